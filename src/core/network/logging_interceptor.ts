@@ -1,0 +1,18 @@
+import type { HttpInterceptor, HttpRequest, HttpResponse } from '../../platform/http_client';
+
+/** Sits in the chain so that traffic can be traced during development; it writes nothing. */
+export class LoggingInterceptor implements HttpInterceptor {
+  constructor(readonly lineWidth = 200) {}
+
+  onRequest(request: HttpRequest): HttpRequest {
+    return request;
+  }
+
+  onResponse(response: HttpResponse): HttpResponse {
+    return response;
+  }
+
+  onError(error: unknown): unknown {
+    return error;
+  }
+}

@@ -1,0 +1,36 @@
+export type EntryKind = 'file' | 'folder' | 'link';
+
+export interface FileSystemEntry {
+  /** Full POSIX path. */
+  readonly path: string;
+  readonly kind: EntryKind;
+}
+
+/** A file opened for writing from its start; chunks land in call order. */
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  /** Gives up the write; what was written so far may remain until the file is deleted. */
+  abort(): Promise<void>;
+}
+
+/** Paths are absolute POSIX paths ("/Download/Typenest/Lobster.zip"). */
+export interface FileSystem {
+  folderExists(path: string): Promise<boolean>;
+  /** Creates the folder and its missing parents; an existing folder is fine. */
+  createFolder(path: string): Promise<void>;
+  /** Direct entries only, in the order the store returns them. */
+  listFolder(path: string): Promise<FileSystemEntry[]>;
+  fileExists(path: string): Promise<boolean>;
+  readFile(path: string): Promise<Uint8Array>;
+  /** Creates missing parents; replaces any earlier content. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Creates missing parents; starts the file empty. */
+  openWrite(path: string): Promise<FileWriter>;
+  /** Deletes a file, or a folder with what it holds; a missing path is fine. */
+  delete(path: string): Promise<void>;
+  /** Moves a file onto `to`, replacing a file already there. */
+  rename(from: string, to: string): Promise<void>;
+  /** The public Downloads directory, or null when the platform has none. */
+  downloadsDirectory(): Promise<string | null>;
+}

@@ -1,0 +1,16 @@
+import type { PreferencesStore } from './preferences_store';
+
+/** Lives only as long as the process: the fallback when the device store cannot be opened. */
+export class MemoryPreferencesStore implements PreferencesStore {
+  private readonly _lists = new Map<string, string[]>();
+
+  getStringList(key: string): string[] | null {
+    const list = this._lists.get(key);
+    return list ? [...list] : null;
+  }
+
+  async setStringList(key: string, value: readonly string[]): Promise<boolean> {
+    this._lists.set(key, [...value]);
+    return true;
+  }
+}

@@ -1,0 +1,19 @@
+import type { FileSystem } from './file_system';
+import type { HttpClient } from './http_client';
+import type { PermissionRequest } from './permission_request';
+import type { PreferencesStore } from './preferences_store';
+import type { RootedDeviceQuery } from './rooted_device_query';
+import type { ScreenOrientation } from './screen_orientation';
+import type { ToastService } from './toast_service';
+
+/** Everything the app needs from the device, one implementation per facility. */
+export interface Platform {
+  /** A new HTTP client with the platform's default settings. */
+  newHttpClient(): HttpClient;
+  openPreferences(): Promise<PreferencesStore>;
+  readonly toastService: ToastService;
+  readonly rootedDeviceQuery: RootedDeviceQuery;
+  readonly screenOrientation: ScreenOrientation;
+  readonly permissionRequest: PermissionRequest;
+  readonly fileSystem: FileSystem;
+}

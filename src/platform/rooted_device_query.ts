@@ -1,0 +1,3 @@
+export interface RootedDeviceQuery {
+  isRooted(): Promise<boolean>;
+}

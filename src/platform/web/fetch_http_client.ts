@@ -1,0 +1,147 @@
+import {
+  FormatError,
+  HttpRequestError,
+  SocketError,
+  type HttpClient,
+  type HttpInterceptor,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpStreamResponse,
+} from '../http_client';
+
+const utf8 = new TextDecoder('utf-8');
+
+/** HTTP client on the standard fetch; the browser follows redirects itself. */
+export class FetchHttpClient implements HttpClient {
+  baseUrl = '';
+  headers: Record<string, string> = {};
+  readonly interceptors: HttpInterceptor[] = [];
+
+  async get(url: string): Promise<HttpResponse> {
+    try {
+      const request = await this._prepare(url);
+      const response = await this._send(request);
+      const body = await readBody(response);
+      const result: HttpResponse = {
+        status: response.status,
+        url: response.url || request.url,
+        headers: headersOf(response),
+        body,
+      };
+      if (!isSuccess(result.status)) {
+        throw new HttpRequestError(`Request failed with status ${result.status}`, 'badResponse', result);
+      }
+      let passed = result;
+      for (const interceptor of this.interceptors) passed = await interceptor.onResponse(passed);
+      return passed;
+    } catch (error) {
+      throw this._passError(error);
+    }
+  }
+
+  async stream(url: string): Promise<HttpStreamResponse> {
+    try {
+      const request = await this._prepare(url);
+      const response = await this._send(request);
+      if (!isSuccess(response.status)) {
+        await response.body?.cancel().catch(() => undefined);
+        throw new HttpRequestError(`Request failed with status ${response.status}`, 'badResponse');
+      }
+      return {
+        status: response.status,
+        url: response.url || request.url,
+        headers: headersOf(response),
+        chunks: chunksOf(response),
+      };
+    } catch (error) {
+      throw this._passError(error);
+    }
+  }
+
+  private async _prepare(url: string): Promise<HttpRequest> {
+    let target: URL;
+    try {
+      target = this.baseUrl ? new URL(url, this.baseUrl) : new URL(url);
+    } catch {
+      throw new HttpRequestError(`Not an absolute address: "${url}"`, 'badAddress');
+    }
+    if (target.protocol !== 'http:' && target.protocol !== 'https:') {
+      throw new HttpRequestError(`Not an http or https address: "${url}"`, 'badAddress');
+    }
+    let request: HttpRequest = { method: 'GET', url: target.href, headers: { ...this.headers } };
+    for (const interceptor of this.interceptors) request = await interceptor.onRequest(request);
+    return request;
+  }
+
+  private async _send(request: HttpRequest): Promise<Response> {
+    try {
+      return await fetch(request.url, { method: request.method, headers: request.headers, redirect: 'follow' });
+    } catch (error) {
+      throw new SocketError(`Connection to ${request.url} failed: ${messageOf(error)}`, { cause: error });
+    }
+  }
+
+  private _passError(error: unknown): unknown {
+    let passed = error;
+    for (const interceptor of this.interceptors) passed = interceptor.onError(passed);
+    return passed;
+  }
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+function headersOf(response: Response): Record<string, string> {
+  return Object.fromEntries(response.headers.entries());
+}
+
+function isJson(response: Response): boolean {
+  const type = (response.headers.get('content-type') ?? '').split(';')[0]!.trim().toLowerCase();
+  return type === 'application/json' || type.endsWith('+json');
+}
+
+/** Text is always read as UTF-8 with replacement, whatever charset the server names. */
+async function readBody(response: Response): Promise<unknown> {
+  let bytes: ArrayBuffer;
+  try {
+    bytes = await response.arrayBuffer();
+  } catch (error) {
+    throw new SocketError(`Reading the response failed: ${messageOf(error)}`, { cause: error });
+  }
+  const text = utf8.decode(bytes);
+  if (!isJson(response) || text === '') return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    throw new FormatError(`Response is not valid JSON: ${messageOf(error)}`, { cause: error });
+  }
+}
+
+async function* chunksOf(response: Response): AsyncGenerator<Uint8Array> {
+  if (!response.body) return;
+  const reader = response.body.getReader();
+  try {
+    for (;;) {
+      let next: ReadableStreamReadResult<Uint8Array>;
+      try {
+        next = await reader.read();
+      } catch (error) {
+        throw new SocketError(`Receiving the body failed: ${messageOf(error)}`, { cause: error });
+      }
+      if (next.done) return;
+      yield next.value;
+    }
+  } finally {
+    // Reached early when the consumer stops: release the connection.
+    reader.cancel().catch(() => undefined);
+  }
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) {
+    const cause = error.cause instanceof Error ? ` (${error.cause.message})` : '';
+    return error.message + cause;
+  }
+  return String(error);
+}

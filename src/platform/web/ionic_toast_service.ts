@@ -1,0 +1,42 @@
+import type { ToastRequest, ToastService } from '../toast_service';
+
+type ToastElement = HTMLIonToastElement;
+
+const DURATION_MS = { short: 2000, long: 3500 } as const;
+const POSITION = { top: 'top', center: 'middle', bottom: 'bottom' } as const;
+
+/** Ionic's toast, one on screen at a time. */
+export class IonicToastService implements ToastService {
+  private _current: Promise<ToastElement | undefined> | undefined;
+
+  cancel(): void {
+    const current = this._current;
+    this._current = undefined;
+    void current?.then((toast) => toast?.dismiss()).catch(() => undefined);
+  }
+
+  show(request: ToastRequest): void {
+    const toast = this._create(request);
+    this._current = toast;
+    void toast
+      // A toast cancelled before it was ready is never presented.
+      .then((element) => (this._current === toast ? element?.present() : undefined))
+      .catch(() => undefined);
+  }
+
+  private async _create(request: ToastRequest): Promise<ToastElement | undefined> {
+    const { toastController } = await import('@ionic/core/components');
+    const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
+    defineCustomElement();
+    const element = await toastController.create({
+      message: request.message,
+      duration: DURATION_MS[request.length],
+      position: POSITION[request.position],
+      cssClass: 'typenest-toast',
+    });
+    element.style.setProperty('--background', request.backgroundColor);
+    element.style.setProperty('--color', request.textColor);
+    element.style.setProperty('--toast-font-size', `${request.fontSize}px`);
+    return element;
+  }
+}

@@ -1,0 +1,129 @@
+import type { FileSystem, FileSystemEntry, FileWriter } from '../file_system';
+
+/** Where the web build keeps the public Downloads directory inside the origin's private store. */
+export const WEB_DOWNLOADS_DIRECTORY = '/Download';
+
+type Directory = FileSystemDirectoryHandle;
+
+function parts(path: string): string[] {
+  if (!path.startsWith('/')) throw new TypeError(`Not an absolute path: "${path}"`);
+  const names = path.split('/').filter((name) => name !== '' && name !== '.');
+  if (names.includes('..')) throw new TypeError(`Path leaves its folder: "${path}"`);
+  return names;
+}
+
+function split(path: string): { folder: string[]; name: string } {
+  const names = parts(path);
+  const name = names.pop();
+  if (name === undefined) throw new TypeError(`Path names no entry: "${path}"`);
+  return { folder: names, name };
+}
+
+function isMissing(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+}
+
+/** The file system on the browser's origin private file system, so files survive reloads. */
+export class OpfsFileSystem implements FileSystem {
+  private async _folder(names: string[], create: boolean): Promise<Directory> {
+    let folder = await navigator.storage.getDirectory();
+    for (const name of names) folder = await folder.getDirectoryHandle(name, { create });
+    return folder;
+  }
+
+  private async _file(path: string, create: boolean): Promise<FileSystemFileHandle> {
+    const { folder, name } = split(path);
+    return (await this._folder(folder, create)).getFileHandle(name, { create });
+  }
+
+  async folderExists(path: string): Promise<boolean> {
+    try {
+      await this._folder(parts(path), false);
+      return true;
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  }
+
+  async createFolder(path: string): Promise<void> {
+    await this._folder(parts(path), true);
+  }
+
+  async listFolder(path: string): Promise<FileSystemEntry[]> {
+    const folder = await this._folder(parts(path), false);
+    const prefix = path.replace(/\/+$/, '');
+    const entries: FileSystemEntry[] = [];
+    for await (const [name, handle] of folder.entries()) {
+      entries.push({ path: `${prefix}/${name}`, kind: handle.kind === 'file' ? 'file' : 'folder' });
+    }
+    return entries;
+  }
+
+  async fileExists(path: string): Promise<boolean> {
+    try {
+      await this._file(path, false);
+      return true;
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const file = await (await this._file(path, false)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    const writer = await this.openWrite(path);
+    try {
+      await writer.write(bytes);
+      await writer.close();
+    } catch (error) {
+      await writer.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async openWrite(path: string): Promise<FileWriter> {
+    const stream = await (await this._file(path, true)).createWritable({ keepExistingData: false });
+    return {
+      write: (chunk) => stream.write(chunk as Uint8Array<ArrayBuffer>),
+      close: () => stream.close(),
+      abort: () => stream.abort(),
+    };
+  }
+
+  async delete(path: string): Promise<void> {
+    const { folder, name } = split(path);
+    try {
+      await (await this._folder(folder, false)).removeEntry(name, { recursive: true });
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = await this._file(from, false);
+    const target = split(to);
+    const targetFolder = await this._folder(target.folder, true);
+    await this.delete(to);
+    const movable = source as FileSystemFileHandle & {
+      move?: (folder: Directory, name: string) => Promise<void>;
+    };
+    if (movable.move) {
+      await movable.move(targetFolder, target.name);
+      return;
+    }
+    // Browsers without move(): copy through a stream, then drop the source.
+    const file = await source.getFile();
+    const writable = await (await targetFolder.getFileHandle(target.name, { create: true })).createWritable();
+    await file.stream().pipeTo(writable);
+    await this.delete(from);
+  }
+
+  async downloadsDirectory(): Promise<string | null> {
+    return WEB_DOWNLOADS_DIRECTORY;
+  }
+}

@@ -1,0 +1,10 @@
+import type { PermissionRequest, StoragePermissionAnswers } from '../permission_request';
+
+/** The web has no storage permission to ask; asking for persistent storage is the nearest thing. */
+export class WebPermissionRequest implements PermissionRequest {
+  async requestStorage(): Promise<StoragePermissionAnswers> {
+    // The browser's answer may take a while and changes nothing, so start-up does not wait for it.
+    void navigator.storage?.persist?.().catch(() => false);
+    return { storage: 'granted', manageExternalStorage: 'granted' };
+  }
+}

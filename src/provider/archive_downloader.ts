@@ -1,0 +1,89 @@
+import type { FileSystem } from '../platform/file_system';
+import type { HttpClient } from '../platform/http_client';
+import { showToast } from '../utils';
+
+/** Used when the platform cannot name its Downloads directory. */
+export const FALLBACK_DOWNLOAD_FOLDER = '/storage/emulated/0/Download/Typenest';
+export const DOWNLOAD_FOLDER_NAME = 'Typenest';
+
+/** The download folder: the platform's Downloads directory followed by "/Typenest". */
+export async function downloadFolderOf(fileSystem: FileSystem): Promise<string | null> {
+  const downloads = await fileSystem.downloadsDirectory();
+  return downloads ? `${downloads.replace(/\/+$/, '')}/${DOWNLOAD_FOLDER_NAME}` : null;
+}
+
+class RefusedNameError extends Error {}
+
+/** Stores font archives in the download folder, telling the user by toasts how it went. */
+export class ArchiveDownloader {
+  // One chain per target path, so two downloads never write the same file at once.
+  private readonly _pending = new Map<string, Promise<void>>();
+
+  constructor(
+    private readonly _fileSystem: FileSystem,
+    private readonly _newHttpClient: () => HttpClient,
+  ) {}
+
+  async download(url: string, fileName: string): Promise<void> {
+    showToast('Downloading Started!');
+    try {
+      if (fileName === '' || fileName.split('/').includes('..')) {
+        throw new RefusedNameError(`Refused file name "${fileName}"`);
+      }
+      const client = this._newHttpClient();
+      const folder = (await downloadFolderOf(this._fileSystem)) ?? FALLBACK_DOWNLOAD_FOLDER;
+      if (!(await this._fileSystem.folderExists(folder))) await this._fileSystem.createFolder(folder);
+      const target = `${folder}/${fileName}`;
+      const outcome = await this._serialised(target, () => this._store(client, url, target));
+      showToast(outcome === 'exists' ? 'File already exists!' : 'Downloaded!');
+    } catch {
+      showToast('Something Went Wrong!');
+    }
+  }
+
+  private async _serialised<T>(target: string, work: () => Promise<T>): Promise<T> {
+    const before = this._pending.get(target) ?? Promise.resolve();
+    const run = before.then(work);
+    const settled = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this._pending.set(target, settled);
+    try {
+      return await run;
+    } finally {
+      if (this._pending.get(target) === settled) this._pending.delete(target);
+    }
+  }
+
+  private async _store(client: HttpClient, url: string, target: string): Promise<'exists' | 'stored'> {
+    if (await this._fileSystem.fileExists(target)) return 'exists';
+    if (!isWebAddress(url)) throw new Error(`Not an http or https address: "${url}"`);
+
+    const response = await client.stream(url);
+    // The body goes to a hidden name beside the target and takes the target's name only when
+    // complete, so a failure or the end of the process never leaves a partial archive behind.
+    const slash = target.lastIndexOf('/');
+    const partial = `${target.slice(0, slash)}/.${target.slice(slash + 1)}.part`;
+    const writer = await this._fileSystem.openWrite(partial);
+    try {
+      for await (const chunk of response.chunks) await writer.write(chunk);
+      await writer.close();
+      await this._fileSystem.rename(partial, target);
+    } catch (error) {
+      await writer.abort().catch(() => undefined);
+      await this._fileSystem.delete(partial).catch(() => undefined);
+      throw error;
+    }
+    return 'stored';
+  }
+}
+
+function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,70 @@
+import { IonContent, IonFooter, IonHeader, IonInput, IonPage, IonToolbar, useIonRouter } from '@ionic/react';
+import { useCallback } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { useModel } from '../binding/use_model';
+import type { FontInfo } from '../model/font_info';
+import { FavouriteProvider } from '../provider/favorite_provider';
+import { FontProvider } from '../provider/font_provider';
+import { previewPath } from '../routes';
+import { FailureWidget } from '../widgets/failure_widget';
+import { FontListItem } from '../widgets/font_list_item';
+import { IsLoadingWidget } from '../widgets/loading_widget';
+import { IsRootWidget } from '../widgets/root_widget';
+
+export function SearchScreen() {
+  const fontProvider = useModel(FontProvider);
+  const favourites = useModel(FavouriteProvider);
+  const router = useIonRouter();
+  const openPreview = useCallback((font: FontInfo) => router.push(previewPath(font)), [router]);
+
+  const failure = fontProvider.lastError?.operation === 'search' ? fontProvider.lastError : null;
+
+  let body;
+  if (fontProvider.isLoading) body = <IsLoadingWidget />;
+  else if (fontProvider.isRooted) body = <IsRootWidget />;
+  else if (failure) {
+    body = (
+      <div className="centred-area">
+        <FailureWidget
+          message="The search could not be completed."
+          onRetry={() => void fontProvider.searchFonts(failure.text)}
+        />
+      </div>
+    );
+  } else {
+    body = (
+      <Virtuoso
+        className="font-list"
+        data={fontProvider.searchResults}
+        increaseViewportBy={{ top: 200, bottom: 600 }}
+        itemContent={(_, font) => (
+          <FontListItem
+            font={font}
+            favourites={favourites}
+            isFavorite={favourites.isFavorite(font)}
+            onOpenPreview={openPreview}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonInput
+            className="search-field"
+            placeholder="Enter Font Name"
+            aria-label="Enter Font Name"
+            inputmode="search"
+            enterkeyhint="search"
+            onIonInput={(event) => void fontProvider.searchFonts(String(event.detail.value ?? ''))}
+          />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>{body}</IonContent>
+      <IonFooter />
+    </IonPage>
+  );
+}

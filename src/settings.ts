@@ -1,0 +1,20 @@
+// The build's settings; the only module that reads the build environment.
+const env = import.meta.env;
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+/** Without a setting, the demo catalogue served beside the app, wherever the app is reached. */
+function defaultCatalogueUrl(): string {
+  const base = typeof document !== 'undefined' ? document.baseURI : 'http://127.0.0.1:8080/';
+  return new URL('catalogue', base).href;
+}
+
+export const settings = {
+  get catalogueUrl(): string {
+    return (text(env.TYPENEST_CATALOGUE_URL) ?? defaultCatalogueUrl()).replace(/\/+$/, '');
+  },
+  /** Test builds only: the web rooted-device query answers "rooted". */
+  reportRooted: text(env.TYPENEST_TEST_REPORT_ROOTED) === '1',
+};

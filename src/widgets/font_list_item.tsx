@@ -1,0 +1,61 @@
+import { IonButton, IonCard, IonIcon } from '@ionic/react';
+import { downloadOutline, eyeOutline, heart, heartOutline } from 'ionicons/icons';
+import { memo } from 'react';
+import type { FontInfo } from '../model/font_info';
+import type { FavouriteProvider } from '../provider/favorite_provider';
+import { RotatingDots } from './loading_animations';
+import { NetworkImage } from './network_image';
+
+interface FontListItemProps {
+  readonly font: FontInfo;
+  readonly favourites: FavouriteProvider;
+  /** Whether the heart is filled; passed in so that a card re-renders only when it changes. */
+  readonly isFavorite: boolean;
+  readonly onOpenPreview: (font: FontInfo) => void;
+}
+
+/** The card of one catalogue entry. */
+export const FontListItem = memo(function FontListItem({
+  font,
+  favourites,
+  isFavorite,
+  onOpenPreview,
+}: FontListItemProps) {
+  const toggleFavourite = () => {
+    if (favourites.isFavorite(font)) favourites.removeFromFavorites(font);
+    else favourites.addToFavorites(font);
+  };
+
+  return (
+    <IonCard className="font-card">
+      <NetworkImage
+        url={font.logoUrl}
+        alt={font.title}
+        className="font-card__logo"
+        placeholder={<RotatingDots size={24} />}
+      />
+      <h2 className="font-card__title">{font.title}</h2>
+      <p className="font-card__byline">{`by ${font.author}, ${font.downloads}`}</p>
+      <div className="font-card__actions">
+        <IonButton fill="clear" onClick={() => onOpenPreview(font)}>
+          <IonIcon slot="start" icon={eyeOutline} aria-hidden="true" />
+          Preview
+        </IonButton>
+        <IonButton fill="clear" onClick={() => onOpenPreview(font)}>
+          <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
+          Download
+        </IonButton>
+      </div>
+      <IonButton
+        className="font-card__heart"
+        fill="clear"
+        shape="round"
+        aria-label={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
+        aria-pressed={isFavorite}
+        onClick={toggleFavourite}
+      >
+        <IonIcon slot="icon-only" icon={isFavorite ? heart : heartOutline} aria-hidden="true" />
+      </IonButton>
+    </IonCard>
+  );
+});
