@@ -1,0 +1,74 @@
+#!/usr/bin/env node
+// `npm start`: serves the built app from dist/ together with the demo catalogue.
+//
+//   node demo-catalogue/serve.mjs [--port N] [--host H] [--dist DIR]
+//
+// PORT and HOST in the environment work too; arguments win.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startServer } from './server.mjs';
+
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const basePath = '/catalogue';
+
+/** @param {string} message */
+function fail(message) {
+  console.error(message);
+  process.exit(1);
+}
+
+/** @param {string[]} argv */
+function parseArgs(argv) {
+  /** @type {Record<string, string>} */
+  const out = {};
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] ?? '';
+    const m = /^--(port|host|dist)(?:=(.*))?$/.exec(arg);
+    if (!m || !m[1])
+      fail(`Unknown argument: ${arg}\nUsage: serve.mjs [--port N] [--host H] [--dist DIR]`);
+    const value = m[2] ?? argv[++i];
+    if (value === undefined || value === '') fail(`Missing value for --${m[1]}`);
+    out[m[1]] = value;
+  }
+  return out;
+}
+
+const args = parseArgs(process.argv.slice(2));
+const portText = args.port ?? (process.env.PORT || '8080');
+if (!/^\d+$/.test(portText) || Number(portText) > 65535) {
+  fail(`Invalid port "${portText}": expected a number from 0 to 65535.`);
+}
+const port = Number(portText);
+const host = args.host ?? (process.env.HOST || '127.0.0.1');
+const distDir = path.resolve(projectRoot, args.dist ?? 'dist');
+
+if (!fs.existsSync(path.join(distDir, 'index.html'))) {
+  fail(
+    `No built app found: ${path.join(distDir, 'index.html')} is missing.\n` +
+      'Run "npm run build" first (or "npm start", which builds and then serves).',
+  );
+}
+
+try {
+  const server = await startServer({ port, host, distDir, basePath });
+  console.log(`Typenest is running at ${server.url}/ (demo catalogue at ${server.url}${basePath})`);
+  const stop = () => {
+    server.close().finally(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+} catch (err) {
+  const code = /** @type {NodeJS.ErrnoException} */ (err).code;
+  if (code === 'EADDRINUSE') {
+    fail(
+      `Port ${port} on ${host} is already in use. Stop the other server or pass --port N (or PORT=N).`,
+    );
+  } else if (code === 'EACCES') {
+    fail(`Not allowed to listen on ${host}:${port}. Try a port above 1024 with --port N.`);
+  } else if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND') {
+    fail(`Cannot listen on host "${host}": no such local address.`);
+  }
+  throw err;
+}

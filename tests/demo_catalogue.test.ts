@@ -1,0 +1,372 @@
+// @vitest-environment node
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import { createRequire } from 'node:module';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { unzipSync } from 'fflate';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadCatalogue } from '../demo-catalogue/catalogue.mjs';
+import { startServer, type RunningServer } from '../demo-catalogue/server.mjs';
+
+// jsdom ships without type declarations here, so load it with a narrow type.
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
+  JSDOM: new (html: string) => { window: { document: Document } };
+};
+
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+interface Reply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+  text: string;
+}
+
+// node:http rather than fetch: tests need a custom Host header and raw,
+// unnormalised paths.
+function request(
+  port: number,
+  rawPath: string,
+  { method = 'GET', headers = {} }: { method?: string; headers?: Record<string, string> } = {},
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port, path: rawPath, method, headers, agent: false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body,
+            text: body.toString('utf8'),
+          });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const parse = (html: string) => new JSDOM(html).window.document;
+
+const blocks = (doc: Document) => [...doc.querySelectorAll('.fonts__content')];
+
+describe('demo catalogue over HTTP', () => {
+  let server: RunningServer;
+  let distDir: string;
+  const catalogue = loadCatalogue();
+
+  beforeAll(async () => {
+    const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'typenest-dist-'));
+    distDir = path.join(tmp, 'dist');
+    fs.mkdirSync(path.join(distDir, 'assets'), { recursive: true });
+    fs.writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>app shell</title>');
+    fs.writeFileSync(path.join(distDir, 'assets', 'app-1a2b.js'), 'console.log(1);');
+    fs.writeFileSync(path.join(distDir, 'manifest.webmanifest'), '{}');
+    fs.writeFileSync(path.join(tmp, 'secret.txt'), 'TOP SECRET');
+    server = await startServer({ port: 0, distDir });
+  });
+
+  afterAll(async () => {
+    await server?.close();
+    fs.rmSync(path.dirname(distDir), { recursive: true, force: true });
+  });
+
+  it('serves list pages of eight blocks with absolute links for the Host used', async () => {
+    const host = 'fonts.example.test:4321';
+    const res = await request(server.port, '/catalogue/1', { headers: { Host: host } });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+
+    const doc = parse(res.text);
+    expect(doc.querySelector('div.fonts')).not.toBeNull();
+    expect(blocks(doc)).toHaveLength(8);
+    const urls = [...doc.querySelectorAll('a[href], img[src], form[action]')].map(
+      (el) => el.getAttribute('href') ?? el.getAttribute('src') ?? el.getAttribute('action') ?? '',
+    );
+    expect(urls.length).toBeGreaterThan(20);
+    for (const url of urls) expect(url.startsWith(`http://${host}/catalogue/`), url).toBe(true);
+
+    const first = blocks(doc)[0]!;
+    expect(first.querySelector('.font-title__link')?.textContent).toBe('Montserrat');
+    expect(first.querySelector('.font-title__author')?.textContent).toBe('Julieta Ulanovsky');
+    expect(first.querySelector('.quatity__sum')?.textContent).toMatch(/^\d{1,3}(,\d{3})+$/);
+  });
+
+  it('spreads every entry over the pages, with the irregular blocks the reader must cope with', async () => {
+    expect(catalogue.pageCount).toBeGreaterThanOrEqual(8);
+    const seen: string[] = [];
+    const firstSix: Element[] = [];
+    for (let page = 1; page <= catalogue.pageCount; page++) {
+      const doc = parse((await request(server.port, `/catalogue/${page}`)).text);
+      const list = blocks(doc);
+      expect(list.length, `page ${page}`).toBe(
+        page < catalogue.pageCount ? 8 : catalogue.entries.length - 8 * (page - 1),
+      );
+      firstSix.push(...list.slice(0, 6));
+      for (const b of list) {
+        seen.push(
+          (b.querySelector('.font-title__link, .font-title__name')?.textContent ?? '').trim(),
+        );
+      }
+    }
+    expect(seen).toEqual(catalogue.entries.map((e) => e.title));
+    expect(new Set(seen).size).toBe(seen.length);
+
+    // Among the blocks the app actually reads: some lack a link, an author or a
+    // count, and only one or two titles carry stray whitespace.
+    const linked = firstSix.filter((b) => b.querySelector('.font-title__link'));
+    expect(linked.length).toBeLessThan(firstSix.length);
+    expect(firstSix.some((b) => !b.querySelector('.font-title__author'))).toBe(true);
+    expect(firstSix.some((b) => !b.querySelector('.quatity__sum'))).toBe(true);
+    const titles = linked.map((b) => b.querySelector('.font-title__link')!.textContent ?? '');
+    const padded = titles.filter((t) => t !== t.trim());
+    expect(padded.length).toBeGreaterThanOrEqual(1);
+    expect(padded.length).toBeLessThanOrEqual(2);
+    expect(new Set(titles.map((t) => t.trim())).size).toBe(titles.length);
+    // Character references in the markup decode to the plain name.
+    expect(titles).toContain('Lobster');
+    expect(titles).toContain('Open Sans');
+  });
+
+  it('answers odd page numbers: 200 without blocks past the end, 404 for non-pages', async () => {
+    for (const page of [catalogue.pageCount + 1, 999_999, '99999999999999999999999']) {
+      const res = await request(server.port, `/catalogue/${page}`);
+      expect(res.status, String(page)).toBe(200);
+      const doc = parse(res.text);
+      expect(doc.querySelector('div.fonts')).not.toBeNull();
+      expect(blocks(doc)).toHaveLength(0);
+    }
+    for (const p of [
+      '/catalogue/0',
+      '/catalogue/-1',
+      '/catalogue/abc',
+      '/catalogue/1.5',
+      '/catalogue/2x',
+    ]) {
+      const res = await request(server.port, p);
+      expect(res.status, p).toBe(404);
+      expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    }
+  });
+
+  it('searches titles case-insensitively with every match on one page', async () => {
+    const titlesFor = async (q: string) => {
+      const res = await request(server.port, `/catalogue/search?q=${encodeURIComponent(q)}`);
+      expect(res.status).toBe(200);
+      return blocks(parse(res.text)).map((b) =>
+        (b.querySelector('.font-title__link, .font-title__name')?.textContent ?? '').trim(),
+      );
+    };
+    expect(await titlesFor('LOB')).toEqual(['Lobster']);
+    const bold = await titlesFor('bOlD');
+    const expected = catalogue.entries.filter((e) => /bold/i.test(e.title)).map((e) => e.title);
+    expect(expected.length).toBeGreaterThan(8);
+    expect(bold).toEqual(expected);
+    expect(await titlesFor('')).toHaveLength(catalogue.entries.length);
+    expect(await titlesFor('no such font <script>')).toEqual([]);
+  });
+
+  it('links detail pages to a glyph-outline character map and a ZIP with fonts and licence', async () => {
+    const cases = [
+      { slug: 'lobster', files: ['Lobster/', 'Lobster/Lobster-Regular.ttf', 'Lobster/OFL.txt'] },
+      {
+        slug: 'space-mono',
+        files: [
+          'Space Mono/',
+          'Space Mono/SpaceMono-Regular.ttf',
+          'Space Mono/SpaceMono-Italic.ttf',
+          'Space Mono/SpaceMono-Bold.ttf',
+          'Space Mono/SpaceMono-BoldItalic.ttf',
+          'Space Mono/OFL.txt',
+        ],
+      },
+      {
+        slug: 'roboto-slab-bold',
+        files: ['Roboto Slab/', 'Roboto Slab/RobotoSlab-Bold.ttf', 'Roboto Slab/LICENSE.txt'],
+      },
+    ];
+    for (const { slug, files } of cases) {
+      const page = await request(server.port, `/catalogue/font/${slug}`);
+      expect(page.status).toBe(200);
+      const doc = parse(page.text);
+      const charmapUrl = doc.querySelector('img.character-map__img')?.getAttribute('src') ?? '';
+      const zipUrl = doc.querySelector('a.table_mom_link')?.getAttribute('href') ?? '';
+      const origin = `http://127.0.0.1:${server.port}`;
+      expect(charmapUrl).toBe(`${origin}/catalogue/charmap/${slug}.svg`);
+      expect(zipUrl).toBe(`${origin}/catalogue/download/${slug}.zip`);
+
+      const svg = await request(server.port, new URL(charmapUrl).pathname);
+      expect(svg.status).toBe(200);
+      expect(svg.headers['content-type']).toMatch(/^image\/svg\+xml/);
+      const svgDoc = new JSDOM(svg.text).window.document;
+      expect(svgDoc.querySelector('svg')?.getAttribute('width')).toBe('1000');
+      expect(svgDoc.querySelectorAll('path[d]').length).toBeGreaterThanOrEqual(62);
+
+      const zip = await request(server.port, new URL(zipUrl).pathname);
+      expect(zip.status).toBe(200);
+      expect(zip.headers['content-type']).toBe('application/zip');
+      expect(Number(zip.headers['content-length'])).toBe(zip.body.length);
+      const entries = unzipSync(new Uint8Array(zip.body));
+      expect(Object.keys(entries).sort()).toEqual([...files].sort());
+      for (const name of files.filter((f) => f.endsWith('.ttf'))) {
+        // TrueType files start with version 0x00010000.
+        expect([...entries[name]!.slice(0, 4)], name).toEqual([0, 1, 0, 0]);
+      }
+      const licence = Buffer.from(entries[files[files.length - 1]!]!).toString('utf8');
+      expect(licence).toMatch(/Open Font License|Apache License/);
+    }
+
+    const logo = await request(server.port, '/catalogue/logo/lobster.png');
+    expect(logo.headers['content-type']).toBe('image/png');
+    expect([...logo.body.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+
+  it('gives 404 pages for unknown slugs and paths, and CORS headers on everything', async () => {
+    const missing = [
+      '/catalogue/font/no-such-font',
+      '/catalogue/logo/no-such-font.png',
+      '/catalogue/charmap/lobster.png',
+      '/catalogue/download/lobster',
+      '/catalogue/font/%E0%A4%A',
+      '/catalogue/font/lobster/extra',
+      '/catalogue/nowhere',
+    ];
+    for (const p of missing) {
+      const res = await request(server.port, p);
+      expect(res.status, p).toBe(404);
+      expect(res.headers['access-control-allow-origin'], p).toBe('*');
+    }
+
+    const preflight = await request(server.port, '/catalogue/1', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'GET' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe('*');
+    expect(preflight.headers['access-control-allow-headers']).toBe('Accept, Content-Type');
+
+    const post = await request(server.port, '/catalogue/1', { method: 'POST' });
+    expect(post.status).toBe(405);
+  });
+
+  it('serves the built app with SPA fallback and refuses to leave the dist folder', async () => {
+    const shell = '<!doctype html><title>app shell</title>';
+    for (const p of ['/', '/library', '/font/lobster?tab=1']) {
+      const res = await request(server.port, p);
+      expect(res.status, p).toBe(200);
+      expect(res.headers['content-type'], p).toBe('text/html; charset=utf-8');
+      expect(res.text, p).toBe(shell);
+    }
+    const js = await request(server.port, '/assets/app-1a2b.js');
+    expect(js.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(js.headers['access-control-allow-origin']).toBe('*');
+    const manifest = await request(server.port, '/manifest.webmanifest');
+    expect(manifest.headers['content-type']).toMatch(/^application\/manifest\+json/);
+    expect((await request(server.port, '/assets/missing.js')).status).toBe(404);
+
+    for (const p of [
+      '/../secret.txt',
+      '/..%2fsecret.txt',
+      '/%2e%2e/secret.txt',
+      '/assets/..%2F..%2Fsecret.txt',
+    ]) {
+      const res = await request(server.port, p);
+      expect(res.text, p).not.toContain('TOP SECRET');
+      expect(res.status, p).not.toBe(500);
+    }
+    expect((await request(server.port, '/%E0%A4%A')).status).toBe(400);
+  });
+});
+
+describe('server lifecycle and CLI', () => {
+  it('close() drops open connections so the port can be reused at once', async () => {
+    const first = await startServer({ port: 0 });
+    const agent = new http.Agent({ keepAlive: true });
+    await new Promise<void>((resolve, reject) => {
+      http
+        .get({ host: '127.0.0.1', port: first.port, path: '/catalogue/1', agent }, (res) => {
+          res.resume();
+          res.on('end', resolve);
+        })
+        .on('error', reject);
+    });
+    // A client stuck halfway through its request is not idle, so a plain
+    // server.close() would wait for it until the headers timeout.
+    const stuck = net.connect(first.port, '127.0.0.1');
+    stuck.on('error', () => {});
+    await new Promise((resolve) => stuck.once('connect', resolve));
+    stuck.write('GET /catalogue/1 HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    const closed = await Promise.race([
+      first.close().then(() => 'closed'),
+      new Promise((resolve) => setTimeout(resolve, 2000, 'still open')),
+    ]);
+    expect(closed).toBe('closed');
+    const second = await startServer({ port: first.port });
+    expect(second.url).toBe(`http://127.0.0.1:${first.port}`);
+    await second.close();
+    agent.destroy();
+    stuck.destroy();
+    await expect(startServer({ port: second.port, basePath: 'relative' })).rejects.toThrow(
+      /basePath/,
+    );
+  });
+
+  const runCli = (args: string[], untilOutput: boolean) =>
+    new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve, reject) => {
+      const child = spawn(
+        process.execPath,
+        [path.join(projectRoot, 'demo-catalogue/serve.mjs'), ...args],
+        {
+          env: { ...process.env, PORT: '', HOST: '' },
+        },
+      );
+      let stdout = '';
+      let stderr = '';
+      child.stdout.on('data', (d: Buffer) => {
+        stdout += d.toString();
+        if (untilOutput && stdout.includes('\n')) child.kill('SIGTERM');
+      });
+      child.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
+      child.on('error', reject);
+      child.on('exit', (code) => resolve({ code, stdout, stderr }));
+    });
+
+  it('serve.mjs announces both addresses, and explains a missing build', async () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'typenest-cli-'));
+    try {
+      const missing = await runCli(['--dist', dist, '--port', '0'], false);
+      expect(missing.code).toBe(1);
+      expect(missing.stderr).toMatch(/index\.html is missing/);
+
+      fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html>');
+      const ok = await runCli(['--dist', dist, '--port', '0', '--host', '127.0.0.1'], true);
+      expect(ok.stdout).toMatch(
+        /^Typenest is running at http:\/\/127\.0\.0\.1:(\d+)\/ \(demo catalogue at http:\/\/127\.0\.0\.1:\1\/catalogue\)\n$/,
+      );
+      expect(ok.code).toBe(0);
+
+      const blocker = await startServer({ port: 0 });
+      try {
+        const busy = await runCli(['--dist', dist, '--port', String(blocker.port)], false);
+        expect(busy.code).toBe(1);
+        expect(busy.stderr).toMatch(/already in use/);
+      } finally {
+        await blocker.close();
+      }
+    } finally {
+      fs.rmSync(dist, { recursive: true, force: true });
+    }
+  });
+});
