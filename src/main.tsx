@@ -1,4 +1,4 @@
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -21,8 +21,13 @@ const loadPreviewScreen = () => import('./screens/preview_screen');
 const SearchScreen = lazy(() => loadSearchScreen().then((m) => ({ default: m.SearchScreen })));
 const PreviewScreen = lazy(() => loadPreviewScreen().then((m) => ({ default: m.PreviewScreen })));
 
+// The page element itself is never suspended, so the navigation stack always animates the real page.
 function OnDemand({ children }: { children: React.ReactNode }) {
-  return <Suspense fallback={<div className="ion-page" />}>{children}</Suspense>;
+  return (
+    <IonPage>
+      <Suspense fallback={null}>{children}</Suspense>
+    </IonPage>
+  );
 }
 
 /** The root of the app: the navigation stack with the home screen at its bottom. */

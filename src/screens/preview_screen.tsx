@@ -6,7 +6,6 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
-  IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -75,13 +74,14 @@ function PreviewBody({ font }: { font: PreviewArguments }) {
   );
 }
 
+/** Opened inside a page element by the navigation stack. */
 export function PreviewScreen() {
   const location = useLocation();
   // Fixed for the screen's lifetime, like the arguments it was opened with.
   const [font] = useMemo(() => [previewArgumentsOf(location.search)], []); // eslint-disable-line react-hooks/exhaustive-deps
 
   return (
-    <IonPage>
+    <>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -94,6 +94,6 @@ export function PreviewScreen() {
         <PreviewBody font={font} />
       </IonContent>
       <IonFooter />
-    </IonPage>
+    </>
   );
 }

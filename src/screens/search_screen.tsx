@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonHeader, IonInput, IonPage, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonContent, IonFooter, IonHeader, IonInput, IonToolbar, useIonRouter } from '@ionic/react';
 import { useCallback } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useModel } from '../binding/use_model';
@@ -11,6 +11,7 @@ import { FontListItem } from '../widgets/font_list_item';
 import { IsLoadingWidget } from '../widgets/loading_widget';
 import { IsRootWidget } from '../widgets/root_widget';
 
+/** Opened inside a page element by the navigation stack. */
 export function SearchScreen() {
   const fontProvider = useModel(FontProvider);
   const favourites = useModel(FavouriteProvider);
@@ -50,7 +51,7 @@ export function SearchScreen() {
   }
 
   return (
-    <IonPage>
+    <>
       <IonHeader>
         <IonToolbar>
           <IonInput
@@ -65,6 +66,6 @@ export function SearchScreen() {
       </IonHeader>
       <IonContent scrollY={false}>{body}</IonContent>
       <IonFooter />
-    </IonPage>
+    </>
   );
 }
