@@ -16,9 +16,7 @@ export class FontInfo {
     readonly logoUrl: string,
     readonly previewLink: string,
     readonly downloads: string,
-  ) {
-    Object.freeze(this);
-  }
+  ) {}
 
   /** Throws a TypeError, making no record, when a key is missing or its value is not a string. */
   static fromJson(map: unknown): FontInfo {

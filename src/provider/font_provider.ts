@@ -158,7 +158,7 @@ export class FontProvider extends ObservableModel {
   /** Reads a list page into `searchResults` (search) or `fonts` (catalogue), then clears both flags. */
   htmlToJson(html: string, isSearch: boolean, options: { maxContentBlocks?: number } = {}): void {
     const maxContentBlocks = options.maxContentBlocks ?? -1;
-    const blocks = parse(html).querySelectorAll('.fonts__content');
+    const blocks = parse(html).getElementsByClassName('fonts__content');
     const limit =
       !isSearch && maxContentBlocks !== -1 ? Math.min(blocks.length, maxContentBlocks) : blocks.length;
     const records: FontInfo[] = [];
@@ -202,15 +202,30 @@ function parse(html: string): Document {
   return new DOMParser().parseFromString(html, 'text/html');
 }
 
+// Class lookups by getElementsByClassName give the same first match as querySelector, but run
+// several times faster; a catalogue search page holds hundreds of blocks.
+function firstByClass(root: Element, name: string): Element | undefined {
+  return root.getElementsByClassName(name)[0];
+}
+
+/** The first "a" below a ".font-download__btn", as the selector ".font-download__btn a" finds it. */
+function downloadLink(block: Element): Element | null | undefined {
+  const buttons = block.getElementsByClassName('font-download__btn');
+  if (buttons.length === 1 && !block.closest('.font-download__btn')) {
+    return buttons[0]!.getElementsByTagName('a')[0];
+  }
+  return block.querySelector('.font-download__btn a');
+}
+
 function readBlock(block: Element): FontInfo | null {
-  const title = block.querySelector('.font-title__link');
+  const title = firstByClass(block, 'font-title__link');
   if (!title) return null;
   return new FontInfo(
     title.textContent ?? '',
-    block.querySelector('.font-title__author')?.textContent ?? '',
-    block.querySelector('.font-logo__img')?.getAttribute('src') ?? '',
-    block.querySelector('.font-download__btn a')?.getAttribute('href') ?? '',
-    block.querySelector('.quatity__sum')?.textContent ?? '',
+    firstByClass(block, 'font-title__author')?.textContent ?? '',
+    firstByClass(block, 'font-logo__img')?.getAttribute('src') ?? '',
+    downloadLink(block)?.getAttribute('href') ?? '',
+    firstByClass(block, 'quatity__sum')?.textContent ?? '',
   );
 }
 

@@ -76,9 +76,12 @@ export function HomeScreen() {
     void fontProvider.newFonts(page.current);
   }, [fontProvider]);
 
-  const keepOffset = useCallback((scrolling: boolean) => {
-    if (!scrolling) list.current?.getState((state) => bucket.set(LIST_KEY, state));
-  }, [bucket]);
+  const keepOffset = useCallback(
+    (scrolling: boolean) => {
+      if (!scrolling) list.current?.getState((state) => bucket.set(LIST_KEY, state));
+    },
+    [bucket],
+  );
 
   const retry = useCallback(() => fontProvider.retryCatalogueLoad(), [fontProvider]);
   const failed = fontProvider.lastError?.operation === 'catalogue';
@@ -94,26 +97,28 @@ export function HomeScreen() {
     );
   } else {
     body = (
-      <Virtuoso
-        key={LIST_KEY}
-        ref={list}
-        className="font-list"
-        data={fontProvider.fonts}
-        context={{ isLoadingMore: fontProvider.isLoadingMore, failed, onRetry: retry }}
-        components={{ Footer: ListFooter }}
-        restoreStateFrom={bucket.get(LIST_KEY)}
-        isScrolling={keepOffset}
-        endReached={loadMore}
-        increaseViewportBy={{ top: 200, bottom: 600 }}
-        itemContent={(_, font) => (
-          <FontListItem
-            font={font}
-            favourites={favourites}
-            isFavorite={favourites.isFavorite(font)}
-            onOpenPreview={openPreview}
-          />
-        )}
-      />
+      <div className="list-area" data-entries={fontProvider.fonts.length}>
+        <Virtuoso
+          key={LIST_KEY}
+          ref={list}
+          className="font-list"
+          data={fontProvider.fonts}
+          context={{ isLoadingMore: fontProvider.isLoadingMore, failed, onRetry: retry }}
+          components={{ Footer: ListFooter }}
+          restoreStateFrom={bucket.get(LIST_KEY)}
+          isScrolling={keepOffset}
+          endReached={loadMore}
+          increaseViewportBy={{ top: 200, bottom: 600 }}
+          itemContent={(_, font) => (
+            <FontListItem
+              font={font}
+              favourites={favourites}
+              isFavorite={favourites.isFavorite(font)}
+              onOpenPreview={openPreview}
+            />
+          )}
+        />
+      </div>
     );
   }
 
