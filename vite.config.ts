@@ -8,6 +8,7 @@ export default defineConfig({
   build: {
     outDir: process.env.TYPENEST_OUT_DIR ?? 'dist',
     target: 'es2022',
+    chunkSizeWarningLimit: 1024,
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules only define elements when asked, but their package does not

@@ -1,3 +1,5 @@
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import type { ToastRequest, ToastService } from '../toast_service';
 
 type ToastElement = HTMLIonToastElement;
@@ -25,8 +27,6 @@ export class IonicToastService implements ToastService {
   }
 
   private async _create(request: ToastRequest): Promise<ToastElement | undefined> {
-    const { toastController } = await import('@ionic/core/components');
-    const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
     defineCustomElement();
     const element = await toastController.create({
       message: request.message,
