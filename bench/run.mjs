@@ -78,23 +78,23 @@ function staticHomePage(catalogueUrl, entries) {
     </head><body><header>Typenest</header><main>${cards}</main><!-- ${catalogueUrl} --></body></html>`;
 }
 
-async function firstTwelveCards(browser, url) {
+async function firstCards(browser, url, count) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript(() => {
+  await page.addInitScript((count) => {
     window.__cardsPainted = new Promise((resolve) => {
       const check = () => {
         const area = document.querySelector('[data-entries]');
         const cards = document.querySelectorAll('.font-card, .card').length;
-        const ready = area ? Number(area.getAttribute('data-entries')) >= 12 && cards >= 5 : cards >= 12;
+        const ready = area ? Number(area.getAttribute('data-entries')) >= count && cards >= 5 : cards >= count;
         if (ready) requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
         else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
     });
-  });
+  }, count);
   await page.goto(url);
   const painted = await page.evaluate(() => window.__cardsPainted);
   await context.close();
@@ -119,7 +119,6 @@ async function benchHome(browser) {
     .entries.slice(0, 16)
     .filter((_, i) => i % 8 < 6)
     .filter((e) => e.quirk !== 'no-link')
-    .slice(0, 12)
     .map((e) => ({ title: e.title, author: e.author, downloads: e.downloadsText, logo: `${catalogueUrl}/logo/${e.slug}.png` }));
   const html = staticHomePage(catalogueUrl, entries);
   const baseline = await listen((_, res) => {
@@ -129,15 +128,15 @@ async function benchHome(browser) {
   try {
     const appTimes = [];
     const staticTimes = [];
-    await firstTwelveCards(browser, app.url); // warm-up of server caches
+    await firstCards(browser, app.url, entries.length); // warm-up of server caches
     for (let run = 0; run < HOME_RUNS; run++) {
-      appTimes.push(await firstTwelveCards(browser, app.url));
-      staticTimes.push(await firstTwelveCards(browser, baseline.url));
+      appTimes.push(await firstCards(browser, app.url, entries.length));
+      staticTimes.push(await firstCards(browser, baseline.url, entries.length));
     }
     const ratio = median(appTimes) / median(staticTimes);
     const { js, css } = initialScripts(distDir);
     console.log(
-      `home     first twelve cards painted, app / static page (4x CPU, median of ${HOME_RUNS}): ${fixed(ratio)} ` +
+      `home     first ${entries.length} cards (pages 1 and 2) painted, app / static page (4x CPU, median of ${HOME_RUNS}): ${fixed(ratio)} ` +
         `(${fixed(median(appTimes), 0)} ms / ${fixed(median(staticTimes), 0)} ms; target <= 1.5: ${verdict(ratio <= 1.5)})`,
     );
     console.log(`home     initial download: ${fixed(js / 1024, 1)} kB JavaScript + ${fixed(css / 1024, 1)} kB CSS (gzip)`);
