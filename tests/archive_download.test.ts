@@ -1,0 +1,277 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ACCEPT_HEADER } from '../src/core/network/network_client';
+import type { FileWriter } from '../src/platform/file_system';
+import { FetchHttpClient } from '../src/platform/web/fetch_http_client';
+import { ArchiveDownloader } from '../src/provider/archive_downloader';
+import { deferred, type Deferred } from './support/async';
+import { closedServerUrl, startServer, type TestServer } from './support/http_server';
+import { NodeFileSystem, type NodeFileSystemOptions } from './support/node_file_system';
+import { recordToasts } from './support/toasts';
+
+const toasts = recordToasts();
+const STARTED = 'Downloading Started!';
+const DONE = 'Downloaded!';
+const EXISTS = 'File already exists!';
+const FAILED = 'Something Went Wrong!';
+
+const FOLDER = '/Download/Typenest';
+const bigBody = randomBytes(1 << 20);
+const cutBody = randomBytes(1000);
+
+/** Tells a test when a download has got past its first step, and when it has written bytes. */
+class WatchedFileSystem extends NodeFileSystem {
+  folderChecks = 0;
+  readonly secondFolderCheck = deferred();
+  readonly firstWrite = deferred();
+
+  override async folderExists(path: string): Promise<boolean> {
+    const exists = await super.folderExists(path);
+    if (++this.folderChecks === 2) this.secondFolderCheck.resolve();
+    return exists;
+  }
+
+  override async openWrite(path: string): Promise<FileWriter> {
+    const writer = await super.openWrite(path);
+    return {
+      write: async (chunk) => {
+        await writer.write(chunk);
+        this.firstWrite.resolve();
+      },
+      close: () => writer.close(),
+      abort: () => writer.abort(),
+    };
+  }
+}
+
+let server: TestServer;
+let fileSystem: WatchedFileSystem;
+let cutNext: boolean;
+let heldArchive: Deferred<void> | undefined;
+let heldSecondHalf: Deferred<void> | undefined;
+
+beforeEach(async () => {
+  cutNext = false;
+  heldArchive = undefined;
+  heldSecondHalf = undefined;
+  fileSystem = await useFileSystem({});
+  server = await startServer(async (req, res) => {
+    switch (req.url) {
+      case '/font.zip':
+        await heldArchive?.promise;
+        res.writeHead(200, { 'Content-Type': 'application/zip' });
+        return void res.end('PK font');
+      case '/moved.zip':
+        res.writeHead(302, { Location: '/final.zip' });
+        return void res.end();
+      case '/final.zip':
+        res.writeHead(200, { 'Content-Type': 'application/zip' });
+        return void res.end('final body');
+      case '/cut.zip':
+        res.writeHead(200, {
+          'Content-Type': 'application/zip',
+          'Content-Length': String(cutBody.length),
+        });
+        if (!cutNext) return void res.end(cutBody);
+        // Half the announced length, then the connection goes.
+        res.write(cutBody.subarray(0, cutBody.length / 2), () => res.destroy());
+        return;
+      case '/halves.zip':
+        res.writeHead(200, {
+          'Content-Type': 'application/zip',
+          'Content-Length': String(cutBody.length),
+        });
+        res.write(cutBody.subarray(0, cutBody.length / 2));
+        await heldSecondHalf?.promise;
+        return void res.end(cutBody.subarray(cutBody.length / 2));
+      case '/big.zip':
+        res.writeHead(200, {
+          'Content-Type': 'application/zip',
+          'Content-Length': String(bigBody.length),
+        });
+        for (let offset = 0; offset < bigBody.length; offset += 65536) {
+          res.write(bigBody.subarray(offset, offset + 65536));
+        }
+        return void res.end();
+      default:
+        res.writeHead(404);
+        res.end('no such archive');
+    }
+  });
+});
+
+const disposals: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  await server.close();
+  while (disposals.length) await disposals.pop()!();
+});
+
+async function useFileSystem(options: NodeFileSystemOptions): Promise<WatchedFileSystem> {
+  const created = new WatchedFileSystem((await NodeFileSystem.create()).root, options);
+  disposals.push(() => created.dispose());
+  return created;
+}
+
+function downloader(files: NodeFileSystem = fileSystem): ArchiveDownloader {
+  return new ArchiveDownloader(files, () => new FetchHttpClient());
+}
+
+const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+const folderNames = async (path = FOLDER) =>
+  (await fileSystem.listFolder(path)).map((entry) => entry.path.slice(path.length + 1)).sort();
+
+describe('ArchiveDownloader', () => {
+  it('stores the archive in the Typenest folder, creating it', async () => {
+    await downloader().download(`${server.url}/font.zip`, 'Lobster.zip');
+    expect(toasts.messages).toEqual([STARTED, DONE]);
+    expect(text(await fileSystem.readFile(`${FOLDER}/Lobster.zip`))).toBe('PK font');
+    expect(await folderNames()).toEqual(['Lobster.zip']);
+  });
+
+  it('leaves an existing file alone without asking the server', async () => {
+    await fileSystem.writeFile(`${FOLDER}/Lobster.zip`, new TextEncoder().encode('earlier'));
+    await downloader().download(`${server.url}/font.zip`, 'Lobster.zip');
+    expect(toasts.messages).toEqual([STARTED, EXISTS]);
+    expect(server.requests).toEqual([]);
+    expect(text(await fileSystem.readFile(`${FOLDER}/Lobster.zip`))).toBe('earlier');
+  });
+
+  it('stores nothing for a 404 answer', async () => {
+    await downloader().download(`${server.url}/gone.zip`, 'Gone.zip');
+    expect(toasts.messages).toEqual([STARTED, FAILED]);
+    expect(await folderNames()).toEqual([]);
+  });
+
+  it('reports a refused connection', async () => {
+    await downloader().download(`${await closedServerUrl()}/font.zip`, 'Lobster.zip');
+    expect(toasts.messages).toEqual([STARTED, FAILED]);
+    expect(await folderNames()).toEqual([]);
+  });
+
+  it('creates a missing Downloads directory with its parents', async () => {
+    const deep = await useFileSystem({ downloadsDirectory: '/sdcard/0/deep/Download' });
+    await downloader(deep).download(`${server.url}/font.zip`, 'Lobster.zip');
+    expect(toasts.messages).toEqual([STARTED, DONE]);
+    expect(await deep.folderExists('/sdcard/0/deep/Download/Typenest')).toBe(true);
+    expect(existsSync(join(deep.root, 'sdcard/0/deep/Download/Typenest/Lobster.zip'))).toBe(true);
+  });
+
+  it.each([
+    [
+      'the fixed fallback when there is no Downloads directory',
+      null,
+      '/storage/emulated/0/Download/Typenest',
+    ],
+    ['one "/" when the directory ends with one', '/Download/', '/Download/Typenest'],
+  ])('uses %s', async (_name, downloadsDirectory, folder) => {
+    const files = await useFileSystem({ downloadsDirectory });
+    await downloader(files).download(`${server.url}/font.zip`, 'Lobster.zip');
+    expect(toasts.messages).toEqual([STARTED, DONE]);
+    expect(readFileSync(join(files.root, folder, 'Lobster.zip'), 'utf8')).toBe('PK font');
+  });
+
+  it('keeps no partial file when the connection is cut mid-body, and a later try succeeds', async () => {
+    cutNext = true;
+    await downloader().download(`${server.url}/cut.zip`, 'Cut.zip');
+    expect(toasts.messages).toEqual([STARTED, FAILED]);
+    expect(await folderNames()).toEqual([]);
+
+    cutNext = false;
+    await downloader().download(`${server.url}/cut.zip`, 'Cut.zip');
+    expect(toasts.messages).toEqual([STARTED, FAILED, STARTED, DONE]);
+    expect(Buffer.from(await fileSystem.readFile(`${FOLDER}/Cut.zip`)).equals(cutBody)).toBe(true);
+    expect(await folderNames()).toEqual(['Cut.zip']);
+  });
+
+  it('writes to a hidden file beside the target until the body is complete', async () => {
+    heldSecondHalf = deferred();
+    const download = downloader().download(`${server.url}/halves.zip`, 'Halves.zip');
+    await fileSystem.firstWrite.promise;
+    expect(await folderNames()).toEqual(['.Halves.zip.part']);
+    expect(await fileSystem.fileExists(`${FOLDER}/Halves.zip`)).toBe(false);
+
+    heldSecondHalf.resolve();
+    await download;
+    expect(toasts.messages).toEqual([STARTED, DONE]);
+    expect(await folderNames()).toEqual(['Halves.zip']);
+    expect(Buffer.from(await fileSystem.readFile(`${FOLDER}/Halves.zip`)).equals(cutBody)).toBe(
+      true,
+    );
+  });
+
+  it('follows a redirect and stores the final body', async () => {
+    await downloader().download(`${server.url}/moved.zip`, 'Moved.zip');
+    expect(toasts.messages).toEqual([STARTED, DONE]);
+    expect(server.requests.map((request) => request.path)).toEqual(['/moved.zip', '/final.zip']);
+    expect(text(await fileSystem.readFile(`${FOLDER}/Moved.zip`))).toBe('final body');
+  });
+
+  it.each(['../Escape.zip', '..', 'sub/../../Escape.zip', 'sub/..', '../../../../etc/Escape.zip'])(
+    'refuses the name %s before any request',
+    async (name) => {
+      await downloader().download(`${server.url}/font.zip`, name);
+      expect(toasts.messages).toEqual([STARTED, FAILED]);
+      expect(server.requests).toEqual([]);
+      expect(existsSync(join(fileSystem.root, 'Download/Escape.zip'))).toBe(false);
+    },
+  );
+
+  it('stores a name with "/" in a subfolder', async () => {
+    await downloader().download(`${server.url}/font.zip`, 'sans/Lato.zip');
+    expect(toasts.messages).toEqual([STARTED, DONE]);
+    expect(text(await fileSystem.readFile(`${FOLDER}/sans/Lato.zip`))).toBe('PK font');
+    expect(await folderNames(`${FOLDER}/sans`)).toEqual(['Lato.zip']);
+  });
+
+  it('fails an empty address, still creating the folder', async () => {
+    await downloader().download('', 'Lobster.zip');
+    expect(toasts.messages).toEqual([STARTED, FAILED]);
+    expect(await fileSystem.folderExists(FOLDER)).toBe(true);
+    expect(await folderNames()).toEqual([]);
+  });
+
+  it.each([
+    'ftp://127.0.0.1/font.zip',
+    'file:///etc/passwd',
+    'not an address',
+    'javascript:alert(1)',
+  ])('fails the address %s', async (url) => {
+    await downloader().download(url, 'Lobster.zip');
+    expect(toasts.messages).toEqual([STARTED, FAILED]);
+    expect(await fileSystem.fileExists(`${FOLDER}/Lobster.zip`)).toBe(false);
+  });
+
+  it('sends none of the catalogue client headers', async () => {
+    await downloader().download(`${server.url}/font.zip`, 'Lobster.zip');
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0]!.headers.accept).not.toBe(ACCEPT_HEADER);
+  });
+
+  it('lets the second of two simultaneous downloads of one target wait and find the file', async () => {
+    heldArchive = deferred();
+    const shared = downloader();
+    const first = shared.download(`${server.url}/font.zip`, 'Lobster.zip');
+    const second = shared.download(`${server.url}/font.zip`, 'Lobster.zip');
+    // Hold the body until the second download has started too.
+    await fileSystem.secondFolderCheck.promise;
+    await new Promise((done) => setImmediate(done));
+    heldArchive.resolve();
+    await Promise.all([first, second]);
+
+    expect(toasts.messages).toEqual([STARTED, STARTED, DONE, EXISTS]);
+    expect(server.requests).toHaveLength(1);
+    expect(fileSystem.overlappingWrites).toEqual([]);
+    expect(text(await fileSystem.readFile(`${FOLDER}/Lobster.zip`))).toBe('PK font');
+    expect(await folderNames()).toEqual(['Lobster.zip']);
+  });
+
+  it('writes a 1 MB archive intact', async () => {
+    await downloader().download(`${server.url}/big.zip`, 'Big.zip');
+    expect(toasts.messages).toEqual([STARTED, DONE]);
+    const stored = await fileSystem.readFile(`${FOLDER}/Big.zip`);
+    expect(stored.byteLength).toBe(bigBody.length);
+    expect(Buffer.from(stored).equals(bigBody)).toBe(true);
+  });
+});

@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest';
+import { FontInfo } from '../src/model/font_info';
+import { MemoryPreferencesStore } from '../src/platform/memory_preferences_store';
+import { FAVORITES_KEY, FavouriteProvider } from '../src/provider/favorite_provider';
+import { countNotifications } from './support/async';
+
+/** A memory store that also keeps every list it was asked to save. */
+class RecordingStore extends MemoryPreferencesStore {
+  readonly saved: string[][] = [];
+
+  override async setStringList(key: string, value: readonly string[]): Promise<boolean> {
+    if (key === FAVORITES_KEY) this.saved.push([...value]);
+    return super.setStringList(key, value);
+  }
+}
+
+function font(title: string): FontInfo {
+  return new FontInfo(
+    title,
+    `by ${title}`,
+    `https://cdn.example/${title}.png`,
+    `https://fonts.example/${title}`,
+    '10',
+  );
+}
+
+const titles = (provider: FavouriteProvider) =>
+  provider.favorites.map((favorite) => favorite.title);
+
+describe('FavouriteProvider', () => {
+  it('adds favourites oldest first, saving each as compact JSON, and notifying', () => {
+    const store = new RecordingStore();
+    const provider = new FavouriteProvider(store);
+    const notifications = countNotifications(provider);
+    provider.addToFavorites(font('Lobster'));
+    provider.addToFavorites(font('Lato'));
+    expect(titles(provider)).toEqual(['Lobster', 'Lato']);
+    expect(notifications.count).toBe(2);
+    expect(store.getStringList(FAVORITES_KEY)).toEqual([
+      '{"title":"Lobster","author":"by Lobster","logoUrl":"https://cdn.example/Lobster.png",' +
+        '"previewLink":"https://fonts.example/Lobster","downloads":"10"}',
+      JSON.stringify(font('Lato').toJson()),
+    ]);
+  });
+
+  it('keeps one entry, one save and one notification when the same record is added twice', () => {
+    const store = new RecordingStore();
+    const provider = new FavouriteProvider(store);
+    const notifications = countNotifications(provider);
+    const lobster = font('Lobster');
+    provider.addToFavorites(lobster);
+    provider.addToFavorites(lobster);
+    expect(provider.favorites).toEqual([lobster]);
+    expect(store.saved).toHaveLength(1);
+    expect(notifications.count).toBe(1);
+  });
+
+  it('tells and removes favourites by exact title, whatever the record', () => {
+    const provider = new FavouriteProvider(new MemoryPreferencesStore());
+    provider.addToFavorites(font('Lobster'));
+    provider.addToFavorites(font('Lato'));
+    const sameTitle = new FontInfo('Lobster', 'someone else', '', '', '0');
+    expect(provider.isFavorite(sameTitle)).toBe(true);
+    expect(provider.isFavorite(font('lobster'))).toBe(false);
+    expect(provider.isFavorite(font('Lobster '))).toBe(false);
+
+    provider.removeFromFavorites(font('lobster'));
+    expect(titles(provider)).toEqual(['Lobster', 'Lato']);
+    provider.removeFromFavorites(sameTitle);
+    expect(titles(provider)).toEqual(['Lato']);
+  });
+
+  it('saves and notifies on removal even when nothing matched', () => {
+    const store = new RecordingStore();
+    const provider = new FavouriteProvider(store);
+    provider.addToFavorites(font('Lato'));
+    const notifications = countNotifications(provider);
+    provider.removeFromFavorites(font('Oswald'));
+    expect(titles(provider)).toEqual(['Lato']);
+    expect(store.saved).toHaveLength(2);
+    expect(store.saved[1]).toEqual([JSON.stringify(font('Lato').toJson())]);
+    expect(notifications.count).toBe(1);
+  });
+
+  it('loads what an earlier instance saved into the same store', () => {
+    const store = new MemoryPreferencesStore();
+    const first = new FavouriteProvider(store);
+    first.addToFavorites(font('Lobster'));
+    first.addToFavorites(font('Lato'));
+    const second = new FavouriteProvider(store);
+    expect(second.favorites.map((favorite) => favorite.toJson())).toEqual([
+      font('Lobster').toJson(),
+      font('Lato').toJson(),
+    ]);
+  });
+
+  it('stores an empty list after removing the only favourite, so a new instance shows none', () => {
+    const store = new MemoryPreferencesStore();
+    const provider = new FavouriteProvider(store);
+    provider.addToFavorites(font('Lobster'));
+    provider.removeFromFavorites(font('Lobster'));
+    expect(store.getStringList(FAVORITES_KEY)).toEqual([]);
+    expect(new FavouriteProvider(store).favorites).toEqual([]);
+  });
+
+  it('starts empty when nothing was stored', () => {
+    expect(new FavouriteProvider(new MemoryPreferencesStore()).favorites).toEqual([]);
+  });
+
+  it('skips malformed stored elements and loads the valid ones in order', async () => {
+    const store = new MemoryPreferencesStore();
+    const { downloads: _downloads, ...withoutDownloads } = font('Broken').toJson();
+    await store.setStringList(FAVORITES_KEY, [
+      'not json',
+      JSON.stringify(font('Lobster').toJson()),
+      JSON.stringify(withoutDownloads),
+      JSON.stringify({ ...font('Counted').toJson(), downloads: 10 }),
+      JSON.stringify([font('Listed').toJson()]),
+      'null',
+      '"Lobster"',
+      '',
+      JSON.stringify({ ...font('Lato').toJson(), extra: true }),
+    ]);
+    const provider = new FavouriteProvider(store);
+    expect(titles(provider)).toEqual(['Lobster', 'Lato']);
+    // The skipped elements are gone at the next save.
+    provider.addToFavorites(font('Oswald'));
+    expect(store.getStringList(FAVORITES_KEY)).toEqual(
+      [font('Lobster'), font('Lato'), font('Oswald')].map((record) =>
+        JSON.stringify(record.toJson()),
+      ),
+    );
+  });
+});

@@ -1,0 +1,350 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LoggingInterceptor } from '../src/core/network/logging_interceptor';
+import { NetworkClient } from '../src/core/network/network_client';
+import { HttpRequestError, SocketError } from '../src/platform/http_client';
+import { FetchHttpClient } from '../src/platform/web/fetch_http_client';
+import type { RootedDeviceQuery } from '../src/platform/rooted_device_query';
+import { FontProvider } from '../src/provider/font_provider';
+import { countNotifications, deferred, whenNotified, type Deferred } from './support/async';
+import { detailPage, numberedPage } from './support/catalogue_pages';
+import {
+  addressOf,
+  closedServerUrl,
+  sendHtml,
+  startServer,
+  type TestServer,
+} from './support/http_server';
+
+/** What the test site answers; reset before each test. */
+interface Site {
+  /** Catalogue pages answering something other than 200. */
+  pageStatus: Map<number, number>;
+  /** Called as each catalogue page request arrives; the answer waits for what it returns. */
+  onPage: (page: number) => void | Promise<void>;
+  /** Search texts whose answer waits for the deferred. */
+  heldSearches: Map<string, Deferred<void>>;
+  heldDetails: Map<string, Deferred<void>>;
+  /** Resolved as the request for a text (or detail path) reaches the server. */
+  arrived: Map<string, Deferred<void>>;
+}
+
+let site: Site;
+let server: TestServer;
+
+function arrival(key: string): Deferred<void> {
+  let entry = site.arrived.get(key);
+  if (!entry) site.arrived.set(key, (entry = deferred()));
+  return entry;
+}
+
+beforeEach(async () => {
+  site = {
+    pageStatus: new Map(),
+    onPage: () => undefined,
+    heldSearches: new Map(),
+    heldDetails: new Map(),
+    arrived: new Map(),
+  };
+  server = await startServer(async (req, res) => {
+    const address = addressOf(req);
+    if (address.pathname === '/catalogue/search') {
+      const text = address.searchParams.get('q') ?? '';
+      arrival(text).resolve();
+      await site.heldSearches.get(text)?.promise;
+      return sendHtml(res, numberedPage(`found ${text}`, 3));
+    }
+    const page = /^\/catalogue\/(\d+)$/.exec(address.pathname);
+    if (page) {
+      const number = Number(page[1]);
+      await site.onPage(number);
+      const status = site.pageStatus.get(number) ?? 200;
+      return sendHtml(res, status === 204 ? '' : numberedPage(`P${number}`, 8), status);
+    }
+    const detail = /^\/detail\/(.+)$/.exec(address.pathname);
+    if (detail) {
+      const name = detail[1]!;
+      arrival(address.pathname).resolve();
+      await site.heldDetails.get(name)?.promise;
+      if (name === 'bare') return sendHtml(res, '<html><body><p>Gone</p></body></html>');
+      if (name === 'empty') return sendHtml(res, '', 204);
+      if (name === 'missing') return sendHtml(res, 'not found', 404);
+      return sendHtml(
+        res,
+        detailPage(`https://cdn.example/${name}-map.png`, `https://cdn.example/${name}.zip`),
+      );
+    }
+    sendHtml(res, 'not found', 404);
+  });
+});
+
+afterEach(() => server.close());
+
+function newProvider(
+  rootedDeviceQuery?: RootedDeviceQuery,
+  catalogueUrl = `${server.url}/catalogue`,
+): FontProvider {
+  const network = new NetworkClient(new FetchHttpClient(), new LoggingInterceptor());
+  return new FontProvider(network, {
+    catalogueUrl,
+    ...(rootedDeviceQuery ? { rootedDeviceQuery } : {}),
+  });
+}
+
+const pause = (milliseconds: number) => new Promise<void>((done) => setTimeout(done, milliseconds));
+const titles = (list: readonly { title: string }[]) => list.map((font) => font.title);
+const pageTitles = (page: number) =>
+  Array.from({ length: 6 }, (_, index) => `P${page}-${index + 1}`);
+const pagePaths = () => server.requests.map((request) => request.path);
+
+describe('loading the catalogue', () => {
+  it('reads six records from each of the two pages, in page order, fetching the second after the first', async () => {
+    const provider = newProvider();
+    let recordsWhenSecondAsked = -1;
+    const secondAsked = deferred();
+    site.onPage = (page) => {
+      if (page === 2) {
+        recordsWhenSecondAsked = provider.fonts.length;
+        secondAsked.resolve();
+      }
+      // Page 1 answers once page 2 is asked for, or after a pause: an early request for page 2
+      // then finds page 1 unread. A sequential load never waits for more than the pause.
+      if (page === 1) return Promise.race([secondAsked.promise, pause(100)]);
+    };
+    const notifications = countNotifications(provider);
+    await provider.newFonts(1);
+    expect(titles(provider.fonts)).toEqual([...pageTitles(1), ...pageTitles(2)]);
+    expect(recordsWhenSecondAsked).toBe(6);
+    expect(pagePaths()).toEqual(['/catalogue/1', '/catalogue/2']);
+    expect(notifications.count).toBe(3);
+    expect([provider.isLoading, provider.isLoadingMore, provider.lastError]).toEqual([
+      false,
+      false,
+      null,
+    ]);
+  });
+
+  it('empties the list and raises isLoading before any response when starting over', async () => {
+    const provider = newProvider();
+    await provider.newFonts(1);
+    const requestsBefore = server.requests.length;
+    let first: { records: number; isLoading: boolean; requests: number } | undefined;
+    provider.addListener(() => {
+      first ??= {
+        records: provider.fonts.length,
+        isLoading: provider.isLoading,
+        requests: server.requests.length - requestsBefore,
+      };
+    });
+    await provider.newFonts(1);
+    expect(first).toEqual({ records: 0, isLoading: true, requests: 0 });
+    expect(provider.fonts).toHaveLength(12);
+  });
+
+  it('appends pages 3 and 4 under isLoadingMore, keeping the loaded records', async () => {
+    const provider = newProvider();
+    await provider.newFonts(1);
+    let first: { records: number; isLoading: boolean; isLoadingMore: boolean } | undefined;
+    provider.addListener(() => {
+      first ??= {
+        records: provider.fonts.length,
+        isLoading: provider.isLoading,
+        isLoadingMore: provider.isLoadingMore,
+      };
+    });
+    await provider.newFonts(3);
+    expect(first).toEqual({ records: 12, isLoading: false, isLoadingMore: true });
+    expect(titles(provider.fonts)).toEqual([1, 2, 3, 4].flatMap(pageTitles));
+    expect(pagePaths().slice(2)).toEqual(['/catalogue/3', '/catalogue/4']);
+    expect(provider.isLoadingMore).toBe(false);
+  });
+
+  // 203 comes with a full page, which must still not be read.
+  it.each([500, 404, 204, 203])(
+    'skips a first page answering %i and keeps the second',
+    async (status) => {
+      site.pageStatus.set(1, status);
+      const provider = newProvider();
+      await provider.newFonts(1);
+      expect(titles(provider.fonts)).toEqual(pageTitles(2));
+      expect([provider.isLoading, provider.isLoadingMore, provider.lastError]).toEqual([
+        false,
+        false,
+        null,
+      ]);
+    },
+  );
+
+  it('keeps the first page when only the second fails', async () => {
+    site.pageStatus.set(2, 500);
+    const provider = newProvider();
+    await provider.newFonts(1);
+    expect(titles(provider.fonts)).toEqual(pageTitles(1));
+    expect(provider.lastError).toBeNull();
+  });
+
+  it.each([
+    ['isLoading', 1, 500],
+    ['isLoadingMore', 3, 500],
+    ['isLoading', 1, 203],
+  ] as const)(
+    'clears %s when both pages from %i answer %i, and a retry recovers',
+    async (flag, start, status) => {
+      const provider = newProvider();
+      if (start !== 1) await provider.newFonts(1);
+      const before = provider.fonts.length;
+      for (const page of [start, start + 1]) site.pageStatus.set(page, status);
+
+      await provider.newFonts(start);
+      expect(provider[flag]).toBe(false);
+      expect(provider.lastError).toMatchObject({ operation: 'catalogue', start });
+      expect(provider.lastError?.cause).toBeInstanceOf(status === 500 ? HttpRequestError : Error);
+      expect(provider.fonts).toHaveLength(before);
+
+      site.pageStatus.clear();
+      const recovered = whenNotified(provider, () => provider.fonts.length === before + 12);
+      provider.retryCatalogueLoad();
+      await recovered;
+      expect(titles(provider.fonts).slice(before)).toEqual([
+        ...pageTitles(start),
+        ...pageTitles(start + 1),
+      ]);
+      expect(provider.lastError).toBeNull();
+      expect([provider.isLoading, provider.isLoadingMore]).toEqual([false, false]);
+    },
+  );
+
+  it('records a refused connection as a catalogue failure', async () => {
+    const provider = newProvider(undefined, `${await closedServerUrl()}/catalogue`);
+    await provider.newFonts(1);
+    expect(provider.isLoading).toBe(false);
+    expect(provider.lastError).toMatchObject({ operation: 'catalogue', start: 1 });
+    expect(provider.lastError?.cause).toBeInstanceOf(SocketError);
+  });
+});
+
+describe('searching', () => {
+  it('replaces the results, notifying at start, on reading and at the end', async () => {
+    const provider = newProvider();
+    provider.htmlToJson(numberedPage('old', 2), true);
+    let first: { results: number; isLoading: boolean } | undefined;
+    provider.addListener(() => {
+      first ??= { results: provider.searchResults.length, isLoading: provider.isLoading };
+    });
+    const notifications = countNotifications(provider);
+    await provider.searchFonts('lob');
+    expect(first).toEqual({ results: 0, isLoading: true });
+    expect(titles(provider.searchResults)).toEqual(['found lob-1', 'found lob-2', 'found lob-3']);
+    expect(provider.isLoading).toBe(false);
+    expect(notifications.count).toBe(3);
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['spaces, ampersand, hash and plus', 'Open Sans & C++ #1'],
+    ['slashes, question mark, equals and non-Latin', 'a/b?q=x Шрифт'],
+  ])('carries %s whole as the q parameter', async (_name, text) => {
+    await newProvider().searchFonts(text);
+    const request = new URL(server.requests[0]!.path, server.url);
+    expect(request.pathname).toBe('/catalogue/search');
+    expect([...request.searchParams.keys()]).toEqual(['q']);
+    expect(request.searchParams.get('q')).toBe(text);
+    if (text === '') expect(server.requests[0]!.path).toBe('/catalogue/search?q=');
+  });
+
+  it("drops an older search's response that arrives after a newer search", async () => {
+    const provider = newProvider();
+    site.heldSearches.set('first', deferred());
+    const older = provider.searchFonts('first');
+    await arrival('first').promise;
+    await provider.searchFonts('second');
+    expect(titles(provider.searchResults)).toEqual([
+      'found second-1',
+      'found second-2',
+      'found second-3',
+    ]);
+
+    site.heldSearches.get('first')!.resolve();
+    await older;
+    expect(titles(provider.searchResults)).toEqual([
+      'found second-1',
+      'found second-2',
+      'found second-3',
+    ]);
+    expect(provider.isLoading).toBe(false);
+    expect(provider.lastError).toBeNull();
+  });
+
+  it('resolves on a refused connection, recording the failure', async () => {
+    const provider = newProvider(undefined, `${await closedServerUrl()}/catalogue`);
+    await expect(provider.searchFonts('lob')).resolves.toBeUndefined();
+    expect(provider.lastError).toMatchObject({ operation: 'search', text: 'lob' });
+    expect(provider.lastError?.cause).toBeInstanceOf(SocketError);
+    expect(provider.isLoading).toBe(false);
+    expect(provider.searchResults).toEqual([]);
+  });
+});
+
+describe('loading font details', () => {
+  it('reads the detail page, then empties both addresses for a page without them', async () => {
+    const provider = newProvider();
+    await provider.getSingleFont(`${server.url}/detail/lobster`);
+    expect([provider.characterMapUrl, provider.downloadUrl]).toEqual([
+      'https://cdn.example/lobster-map.png',
+      'https://cdn.example/lobster.zip',
+    ]);
+    await provider.getSingleFont(`${server.url}/detail/bare`);
+    expect([provider.characterMapUrl, provider.downloadUrl]).toEqual(['', '']);
+    expect(provider.isLoading).toBe(false);
+    expect(provider.lastError).toBeNull();
+  });
+
+  it.each(['missing', 'empty'])(
+    'records a failure for the %s detail page and clears isLoading',
+    async (name) => {
+      const provider = newProvider();
+      const url = `${server.url}/detail/${name}`;
+      const notifications = countNotifications(provider);
+      await provider.getSingleFont(url);
+      expect(provider.isLoading).toBe(false);
+      expect(provider.lastError).toMatchObject({ operation: 'details', url });
+      expect(notifications.count).toBe(2);
+    },
+  );
+
+  it('records a refused connection as a details failure', async () => {
+    const provider = newProvider();
+    const url = `${await closedServerUrl()}/detail/lobster`;
+    await provider.getSingleFont(url);
+    expect(provider.isLoading).toBe(false);
+    expect(provider.lastError).toMatchObject({ operation: 'details', url });
+    expect(provider.lastError?.cause).toBeInstanceOf(SocketError);
+  });
+
+  it("drops an older detail page's response that arrives after a newer one", async () => {
+    const provider = newProvider();
+    site.heldDetails.set('older', deferred());
+    const older = provider.getSingleFont(`${server.url}/detail/older`);
+    await arrival('/detail/older').promise;
+    await provider.getSingleFont(`${server.url}/detail/newer`);
+    site.heldDetails.get('older')!.resolve();
+    await older;
+    expect(provider.downloadUrl).toBe('https://cdn.example/newer.zip');
+    expect(provider.characterMapUrl).toBe('https://cdn.example/newer-map.png');
+    expect(provider.isLoading).toBe(false);
+  });
+});
+
+describe('rooted device check', () => {
+  it.each<[string, RootedDeviceQuery, boolean]>([
+    ['answering true', { isRooted: async () => true }, true],
+    ['answering false', { isRooted: async () => false }, false],
+    ['failing', { isRooted: async () => Promise.reject(new Error('no answer')) }, false],
+  ])('stores and returns the answer of a query %s', async (_name, query, expected) => {
+    const provider = newProvider(query);
+    const notifications = countNotifications(provider);
+    await expect(provider.checkJailBreak()).resolves.toBe(expected);
+    expect(provider.isRooted).toBe(expected);
+    expect(notifications.count).toBe(1);
+  });
+});

@@ -1,0 +1,214 @@
+import type { ServerResponse } from 'node:http';
+import { afterEach, describe, expect, it } from 'vitest';
+import { LoggingInterceptor } from '../src/core/network/logging_interceptor';
+import { ACCEPT_HEADER, NetworkClient } from '../src/core/network/network_client';
+import {
+  FormatError,
+  HttpRequestError,
+  SocketError,
+  type HttpRequest,
+  type HttpResponse,
+} from '../src/platform/http_client';
+import { FetchHttpClient } from '../src/platform/web/fetch_http_client';
+import { closedServerUrl, startServer, type TestServer } from './support/http_server';
+
+class RecordingInterceptor extends LoggingInterceptor {
+  readonly requests: HttpRequest[] = [];
+  readonly responses: HttpResponse[] = [];
+  readonly errors: unknown[] = [];
+
+  override onRequest(request: HttpRequest): HttpRequest {
+    this.requests.push(request);
+    return request;
+  }
+
+  override onResponse(response: HttpResponse): HttpResponse {
+    this.responses.push(response);
+    return response;
+  }
+
+  override onError(error: unknown): unknown {
+    this.errors.push(error);
+    return error;
+  }
+}
+
+let server: TestServer;
+afterEach(() => server?.close());
+
+function clientOf(): {
+  network: NetworkClient;
+  http: FetchHttpClient;
+  interceptor: RecordingInterceptor;
+} {
+  const http = new FetchHttpClient();
+  // Left over from earlier configuration: the network client must replace it.
+  http.headers = { 'X-Earlier': 'stale', Accept: 'text/plain' };
+  const interceptor = new RecordingInterceptor();
+  return { network: new NetworkClient(http, interceptor), http, interceptor };
+}
+
+async function rejection(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected the request to fail');
+}
+
+const routes: Record<string, (response: ServerResponse) => void> = {
+  '/page': (res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    res.end('<p>Grüße</p>');
+  },
+  '/empty': (res) => {
+    res.writeHead(204);
+    res.end();
+  },
+  '/missing': (res) => {
+    res.writeHead(404, { 'Content-Type': 'text/plain' });
+    res.end('not here');
+  },
+  '/broken': (res) => {
+    res.writeHead(500);
+    res.end('oops');
+  },
+  '/latin1': (res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=iso-8859-1' });
+    // "café" in Latin-1, then a valid UTF-8 "é".
+    res.end(Buffer.from([0x63, 0x61, 0x66, 0xe9, 0x20, 0xc3, 0xa9]));
+  },
+  '/json': (res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.end('{"fonts":[{"title":"Lobster"}],"count":1}');
+  },
+  '/bad-json': (res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end('{"fonts": [');
+  },
+  '/moved': (res) => {
+    res.writeHead(302, { Location: '/page' });
+    res.end();
+  },
+  '/cut': (res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html', 'Content-Length': '1000' });
+    res.write('<p>half');
+    setImmediate(() => res.destroy());
+  },
+};
+
+async function startRoutes(): Promise<TestServer> {
+  server = await startServer((req, res) => (routes[req.url ?? ''] ?? routes['/missing']!)(res));
+  return server;
+}
+
+describe('NetworkClient', () => {
+  it('configures the client: no base address, only its Accept header, one interceptor', async () => {
+    const { http, interceptor } = clientOf();
+    expect(http.baseUrl).toBe('');
+    expect(http.headers).toEqual({ Accept: ACCEPT_HEADER });
+    expect(http.interceptors).toEqual([interceptor]);
+  });
+
+  it('sends its Accept header, and none of the earlier ones, on every request', async () => {
+    await startRoutes();
+    const { network, interceptor } = clientOf();
+    await network.get(`${server.url}/page`);
+    await network.get(`${server.url}/json`);
+    await rejection(network.get(`${server.url}/missing`));
+    expect(server.requests).toHaveLength(3);
+    for (const request of server.requests) {
+      expect(request.headers.accept).toBe(ACCEPT_HEADER);
+      expect(request.headers['x-earlier']).toBeUndefined();
+    }
+    expect(interceptor.requests.map((request) => request.headers)).toEqual(
+      Array(3).fill({ Accept: ACCEPT_HEADER }),
+    );
+  });
+
+  it('returns the body text of a 200 page', async () => {
+    await startRoutes();
+    const response = await clientOf().network.get(`${server.url}/page`);
+    expect(response.status).toBe(200);
+    expect(response.body).toBe('<p>Grüße</p>');
+  });
+
+  it('returns a 204 answer with an empty body', async () => {
+    await startRoutes();
+    const response = await clientOf().network.get(`${server.url}/empty`);
+    expect(response.status).toBe(204);
+    expect(response.body).toBe('');
+  });
+
+  it.each([
+    ['/missing', 404],
+    ['/broken', 500],
+  ])('fails %s with the HttpRequestError the client raised', async (path, status) => {
+    await startRoutes();
+    const { network, interceptor } = clientOf();
+    const error = await rejection(network.get(`${server.url}${path}`));
+    expect(error).toBeInstanceOf(HttpRequestError);
+    const requestError = error as HttpRequestError;
+    expect(requestError.kind).toBe('badResponse');
+    expect(requestError.response?.status).toBe(status);
+    // Passed through unchanged: the very object the interceptor saw.
+    expect(interceptor.errors).toEqual([error]);
+    expect(interceptor.errors[0]).toBe(error);
+    expect(interceptor.responses).toEqual([]);
+  });
+
+  it('decodes text as UTF-8 with replacement whatever charset is declared', async () => {
+    await startRoutes();
+    const response = await clientOf().network.get(`${server.url}/latin1`);
+    expect(response.body).toBe('caf\uFFFD é');
+  });
+
+  it('parses a JSON answer and hands it to the interceptor', async () => {
+    await startRoutes();
+    const { network, interceptor } = clientOf();
+    const response = await network.get(`${server.url}/json`);
+    expect(response.body).toEqual({ fonts: [{ title: 'Lobster' }], count: 1 });
+    expect(interceptor.responses).toEqual([response]);
+  });
+
+  it('turns invalid JSON into a FormatError with a plain message', async () => {
+    await startRoutes();
+    const { network, interceptor } = clientOf();
+    const error = await rejection(network.get(`${server.url}/bad-json`));
+    expect(error).toBeInstanceOf(FormatError);
+    expect((error as Error).message).toBe('Unable to process the data');
+    expect(interceptor.errors[0]).toBeInstanceOf(FormatError);
+  });
+
+  it('follows a redirect to the final page', async () => {
+    await startRoutes();
+    const response = await clientOf().network.get(`${server.url}/moved`);
+    expect(response.body).toBe('<p>Grüße</p>');
+    expect(response.url).toBe(`${server.url}/page`);
+    expect(server.requests.map((request) => request.path)).toEqual(['/moved', '/page']);
+  });
+
+  it('fails a refused connection with a SocketError', async () => {
+    const url = await closedServerUrl();
+    const { network, interceptor } = clientOf();
+    const error = await rejection(network.get(`${url}/page`));
+    expect(error).toBeInstanceOf(SocketError);
+    expect((error as Error).message).toBe(String(interceptor.errors[0]));
+    expect((error as Error).message).toContain('SocketError');
+  });
+
+  it('fails a connection cut in the middle of the body with a SocketError', async () => {
+    await startRoutes();
+    const error = await rejection(clientOf().network.get(`${server.url}/cut`));
+    expect(error).toBeInstanceOf(SocketError);
+  });
+
+  it('rethrows other failures unchanged', async () => {
+    const { network, interceptor } = clientOf();
+    const error = await rejection(network.get('not an address'));
+    expect(error).toBeInstanceOf(HttpRequestError);
+    expect((error as HttpRequestError).kind).toBe('badAddress');
+    expect(interceptor.errors[0]).toBe(error);
+  });
+});

@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  ServiceLocator,
+  ServiceNotRegisteredError,
+  ServiceToken,
+  type ServiceKey,
+} from '../src/core/service_locator';
+import { ACCEPT_HEADER, NetworkClient } from '../src/core/network/network_client';
+import { init } from '../src/di_container';
+import { FontInfo } from '../src/model/font_info';
+import { MemoryPreferencesStore } from '../src/platform/memory_preferences_store';
+import type { Platform } from '../src/platform/platform';
+import { FetchHttpClient } from '../src/platform/web/fetch_http_client';
+import { FAVORITES_KEY, FavouriteProvider } from '../src/provider/favorite_provider';
+import { FontProvider } from '../src/provider/font_provider';
+import { HttpClientKey, PreferencesStoreKey, sl } from '../src/service_registry';
+import { startServer } from './support/http_server';
+import { NodeFileSystem } from './support/node_file_system';
+import { RecordingToastService } from './support/toasts';
+
+describe('ServiceLocator', () => {
+  class Counter {
+    static made = 0;
+    readonly serial = ++Counter.made;
+  }
+  const Named = new ServiceToken<{ name: string }>('Named');
+
+  beforeEach(() => {
+    Counter.made = 0;
+  });
+
+  it('makes a lazy singleton at the first lookup only', () => {
+    const locator = new ServiceLocator();
+    locator.registerLazySingleton(Counter, () => new Counter());
+    expect(Counter.made).toBe(0);
+    const first = locator.get(Counter);
+    expect(locator.get(Counter)).toBe(first);
+    expect(Counter.made).toBe(1);
+  });
+
+  it('makes a factory anew at every lookup', () => {
+    const locator = new ServiceLocator();
+    locator.registerFactory(Counter, () => new Counter());
+    const [first, second] = [locator.get(Counter), locator.get(Counter)];
+    expect(first).not.toBe(second);
+    expect([first.serial, second.serial]).toEqual([1, 2]);
+  });
+
+  it('looks services up by token as well as by class', () => {
+    const locator = new ServiceLocator();
+    locator.registerLazySingleton(Named, () => ({ name: 'token' }));
+    expect(locator.get(Named).name).toBe('token');
+    expect(locator.isRegistered(Counter)).toBe(false);
+  });
+
+  it.each<[string, ServiceKey<unknown>]>([
+    ['a class', Counter],
+    ['a token', Named],
+  ])('throws for an unregistered %s, naming it', (_kind, key) => {
+    const locator = new ServiceLocator();
+    expect(() => locator.get(key)).toThrow(ServiceNotRegisteredError);
+    expect(() => locator.get(key)).toThrow(key.name);
+  });
+
+  it('forgets every registration on reset', () => {
+    const locator = new ServiceLocator();
+    locator.registerFactory(Counter, () => new Counter());
+    locator.reset();
+    expect(() => locator.get(Counter)).toThrow(ServiceNotRegisteredError);
+  });
+});
+
+describe('init', () => {
+  let fileSystem: NodeFileSystem;
+
+  beforeEach(async () => {
+    sl.reset();
+    fileSystem = await NodeFileSystem.create({ downloadsDirectory: '/sdcard/Download' });
+  });
+
+  afterEach(async () => {
+    sl.reset();
+    await fileSystem.dispose();
+  });
+
+  const lobster = new FontInfo(
+    'Lobster',
+    'Pablo Impallari',
+    'logo.png',
+    'https://fonts.example/lobster',
+    '9',
+  );
+
+  function testPlatform(
+    overrides: Partial<Platform> = {},
+  ): Platform & { toasts: RecordingToastService } {
+    const store = new MemoryPreferencesStore();
+    void store.setStringList(FAVORITES_KEY, [JSON.stringify(lobster.toJson())]);
+    const toasts = new RecordingToastService();
+    return {
+      newHttpClient: () => new FetchHttpClient(),
+      openPreferences: async () => store,
+      toastService: toasts,
+      toasts,
+      rootedDeviceQuery: { isRooted: async () => true },
+      screenOrientation: { lockPortrait: async () => undefined },
+      permissionRequest: {
+        requestStorage: async () => ({ storage: 'granted', manageExternalStorage: 'granted' }),
+      },
+      fileSystem,
+      ...overrides,
+    };
+  }
+
+  it('shares one network client whose HTTP client carries one interceptor', async () => {
+    await init(testPlatform());
+    const network = sl.get(NetworkClient);
+    expect(sl.get(NetworkClient)).toBe(network);
+    const http = sl.get(HttpClientKey);
+    expect(http).toBe(sl.get(HttpClientKey));
+    expect(http.interceptors).toHaveLength(1);
+    expect(http.headers).toEqual({ Accept: ACCEPT_HEADER });
+  });
+
+  it('makes a new model at each lookup, wired to the platform', async () => {
+    await init(testPlatform());
+    expect(sl.get(FontProvider)).not.toBe(sl.get(FontProvider));
+    expect(sl.get(FavouriteProvider)).not.toBe(sl.get(FavouriteProvider));
+    await expect(sl.get(FontProvider).checkJailBreak()).resolves.toBe(true);
+    // Models share the one network client, so the interceptor is still attached once.
+    expect(sl.get(HttpClientKey).interceptors).toHaveLength(1);
+  });
+
+  it('gives a favourites model the stored favourites at once', async () => {
+    await init(testPlatform());
+    expect(sl.get(FavouriteProvider).favorites.map((font) => font.toJson())).toEqual([
+      lobster.toJson(),
+    ]);
+  });
+
+  it('falls back to a memory store when the preferences cannot be opened', async () => {
+    await expect(
+      init(testPlatform({ openPreferences: () => Promise.reject(new Error('store locked')) })),
+    ).resolves.toBeUndefined();
+    expect(sl.get(PreferencesStoreKey)).toBeInstanceOf(MemoryPreferencesStore);
+    const favourites = sl.get(FavouriteProvider);
+    expect(favourites.favorites).toEqual([]);
+    favourites.addToFavorites(lobster);
+    expect(sl.get(FavouriteProvider).isFavorite(lobster)).toBe(true);
+  });
+
+  it('downloads through the platform file system and toasts, without the catalogue Accept header', async () => {
+    const server = await startServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/zip' });
+      res.end('PK archive');
+    });
+    try {
+      const platform = testPlatform();
+      await init(platform);
+      // The shared client is configured before the download starts.
+      sl.get(NetworkClient);
+      await sl.get(FontProvider).downloadAndSaveFile(`${server.url}/lobster.zip`, 'Lobster.zip');
+      expect(platform.toasts.messages).toEqual(['Downloading Started!', 'Downloaded!']);
+      const stored = await fileSystem.readFile('/sdcard/Download/Typenest/Lobster.zip');
+      expect(new TextDecoder().decode(stored)).toBe('PK archive');
+      expect(server.requests[0]!.headers.accept).not.toBe(ACCEPT_HEADER);
+    } finally {
+      await server.close();
+    }
+  });
+});

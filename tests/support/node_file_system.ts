@@ -1,0 +1,137 @@
+import {
+  mkdir,
+  mkdtemp,
+  open,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  stat,
+  writeFile,
+} from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve, sep } from 'node:path';
+import type { FileSystem, FileSystemEntry, FileWriter } from '../../src/platform/file_system';
+
+export interface NodeFileSystemOptions {
+  /** What `downloadsDirectory()` answers; null stands for a platform without one. */
+  downloadsDirectory?: string | null;
+}
+
+function isMissing(error: unknown): boolean {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  return code === 'ENOENT' || code === 'ENOTDIR';
+}
+
+/** The app's file system on real files: every POSIX path lives under one temporary root. */
+export class NodeFileSystem implements FileSystem {
+  private readonly _downloads: string | null;
+  private readonly _openForWriting = new Set<string>();
+  /** Paths opened for writing while an earlier writer of the same path was still open. */
+  readonly overlappingWrites: string[] = [];
+
+  constructor(
+    readonly root: string,
+    options: NodeFileSystemOptions = {},
+  ) {
+    this._downloads =
+      options.downloadsDirectory === undefined ? '/Download' : options.downloadsDirectory;
+  }
+
+  static async create(options: NodeFileSystemOptions = {}): Promise<NodeFileSystem> {
+    return new NodeFileSystem(await mkdtemp(join(tmpdir(), 'typenest-fs-')), options);
+  }
+
+  async dispose(): Promise<void> {
+    await rm(this.root, { recursive: true, force: true });
+  }
+
+  /** The real location of a POSIX path; one that would leave the root is refused. */
+  local(path: string): string {
+    if (!path.startsWith('/')) throw new TypeError(`Not an absolute path: "${path}"`);
+    const local = resolve(this.root, `.${path}`);
+    if (local !== this.root && !local.startsWith(this.root + sep)) {
+      throw new TypeError(`Path leaves the root: "${path}"`);
+    }
+    return local;
+  }
+
+  async folderExists(path: string): Promise<boolean> {
+    try {
+      return (await stat(this.local(path))).isDirectory();
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  }
+
+  async createFolder(path: string): Promise<void> {
+    await mkdir(this.local(path), { recursive: true });
+  }
+
+  async listFolder(path: string): Promise<FileSystemEntry[]> {
+    const prefix = path.replace(/\/+$/, '');
+    const entries = await readdir(this.local(path), { withFileTypes: true });
+    return entries.map((entry) => ({
+      path: `${prefix}/${entry.name}`,
+      kind: entry.isDirectory() ? 'folder' : entry.isSymbolicLink() ? 'link' : 'file',
+    }));
+  }
+
+  async fileExists(path: string): Promise<boolean> {
+    try {
+      return (await stat(this.local(path))).isFile();
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await readFile(this.local(path)));
+  }
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    const local = this.local(path);
+    await mkdir(dirname(local), { recursive: true });
+    await writeFile(local, bytes);
+  }
+
+  async openWrite(path: string): Promise<FileWriter> {
+    const local = this.local(path);
+    if (this._openForWriting.has(local)) this.overlappingWrites.push(path);
+    this._openForWriting.add(local);
+    await mkdir(dirname(local), { recursive: true });
+    const handle = await open(local, 'w');
+    let closed = false;
+    const finish = async () => {
+      if (closed) return;
+      closed = true;
+      this._openForWriting.delete(local);
+      await handle.close();
+    };
+    return {
+      write: async (chunk) => {
+        let offset = 0;
+        while (offset < chunk.byteLength) {
+          const { bytesWritten } = await handle.write(chunk, offset, chunk.byteLength - offset);
+          offset += bytesWritten;
+        }
+      },
+      close: finish,
+      abort: finish,
+    };
+  }
+
+  async delete(path: string): Promise<void> {
+    await rm(this.local(path), { recursive: true, force: true });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await rename(this.local(from), this.local(to));
+  }
+
+  async downloadsDirectory(): Promise<string | null> {
+    return this._downloads;
+  }
+}
