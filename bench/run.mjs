@@ -1,5 +1,6 @@
 // Benchmarks: each figure is a ratio against a baseline measured in the same run.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
+import { promisify } from 'node:util';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -172,8 +173,8 @@ async function benchDownload(browser, vite) {
     for (let run = 0; run < 3; run++) {
       const target = join(folder, `curl-${run}.zip`);
       const start = process.hrtime.bigint();
-      const result = spawnSync('curl', ['-sS', '-o', target, `${body.url}/archive.zip`]);
-      if (result.status !== 0) throw new Error(`curl failed: ${result.stderr}`);
+      // Asynchronous, so that this process can serve the body curl asks it for.
+      await promisify(execFile)('curl', ['-sS', '-o', target, `${body.url}/archive.zip`]);
       curlTimes.push(Number(process.hrtime.bigint() - start) / 1e9);
       if (statSync(target).size !== DOWNLOAD_BYTES) throw new Error('curl stored a short file');
       rmSync(target);
