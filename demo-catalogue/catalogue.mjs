@@ -494,6 +494,33 @@ const CHARMAP_CHARS = [
  * @param {string} ttfPath
  * @param {string} label
  */
+/**
+ * SVG path data from glyph outline commands. Written here because the library's own writer
+ * emits NaN for some TrueType contours; a point that is not a finite number falls back to the
+ * last good one, so one bad point never hides a whole glyph.
+ * @param {Array<{type: string, x?: number, y?: number, x1?: number, y1?: number, x2?: number, y2?: number}>} commands
+ */
+function pathData(commands) {
+  let lastX = 0;
+  let lastY = 0;
+  const n = (value, fallback) => (Number.isFinite(value) ? Math.round(value * 10) / 10 : fallback);
+  const out = [];
+  for (const c of commands) {
+    if (c.type === 'Z') {
+      out.push('Z');
+      continue;
+    }
+    const x = n(c.x, lastX);
+    const y = n(c.y, lastY);
+    if (c.type === 'M' || c.type === 'L') out.push(`${c.type}${x} ${y}`);
+    else if (c.type === 'Q') out.push(`Q${n(c.x1, x)} ${n(c.y1, y)} ${x} ${y}`);
+    else if (c.type === 'C') out.push(`C${n(c.x1, x)} ${n(c.y1, y)} ${n(c.x2, x)} ${n(c.y2, y)} ${x} ${y}`);
+    lastX = x;
+    lastY = y;
+  }
+  return out.join('');
+}
+
 export function buildCharmapSvg(ttfPath, label) {
   const buf = fs.readFileSync(ttfPath);
   const font = opentype.parse(buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.byteLength));
@@ -529,9 +556,7 @@ export function buildCharmapSvg(ttfPath, label) {
     const size = advance > cell * 0.86 ? (baseSize * cell * 0.86) / advance : baseSize;
     const adv = ((glyph.advanceWidth ?? upm) * size) / upm;
     const baseline = y0 + cell * 0.14 + (asc * size) / upm;
-    const d = glyph
-      .getPath(x0 + (cell - adv) / 2, baseline, size)
-      .toPathData({ decimalPlaces: 1, flipY: false, optimize: true });
+    const d = pathData(glyph.getPath(x0 + (cell - adv) / 2, baseline, size).commands);
     if (d) parts.push(`<path d="${d}"/>`);
   });
   return `<?xml version="1.0" encoding="UTF-8"?>

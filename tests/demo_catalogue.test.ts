@@ -211,6 +211,8 @@ describe('demo catalogue over HTTP', () => {
       const svgDoc = new JSDOM(svg.text).window.document;
       expect(svgDoc.querySelector('svg')?.getAttribute('width')).toBe('1000');
       expect(svgDoc.querySelectorAll('path[d]').length).toBeGreaterThanOrEqual(62);
+      // A single non-number in a path makes the browser drop the whole glyph.
+      expect(svg.text).not.toContain('NaN');
 
       const zip = await request(server.port, new URL(zipUrl).pathname);
       expect(zip.status).toBe(200);
