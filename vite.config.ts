@@ -13,7 +13,8 @@ export default defineConfig({
       treeshake: {
         // Ionic's component modules only define elements when asked, but their package does not
         // say so; without this every component of the kit would ship in the first download.
-        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/.test(id),
+        moduleSideEffects: (id: string) =>
+          !/@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/.test(id),
       },
     },
   },

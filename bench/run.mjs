@@ -30,7 +30,11 @@ function listen(handler) {
       const { port } = server.address();
       resolve({
         url: `http://127.0.0.1:${port}`,
-        close: () => new Promise((done) => { server.closeAllConnections(); server.close(() => done()); }),
+        close: () =>
+          new Promise((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
       });
     });
   });
@@ -56,7 +60,10 @@ async function benchReader(browser, vite) {
   await page.waitForFunction(() => window.readerReady === true);
   const html = searchPage(1000);
   await page.evaluate((text) => window.measureReader(text, 5), html); // warm-up
-  const { parse, read, records } = await page.evaluate((text) => window.measureReader(text, 31), html);
+  const { parse, read, records } = await page.evaluate(
+    (text) => window.measureReader(text, 31),
+    html,
+  );
   await page.close();
   if (records !== 1000) throw new Error(`reader read ${records} records instead of 1000`);
   const ratio = median(read) / median(parse);
@@ -69,7 +76,9 @@ async function benchReader(browser, vite) {
 function staticHomePage(catalogueUrl, entries) {
   const cards = entries
     .map(
-      (e) => `<div class="card"><img src="${e.logo}" alt="" height="40" style="max-width:100%;object-fit:contain">
+      (
+        e,
+      ) => `<div class="card"><img src="${e.logo}" alt="" height="40" style="max-width:100%;object-fit:contain">
       <h2>${e.title}</h2><p>by ${e.author}, ${e.downloads}</p><div><button>Preview</button> <button>Download</button></div></div>`,
     )
     .join('');
@@ -89,7 +98,9 @@ async function firstCards(browser, url, count) {
       const check = () => {
         const area = document.querySelector('[data-entries]');
         const cards = document.querySelectorAll('.font-card, .card').length;
-        const ready = area ? Number(area.getAttribute('data-entries')) >= count && cards >= 5 : cards >= count;
+        const ready = area
+          ? Number(area.getAttribute('data-entries')) >= count && cards >= 5
+          : cards >= count;
         if (ready) requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
         else requestAnimationFrame(check);
       };
@@ -104,9 +115,13 @@ async function firstCards(browser, url, count) {
 
 function initialScripts(distDir) {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map(
+    (m) => m[1],
+  );
   const size = (ext) =>
-    files.filter((f) => f.endsWith(ext)).reduce((sum, f) => sum + gzipSync(readFileSync(join(distDir, f))).length, 0);
+    files
+      .filter((f) => f.endsWith(ext))
+      .reduce((sum, f) => sum + gzipSync(readFileSync(join(distDir, f))).length, 0);
   return { js: size('.js'), css: size('.css') };
 }
 
@@ -120,7 +135,12 @@ async function benchHome(browser) {
     .entries.slice(0, 16)
     .filter((_, i) => i % 8 < 6)
     .filter((e) => e.quirk !== 'no-link')
-    .map((e) => ({ title: e.title, author: e.author, downloads: e.downloadsText, logo: `${catalogueUrl}/logo/${e.slug}.png` }));
+    .map((e) => ({
+      title: e.title,
+      author: e.author,
+      downloads: e.downloadsText,
+      logo: `${catalogueUrl}/logo/${e.slug}.png`,
+    }));
   const html = staticHomePage(catalogueUrl, entries);
   const baseline = await listen((_, res) => {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
@@ -140,7 +160,9 @@ async function benchHome(browser) {
       `home     first ${entries.length} cards (pages 1 and 2) painted, app / static page (4x CPU, median of ${HOME_RUNS}): ${fixed(ratio)} ` +
         `(${fixed(median(appTimes), 0)} ms / ${fixed(median(staticTimes), 0)} ms; target <= 1.5: ${verdict(ratio <= 1.5)})`,
     );
-    console.log(`home     initial download: ${fixed(js / 1024, 1)} kB JavaScript + ${fixed(css / 1024, 1)} kB CSS (gzip)`);
+    console.log(
+      `home     initial download: ${fixed(js / 1024, 1)} kB JavaScript + ${fixed(css / 1024, 1)} kB CSS (gzip)`,
+    );
   } finally {
     await baseline.close();
     await app.close();
@@ -184,7 +206,12 @@ async function benchDownload(browser, vite) {
     await page.waitForFunction(() => window.downloadReady === true);
     const runs = [];
     for (let run = 0; run < 3; run++) {
-      runs.push(await page.evaluate((url) => window.measureDownload(url, 'Bench.zip'), `${body.url}/archive.zip`));
+      runs.push(
+        await page.evaluate(
+          (url) => window.measureDownload(url, 'Bench.zip'),
+          `${body.url}/archive.zip`,
+        ),
+      );
     }
     await page.close();
     if (runs.some((r) => r.size !== DOWNLOAD_BYTES)) throw new Error('the app stored a short file');
@@ -197,7 +224,9 @@ async function benchDownload(browser, vite) {
       `download 200 MB into the download folder, throughput app / curl: ${fixed(ratio)} ` +
         `(${mbps(appSeconds)} MB/s / ${mbps(curlSeconds)} MB/s; target >= 0.8: ${verdict(ratio >= 0.8)})`,
     );
-    console.log(`download JavaScript heap growth during the download: ${fixed(heap, 1)} MB (target <= 32 MB: ${verdict(heap <= 32)})`);
+    console.log(
+      `download JavaScript heap growth during the download: ${fixed(heap, 1)} MB (target <= 32 MB: ${verdict(heap <= 32)})`,
+    );
   } finally {
     await body.close();
     rmSync(folder, { recursive: true, force: true });

@@ -514,7 +514,8 @@ function pathData(commands) {
     const y = n(c.y, lastY);
     if (c.type === 'M' || c.type === 'L') out.push(`${c.type}${x} ${y}`);
     else if (c.type === 'Q') out.push(`Q${n(c.x1, x)} ${n(c.y1, y)} ${x} ${y}`);
-    else if (c.type === 'C') out.push(`C${n(c.x1, x)} ${n(c.y1, y)} ${n(c.x2, x)} ${n(c.y2, y)} ${x} ${y}`);
+    else if (c.type === 'C')
+      out.push(`C${n(c.x1, x)} ${n(c.y1, y)} ${n(c.x2, x)} ${n(c.y2, y)} ${x} ${y}`);
     lastX = x;
     lastY = y;
   }

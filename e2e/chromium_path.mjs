@@ -18,7 +18,9 @@ export function chromiumPath() {
       }
     }
   }
-  throw new Error('No Chromium found: install one (Debian: apt-get install chromium) or set TYPENEST_CHROMIUM');
+  throw new Error(
+    'No Chromium found: install one (Debian: apt-get install chromium) or set TYPENEST_CHROMIUM',
+  );
 }
 
 /** Flags that keep a headless Chromium off the network it has no business with. */

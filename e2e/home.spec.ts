@@ -12,7 +12,9 @@ test.afterEach(async () => {
   await server.close();
 });
 
-test('shows the cards of the first two catalogue pages, with the wave while loading', async ({ page }) => {
+test('shows the cards of the first two catalogue pages, with the wave while loading', async ({
+  page,
+}) => {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/catalogue/1', async (route) => {
@@ -77,7 +79,9 @@ test('a catalogue that cannot be reached offers a retry that recovers', async ({
   await expect(page.locator('.font-card__title').first()).toHaveText(titlesOfPage(1)[0]!);
 });
 
-test('a device reported rooted shows the notice and requests no catalogue page', async ({ page }) => {
+test('a device reported rooted shows the notice and requests no catalogue page', async ({
+  page,
+}) => {
   await server.close();
   server = await serveApp(ROOTED_BUILD);
   const pageRequests: string[] = [];

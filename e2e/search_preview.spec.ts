@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { normalised, recordToasts, serveApp, titlesMatching, toasts, type RunningServer } from './support';
+import {
+  normalised,
+  recordToasts,
+  serveApp,
+  titlesMatching,
+  toasts,
+  type RunningServer,
+} from './support';
 
 let server: RunningServer;
 
@@ -28,8 +35,12 @@ test('searching shows the cards of the matching fonts only', async ({ page }) =>
 
   const expected = titlesMatching('mono');
   expect(expected.length).toBeGreaterThan(0);
-  await expect(page.locator('.ion-page:not(.ion-page-hidden) .font-card__title')).toHaveCount(expected.length);
-  const shown = await page.locator('.ion-page:not(.ion-page-hidden) .font-card__title').allTextContents();
+  await expect(page.locator('.ion-page:not(.ion-page-hidden) .font-card__title')).toHaveCount(
+    expected.length,
+  );
+  const shown = await page
+    .locator('.ion-page:not(.ion-page-hidden) .font-card__title')
+    .allTextContents();
   expect(shown.map(normalised).sort()).toEqual([...expected].sort());
 });
 
@@ -41,15 +52,21 @@ async function openPreviewOf(page: Page, name: string): Promise<void> {
   await expect(page.getByText('Character Map')).toBeVisible();
 }
 
-test('a preview shows the logo and a character map that zooms within its limits', async ({ page }) => {
+test('a preview shows the logo and a character map that zooms within its limits', async ({
+  page,
+}) => {
   await openPreviewOf(page, 'Lobster');
   await expect(page.locator('.preview__logo img')).toBeVisible();
   const map = page.locator('.character-map__image img');
   await expect(map).toBeVisible();
-  await expect.poll(() => map.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => map.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
 
   const scale = () =>
-    page.locator('.character-map__content').evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a);
+    page
+      .locator('.character-map__content')
+      .evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a);
   const box = (await map.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 30; i++) await page.mouse.wheel(0, -200);
@@ -74,7 +91,12 @@ test('"Download" stores the archive once in the download folder', async ({ page 
   await download.click();
   await expect
     .poll(() => toasts(page))
-    .toEqual(['Downloading Started!', 'Downloaded!', 'Downloading Started!', 'File already exists!']);
+    .toEqual([
+      'Downloading Started!',
+      'Downloaded!',
+      'Downloading Started!',
+      'File already exists!',
+    ]);
 
   await page.reload();
   const stored = await page.evaluate(async () => {

@@ -40,7 +40,9 @@ export async function recordToasts(page: Page): Promise<void> {
       for (const change of changes) {
         for (const node of change.addedNodes) {
           if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
-            setTimeout(() => seen.push(String((node as HTMLElement & { message?: string }).message)));
+            setTimeout(() =>
+              seen.push(String((node as HTMLElement & { message?: string }).message)),
+            );
           }
         }
       }

@@ -37,8 +37,22 @@ export function MyApp() {
       <IonReactRouter>
         <IonRouterOutlet>
           <Route path={HOME_PATH} element={<HomeScreen />} />
-          <Route path={SEARCH_PATH} element={<OnDemand><SearchScreen /></OnDemand>} />
-          <Route path={PREVIEW_PATH} element={<OnDemand><PreviewScreen /></OnDemand>} />
+          <Route
+            path={SEARCH_PATH}
+            element={
+              <OnDemand>
+                <SearchScreen />
+              </OnDemand>
+            }
+          />
+          <Route
+            path={PREVIEW_PATH}
+            element={
+              <OnDemand>
+                <PreviewScreen />
+              </OnDemand>
+            }
+          />
         </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>
@@ -52,7 +66,10 @@ function showApp(): void {
     </ModelTree>,
   );
   // Fetch the other screens once the first one is up, so that opening them does not wait.
-  setTimeout(() => void Promise.all([loadSearchScreen(), loadPreviewScreen()]).catch(() => undefined), 1500);
+  setTimeout(
+    () => void Promise.all([loadSearchScreen(), loadPreviewScreen()]).catch(() => undefined),
+    1500,
+  );
 }
 
 async function main(): Promise<void> {

@@ -12,7 +12,11 @@ export interface PreviewArguments {
 
 /** The preview's arguments travel in the address, so a reload shows the same font. */
 export function previewPath(font: Pick<FontInfo, 'title' | 'logoUrl' | 'previewLink'>): string {
-  const query = new URLSearchParams({ title: font.title, logo: font.logoUrl, link: font.previewLink });
+  const query = new URLSearchParams({
+    title: font.title,
+    logo: font.logoUrl,
+    link: font.previewLink,
+  });
   return `${PREVIEW_PATH}?${query.toString()}`;
 }
 

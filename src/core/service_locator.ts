@@ -8,7 +8,9 @@ export class ServiceToken<T> {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ServiceKey<T> = ServiceToken<T> | (abstract new (...args: any[]) => T);
 
-type Registration = { kind: 'lazySingleton'; make: () => unknown; instance?: { value: unknown } } | { kind: 'factory'; make: () => unknown };
+type Registration =
+  | { kind: 'lazySingleton'; make: () => unknown; instance?: { value: unknown } }
+  | { kind: 'factory'; make: () => unknown };
 
 export class ServiceNotRegisteredError extends Error {
   constructor(key: ServiceKey<unknown>) {

@@ -27,7 +27,9 @@ export class FontInfo {
     const values = KEYS.map((key) => {
       const value = source[key];
       if (typeof value !== 'string') {
-        throw new TypeError(`Font record key "${key}" must hold a string, found ${describe(value)}`);
+        throw new TypeError(
+          `Font record key "${key}" must hold a string, found ${describe(value)}`,
+        );
       }
       return value;
     }) as [string, string, string, string, string];

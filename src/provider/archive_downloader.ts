@@ -32,7 +32,8 @@ export class ArchiveDownloader {
       }
       const client = this._newHttpClient();
       const folder = (await downloadFolderOf(this._fileSystem)) ?? FALLBACK_DOWNLOAD_FOLDER;
-      if (!(await this._fileSystem.folderExists(folder))) await this._fileSystem.createFolder(folder);
+      if (!(await this._fileSystem.folderExists(folder)))
+        await this._fileSystem.createFolder(folder);
       const target = `${folder}/${fileName}`;
       const outcome = await this._serialised(target, () => this._store(client, url, target));
       showToast(outcome === 'exists' ? 'File already exists!' : 'Downloaded!');
@@ -56,7 +57,11 @@ export class ArchiveDownloader {
     }
   }
 
-  private async _store(client: HttpClient, url: string, target: string): Promise<'exists' | 'stored'> {
+  private async _store(
+    client: HttpClient,
+    url: string,
+    target: string,
+  ): Promise<'exists' | 'stored'> {
     if (await this._fileSystem.fileExists(target)) return 'exists';
     if (!isWebAddress(url)) throw new Error(`Not an http or https address: "${url}"`);
 

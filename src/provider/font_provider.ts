@@ -88,7 +88,8 @@ export class FontProvider extends ObservableModel {
   private async _fetchData(page: number): Promise<unknown> {
     try {
       const response = await this._client.get(`${this._catalogueUrl}/${page}`);
-      if (response.status !== 200) return new Error(`Catalogue page ${page} answered ${response.status}`);
+      if (response.status !== 200)
+        return new Error(`Catalogue page ${page} answered ${response.status}`);
       this.htmlToJson(bodyText(response), false, { maxContentBlocks: CATALOGUE_PAGE_BLOCKS });
       return undefined;
     } catch (error) {
@@ -160,7 +161,9 @@ export class FontProvider extends ObservableModel {
     const maxContentBlocks = options.maxContentBlocks ?? -1;
     const blocks = parse(html).getElementsByClassName('fonts__content');
     const limit =
-      !isSearch && maxContentBlocks !== -1 ? Math.min(blocks.length, maxContentBlocks) : blocks.length;
+      !isSearch && maxContentBlocks !== -1
+        ? Math.min(blocks.length, maxContentBlocks)
+        : blocks.length;
     const records: FontInfo[] = [];
     for (let position = 0; position < limit; position++) {
       const record = readBlock(blocks[position]!);

@@ -20,7 +20,7 @@ import { FavouriteProvider } from '../provider/favorite_provider';
 import { FontProvider } from '../provider/font_provider';
 import { previewPath, SEARCH_PATH } from '../routes';
 import { FailureWidget } from '../widgets/failure_widget';
-import { FontListItem } from '../widgets/font_list_item';
+import { fontCardRow } from '../widgets/font_list_item';
 import { WaveDots } from '../widgets/loading_animations';
 import { IsLoadingWidget } from '../widgets/loading_widget';
 import { IsRootWidget } from '../widgets/root_widget';
@@ -109,14 +109,7 @@ export function HomeScreen() {
           isScrolling={keepOffset}
           endReached={loadMore}
           increaseViewportBy={{ top: 200, bottom: 600 }}
-          itemContent={(_, font) => (
-            <FontListItem
-              font={font}
-              favourites={favourites}
-              isFavorite={favourites.isFavorite(font)}
-              onOpenPreview={openPreview}
-            />
-          )}
+          itemContent={fontCardRow(favourites, openPreview)}
         />
       </div>
     );

@@ -46,10 +46,17 @@ function PreviewBody({ font }: { font: PreviewArguments }) {
 
   return (
     <div className="preview">
-      <NetworkImage url={font.logoUrl} alt={font.title} className="preview__logo" showError={false} />
+      <NetworkImage
+        url={font.logoUrl}
+        alt={font.title}
+        className="preview__logo"
+        showError={false}
+      />
       <div className="preview__actions">
         <IonButton
-          onClick={() => void fontProvider.downloadAndSaveFile(fontProvider.downloadUrl, `${font.title}.zip`)}
+          onClick={() =>
+            void fontProvider.downloadAndSaveFile(fontProvider.downloadUrl, `${font.title}.zip`)
+          }
         >
           <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
           Download

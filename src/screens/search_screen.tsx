@@ -7,7 +7,7 @@ import { FavouriteProvider } from '../provider/favorite_provider';
 import { FontProvider } from '../provider/font_provider';
 import { previewPath } from '../routes';
 import { FailureWidget } from '../widgets/failure_widget';
-import { FontListItem } from '../widgets/font_list_item';
+import { fontCardRow } from '../widgets/font_list_item';
 import { IsLoadingWidget } from '../widgets/loading_widget';
 import { IsRootWidget } from '../widgets/root_widget';
 
@@ -38,14 +38,7 @@ export function SearchScreen() {
         className="font-list"
         data={fontProvider.searchResults}
         increaseViewportBy={{ top: 200, bottom: 600 }}
-        itemContent={(_, font) => (
-          <FontListItem
-            font={font}
-            favourites={favourites}
-            isFavorite={favourites.isFavorite(font)}
-            onOpenPreview={openPreview}
-          />
-        )}
+        itemContent={fontCardRow(favourites, openPreview)}
       />
     );
   }

@@ -17,7 +17,12 @@ function rgb(argb: number): string {
   return `${redFromArgb(argb)}, ${greenFromArgb(argb)}, ${blueFromArgb(argb)}`;
 }
 
-function ionicColor(name: string, scheme: DynamicScheme, main: DynamicColor, on: DynamicColor): string[] {
+function ionicColor(
+  name: string,
+  scheme: DynamicScheme,
+  main: DynamicColor,
+  on: DynamicColor,
+): string[] {
   const base = main.getArgb(scheme);
   const contrast = on.getArgb(scheme);
   const hct = Hct.fromInt(base);

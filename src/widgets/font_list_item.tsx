@@ -59,3 +59,20 @@ export const FontListItem = memo(function FontListItem({
     </IonCard>
   );
 });
+
+/** The row renderer of a list of font cards. */
+export function fontCardRow(
+  favourites: FavouriteProvider,
+  onOpenPreview: (font: FontInfo) => void,
+) {
+  return function FontCardRow(_: number, font: FontInfo) {
+    return (
+      <FontListItem
+        font={font}
+        favourites={favourites}
+        isFavorite={favourites.isFavorite(font)}
+        onOpenPreview={onOpenPreview}
+      />
+    );
+  };
+}

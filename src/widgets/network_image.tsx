@@ -15,7 +15,13 @@ interface NetworkImageProps {
 }
 
 /** An image from the network, scaled down to fit its box and never enlarged. */
-export function NetworkImage({ url, alt, className, placeholder, showError = true }: NetworkImageProps) {
+export function NetworkImage({
+  url,
+  alt,
+  className,
+  placeholder,
+  showError = true,
+}: NetworkImageProps) {
   const [state, setState] = useState<{ url: string; phase: Phase }>({ url, phase: 'loading' });
   // A new address starts over without waiting for an effect.
   const phase: Phase = url === '' ? 'failed' : state.url === url ? state.phase : 'loading';
@@ -34,7 +40,12 @@ export function NetworkImage({ url, alt, className, placeholder, showError = tru
       )}
       {phase === 'loading' && placeholder}
       {phase === 'failed' && showError && (
-        <IonIcon icon={alertCircleOutline} className="image-error" role="img" aria-label="Image unavailable" />
+        <IonIcon
+          icon={alertCircleOutline}
+          className="image-error"
+          role="img"
+          aria-label="Image unavailable"
+        />
       )}
     </div>
   );

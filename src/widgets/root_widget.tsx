@@ -2,7 +2,9 @@
 export function IsRootWidget() {
   return (
     <div className="centred-area">
-      <p className="root-notice">This device is rooted. The font catalogue is not available on it.</p>
+      <p className="root-notice">
+        This device is rooted. The font catalogue is not available on it.
+      </p>
     </div>
   );
 }

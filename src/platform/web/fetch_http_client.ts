@@ -29,7 +29,11 @@ export class FetchHttpClient implements HttpClient {
         body,
       };
       if (!isSuccess(result.status)) {
-        throw new HttpRequestError(`Request failed with status ${result.status}`, 'badResponse', result);
+        throw new HttpRequestError(
+          `Request failed with status ${result.status}`,
+          'badResponse',
+          result,
+        );
       }
       let passed = result;
       for (const interceptor of this.interceptors) passed = await interceptor.onResponse(passed);
@@ -75,9 +79,15 @@ export class FetchHttpClient implements HttpClient {
 
   private async _send(request: HttpRequest): Promise<Response> {
     try {
-      return await fetch(request.url, { method: request.method, headers: request.headers, redirect: 'follow' });
+      return await fetch(request.url, {
+        method: request.method,
+        headers: request.headers,
+        redirect: 'follow',
+      });
     } catch (error) {
-      throw new SocketError(`Connection to ${request.url} failed: ${messageOf(error)}`, { cause: error });
+      throw new SocketError(`Connection to ${request.url} failed: ${messageOf(error)}`, {
+        cause: error,
+      });
     }
   }
 

@@ -20,7 +20,10 @@ function split(path: string): { folder: string[]; name: string } {
 }
 
 function isMissing(error: unknown): boolean {
-  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+  return (
+    error instanceof DOMException &&
+    (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
 }
 
 /** The file system on the browser's origin private file system, so files survive reloads. */
@@ -118,7 +121,9 @@ export class OpfsFileSystem implements FileSystem {
     }
     // Browsers without move(): copy through a stream, then drop the source.
     const file = await source.getFile();
-    const writable = await (await targetFolder.getFileHandle(target.name, { create: true })).createWritable();
+    const writable = await (
+      await targetFolder.getFileHandle(target.name, { create: true })
+    ).createWritable();
     await file.stream().pipeTo(writable);
     await this.delete(from);
   }

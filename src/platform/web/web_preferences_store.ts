@@ -20,7 +20,9 @@ export class WebPreferencesStore implements PreferencesStore {
     if (stored === undefined) return null;
     try {
       const list: unknown = JSON.parse(stored);
-      return Array.isArray(list) ? list.filter((item): item is string => typeof item === 'string') : null;
+      return Array.isArray(list)
+        ? list.filter((item): item is string => typeof item === 'string')
+        : null;
     } catch {
       return null;
     }
