@@ -12,8 +12,6 @@ export async function downloadFolderOf(fileSystem: FileSystem): Promise<string |
   return downloads ? `${downloads.replace(/\/+$/, '')}/${DOWNLOAD_FOLDER_NAME}` : null;
 }
 
-class RefusedNameError extends Error {}
-
 /** Stores font archives in the download folder, telling the user by toasts how it went. */
 export class ArchiveDownloader {
   // One chain per target path, so two downloads never write the same file at once.
@@ -28,7 +26,7 @@ export class ArchiveDownloader {
     showToast('Downloading Started!');
     try {
       if (fileName === '' || fileName.split('/').includes('..')) {
-        throw new RefusedNameError(`Refused file name "${fileName}"`);
+        throw new Error(`Refused file name "${fileName}"`);
       }
       const client = this._newHttpClient();
       const folder = (await downloadFolderOf(this._fileSystem)) ?? FALLBACK_DOWNLOAD_FOLDER;

@@ -66,12 +66,11 @@ export class FontProvider extends ObservableModel {
     const firstFailure = await this._fetchData(start);
     const secondFailure = await this._fetchData(start + 1);
 
-    if (firstFailure !== undefined && secondFailure !== undefined) {
-      this.lastError = { operation: 'catalogue', start, cause: firstFailure };
-    }
-    // Neither page read: the flag set above would otherwise stay up for ever.
+    // Neither page read: record it, and drop the flag set above, which would otherwise stay up.
+    const failed = firstFailure !== undefined && secondFailure !== undefined;
+    if (failed) this.lastError = { operation: 'catalogue', start, cause: firstFailure };
     const flagStillSet = start === 1 ? this.isLoading : this.isLoadingMore;
-    if (flagStillSet || this.lastError?.operation === 'catalogue') {
+    if (failed || flagStillSet) {
       if (start === 1) this.isLoading = false;
       else this.isLoadingMore = false;
       this.notify();

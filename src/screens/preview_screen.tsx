@@ -10,7 +10,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { downloadOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useModel } from '../binding/use_model';
@@ -85,7 +85,7 @@ function PreviewBody({ font }: { font: PreviewArguments }) {
 export function PreviewScreen() {
   const location = useLocation();
   // Fixed for the screen's lifetime, like the arguments it was opened with.
-  const [font] = useMemo(() => [previewArgumentsOf(location.search)], []); // eslint-disable-line react-hooks/exhaustive-deps
+  const [font] = useState(() => previewArgumentsOf(location.search));
 
   return (
     <>
