@@ -170,7 +170,7 @@ async function benchHome(browser) {
   }
 }
 
-async function benchDownload(browser, vite) {
+async function benchDownload(vite) {
   const chunk = Buffer.alloc(1024 * 1024);
   for (let i = 0; i < chunk.length; i++) chunk[i] = (i * 2654435761) >>> 24;
   const body = await listen((req, res) => {
@@ -201,7 +201,13 @@ async function benchDownload(browser, vite) {
       if (statSync(target).size !== DOWNLOAD_BYTES) throw new Error('curl stored a short file');
       rmSync(target);
     }
-    const page = await browser.newPage();
+    // A profile on disk, as a user's is: a private window keeps its files in memory.
+    const profile = mkdtempSync(join(tmpdir(), 'typenest-profile-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
+    });
+    const page = await context.newPage();
     await page.goto(`${vite}/bench/pages/download.html`);
     await page.waitForFunction(() => window.downloadReady === true);
     const runs = [];
@@ -213,7 +219,8 @@ async function benchDownload(browser, vite) {
         ),
       );
     }
-    await page.close();
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
     if (runs.some((r) => r.size !== DOWNLOAD_BYTES)) throw new Error('the app stored a short file');
     const appSeconds = median(runs.map((r) => r.seconds));
     const curlSeconds = median(curlTimes);
@@ -250,7 +257,7 @@ async function main() {
     const only = process.argv[2];
     if (!only || only === 'reader') await benchReader(browser, viteUrl);
     if (!only || only === 'home') await benchHome(browser);
-    if (!only || only === 'download') await benchDownload(browser, viteUrl);
+    if (!only || only === 'download') await benchDownload(viteUrl);
   } finally {
     await vite.close();
     await browser.close();

@@ -112,3 +112,35 @@ test('"Download" stores the archive once in the download folder', async ({ page 
   expect(stored.size).toBeGreaterThan(1000);
   expect(stored.magic).toBe('PK');
 });
+
+test('a failed download leaves nothing behind and a later tap succeeds', async ({ page }) => {
+  await openPreviewOf(page, 'Anton');
+  const download = page.getByRole('button', { name: 'Download' });
+  const listFolder = () =>
+    page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await (
+        await root.getDirectoryHandle('Download')
+      ).getDirectoryHandle('Typenest');
+      const names: string[] = [];
+      for await (const name of folder.keys()) names.push(name);
+      return names;
+    });
+
+  // The archive request runs in a worker; routes of the context reach it.
+  await page.context().route('**/download/*.zip', (route) => route.fulfill({ status: 404 }));
+  await download.click();
+  await expect.poll(() => toasts(page)).toEqual(['Downloading Started!', 'Something Went Wrong!']);
+  expect(await listFolder()).toEqual([]);
+
+  await page.context().unroute('**/download/*.zip');
+  await page.context().route('**/download/*.zip', (route) => route.abort('connectionreset'));
+  await download.click();
+  await expect.poll(async () => (await toasts(page)).at(-1)).toBe('Something Went Wrong!');
+  expect(await listFolder()).toEqual([]);
+
+  await page.context().unroute('**/download/*.zip');
+  await download.click();
+  await expect.poll(async () => (await toasts(page)).at(-1)).toBe('Downloaded!');
+  expect(await listFolder()).toEqual(['Anton.zip']);
+});

@@ -1,3 +1,5 @@
+import type { FileSystem } from './file_system';
+
 export interface HttpRequest {
   readonly method: 'GET';
   readonly url: string;
@@ -10,14 +12,6 @@ export interface HttpResponse {
   readonly headers: Readonly<Record<string, string>>;
   /** Text for every non-JSON response; the decoded value for a JSON one. */
   readonly body: unknown;
-}
-
-/** A response whose body is read chunk by chunk, each chunk pulled only when the last one is dealt with. */
-export interface HttpStreamResponse {
-  readonly status: number;
-  readonly url: string;
-  readonly headers: Readonly<Record<string, string>>;
-  readonly chunks: AsyncIterable<Uint8Array>;
 }
 
 /** One hook of the interceptor chain; each stage returns what the next stage gets. */
@@ -33,8 +27,11 @@ export interface HttpClient {
   headers: Record<string, string>;
   readonly interceptors: HttpInterceptor[];
   get(url: string): Promise<HttpResponse>;
-  /** GET whose body is streamed; a status outside 200-299 fails before any chunk is read. */
-  stream(url: string): Promise<HttpStreamResponse>;
+  /**
+   * GET whose body is written to the file at `path` chunk by chunk, never held whole in memory.
+   * A status outside 200-299 fails before the file is created; a failure part-way deletes it.
+   */
+  download(url: string, path: string, fileSystem: FileSystem): Promise<void>;
 }
 
 /** The client's own failure of a request: a status outside 200-299, or a request it could not make. */

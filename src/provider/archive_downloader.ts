@@ -63,18 +63,14 @@ export class ArchiveDownloader {
     if (await this._fileSystem.fileExists(target)) return 'exists';
     if (!isWebAddress(url)) throw new Error(`Not an http or https address: "${url}"`);
 
-    const response = await client.stream(url);
     // The body goes to a hidden name beside the target and takes the target's name only when
     // complete, so a failure or the end of the process never leaves a partial archive behind.
     const slash = target.lastIndexOf('/');
     const partial = `${target.slice(0, slash)}/.${target.slice(slash + 1)}.part`;
-    const writer = await this._fileSystem.openWrite(partial);
     try {
-      for await (const chunk of response.chunks) await writer.write(chunk);
-      await writer.close();
+      await client.download(url, partial, this._fileSystem);
       await this._fileSystem.rename(partial, target);
     } catch (error) {
-      await writer.abort().catch(() => undefined);
       await this._fileSystem.delete(partial).catch(() => undefined);
       throw error;
     }

@@ -6,8 +6,17 @@ import {
   type HttpInterceptor,
   type HttpRequest,
   type HttpResponse,
-  type HttpStreamResponse,
 } from '../http_client';
+import type { FileSystem } from '../file_system';
+
+/** A response whose body is read chunk by chunk, each chunk pulled only when the last one is dealt with. */
+export interface HttpStreamResponse {
+  readonly status: number;
+  readonly url: string;
+  readonly chunks: AsyncIterable<Uint8Array>;
+  /** Releases the connection when the body will not be read. */
+  cancel(): Promise<void>;
+}
 
 const utf8 = new TextDecoder('utf-8');
 
@@ -43,10 +52,31 @@ export class FetchHttpClient implements HttpClient {
     }
   }
 
+  async download(url: string, path: string, fileSystem: FileSystem): Promise<void> {
+    const response = await this.stream(url);
+    let writer;
+    try {
+      writer = await fileSystem.openWrite(path);
+    } catch (error) {
+      await response.cancel();
+      throw error;
+    }
+    try {
+      for await (const chunk of response.chunks) await writer.write(chunk);
+      await writer.close();
+    } catch (error) {
+      await writer.abort().catch(() => undefined);
+      await fileSystem.delete(path).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** GET whose body is streamed; a status outside 200-299 fails before any chunk is read. */
   async stream(url: string): Promise<HttpStreamResponse> {
     try {
       const request = await this._prepare(url);
-      const response = await this._send(request);
+      // A streamed body goes to a file; copying it into the HTTP cache as well only slows it down.
+      const response = await this._send(request, 'no-store');
       if (!isSuccess(response.status)) {
         await response.body?.cancel().catch(() => undefined);
         throw new HttpRequestError(`Request failed with status ${response.status}`, 'badResponse');
@@ -54,15 +84,15 @@ export class FetchHttpClient implements HttpClient {
       return {
         status: response.status,
         url: response.url || request.url,
-        headers: headersOf(response),
         chunks: chunksOf(response),
+        cancel: () => response.body?.cancel().catch(() => undefined) ?? Promise.resolve(),
       };
     } catch (error) {
       throw this._passError(error);
     }
   }
 
-  private async _prepare(url: string): Promise<HttpRequest> {
+  protected async _prepare(url: string): Promise<HttpRequest> {
     let target: URL;
     try {
       target = this.baseUrl ? new URL(url, this.baseUrl) : new URL(url);
@@ -77,12 +107,13 @@ export class FetchHttpClient implements HttpClient {
     return request;
   }
 
-  private async _send(request: HttpRequest): Promise<Response> {
+  private async _send(request: HttpRequest, cache: RequestCache = 'default'): Promise<Response> {
     try {
       return await fetch(request.url, {
         method: request.method,
         headers: request.headers,
         redirect: 'follow',
+        cache,
       });
     } catch (error) {
       throw new SocketError(`Connection to ${request.url} failed: ${messageOf(error)}`, {
@@ -91,7 +122,7 @@ export class FetchHttpClient implements HttpClient {
     }
   }
 
-  private _passError(error: unknown): unknown {
+  protected _passError(error: unknown): unknown {
     let passed = error;
     for (const interceptor of this.interceptors) passed = interceptor.onError(passed);
     return passed;

@@ -1,47 +1,25 @@
 import type { FileSystem, FileSystemEntry, FileWriter } from '../file_system';
+import { folderHandle, isMissing, pathParts, splitPath } from './opfs_paths';
 
 /** Where the web build keeps the public Downloads directory inside the origin's private store. */
 export const WEB_DOWNLOADS_DIRECTORY = '/Download';
 
 type Directory = FileSystemDirectoryHandle;
 
-function parts(path: string): string[] {
-  if (!path.startsWith('/')) throw new TypeError(`Not an absolute path: "${path}"`);
-  const names = path.split('/').filter((name) => name !== '' && name !== '.');
-  if (names.includes('..')) throw new TypeError(`Path leaves its folder: "${path}"`);
-  return names;
-}
-
-function split(path: string): { folder: string[]; name: string } {
-  const names = parts(path);
-  const name = names.pop();
-  if (name === undefined) throw new TypeError(`Path names no entry: "${path}"`);
-  return { folder: names, name };
-}
-
-function isMissing(error: unknown): boolean {
-  return (
-    error instanceof DOMException &&
-    (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
-  );
-}
-
 /** The file system on the browser's origin private file system, so files survive reloads. */
 export class OpfsFileSystem implements FileSystem {
-  private async _folder(names: string[], create: boolean): Promise<Directory> {
-    let folder = await navigator.storage.getDirectory();
-    for (const name of names) folder = await folder.getDirectoryHandle(name, { create });
-    return folder;
+  private _folder(names: string[], create: boolean): Promise<Directory> {
+    return folderHandle(names, create);
   }
 
   private async _file(path: string, create: boolean): Promise<FileSystemFileHandle> {
-    const { folder, name } = split(path);
+    const { folder, name } = splitPath(path);
     return (await this._folder(folder, create)).getFileHandle(name, { create });
   }
 
   async folderExists(path: string): Promise<boolean> {
     try {
-      await this._folder(parts(path), false);
+      await this._folder(pathParts(path), false);
       return true;
     } catch (error) {
       if (isMissing(error)) return false;
@@ -50,11 +28,11 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async createFolder(path: string): Promise<void> {
-    await this._folder(parts(path), true);
+    await this._folder(pathParts(path), true);
   }
 
   async listFolder(path: string): Promise<FileSystemEntry[]> {
-    const folder = await this._folder(parts(path), false);
+    const folder = await this._folder(pathParts(path), false);
     const prefix = path.replace(/\/+$/, '');
     const entries: FileSystemEntry[] = [];
     for await (const [name, handle] of folder.entries()) {
@@ -99,7 +77,7 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async delete(path: string): Promise<void> {
-    const { folder, name } = split(path);
+    const { folder, name } = splitPath(path);
     try {
       await (await this._folder(folder, false)).removeEntry(name, { recursive: true });
     } catch (error) {
@@ -109,7 +87,7 @@ export class OpfsFileSystem implements FileSystem {
 
   async rename(from: string, to: string): Promise<void> {
     const source = await this._file(from, false);
-    const target = split(to);
+    const target = splitPath(to);
     const targetFolder = await this._folder(target.folder, true);
     await this.delete(to);
     const movable = source as FileSystemFileHandle & {

@@ -1,0 +1,14 @@
+/** What the page asks of the download worker. */
+export interface DownloadJob {
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly path: string;
+}
+
+/** What the worker answers, once, when the job has ended. */
+export type DownloadOutcome =
+  | { readonly kind: 'done'; readonly bytes: number }
+  | { readonly kind: 'unsupported' }
+  | { readonly kind: 'status'; readonly status: number }
+  | { readonly kind: 'connection'; readonly message: string }
+  | { readonly kind: 'file'; readonly message: string };
