@@ -57,6 +57,27 @@ test('a heart survives a reload', async ({ page }) => {
   ).toBeVisible();
 });
 
+test('coming back from a preview shows the list where it was', async ({ page }) => {
+  await page.goto(server.url);
+  await expect(page.locator('.font-card').first()).toBeVisible();
+  const list = page.locator('.font-list');
+  await list.evaluate((element) => element.scrollBy(0, 700));
+  await page.waitForTimeout(400);
+  const offset = await list.evaluate((element) => element.scrollTop);
+  expect(offset).toBeGreaterThan(600);
+
+  const card = page.locator('.font-list [data-index="5"] .font-card');
+  const title = await card.locator('.font-card__title').textContent();
+  await card.getByRole('button', { name: 'Preview' }).click();
+  await expect(page.getByText('Character Map')).toBeVisible();
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').click();
+
+  await expect(page.locator('.font-list [data-index="5"] .font-card__title')).toHaveText(title!);
+  await expect
+    .poll(() => page.locator('.font-list').evaluate((element) => element.scrollTop))
+    .toBeCloseTo(offset, -1);
+});
+
 test('a catalogue that cannot be reached offers a retry that recovers', async ({ page }) => {
   const port = server.port;
   let serverGone!: () => void;

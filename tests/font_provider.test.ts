@@ -124,6 +124,28 @@ describe('loading the catalogue', () => {
     ]);
   });
 
+  it('stays busy until the second page is in, although the flags fall after the first', async () => {
+    const provider = newProvider();
+    const secondHeld = deferred();
+    const secondAsked = deferred();
+    site.onPage = (page) => {
+      if (page !== 2) return;
+      secondAsked.resolve();
+      return secondHeld.promise;
+    };
+    const load = provider.newFonts(1);
+    expect(provider.isFetchingCatalogue).toBe(true);
+    await secondAsked.promise;
+    expect([provider.isLoading, provider.fonts.length, provider.isFetchingCatalogue]).toEqual([
+      false,
+      6,
+      true,
+    ]);
+    secondHeld.resolve();
+    await load;
+    expect(provider.isFetchingCatalogue).toBe(false);
+  });
+
   it('empties the list and raises isLoading before any response when starting over', async () => {
     const provider = newProvider();
     await provider.newFonts(1);

@@ -38,6 +38,7 @@ export class FontProvider extends ObservableModel {
   private readonly _catalogueUrl: string;
   private readonly _rootedDeviceQuery: RootedDeviceQuery;
   private readonly _archiveDownloader: ArchiveDownloader | undefined;
+  private _catalogueLoads = 0;
   // Only the newest search and detail load may write their results.
   private _searchGeneration = 0;
   private _detailGeneration = 0;
@@ -61,10 +62,12 @@ export class FontProvider extends ObservableModel {
       this.isLoadingMore = true;
     }
     this._clearFailure('catalogue');
+    this._catalogueLoads += 1;
     this.notify();
 
     const firstFailure = await this._fetchData(start);
     const secondFailure = await this._fetchData(start + 1);
+    this._catalogueLoads -= 1;
 
     // Neither page read: record it, and drop the flag set above, which would otherwise stay up.
     const failed = firstFailure !== undefined && secondFailure !== undefined;
@@ -75,6 +78,14 @@ export class FontProvider extends ObservableModel {
       else this.isLoadingMore = false;
       this.notify();
     }
+  }
+
+  /**
+   * Whether a catalogue load is still fetching. The flags already fall when its first page is
+   * read, so a load-more started then would race the second page and append out of order.
+   */
+  get isFetchingCatalogue(): boolean {
+    return this._catalogueLoads > 0;
   }
 
   /** Repeats the catalogue load that failed last, if any. */

@@ -13,7 +13,7 @@ import {
 import { menuController } from '@ionic/core/components';
 import { menuOutline, searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Virtuoso, type StateSnapshot, type VirtuosoHandle } from 'react-virtuoso';
+import { Virtuoso } from 'react-virtuoso';
 import { useModel } from '../binding/use_model';
 import type { FontInfo } from '../model/font_info';
 import { FavouriteProvider } from '../provider/favorite_provider';
@@ -28,6 +28,8 @@ import { IsRootWidget } from '../widgets/root_widget';
 const LIST_KEY = 'homeScreenList';
 // Each load reads two pages, so the next load starts two pages on.
 const PAGE_STEP = 2;
+// About the height of one card, so the first layout does not render rows far past the screen.
+const CARD_HEIGHT = 172;
 const LOAD_FAILED = 'The catalogue could not be loaded.';
 
 interface FooterContext {
@@ -53,9 +55,8 @@ export function HomeScreen() {
   const favourites = useModel(FavouriteProvider);
   const router = useIonRouter();
   const page = useRef(1);
-  // The page storage bucket: the list's scroll state outlives the list while a loading indicator replaces it.
-  const [bucket] = useState(() => new Map<string, StateSnapshot>());
-  const list = useRef<VirtuosoHandle>(null);
+  // The page storage bucket: the list's offset outlives the list while a loading indicator replaces it.
+  const [bucket] = useState(() => new Map<string, number>());
   const started = useRef(false);
 
   useEffect(() => {
@@ -70,16 +71,14 @@ export function HomeScreen() {
   const openPreview = useCallback((font: FontInfo) => router.push(previewPath(font)), [router]);
 
   const loadMore = useCallback(() => {
-    if (fontProvider.isLoadingMore || fontProvider.isLoading) return;
+    if (fontProvider.isLoadingMore || fontProvider.isFetchingCatalogue) return;
     if (fontProvider.lastError?.operation === 'catalogue') return;
     page.current += PAGE_STEP;
     void fontProvider.newFonts(page.current);
   }, [fontProvider]);
 
   const keepOffset = useCallback(
-    (scrolling: boolean) => {
-      if (!scrolling) list.current?.getState((state) => bucket.set(LIST_KEY, state));
-    },
+    (event: React.UIEvent<HTMLDivElement>) => bucket.set(LIST_KEY, event.currentTarget.scrollTop),
     [bucket],
   );
 
@@ -100,15 +99,15 @@ export function HomeScreen() {
       <div className="list-area" data-entries={fontProvider.fonts.length}>
         <Virtuoso
           key={LIST_KEY}
-          ref={list}
           className="font-list"
           data={fontProvider.fonts}
           context={{ isLoadingMore: fontProvider.isLoadingMore, failed, onRetry: retry }}
           components={{ Footer: ListFooter }}
-          restoreStateFrom={bucket.get(LIST_KEY)}
-          isScrolling={keepOffset}
+          initialScrollTop={bucket.get(LIST_KEY)}
+          onScroll={keepOffset}
           endReached={loadMore}
           increaseViewportBy={{ top: 200, bottom: 600 }}
+          defaultItemHeight={CARD_HEIGHT}
           itemContent={fontCardRow(favourites, openPreview)}
         />
       </div>
