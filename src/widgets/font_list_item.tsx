@@ -1,8 +1,8 @@
-import { IonButton, IonCard, IonIcon } from '@ionic/react';
 import { downloadOutline, eyeOutline, heart, heartOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import type { FontInfo } from '../model/font_info';
 import type { FavouriteProvider } from '../provider/favorite_provider';
+import { Icon } from './icon';
 import { RotatingDots } from './loading_animations';
 import { NetworkImage } from './network_image';
 
@@ -14,6 +14,8 @@ interface FontListItemProps {
   readonly onOpenPreview: (font: FontInfo) => void;
 }
 
+// Plain elements styled as Material: a list shows dozens of cards, and each toolkit element
+// costs an upgrade and a shadow tree of its own.
 /** The card of one catalogue entry. */
 export const FontListItem = memo(function FontListItem({
   font,
@@ -27,7 +29,7 @@ export const FontListItem = memo(function FontListItem({
   };
 
   return (
-    <IonCard className="font-card">
+    <article className="font-card">
       <NetworkImage
         url={font.logoUrl}
         alt={font.title}
@@ -37,26 +39,25 @@ export const FontListItem = memo(function FontListItem({
       <h2 className="font-card__title">{font.title}</h2>
       <p className="font-card__byline">{`by ${font.author}, ${font.downloads}`}</p>
       <div className="font-card__actions">
-        <IonButton fill="clear" onClick={() => onOpenPreview(font)}>
-          <IonIcon slot="start" icon={eyeOutline} aria-hidden="true" />
+        <button type="button" className="text-button" onClick={() => onOpenPreview(font)}>
+          <Icon src={eyeOutline} />
           Preview
-        </IonButton>
-        <IonButton fill="clear" onClick={() => onOpenPreview(font)}>
-          <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
+        </button>
+        <button type="button" className="text-button" onClick={() => onOpenPreview(font)}>
+          <Icon src={downloadOutline} />
           Download
-        </IonButton>
+        </button>
       </div>
-      <IonButton
-        className="font-card__heart"
-        fill="clear"
-        shape="round"
+      <button
+        type="button"
+        className="icon-button font-card__heart"
         aria-label={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
         aria-pressed={isFavorite}
         onClick={toggleFavourite}
       >
-        <IonIcon slot="icon-only" icon={isFavorite ? heart : heartOutline} aria-hidden="true" />
-      </IonButton>
-    </IonCard>
+        <Icon src={isFavorite ? heart : heartOutline} />
+      </button>
+    </article>
   );
 });
 
