@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonHeader, IonInput, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonContent, IonFooter, IonHeader, IonToolbar, useIonRouter } from '@ionic/react';
 import { useCallback } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useModel } from '../binding/use_model';
@@ -47,13 +47,16 @@ export function SearchScreen() {
     <>
       <IonHeader>
         <IonToolbar>
-          <IonInput
+          <input
             className="search-field"
+            type="text"
             placeholder="Enter Font Name"
             aria-label="Enter Font Name"
-            inputmode="search"
-            enterkeyhint="search"
-            onIonInput={(event) => void fontProvider.searchFonts(String(event.detail.value ?? ''))}
+            inputMode="search"
+            enterKeyHint="search"
+            autoComplete="off"
+            spellCheck={false}
+            onChange={(event) => void fontProvider.searchFonts(event.target.value)}
           />
         </IonToolbar>
       </IonHeader>
