@@ -1,6 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { ROOTED_BUILD } from './global_setup';
-import { collectListTitles, serveApp, titlesOfPage, type RunningServer } from './support';
+import {
+  cards,
+  collectListTitles,
+  pullDown,
+  scrollerOf,
+  serveApp,
+  titlesOfPage,
+  type RunningServer,
+} from './support';
 
 let server: RunningServer;
 
@@ -27,17 +35,17 @@ test('shows the cards of the first two catalogue pages, with the wave while load
   release();
 
   const expected = [...titlesOfPage(1), ...titlesOfPage(2)];
-  await expect(page.locator('.font-card__title').first()).toHaveText(expected[0]!);
+  await expect(cards(page).first()).toHaveAccessibleName(expected[0]!);
   expect(titlesOfPage(1).length).toBeLessThanOrEqual(6);
   // Scrolling through may already have started the next load; its rows come after these.
   const titles = await collectListTitles(page, expected.length);
   expect(titles.slice(0, expected.length)).toEqual(expected);
-  await expect(page.locator('ion-title')).toHaveText('Typenest');
+  await expect(page.getByRole('banner').getByText('Typenest')).toBeVisible();
 });
 
 test('scrolling to the end adds pages 3 and 4 and repeats no title', async ({ page }) => {
   await page.goto(server.url);
-  await expect(page.locator('.font-card').first()).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
 
   const expected = [1, 2, 3, 4].flatMap(titlesOfPage);
   const titles = await collectListTitles(page, expected.length);
@@ -45,36 +53,74 @@ test('scrolling to the end adds pages 3 and 4 and repeats no title', async ({ pa
   expect(new Set(titles).size).toBe(titles.length);
 });
 
+test('past the last page the list says so and asks for nothing more, until pulled to refresh', async ({
+  page,
+}) => {
+  const requested: number[] = [];
+  page.on('request', (request) => {
+    const match = /\/catalogue\/(\d+)$/.exec(request.url());
+    if (match) requested.push(Number(match[1]));
+  });
+  await page.goto(server.url);
+  await expect(cards(page).first()).toBeVisible();
+
+  const scroller = scrollerOf(page, 'Fonts');
+  const end = page.getByText('No more fonts in the catalogue.');
+  for (let step = 0; step < 100 && !(await end.isVisible()); step++) {
+    await scroller.evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await page.waitForTimeout(80);
+  }
+  await expect(end).toBeVisible();
+  // Ten pages, read two at a time: the load of pages 11 and 12 finds nothing, and that is all.
+  const highest = Math.max(...requested);
+  expect(highest).toBe(12);
+  for (let i = 0; i < 5; i++) {
+    await scroller.evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await page.waitForTimeout(100);
+  }
+  expect(Math.max(...requested)).toBe(highest);
+
+  // Pull to refresh from the top of the list: the catalogue loads again from page 1.
+  await scroller.evaluate((list) => list.scrollTo(0, 0));
+  requested.length = 0;
+  await pullDown(page, scroller);
+  await expect.poll(() => requested[0]).toBe(1);
+  await expect(cards(page).first()).toHaveAccessibleName(titlesOfPage(1)[0]!);
+  await expect(end).toBeHidden();
+});
+
 test('a heart survives a reload', async ({ page }) => {
   await page.goto(server.url);
-  const firstCard = page.locator('.font-card').first();
+  const firstCard = cards(page).first();
   await firstCard.getByRole('button', { name: 'Add to favorites' }).click();
   await expect(firstCard.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
 
   await page.reload();
   await expect(
-    page.locator('.font-card').first().getByRole('button', { name: 'Remove from favorites' }),
+    cards(page).first().getByRole('button', { name: 'Remove from favorites' }),
   ).toBeVisible();
 });
 
 test('coming back from a preview shows the list where it was', async ({ page }) => {
   await page.goto(server.url);
-  await expect(page.locator('.font-card').first()).toBeVisible();
-  const list = page.locator('.font-list');
-  await list.evaluate((element) => element.scrollBy(0, 700));
+  await expect(cards(page).first()).toBeVisible();
+  const scroller = scrollerOf(page, 'Fonts');
+  await scroller.evaluate((element) => element.scrollBy(0, 700));
   await page.waitForTimeout(400);
-  const offset = await list.evaluate((element) => element.scrollTop);
+  const offset = await scroller.evaluate((element) => element.scrollTop);
   expect(offset).toBeGreaterThan(600);
 
-  const card = page.locator('.font-list [data-index="5"] .font-card');
-  const title = await card.locator('.font-card__title').textContent();
-  await card.getByRole('button', { name: 'Preview' }).click();
+  const title = titlesOfPage(1)[4]!;
+  await page
+    .getByRole('article', { name: title, exact: true })
+    .getByRole('button', { name: 'Preview' })
+    .click();
   await expect(page.getByText('Character Map')).toBeVisible();
-  await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').click();
+  await page.getByRole('button', { name: 'back' }).click();
 
-  await expect(page.locator('.font-list [data-index="5"] .font-card__title')).toHaveText(title!);
+  await expect(page.getByRole('article', { name: title, exact: true })).toBeVisible();
   await expect
-    .poll(() => page.locator('.font-list').evaluate((element) => element.scrollTop))
+    .poll(() => scrollerOf(page, 'Fonts').evaluate((element) => element.scrollTop))
     .toBeCloseTo(offset, -1);
 });
 
@@ -97,7 +143,61 @@ test('a catalogue that cannot be reached offers a retry that recovers', async ({
 
   server = await serveApp('dist', port);
   await page.getByRole('button', { name: 'Retry' }).click();
-  await expect(page.locator('.font-card__title').first()).toHaveText(titlesOfPage(1)[0]!);
+  await expect(cards(page).first()).toHaveAccessibleName(titlesOfPage(1)[0]!);
+});
+
+test('a failed load-more says that more fonts could not be loaded, and Retry recovers', async ({
+  page,
+}) => {
+  let failing = true;
+  await page.route(/\/catalogue\/(3|4)$/, (route) =>
+    failing ? route.abort('connectionrefused') : route.continue(),
+  );
+  await page.goto(server.url);
+  await expect(cards(page).first()).toBeVisible();
+
+  const scroller = scrollerOf(page, 'Fonts');
+  const message = page.getByText('More fonts could not be loaded.');
+  for (let step = 0; step < 30 && !(await message.isVisible()); step++) {
+    await scroller.evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await page.waitForTimeout(80);
+  }
+  await expect(message).toBeVisible();
+  await expect(page.getByText('The catalogue could not be loaded.')).toHaveCount(0);
+
+  failing = false;
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(message).toBeHidden();
+  await expect(page.getByRole('article', { name: titlesOfPage(3)[0]! })).toBeAttached();
+});
+
+test('a first load that yields no fonts says so and offers a retry', async ({ page }) => {
+  let empty = true;
+  await page.route(/\/catalogue\/(1|2)$/, (route) =>
+    empty
+      ? route.fulfill({ status: 200, contentType: 'text/html', body: '<p>nothing</p>' })
+      : route.continue(),
+  );
+  await page.goto(server.url);
+  await expect(page.getByText('The catalogue showed no fonts.')).toBeVisible();
+  empty = false;
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(cards(page).first()).toHaveAccessibleName(titlesOfPage(1)[0]!);
+});
+
+test('every control of a card offers a touch target of at least 48 by 48', async ({ page }) => {
+  await page.goto(server.url);
+  const card = cards(page).first();
+  for (const name of ['Add to favorites', 'Preview', 'Download']) {
+    const box = (await card.getByRole('button', { name }).boundingBox())!;
+    expect(box.width, name).toBeGreaterThanOrEqual(48);
+    expect(box.height, name).toBeGreaterThanOrEqual(48);
+  }
+  // The heart comes first in focus order, as it is drawn over the card's top.
+  const names = await card
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent));
+  expect(names[0]).toBe('Add to favorites');
 });
 
 test('a device reported rooted shows the notice and requests no catalogue page', async ({

@@ -1,9 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  cards,
   normalised,
   recordToasts,
   serveApp,
   titlesMatching,
+  titlesOfPage,
   toasts,
   type RunningServer,
 } from './support';
@@ -21,7 +23,7 @@ test.afterEach(async () => {
 
 async function openSearch(page: Page): Promise<void> {
   await page.goto(server.url);
-  await expect(page.locator('.font-card').first()).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
   await page.getByRole('button', { name: 'Search' }).click();
 }
 
@@ -35,20 +37,37 @@ test('searching shows the cards of the matching fonts only', async ({ page }) =>
 
   const expected = titlesMatching('mono');
   expect(expected.length).toBeGreaterThan(0);
-  await expect(page.locator('.ion-page:not(.ion-page-hidden) .font-card__title')).toHaveCount(
-    expected.length,
+  await expect(cards(page)).toHaveCount(expected.length);
+  const shown = await cards(page).evaluateAll((articles) =>
+    articles.map((article) => article.querySelector('h2')?.textContent ?? ''),
   );
-  const shown = await page
-    .locator('.ion-page:not(.ion-page-hidden) .font-card__title')
-    .allTextContents();
   expect(shown.map(normalised).sort()).toEqual([...expected].sort());
+});
+
+test('search opens with an empty field each time, above the last results', async ({ page }) => {
+  await openSearch(page);
+  await search(page, 'lob');
+  await expect(cards(page)).toHaveCount(titlesMatching('lob').length);
+  await page.goBack();
+  await expect(page.getByRole('region', { name: 'Fonts' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Search' }).click();
+  const field = page.getByPlaceholder('Enter Font Name');
+  await expect(field).toHaveValue('');
+  await expect(cards(page)).toHaveCount(titlesMatching('lob').length);
+  await search(page, 'mono');
+  await expect(field).toHaveValue('mono');
+  await expect(cards(page)).toHaveCount(titlesMatching('mono').length);
+
+  await page.getByRole('button', { name: 'Clear' }).click();
+  await expect(field).toHaveValue('');
+  await expect(page.getByRole('button', { name: 'Clear' })).toHaveCount(0);
 });
 
 async function openPreviewOf(page: Page, name: string): Promise<void> {
   await openSearch(page);
   await search(page, name);
-  const card = page.locator('.ion-page:not(.ion-page-hidden) .font-card').first();
-  await card.getByRole('button', { name: 'Preview' }).click();
+  await cards(page).first().getByRole('button', { name: 'Preview' }).click();
   await expect(page.getByText('Character Map')).toBeVisible();
 }
 
@@ -56,8 +75,8 @@ test('a preview shows the logo and a character map that zooms within its limits'
   page,
 }) => {
   await openPreviewOf(page, 'Lobster');
-  await expect(page.locator('.preview__logo img')).toBeVisible();
-  const map = page.locator('.character-map__image img');
+  await expect(page.getByRole('img', { name: 'Lobster', exact: true })).toBeVisible();
+  const map = page.getByRole('img', { name: 'Character map of Lobster' });
   await expect(map).toBeVisible();
   await expect
     .poll(() => map.evaluate((img: HTMLImageElement) => img.naturalWidth))
@@ -144,3 +163,115 @@ test('a failed download leaves nothing behind and a later tap succeeds', async (
   await expect.poll(async () => (await toasts(page)).at(-1)).toBe('Downloaded!');
   expect(await listFolder()).toEqual(['Anton.zip']);
 });
+
+test('each preview shows the font it was opened for, and downloads that font', async ({ page }) => {
+  const details: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/catalogue/font/')) details.push(request.url());
+  });
+  await page.goto(server.url);
+  const [first, second] = titlesOfPage(1);
+
+  for (const [title, back] of [
+    [first!, 'arrow'],
+    [second!, 'system'],
+    [second!, 'arrow'],
+  ] as const) {
+    await page
+      .getByRole('article', { name: title, exact: true })
+      .getByRole('button', { name: 'Preview' })
+      .click();
+    await expect(page.getByRole('banner').getByText(title, { exact: true })).toBeVisible();
+    const map = page.getByRole('img', { name: `Character map of ${title}` });
+    await expect(map).toBeVisible();
+    expect(details.at(-1)).toContain(slugOf(title));
+    expect(await map.getAttribute('src')).toContain(slugOf(title));
+    if (back === 'arrow') await page.getByRole('button', { name: 'back' }).click();
+    else await page.goBack();
+    await expect(page.getByRole('region', { name: 'Fonts' })).toBeVisible();
+  }
+  // The same font opened twice in a row loads its detail page twice.
+  expect(details).toHaveLength(3);
+
+  await page
+    .getByRole('article', { name: first!, exact: true })
+    .getByRole('button', { name: 'Download' })
+    .click();
+  // Once the home screen is covered, the one Download button left is the preview's.
+  await expect(cards(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Download' }).click();
+  await expect.poll(async () => (await toasts(page)).at(-1)).toBe('Downloaded!');
+  await expect.poll(() => storedNames(page)).toEqual([`${first}.zip`]);
+});
+
+test('a new toast replaces the one on screen at once, without a fade-out', async ({ page }) => {
+  await page.addInitScript(() => {
+    // Counts toasts shown at the same moment, frame by frame.
+    const w = window as unknown as { __mostToasts: number };
+    w.__mostToasts = 0;
+    const count = () => {
+      const all = [...document.querySelectorAll('ion-toast')];
+      const shown = all.filter((toast) => toast.checkVisibility()).length;
+      w.__mostToasts = Math.max(w.__mostToasts, shown);
+      requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
+  });
+  await openPreviewOf(page, 'Lobster');
+  await page.getByRole('button', { name: 'Download' }).click();
+  await expect.poll(async () => (await toasts(page)).at(-1)).toBe('Downloaded!');
+  await page.getByRole('button', { name: 'Install' }).click();
+  await page.getByRole('button', { name: 'Install' }).click();
+  await expect
+    .poll(async () => (await toasts(page)).slice(-2))
+    .toEqual(['Unsupported!', 'Unsupported!']);
+  await page.waitForTimeout(300);
+  expect(
+    await page.evaluate(() => (window as unknown as { __mostToasts: number }).__mostToasts),
+  ).toBe(1);
+});
+
+test('preview buttons offer touch targets of at least 48 high', async ({ page }) => {
+  await openPreviewOf(page, 'Lobster');
+  for (const name of ['Download', 'Install']) {
+    const box = (await page.getByRole('button', { name }).boundingBox())!;
+    expect(box.height, name).toBeGreaterThanOrEqual(48);
+  }
+});
+
+test('a double tap on the character map toggles between its shown size and twice that', async ({
+  page,
+}) => {
+  await openPreviewOf(page, 'Lobster');
+  const map = page.getByRole('img', { name: 'Character map of Lobster' });
+  await expect
+    .poll(() => map.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  const scale = () =>
+    page
+      .locator('.character-map__content')
+      .evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a);
+  const box = (await map.boundingBox())!;
+  await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 4);
+  await expect.poll(scale).toBeCloseTo(2, 1);
+  await page.waitForTimeout(400);
+  await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 4);
+  await expect.poll(scale).toBeCloseTo(1, 1);
+});
+
+function slugOf(title: string): string {
+  return title
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+function storedNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await (await root.getDirectoryHandle('Download')).getDirectoryHandle('Typenest');
+    const names: string[] = [];
+    for await (const name of folder.keys()) names.push(name);
+    return names;
+  });
+}

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { loadCatalogue } from '../demo-catalogue/catalogue.mjs';
 import { startServer, type RunningServer } from '../demo-catalogue/server.mjs';
 
@@ -54,19 +54,55 @@ export function toasts(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 }
 
+/** The cards on the screen in front, each an article named by its font's title. */
+export function cards(page: Page): Locator {
+  return page.getByRole('article');
+}
+
+/** The scrolling element of a list region (the list itself has no accessible name of its own). */
+export function scrollerOf(page: Page, region: string): Locator {
+  const named = page.getByRole('region', { name: region });
+  return named
+    .locator('[data-virtuoso-scroller]')
+    .or(named.and(page.locator('[data-virtuoso-scroller]')));
+}
+
 /** Scrolls a virtualised list through, collecting each row's card title by its row index. */
-export async function collectListTitles(page: Page, untilCount: number): Promise<string[]> {
+export async function collectListTitles(
+  page: Page,
+  untilCount: number,
+  region = 'Fonts',
+): Promise<string[]> {
   const rows = new Map<number, string>();
+  const scroller = scrollerOf(page, region);
   for (let step = 0; step < 200 && rows.size < untilCount; step++) {
-    const visible = await page.$$eval('.font-list [data-index]', (items) =>
-      items.map((item) => [
+    const visible = await scroller.evaluate((list) =>
+      [...list.querySelectorAll('[data-index]')].map((item) => [
         Number(item.getAttribute('data-index')),
-        item.querySelector('.font-card__title')?.textContent ?? '',
+        item.querySelector('article h2')?.textContent ?? '',
       ]),
     );
     for (const [index, title] of visible) rows.set(index as number, title as string);
-    await page.$eval('.font-list', (list) => list.scrollBy(0, list.clientHeight * 0.8));
+    await scroller.evaluate((list) => list.scrollBy(0, list.clientHeight * 0.8));
     await page.waitForTimeout(60);
   }
   return [...rows.entries()].sort((a, b) => a[0] - b[0]).map(([, title]) => normalised(title));
+}
+
+/** Drags a finger down from near the top of the given box, as a pull to refresh does. */
+export async function pullDown(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  // Touch, since the refresher follows touch gestures; the page has no API for touch moves.
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y: box.y + 20 }],
+  });
+  for (let y = box.y + 20; y < box.y + 400; y += 15) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
 }

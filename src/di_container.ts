@@ -1,6 +1,6 @@
 import { LoggingInterceptor } from './core/network/logging_interceptor';
 import { NetworkClient } from './core/network/network_client';
-import { MemoryPreferencesStore } from './platform/memory_preferences_store';
+import { MemoryPreferencesStore } from './platform/memory/memory_preferences_store';
 import type { Platform } from './platform/platform';
 import { ArchiveDownloader } from './provider/archive_downloader';
 import { FavouriteProvider } from './provider/favorite_provider';
@@ -12,14 +12,14 @@ import {
   PreferencesStoreKey,
   RootedDeviceQueryKey,
   sl,
-  ToastServiceKey,
 } from './service_registry';
+import { setToastService } from './utils';
 
 export { sl };
 
 /** Fills the registry. Models are factories, but the model tree looks each one up only once. */
-export async function init(platform?: Platform): Promise<void> {
-  const device = platform ?? (await import('./platform/web/web_platform')).webPlatform();
+export async function init(platform: Platform): Promise<void> {
+  setToastService(platform.toastService);
 
   sl.registerLazySingleton(
     NetworkClient,
@@ -35,14 +35,13 @@ export async function init(platform?: Platform): Promise<void> {
   );
   sl.registerFactory(FavouriteProvider, () => new FavouriteProvider(sl.get(PreferencesStoreKey)));
 
-  sl.registerLazySingleton(ToastServiceKey, () => device.toastService);
-  sl.registerLazySingleton(RootedDeviceQueryKey, () => device.rootedDeviceQuery);
-  sl.registerLazySingleton(FileSystemKey, () => device.fileSystem);
-  sl.registerLazySingleton(NewHttpClientKey, () => () => device.newHttpClient());
+  sl.registerLazySingleton(RootedDeviceQueryKey, () => platform.rootedDeviceQuery);
+  sl.registerLazySingleton(FileSystemKey, () => platform.fileSystem);
+  sl.registerLazySingleton(NewHttpClientKey, () => () => platform.newHttpClient());
 
   // A store that cannot be opened must not keep the app from starting; favourites then last one run.
-  const preferences = await device.openPreferences().catch(() => new MemoryPreferencesStore());
+  const preferences = await platform.openPreferences().catch(() => new MemoryPreferencesStore());
   sl.registerLazySingleton(PreferencesStoreKey, () => preferences);
-  sl.registerLazySingleton(HttpClientKey, () => device.newHttpClient());
+  sl.registerLazySingleton(HttpClientKey, () => platform.newHttpClient());
   sl.registerLazySingleton(LoggingInterceptor, () => new LoggingInterceptor(200));
 }

@@ -1,30 +1,31 @@
-import type { FontInfo } from './model/font_info';
+import type { ComponentType } from 'react';
+import { HomeScreen } from './screens/home_screen';
 
-export const HOME_PATH = '/';
-export const SEARCH_PATH = '/search';
-export const PREVIEW_PATH = '/preview';
+/** How a screen reaches the app: in the first download, or fetched when first opened. */
+export type ScreenLoad =
+  { readonly eager: () => ComponentType } | { readonly onDemand: () => Promise<ComponentType> };
 
-export interface PreviewArguments {
-  readonly title: string;
-  readonly logoUrl: string;
-  readonly previewLink: string;
+export interface ScreenRoute {
+  /** Screens made anew at every opening carry an ":opening" segment, one value per opening. */
+  readonly path: string;
+  readonly load: ScreenLoad;
+  /** Fetched once the browser is idle after start, so that opening it does not wait. */
+  readonly prefetch: boolean;
 }
 
-/** The preview's arguments travel in the address, so a reload shows the same font. */
-export function previewPath(font: Pick<FontInfo, 'title' | 'logoUrl' | 'previewLink'>): string {
-  const query = new URLSearchParams({
-    title: font.title,
-    logo: font.logoUrl,
-    link: font.previewLink,
-  });
-  return `${PREVIEW_PATH}?${query.toString()}`;
-}
+// The one list of screens: the navigation stack, the on-demand loading and the prefetch come from it.
+export const routes = {
+  home: { path: '/', load: { eager: () => HomeScreen }, prefetch: false },
+  search: {
+    path: '/search/:opening',
+    load: { onDemand: () => import('./screens/search_screen').then((m) => m.SearchScreen) },
+    prefetch: true,
+  },
+  preview: {
+    path: '/preview/:opening',
+    load: { onDemand: () => import('./screens/preview_screen').then((m) => m.PreviewScreen) },
+    prefetch: true,
+  },
+} as const satisfies Record<string, ScreenRoute>;
 
-export function previewArgumentsOf(search: string): PreviewArguments {
-  const query = new URLSearchParams(search);
-  return {
-    title: query.get('title') ?? '',
-    logoUrl: query.get('logo') ?? '',
-    previewLink: query.get('link') ?? '',
-  };
-}
+export type RouteName = keyof typeof routes;

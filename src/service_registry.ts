@@ -3,14 +3,14 @@ import type { FileSystem } from './platform/file_system';
 import type { HttpClient } from './platform/http_client';
 import type { PreferencesStore } from './platform/preferences_store';
 import type { RootedDeviceQuery } from './platform/rooted_device_query';
-import type { ToastService } from './platform/toast_service';
 
+// `sl` lives here rather than in di_container, which imports every model: the model tree reads
+// the registry, and importing di_container from it would pull in the whole wiring.
 /** The one service registry of the process. */
 export const sl = new ServiceLocator();
 
 export const HttpClientKey = new ServiceToken<HttpClient>('HttpClient');
 export const NewHttpClientKey = new ServiceToken<() => HttpClient>('NewHttpClient');
 export const PreferencesStoreKey = new ServiceToken<PreferencesStore>('PreferencesStore');
-export const ToastServiceKey = new ServiceToken<ToastService>('ToastService');
 export const RootedDeviceQueryKey = new ServiceToken<RootedDeviceQuery>('RootedDeviceQuery');
 export const FileSystemKey = new ServiceToken<FileSystem>('FileSystem');

@@ -8,7 +8,7 @@ import {
 import { ACCEPT_HEADER, NetworkClient } from '../src/core/network/network_client';
 import { init } from '../src/di_container';
 import { FontInfo } from '../src/model/font_info';
-import { MemoryPreferencesStore } from '../src/platform/memory_preferences_store';
+import { MemoryPreferencesStore } from '../src/platform/memory/memory_preferences_store';
 import type { Platform } from '../src/platform/platform';
 import { FetchHttpClient } from '../src/platform/web/fetch_http_client';
 import { FAVORITES_KEY, FavouriteProvider } from '../src/provider/favorite_provider';

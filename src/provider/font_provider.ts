@@ -34,6 +34,8 @@ export class FontProvider extends ObservableModel {
   downloadUrl = '';
   isRooted = false;
   lastError: LoadFailure | null = null;
+  /** The last catalogue load read its pages but added no entry: the catalogue has no more. */
+  catalogueEnded = false;
 
   private readonly _catalogueUrl: string;
   private readonly _rootedDeviceQuery: RootedDeviceQuery;
@@ -62,7 +64,9 @@ export class FontProvider extends ObservableModel {
       this.isLoadingMore = true;
     }
     this._clearFailure('catalogue');
+    this.catalogueEnded = false;
     this._catalogueLoads += 1;
+    const entriesBefore = this.fonts.length;
     this.notify();
 
     const firstFailure = await this._fetchData(start);
@@ -73,9 +77,11 @@ export class FontProvider extends ObservableModel {
     const failed = firstFailure !== undefined && secondFailure !== undefined;
     if (failed) this.lastError = { operation: 'catalogue', start, cause: firstFailure };
     const flagStillSet = start === 1 ? this.isLoading : this.isLoadingMore;
-    if (failed || flagStillSet) {
+    const ended = !failed && this.fonts.length === entriesBefore;
+    if (failed || flagStillSet || ended) {
       if (start === 1) this.isLoading = false;
       else this.isLoadingMore = false;
+      this.catalogueEnded = ended;
       this.notify();
     }
   }

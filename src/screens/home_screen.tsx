@@ -6,35 +6,35 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
+  IonRefresher,
+  IonRefresherContent,
   IonTitle,
   IonToolbar,
-  useIonRouter,
+  type RefresherEventDetail,
 } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { menuOutline, searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useModel } from '../binding/use_model';
-import type { FontInfo } from '../model/font_info';
+import { usePreviewOpener, useScreenOpener } from '../navigation/use_screen_opener';
 import { FavouriteProvider } from '../provider/favorite_provider';
 import { FontProvider } from '../provider/font_provider';
-import { previewPath, SEARCH_PATH } from '../routes';
+import { CatalogueBody, type BodyFailure } from '../widgets/catalogue_body';
 import { FailureWidget } from '../widgets/failure_widget';
 import { fontCardRow } from '../widgets/font_list_item';
 import { WaveDots } from '../widgets/loading_animations';
-import { IsLoadingWidget } from '../widgets/loading_widget';
-import { IsRootWidget } from '../widgets/root_widget';
 
 const LIST_KEY = 'homeScreenList';
 // Each load reads two pages, so the next load starts two pages on.
 const PAGE_STEP = 2;
 // About the height of one card, so the first layout does not render rows far past the screen.
 const CARD_HEIGHT = 172;
-const LOAD_FAILED = 'The catalogue could not be loaded.';
 
 interface FooterContext {
   readonly isLoadingMore: boolean;
   readonly failed: boolean;
+  readonly ended: boolean;
   readonly onRetry: () => void;
 }
 
@@ -46,17 +46,27 @@ function ListFooter({ context }: { context: FooterContext }) {
       </div>
     );
   }
-  if (context.failed) return <FailureWidget message={LOAD_FAILED} onRetry={context.onRetry} />;
+  if (context.failed) {
+    return <FailureWidget message="More fonts could not be loaded." onRetry={context.onRetry} />;
+  }
+  if (context.ended) return <p className="list-end">No more fonts in the catalogue.</p>;
   return null;
+}
+
+async function openMenu(): Promise<void> {
+  // The drawer is optional: without one the button does nothing.
+  if (await menuController.get()) await menuController.open();
 }
 
 export function HomeScreen() {
   const fontProvider = useModel(FontProvider);
-  const favourites = useModel(FavouriteProvider);
-  const router = useIonRouter();
+  const favorites = useModel(FavouriteProvider);
+  const openScreen = useScreenOpener();
+  const openPreview = usePreviewOpener();
   const page = useRef(1);
   // The page storage bucket: the list's offset outlives the list while a loading indicator replaces it.
   const [bucket] = useState(() => new Map<string, number>());
+  const [scrolled, setScrolled] = useState(false);
   const started = useRef(false);
 
   useEffect(() => {
@@ -68,70 +78,99 @@ export function HomeScreen() {
     })();
   }, [fontProvider]);
 
-  const openPreview = useCallback((font: FontInfo) => router.push(previewPath(font)), [router]);
-
   const loadMore = useCallback(() => {
     if (fontProvider.isLoadingMore || fontProvider.isFetchingCatalogue) return;
-    if (fontProvider.lastError?.operation === 'catalogue') return;
+    if (fontProvider.lastError?.operation === 'catalogue' || fontProvider.catalogueEnded) return;
     page.current += PAGE_STEP;
     void fontProvider.newFonts(page.current);
   }, [fontProvider]);
 
+  const reload = useCallback(() => {
+    page.current = 1;
+    bucket.delete(LIST_KEY);
+    void fontProvider.newFonts(1);
+  }, [bucket, fontProvider]);
+
+  const refresh = useCallback(
+    (event: CustomEvent<RefresherEventDetail>) => {
+      // The full-area loading indicator takes over at once, so the pull indicator can go.
+      void event.detail.complete();
+      if (!fontProvider.isRooted) reload();
+    },
+    [fontProvider, reload],
+  );
+
   const keepOffset = useCallback(
-    (event: React.UIEvent<HTMLDivElement>) => bucket.set(LIST_KEY, event.currentTarget.scrollTop),
+    (event: React.UIEvent<HTMLDivElement>) => {
+      const offset = event.currentTarget.scrollTop;
+      bucket.set(LIST_KEY, offset);
+      setScrolled(offset > 0);
+    },
     [bucket],
   );
 
   const retry = useCallback(() => fontProvider.retryCatalogueLoad(), [fontProvider]);
   const failed = fontProvider.lastError?.operation === 'catalogue';
+  const empty = fontProvider.fonts.length === 0;
 
-  let body;
-  if (fontProvider.isLoading) body = <IsLoadingWidget />;
-  else if (fontProvider.isRooted) body = <IsRootWidget />;
-  else if (failed && fontProvider.fonts.length === 0) {
-    body = (
-      <div className="centred-area">
-        <FailureWidget message={LOAD_FAILED} onRetry={retry} />
-      </div>
-    );
-  } else {
-    body = (
-      <div className="list-area" data-entries={fontProvider.fonts.length}>
-        <Virtuoso
-          key={LIST_KEY}
-          className="font-list"
-          data={fontProvider.fonts}
-          context={{ isLoadingMore: fontProvider.isLoadingMore, failed, onRetry: retry }}
-          components={{ Footer: ListFooter }}
-          initialScrollTop={bucket.get(LIST_KEY)}
-          onScroll={keepOffset}
-          endReached={loadMore}
-          increaseViewportBy={{ top: 200, bottom: 600 }}
-          defaultItemHeight={CARD_HEIGHT}
-          itemContent={fontCardRow(favourites, openPreview)}
-        />
-      </div>
-    );
-  }
+  const showedNothing = fontProvider.catalogueEnded && empty;
+  let failure: BodyFailure | null = null;
+  if (failed && empty) failure = { message: 'The catalogue could not be loaded.', onRetry: retry };
+  else if (showedNothing) failure = { message: 'The catalogue showed no fonts.', onRetry: reload };
+  const listShown =
+    !fontProvider.isLoading && !fontProvider.isRooted && !(failed && empty) && !showedNothing;
 
   return (
     <IonPage>
-      <IonHeader>
+      <IonHeader className={scrolled && listShown ? 'app-bar app-bar--scrolled' : 'app-bar'}>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Open menu" onClick={() => void menuController.open()}>
+            <IonButton aria-label="Open menu" onClick={() => void openMenu()}>
               <IonIcon slot="icon-only" icon={menuOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Typenest</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="Search" onClick={() => router.push(SEARCH_PATH)}>
+            <IonButton aria-label="Search" onClick={() => openScreen('search')}>
               <IonIcon slot="icon-only" icon={searchOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={false}>{body}</IonContent>
+      <IonContent scrollY={false}>
+        {listShown && (
+          <IonRefresher slot="fixed" onIonRefresh={refresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        <CatalogueBody fontProvider={fontProvider} guardsRooted failure={failure}>
+          <div
+            className="list-area"
+            role="region"
+            aria-label="Fonts"
+            data-entries={fontProvider.fonts.length}
+          >
+            <Virtuoso
+              key={LIST_KEY}
+              className="font-list ion-content-scroll-host"
+              data={fontProvider.fonts}
+              context={{
+                isLoadingMore: fontProvider.isLoadingMore,
+                failed,
+                ended: fontProvider.catalogueEnded,
+                onRetry: retry,
+              }}
+              components={{ Footer: ListFooter }}
+              initialScrollTop={bucket.get(LIST_KEY)}
+              onScroll={keepOffset}
+              endReached={loadMore}
+              increaseViewportBy={{ top: 200, bottom: 600 }}
+              defaultItemHeight={CARD_HEIGHT}
+              itemContent={fontCardRow(favorites, openPreview)}
+            />
+          </div>
+        </CatalogueBody>
+      </IonContent>
       <IonFooter />
     </IonPage>
   );

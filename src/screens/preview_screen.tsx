@@ -1,25 +1,25 @@
 import {
   IonBackButton,
-  IonButton,
   IonButtons,
   IonContent,
   IonFooter,
   IonHeader,
-  IonIcon,
+  IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { downloadOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useModel } from '../binding/use_model';
+import { openingOf } from '../navigation/openings';
+import { readPreviewArguments, type PreviewArguments } from '../navigation/preview_arguments';
 import { FontProvider } from '../provider/font_provider';
-import { HOME_PATH, previewArgumentsOf, type PreviewArguments } from '../routes';
+import { routes } from '../routes';
 import { showToast } from '../utils';
-import { FailureWidget } from '../widgets/failure_widget';
-import { RotatingDots } from '../widgets/loading_animations';
-import { IsLoadingWidget } from '../widgets/loading_widget';
+import { CatalogueBody } from '../widgets/catalogue_body';
+import { CharacterMapViewer } from '../widgets/character_map_viewer';
+import { Icon } from '../widgets/icon';
 import { NetworkImage } from '../widgets/network_image';
 
 function PreviewBody({ font }: { font: PreviewArguments }) {
@@ -32,67 +32,63 @@ function PreviewBody({ font }: { font: PreviewArguments }) {
     void fontProvider.getSingleFont(font.previewLink);
   }, [fontProvider, font.previewLink]);
 
-  if (fontProvider.isLoading) return <IsLoadingWidget />;
-  if (fontProvider.lastError?.operation === 'details') {
-    return (
-      <div className="centred-area">
-        <FailureWidget
-          message="The font's details could not be loaded."
-          onRetry={() => void fontProvider.getSingleFont(font.previewLink)}
-        />
-      </div>
-    );
-  }
-
+  const failed = fontProvider.lastError?.operation === 'details';
   return (
-    <div className="preview">
-      <NetworkImage
-        url={font.logoUrl}
-        alt={font.title}
-        className="preview__logo"
-        showError={false}
-      />
-      <div className="preview__actions">
-        <IonButton
-          onClick={() =>
-            void fontProvider.downloadAndSaveFile(fontProvider.downloadUrl, `${font.title}.zip`)
-          }
-        >
-          <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
-          Download
-        </IonButton>
-        <IonButton onClick={() => showToast('Unsupported!')}>
-          <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
-          Install
-        </IonButton>
+    <CatalogueBody
+      fontProvider={fontProvider}
+      guardsRooted={false}
+      failure={
+        failed
+          ? {
+              message: "The font's details could not be loaded.",
+              onRetry: () => void fontProvider.getSingleFont(font.previewLink),
+            }
+          : null
+      }
+    >
+      <div className="preview">
+        <NetworkImage
+          url={font.logoUrl}
+          alt={font.title}
+          className="preview__logo"
+          showError={false}
+        />
+        <div className="preview__actions">
+          <button
+            type="button"
+            className="filled-button"
+            onClick={() =>
+              void fontProvider.downloadAndSaveFile(fontProvider.downloadUrl, `${font.title}.zip`)
+            }
+          >
+            <Icon src={downloadOutline} />
+            Download
+          </button>
+          <button type="button" className="filled-button" onClick={() => showToast('Unsupported!')}>
+            <Icon src={downloadOutline} />
+            Install
+          </button>
+        </div>
+        <h2 className="preview__heading">Character Map</h2>
+        <CharacterMapViewer url={fontProvider.characterMapUrl} title={font.title} />
       </div>
-      <h2 className="preview__heading">Character Map</h2>
-      <TransformWrapper minScale={0.5} maxScale={4} limitToBounds={false} centerZoomedOut>
-        <TransformComponent wrapperClass="character-map" contentClass="character-map__content">
-          <NetworkImage
-            url={fontProvider.characterMapUrl}
-            alt={`Character map of ${font.title}`}
-            className="character-map__image"
-            placeholder={<RotatingDots size={80} />}
-          />
-        </TransformComponent>
-      </TransformWrapper>
-    </div>
+    </CatalogueBody>
   );
 }
 
-/** Opened inside a page element by the navigation stack. */
 export function PreviewScreen() {
   const location = useLocation();
-  // Fixed for the screen's lifetime, like the arguments it was opened with.
-  const [font] = useState(() => previewArgumentsOf(location.search));
+  // Fixed for the screen's lifetime: each opening is a screen of its own.
+  const [font] = useState(() =>
+    readPreviewArguments(openingOf(location.pathname), location.search),
+  );
 
   return (
-    <>
-      <IonHeader>
+    <IonPage>
+      <IonHeader className="app-bar">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={HOME_PATH} />
+            <IonBackButton defaultHref={routes.home.path} />
           </IonButtons>
           <IonTitle>{font.title}</IonTitle>
         </IonToolbar>
@@ -101,6 +97,6 @@ export function PreviewScreen() {
         <PreviewBody font={font} />
       </IonContent>
       <IonFooter />
-    </>
+    </IonPage>
   );
 }

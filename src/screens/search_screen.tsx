@@ -1,67 +1,88 @@
-import { IonContent, IonFooter, IonHeader, IonToolbar, useIonRouter } from '@ionic/react';
-import { useCallback } from 'react';
+import { IonContent, IonFooter, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { closeOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useModel } from '../binding/use_model';
-import type { FontInfo } from '../model/font_info';
+import { usePreviewOpener } from '../navigation/use_screen_opener';
 import { FavouriteProvider } from '../provider/favorite_provider';
 import { FontProvider } from '../provider/font_provider';
-import { previewPath } from '../routes';
-import { FailureWidget } from '../widgets/failure_widget';
+import { CatalogueBody } from '../widgets/catalogue_body';
 import { fontCardRow } from '../widgets/font_list_item';
-import { IsLoadingWidget } from '../widgets/loading_widget';
-import { IsRootWidget } from '../widgets/root_widget';
+import { Icon } from '../widgets/icon';
 
-/** Opened inside a page element by the navigation stack. */
 export function SearchScreen() {
   const fontProvider = useModel(FontProvider);
-  const favourites = useModel(FavouriteProvider);
-  const router = useIonRouter();
-  const openPreview = useCallback((font: FontInfo) => router.push(previewPath(font)), [router]);
+  const favorites = useModel(FavouriteProvider);
+  const openPreview = usePreviewOpener();
+  // Made anew at each opening, so the field always starts empty.
+  const [text, setText] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+
+  const search = (value: string) => {
+    setText(value);
+    void fontProvider.searchFonts(value);
+  };
 
   const failure = fontProvider.lastError?.operation === 'search' ? fontProvider.lastError : null;
 
-  let body;
-  if (fontProvider.isLoading) body = <IsLoadingWidget />;
-  else if (fontProvider.isRooted) body = <IsRootWidget />;
-  else if (failure) {
-    body = (
-      <div className="centred-area">
-        <FailureWidget
-          message="The search could not be completed."
-          onRetry={() => void fontProvider.searchFonts(failure.text)}
-        />
-      </div>
-    );
-  } else {
-    body = (
-      <Virtuoso
-        className="font-list"
-        data={fontProvider.searchResults}
-        increaseViewportBy={{ top: 200, bottom: 600 }}
-        itemContent={fontCardRow(favourites, openPreview)}
-      />
-    );
-  }
-
   return (
-    <>
-      <IonHeader>
+    <IonPage>
+      <IonHeader className="app-bar">
         <IonToolbar>
-          <input
-            className="search-field"
-            type="text"
-            placeholder="Enter Font Name"
-            aria-label="Enter Font Name"
-            inputMode="search"
-            enterKeyHint="search"
-            autoComplete="off"
-            spellCheck={false}
-            onChange={(event) => void fontProvider.searchFonts(event.target.value)}
-          />
+          <div className="search-bar">
+            <input
+              ref={field}
+              className="search-field"
+              type="search"
+              placeholder="Enter Font Name"
+              aria-label="Enter Font Name"
+              inputMode="search"
+              enterKeyHint="search"
+              autoComplete="off"
+              spellCheck={false}
+              value={text}
+              onChange={(event) => search(event.target.value)}
+              // The keyboard's search key has nothing left to do but close the keyboard.
+              onKeyDown={(event) => event.key === 'Enter' && event.currentTarget.blur()}
+            />
+            {text !== '' && (
+              <button
+                type="button"
+                className="icon-button"
+                aria-label="Clear"
+                onClick={() => {
+                  search('');
+                  field.current?.focus();
+                }}
+              >
+                <Icon src={closeOutline} />
+              </button>
+            )}
+          </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={false}>{body}</IonContent>
+      <IonContent scrollY={false}>
+        <CatalogueBody
+          fontProvider={fontProvider}
+          guardsRooted
+          failure={
+            failure && {
+              message: 'The search could not be completed.',
+              onRetry: () => void fontProvider.searchFonts(failure.text),
+            }
+          }
+        >
+          <Virtuoso
+            className="font-list"
+            role="region"
+            aria-label="Results"
+            data={fontProvider.searchResults}
+            increaseViewportBy={{ top: 200, bottom: 600 }}
+            itemContent={fontCardRow(favorites, openPreview)}
+          />
+        </CatalogueBody>
+      </IonContent>
       <IonFooter />
-    </>
+    </IonPage>
   );
 }

@@ -51,7 +51,9 @@ export function themeCss(seed = SEED_COLOR): string {
     `--ion-background-color-rgb: ${rgb(Colors.surface.getArgb(scheme))};`,
     `--ion-text-color: ${hex(Colors.onSurface)};`,
     `--ion-text-color-rgb: ${rgb(Colors.onSurface.getArgb(scheme))};`,
-    `--ion-toolbar-background: ${hex(Colors.surfaceContainer)};`,
+    // The top app bar is flat at rest and takes the container colour when content scrolls under it.
+    `--ion-toolbar-background: ${hex(Colors.surface)};`,
+    `--typenest-surface-container: ${hex(Colors.surfaceContainer)};`,
     `--ion-toolbar-color: ${hex(Colors.onSurface)};`,
     `--ion-card-background: ${hex(Colors.surfaceContainerLow)};`,
     `--ion-item-background: ${hex(Colors.surfaceContainerLow)};`,

@@ -1,13 +1,11 @@
-import { IonButton } from '@ionic/react';
-
 /** A short failure message with a way to try again. */
 export function FailureWidget({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <div className="failure" role="alert">
       <p>{message}</p>
-      <IonButton fill="outline" onClick={onRetry}>
+      <button type="button" className="outlined-button" onClick={onRetry}>
         Retry
-      </IonButton>
+      </button>
     </div>
   );
 }

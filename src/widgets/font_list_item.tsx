@@ -1,5 +1,5 @@
 import { downloadOutline, eyeOutline, heart, heartOutline } from 'ionicons/icons';
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import type { FontInfo } from '../model/font_info';
 import type { FavouriteProvider } from '../provider/favorite_provider';
 import { Icon } from './icon';
@@ -8,7 +8,7 @@ import { NetworkImage } from './network_image';
 
 interface FontListItemProps {
   readonly font: FontInfo;
-  readonly favourites: FavouriteProvider;
+  readonly favorites: FavouriteProvider;
   /** Whether the heart is filled; passed in so that a card re-renders only when it changes. */
   readonly isFavorite: boolean;
   readonly onOpenPreview: (font: FontInfo) => void;
@@ -19,24 +19,37 @@ interface FontListItemProps {
 /** The card of one catalogue entry. */
 export const FontListItem = memo(function FontListItem({
   font,
-  favourites,
+  favorites,
   isFavorite,
   onOpenPreview,
 }: FontListItemProps) {
-  const toggleFavourite = () => {
-    if (favourites.isFavorite(font)) favourites.removeFromFavorites(font);
-    else favourites.addToFavorites(font);
+  const titleId = useId();
+  const toggleFavorite = () => {
+    if (favorites.isFavorite(font)) favorites.removeFromFavorites(font);
+    else favorites.addToFavorites(font);
   };
 
+  // The heart comes first in the markup, so focus reaches it first, as it is drawn over the card.
   return (
-    <article className="font-card">
+    <article className="font-card" aria-labelledby={titleId}>
+      <button
+        type="button"
+        className="icon-button font-card__heart"
+        aria-label={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
+        aria-pressed={isFavorite}
+        onClick={toggleFavorite}
+      >
+        <Icon src={isFavorite ? heart : heartOutline} />
+      </button>
       <NetworkImage
         url={font.logoUrl}
         alt={font.title}
         className="font-card__logo"
         placeholder={<RotatingDots size={24} />}
       />
-      <h2 className="font-card__title">{font.title}</h2>
+      <h2 id={titleId} className="font-card__title">
+        {font.title}
+      </h2>
       <p className="font-card__byline">{`by ${font.author}, ${font.downloads}`}</p>
       <div className="font-card__actions">
         <button type="button" className="text-button" onClick={() => onOpenPreview(font)}>
@@ -48,30 +61,18 @@ export const FontListItem = memo(function FontListItem({
           Download
         </button>
       </div>
-      <button
-        type="button"
-        className="icon-button font-card__heart"
-        aria-label={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
-        aria-pressed={isFavorite}
-        onClick={toggleFavourite}
-      >
-        <Icon src={isFavorite ? heart : heartOutline} />
-      </button>
     </article>
   );
 });
 
 /** The row renderer of a list of font cards. */
-export function fontCardRow(
-  favourites: FavouriteProvider,
-  onOpenPreview: (font: FontInfo) => void,
-) {
+export function fontCardRow(favorites: FavouriteProvider, onOpenPreview: (font: FontInfo) => void) {
   return function FontCardRow(_: number, font: FontInfo) {
     return (
       <FontListItem
         font={font}
-        favourites={favourites}
-        isFavorite={favourites.isFavorite(font)}
+        favorites={favorites}
+        isFavorite={favorites.isFavorite(font)}
         onOpenPreview={onOpenPreview}
       />
     );

@@ -1,6 +1,6 @@
 import { beforeEach } from 'vitest';
 import type { ToastRequest, ToastService } from '../../src/platform/toast_service';
-import { sl, ToastServiceKey } from '../../src/service_registry';
+import { setToastService } from '../../src/utils';
 
 /** Keeps the message of every toast shown, in order. */
 export class RecordingToastService implements ToastService {
@@ -13,12 +13,12 @@ export class RecordingToastService implements ToastService {
   }
 }
 
-/** Registers a fresh recording toast service before each test; the list always belongs to the running test. */
+/** Hands a fresh recording toast service to `showToast` before each test. */
 export function recordToasts(): { readonly messages: readonly string[] } {
   let current = new RecordingToastService();
   beforeEach(() => {
     current = new RecordingToastService();
-    sl.registerLazySingleton(ToastServiceKey, () => current);
+    setToastService(current);
   });
   return {
     get messages() {

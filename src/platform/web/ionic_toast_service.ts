@@ -14,7 +14,15 @@ export class IonicToastService implements ToastService {
   cancel(): void {
     const current = this._current;
     this._current = undefined;
-    void current?.then((toast) => toast?.dismiss()).catch(() => undefined);
+    void current
+      ?.then((toast) => {
+        if (!toast) return;
+        // Hidden at once, so the next message never shows through a fade-out.
+        toast.style.display = 'none';
+        toast.animated = false;
+        return toast.dismiss();
+      })
+      .catch(() => undefined);
   }
 
   show(request: ToastRequest): void {

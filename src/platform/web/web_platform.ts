@@ -1,20 +1,21 @@
 import type { Platform } from '../platform';
 import { settings } from '../../settings';
+import { CapacitorPreferencesStore } from '../capacitor/capacitor_preferences_store';
+import { CapacitorScreenOrientation } from '../capacitor/capacitor_screen_orientation';
 import { IonicToastService } from './ionic_toast_service';
 import { OpfsFileSystem } from './opfs_file_system';
-import { WebPermissionRequest } from './web_permission_request';
-import { WebPreferencesStore } from './web_preferences_store';
-import { WebRootedDeviceQuery } from './web_rooted_device_query';
-import { WebScreenOrientation } from './web_screen_orientation';
 import { WebHttpClient } from './web_http_client';
+import { WebPermissionRequest } from './web_permission_request';
+import { WebRootedDeviceQuery } from './web_rooted_device_query';
 
+/** The facilities of a browser: its own where only a browser has them, the plugins' elsewhere. */
 export function webPlatform(): Platform {
   return {
     newHttpClient: () => new WebHttpClient(),
-    openPreferences: () => WebPreferencesStore.open(),
+    openPreferences: () => CapacitorPreferencesStore.open(),
     toastService: new IonicToastService(),
     rootedDeviceQuery: new WebRootedDeviceQuery(settings.reportRooted),
-    screenOrientation: new WebScreenOrientation(),
+    screenOrientation: new CapacitorScreenOrientation(),
     permissionRequest: new WebPermissionRequest(),
     fileSystem: new OpfsFileSystem(),
   };

@@ -2,17 +2,17 @@ import { Preferences } from '@capacitor/preferences';
 import type { PreferencesStore } from '../preferences_store';
 
 /** Preferences on Capacitor's store (localStorage on the web); every value is read once, up front. */
-export class WebPreferencesStore implements PreferencesStore {
+export class CapacitorPreferencesStore implements PreferencesStore {
   private constructor(private readonly _values: Map<string, string>) {}
 
-  static async open(): Promise<WebPreferencesStore> {
+  static async open(): Promise<CapacitorPreferencesStore> {
     const { keys } = await Preferences.keys();
     const entries = await Promise.all(
       keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
     );
     const values = new Map<string, string>();
     for (const [key, value] of entries) if (value !== null) values.set(key, value);
-    return new WebPreferencesStore(values);
+    return new CapacitorPreferencesStore(values);
   }
 
   getStringList(key: string): string[] | null {

@@ -1,0 +1,26 @@
+import { useIonRouter } from '@ionic/react';
+import { useCallback } from 'react';
+import type { FontInfo } from '../model/font_info';
+import type { RouteName } from '../routes';
+import { openingOf, openingPath } from './openings';
+import { previewArgumentsOf, storePreviewArguments } from './preview_arguments';
+
+/** Pushes a screen of the route table onto the navigation stack, made anew for this opening. */
+export function useScreenOpener(): (name: Exclude<RouteName, 'preview'>) => void {
+  const router = useIonRouter();
+  return useCallback((name) => router.push(openingPath(name)), [router]);
+}
+
+/** The one way a font's preview is opened. */
+export function usePreviewOpener(): (font: FontInfo) => void {
+  const router = useIonRouter();
+  return useCallback(
+    (font: FontInfo) => {
+      const path = openingPath('preview');
+      const query = storePreviewArguments(openingOf(path), previewArgumentsOf(font));
+      const search = query.toString();
+      router.push(search ? `${path}?${search}` : path);
+    },
+    [router],
+  );
+}
