@@ -16,6 +16,70 @@ export default tseslint.config(
     },
     languageOptions: { globals: globals.browser },
   },
+  // Layer boundaries: models stay free of screens and platforms; screens reach the platform
+  // only through models; implementations know nothing of models or screens.
+  {
+    files: ['src/model/**', 'src/provider/**', 'src/core/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react-*', '@ionic/*', 'ionicons', 'ionicons/*'],
+              message: 'Models hold no screen code.',
+            },
+            {
+              group: ['@capacitor/*', '**/platform/*/**'],
+              message: 'Models use the platform through its interfaces only.',
+            },
+            {
+              group: ['**/screens/**', '**/widgets/**', '**/navigation/**'],
+              message: 'Models never import screens.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/screens/**', 'src/widgets/**', 'src/navigation/**', 'src/binding/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '**/platform/*/**'],
+              message: 'Screens reach the platform through models only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/provider/**',
+                '**/screens/**',
+                '**/widgets/**',
+                '**/navigation/**',
+                '**/binding/**',
+              ],
+              message: 'Platform implementations know nothing of models or screens.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.{js,mjs}', 'tests/**', 'e2e/**', 'bench/**', 'demo-catalogue/**'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
