@@ -71,29 +71,57 @@ async function openPreviewOf(page: Page, name: string): Promise<void> {
   await expect(page.getByText('Character Map')).toBeVisible();
 }
 
-test('a preview shows the logo and a character map that zooms within its limits', async ({
-  page,
-}) => {
-  await openPreviewOf(page, 'Lobster');
-  await expect(page.getByRole('img', { name: 'Lobster', exact: true })).toBeVisible();
-  const map = page.getByRole('img', { name: 'Character map of Lobster' });
+/** Opens a font's preview and waits for its character map; `scale` reads the viewer's zoom. */
+async function openCharacterMap(page: Page, name: string) {
+  await openPreviewOf(page, name);
+  const map = page.getByRole('img', { name: `Character map of ${name}` });
   await expect(map).toBeVisible();
   await expect
     .poll(() => map.evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
-
   const scale = () =>
     page
       .locator('.character-map__content')
       .evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a);
-  const box = (await map.boundingBox())!;
+  return { map, scale, box: (await map.boundingBox())! };
+}
+
+test('a preview shows the logo and a character map that zooms within its limits', async ({
+  page,
+}) => {
+  const { map, scale, box } = await openCharacterMap(page, 'Lobster');
+  await expect(page.getByRole('img', { name: 'Lobster', exact: true })).toBeVisible();
+
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 30; i++) await page.mouse.wheel(0, -200);
   await expect.poll(scale).toBeGreaterThan(1.5);
   expect(await scale()).toBeLessThanOrEqual(4);
+
+  // Panned far off while zoomed in, then zoomed out to the smallest: it comes back into view.
+  await page.mouse.down();
+  await page.mouse.move(box.x - 300, box.y - 300, { steps: 10 });
+  await page.mouse.up();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 60; i++) await page.mouse.wheel(0, 200);
   await expect.poll(scale).toBeLessThan(0.9);
   expect(await scale()).toBeGreaterThanOrEqual(0.5);
+  await expect
+    .poll(async () => {
+      const shown = (await map.boundingBox())!;
+      return shown.x >= box.x - 1 && shown.x + shown.width <= box.x + box.width + 1;
+    })
+    .toBe(true);
+});
+
+test('a double tap on the character map toggles between its shown size and twice that', async ({
+  page,
+}) => {
+  const { scale, box } = await openCharacterMap(page, 'Lobster');
+  await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 4);
+  await expect.poll(scale).toBeCloseTo(2, 1);
+  await page.waitForTimeout(400);
+  await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 4);
+  await expect.poll(scale).toBeCloseTo(1, 1);
 });
 
 test('"Install" is not supported', async ({ page }) => {
@@ -237,26 +265,6 @@ test('preview buttons offer touch targets of at least 48 high', async ({ page })
     const box = (await page.getByRole('button', { name }).boundingBox())!;
     expect(box.height, name).toBeGreaterThanOrEqual(48);
   }
-});
-
-test('a double tap on the character map toggles between its shown size and twice that', async ({
-  page,
-}) => {
-  await openPreviewOf(page, 'Lobster');
-  const map = page.getByRole('img', { name: 'Character map of Lobster' });
-  await expect
-    .poll(() => map.evaluate((img: HTMLImageElement) => img.naturalWidth))
-    .toBeGreaterThan(0);
-  const scale = () =>
-    page
-      .locator('.character-map__content')
-      .evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a);
-  const box = (await map.boundingBox())!;
-  await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 4);
-  await expect.poll(scale).toBeCloseTo(2, 1);
-  await page.waitForTimeout(400);
-  await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 4);
-  await expect.poll(scale).toBeCloseTo(1, 1);
 });
 
 function slugOf(title: string): string {
