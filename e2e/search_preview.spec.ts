@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   cards,
+  expectInFront,
   normalised,
   recordToasts,
   serveApp,
@@ -25,6 +26,7 @@ async function openSearch(page: Page): Promise<void> {
   await page.goto(server.url);
   await expect(cards(page).first()).toBeVisible();
   await page.getByRole('button', { name: 'Search' }).click();
+  await expectInFront(page.getByPlaceholder('Enter Font Name'));
 }
 
 async function search(page: Page, text: string): Promise<void> {
@@ -68,7 +70,7 @@ async function openPreviewOf(page: Page, name: string): Promise<void> {
   await openSearch(page);
   await search(page, name);
   await cards(page).first().getByRole('button', { name: 'Preview' }).click();
-  await expect(page.getByText('Character Map')).toBeVisible();
+  await expectInFront(page.getByText('Character Map'));
 }
 
 /** Opens a font's preview and waits for its character map; `scale` reads the viewer's zoom. */
@@ -226,7 +228,8 @@ test('each preview shows the font it was opened for, and downloads that font', a
     .getByRole('button', { name: 'Download' })
     .click();
   // Once the home screen is covered, the one Download button left is the preview's.
-  await expect(cards(page)).toHaveCount(0);
+  await expectInFront(page.getByText('Character Map'));
+  await expect(page.getByRole('button', { name: 'Download' })).toHaveCount(1);
   await page.getByRole('button', { name: 'Download' }).click();
   await expect.poll(async () => (await toasts(page)).at(-1)).toBe('Downloaded!');
   await expect.poll(() => storedNames(page)).toEqual([`${first}.zip`]);

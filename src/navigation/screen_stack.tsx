@@ -1,20 +1,36 @@
 import { IonPage, IonRouterOutlet } from '@ionic/react';
 import { lazy, Suspense, type ComponentType } from 'react';
 import { Route } from 'react-router-dom';
-import { routes, type ScreenRoute } from '../routes';
+import { routes, type RouteName, type ScreenRoute } from '../routes';
+
+// Screens whose code has arrived. The navigation stack animates the page element a screen
+// renders first, so a screen is opened only once its code is here and it renders its own page
+// at once; only an address loaded directly waits behind an empty page.
+const loaded = new Map<ScreenRoute, ComponentType>();
+
+function load(route: ScreenRoute): Promise<ComponentType> {
+  if ('eager' in route.load) return Promise.resolve(route.load.eager());
+  return route.load.onDemand().then((screen) => {
+    loaded.set(route, screen);
+    return screen;
+  });
+}
+
+/** Resolves once the screen's code is here; opening it then renders at once. */
+export function screenReady(name: RouteName): Promise<unknown> {
+  const route: ScreenRoute = routes[name];
+  return loaded.has(route) || 'eager' in route.load ? Promise.resolve() : load(route);
+}
 
 function componentOf(route: ScreenRoute): ComponentType {
   if ('eager' in route.load) return route.load.eager();
-  const Screen = lazy(() =>
-    (route.load as { onDemand: () => Promise<ComponentType> })
-      .onDemand()
-      .then((c) => ({ default: c })),
-  );
-  // The empty page stands in for the moment the screen's code is still arriving.
+  const Deferred = lazy(() => load(route).then((screen) => ({ default: screen })));
   return function OnDemandScreen() {
+    const Screen = loaded.get(route);
+    if (Screen) return <Screen />;
     return (
       <Suspense fallback={<IonPage />}>
-        <Screen />
+        <Deferred />
       </Suspense>
     );
   };
@@ -40,9 +56,8 @@ export function ScreenStack() {
 /** Fetches the code of the screens marked for it, once the browser has nothing else to do. */
 export function prefetchScreens(): void {
   const fetchAll = () => {
-    for (const route of Object.values(routes) as ScreenRoute[]) {
-      if (route.prefetch && 'onDemand' in route.load)
-        void route.load.onDemand().catch(() => undefined);
+    for (const name of Object.keys(routes) as RouteName[]) {
+      if ((routes[name] as ScreenRoute).prefetch) void screenReady(name).catch(() => undefined);
     }
   };
   if ('requestIdleCallback' in window) window.requestIdleCallback(fetchAll, { timeout: 5000 });

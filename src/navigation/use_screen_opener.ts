@@ -4,11 +4,20 @@ import type { FontInfo } from '../model/font_info';
 import type { RouteName } from '../routes';
 import { openingOf, openingPath } from './openings';
 import { previewArgumentsOf, storePreviewArguments } from './preview_arguments';
+import { screenReady } from './screen_stack';
 
 /** Pushes a screen of the route table onto the navigation stack, made anew for this opening. */
 export function useScreenOpener(): (name: Exclude<RouteName, 'preview'>) => void {
   const router = useIonRouter();
-  return useCallback((name) => router.push(openingPath(name)), [router]);
+  return useCallback(
+    (name) => {
+      const path = openingPath(name);
+      void screenReady(name)
+        .catch(() => undefined)
+        .then(() => router.push(path));
+    },
+    [router],
+  );
 }
 
 /** The one way a font's preview is opened. */
@@ -17,9 +26,10 @@ export function usePreviewOpener(): (font: FontInfo) => void {
   return useCallback(
     (font: FontInfo) => {
       const path = openingPath('preview');
-      const query = storePreviewArguments(openingOf(path), previewArgumentsOf(font));
-      const search = query.toString();
-      router.push(search ? `${path}?${search}` : path);
+      const search = storePreviewArguments(openingOf(path), previewArgumentsOf(font)).toString();
+      void screenReady('preview')
+        .catch(() => undefined)
+        .then(() => router.push(search ? `${path}?${search}` : path));
     },
     [router],
   );
