@@ -1,7 +1,8 @@
-import { expect, test } from '@playwright/test';
 import { ROOTED_BUILD } from './global_setup';
 import {
   cards,
+  expect,
+  test,
   collectListTitles,
   pullDown,
   scrollerOf,

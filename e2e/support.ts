@@ -1,8 +1,29 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, test as base, type Locator, type Page } from '@playwright/test';
 import { loadCatalogue } from '../demo-catalogue/catalogue.mjs';
 import { startServer, type RunningServer } from '../demo-catalogue/server.mjs';
 
 export type { RunningServer };
+export { expect };
+
+/** Playwright's test, failing any test whose page reports a content security policy violation. */
+export const test = base.extend<{ contentPolicyGuard: void }>({
+  contentPolicyGuard: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      await page.exposeFunction('__reportViolation', (text: string) => violations.push(text));
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { __reportViolation: (text: string) => void })
+            .__reportViolation;
+          report(`${event.violatedDirective} ${event.blockedURI}`);
+        });
+      });
+      await use();
+      expect(violations, 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 /** The built app and the demo catalogue on one loopback port. */
 export function serveApp(distDir = 'dist', port = 0): Promise<RunningServer> {
