@@ -90,7 +90,9 @@ export function PreviewScreen() {
           <IonButtons slot="start">
             <IonBackButton defaultHref={routes.home.path} />
           </IonButtons>
-          <IonTitle>{font.title}</IonTitle>
+          <IonTitle>
+            <bdi>{font.title}</bdi>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -47,10 +47,13 @@ export const FontListItem = memo(function FontListItem({
         className="font-card__logo"
         placeholder={<RotatingDots size={24} />}
       />
+      {/* Each text from the catalogue is isolated, so its direction marks cannot reorder the rest. */}
       <h2 id={titleId} className="font-card__title">
-        {font.title}
+        <bdi>{font.title}</bdi>
       </h2>
-      <p className="font-card__byline">{`by ${font.author}, ${font.downloads}`}</p>
+      <p className="font-card__byline">
+        by <bdi>{font.author}</bdi>, <bdi>{font.downloads}</bdi>
+      </p>
       <div className="font-card__actions">
         <button type="button" className="text-button" onClick={() => onOpenPreview(font)}>
           <Icon src={eyeOutline} />

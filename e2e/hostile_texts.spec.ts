@@ -1,0 +1,66 @@
+import { cards, expect, serveApp, test, type RunningServer } from './support';
+
+let server: RunningServer;
+
+test.beforeEach(async () => {
+  server = await serveApp();
+});
+
+test.afterEach(async () => {
+  await server.close();
+});
+
+/** A search page with one block per given title, served in place of the catalogue's. */
+function searchPage(base: string, titles: readonly string[]): string {
+  const blocks = titles.map(
+    (title) => `<div class="fonts__content">
+      <img class="font-logo__img" src="${base}/catalogue/logo/lobster.png">
+      <a class="font-title__link" href="${base}/catalogue/font/lobster">${title}</a>
+      <span class="font-title__author">\u202eAuthor</span>
+      <span class="quatity__sum">12</span>
+      <div class="font-download__btn"><a href="${base}/catalogue/font/lobster">Download</a></div>
+    </div>`,
+  );
+  return `<html><body><div class="fonts">${blocks.join('')}</div></body></html>`;
+}
+
+async function searchFor(page: import('@playwright/test').Page, titles: readonly string[]) {
+  await page.route('**/catalogue/search?q=*', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: searchPage(server.url, titles) }),
+  );
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.getByPlaceholder('Enter Font Name').fill('x');
+  await expect(cards(page)).toHaveCount(titles.length);
+}
+
+test('a very long title takes two lines of its card, and its preview survives a reload', async ({
+  page,
+}) => {
+  const title = `Long ${'x'.repeat(100_000)}`;
+  await searchFor(page, [title]);
+  const card = cards(page).first();
+  expect((await card.boundingBox())!.height).toBeLessThan(300);
+  await expect(card).toHaveAccessibleName(title);
+
+  await card.getByRole('button', { name: 'Preview' }).click();
+  await expect(page.getByText('Character Map')).toBeVisible();
+  expect(page.url().length).toBeLessThan(4000);
+  await page.reload();
+  await expect(page.getByText('Character Map')).toBeVisible();
+  await expect(page.getByRole('banner').getByText(title.slice(0, 40))).toBeAttached();
+});
+
+test('texts with direction overrides are isolated from what surrounds them', async ({ page }) => {
+  await searchFor(page, ['\u202eexe.evil']);
+  const card = cards(page).first();
+  const isolation = await card.evaluate((article) =>
+    [...article.querySelectorAll('h2, p')].map((line) => {
+      const holder = [...line.querySelectorAll('*')].find((node) =>
+        node.textContent?.includes('\u202e'),
+      );
+      return holder ? getComputedStyle(holder).unicodeBidi : 'none';
+    }),
+  );
+  expect(isolation).toEqual(['isolate', 'isolate']);
+});
