@@ -38,11 +38,37 @@ function ionicColor(
   ];
 }
 
-/** Ionic's colour variables for the light Material 3 scheme grown from one seed colour. */
-export function themeCss(seed = SEED_COLOR): string {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
+/** Ionic's stepped colours: the background shading into the text, and the text into the background. */
+function steps(background: number, text: number): string[] {
+  const lines: string[] = [];
+  for (let step = 50; step < 1000; step += 50) {
+    lines.push(
+      `--ion-background-color-step-${step}: ${hexFromArgb(mix(background, text, step / 1000))};`,
+    );
+    lines.push(
+      `--ion-text-color-step-${step}: ${hexFromArgb(mix(text, background, step / 1000))};`,
+    );
+  }
+  return lines;
+}
+
+function mix(from: number, to: number, amount: number): number {
+  const channel = (read: (argb: number) => number) =>
+    Math.round(read(from) + (read(to) - read(from)) * amount);
+  return (
+    ((0xff << 24) |
+      (channel(redFromArgb) << 16) |
+      (channel(greenFromArgb) << 8) |
+      channel(blueFromArgb)) >>>
+    0
+  );
+}
+
+/** Ionic's colour variables for one Material 3 scheme grown from the seed colour. */
+function schemeLines(seed: string, isDark: boolean): string[] {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), isDark, 0);
   const hex = (color: DynamicColor) => hexFromArgb(color.getArgb(scheme));
-  const lines = [
+  return [
     ...ionicColor('primary', scheme, Colors.primary, Colors.onPrimary),
     ...ionicColor('secondary', scheme, Colors.secondary, Colors.onSecondary),
     ...ionicColor('tertiary', scheme, Colors.tertiary, Colors.onTertiary),
@@ -51,9 +77,11 @@ export function themeCss(seed = SEED_COLOR): string {
     `--ion-background-color-rgb: ${rgb(Colors.surface.getArgb(scheme))};`,
     `--ion-text-color: ${hex(Colors.onSurface)};`,
     `--ion-text-color-rgb: ${rgb(Colors.onSurface.getArgb(scheme))};`,
+    ...steps(Colors.surface.getArgb(scheme), Colors.onSurface.getArgb(scheme)),
     // The top app bar is flat at rest and takes the container colour when content scrolls under it.
     `--ion-toolbar-background: ${hex(Colors.surface)};`,
     `--typenest-surface-container: ${hex(Colors.surfaceContainer)};`,
+    `--typenest-surface-container-high: ${hex(Colors.surfaceContainerHigh)};`,
     `--ion-toolbar-color: ${hex(Colors.onSurface)};`,
     `--ion-card-background: ${hex(Colors.surfaceContainerLow)};`,
     `--ion-item-background: ${hex(Colors.surfaceContainerLow)};`,
@@ -62,6 +90,29 @@ export function themeCss(seed = SEED_COLOR): string {
     `--typenest-outline: ${hex(Colors.outlineVariant)};`,
     `--typenest-primary-container: ${hex(Colors.primaryContainer)};`,
     `--typenest-on-primary-container: ${hex(Colors.onPrimaryContainer)};`,
+    `--typenest-inverse-surface: ${hex(Colors.inverseSurface)};`,
+    `--typenest-inverse-on-surface: ${hex(Colors.inverseOnSurface)};`,
   ];
-  return `:root {\n  ${lines.join('\n  ')}\n}\n`;
+}
+
+/**
+ * The light and dark Material 3 schemes grown from one seed colour, as Ionic's colour
+ * variables; the system's colour preference picks one, also while the app is open.
+ */
+export function themeCss(seed = SEED_COLOR): string {
+  const block = (lines: string[], indent: string) => lines.map((line) => indent + line).join('\n');
+  return [
+    ':root {',
+    '  color-scheme: light;',
+    block(schemeLines(seed, false), '  '),
+    '}',
+    '',
+    '@media (prefers-color-scheme: dark) {',
+    '  :root {',
+    '    color-scheme: dark;',
+    block(schemeLines(seed, true), '    '),
+    '  }',
+    '}',
+    '',
+  ].join('\n');
 }

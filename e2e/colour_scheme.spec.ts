@@ -1,0 +1,66 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { cards, expect, expectInFront, serveApp, test, type RunningServer } from './support';
+
+let server: RunningServer;
+
+test.beforeEach(async () => {
+  server = await serveApp();
+});
+
+test.afterEach(async () => {
+  await server.close();
+});
+
+function luminance(page: Page, selector: string): Promise<number> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((element) => {
+      const [r, g, b] = getComputedStyle(element)
+        .backgroundColor.match(/\d+(\.\d+)?/g)!
+        .slice(0, 3)
+        .map(Number);
+      return (0.2126 * r! + 0.7152 * g! + 0.0722 * b!) / 255;
+    });
+}
+
+async function contrastViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  return results.violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`),
+  );
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the ${scheme} scheme keeps text readable on home, search and preview`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.goto(server.url);
+    await expect(cards(page).first()).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await contrastViolations(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Search' }).click();
+    await expectInFront(page.getByPlaceholder('Enter Font Name'));
+    await page.getByPlaceholder('Enter Font Name').fill('lob');
+    await expect(cards(page).first()).toBeVisible();
+    expect(await contrastViolations(page)).toEqual([]);
+
+    await cards(page).first().getByRole('button', { name: 'Preview' }).click();
+    await expectInFront(page.getByText('Character Map'));
+    expect(await contrastViolations(page)).toEqual([]);
+  });
+}
+
+test('the scheme follows the system, also while the app is open', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.goto(server.url);
+  await expect(cards(page).first()).toBeVisible();
+  expect(await luminance(page, 'body')).toBeLessThan(0.2);
+  expect(await luminance(page, 'ion-header ion-toolbar')).toBeLessThan(0.2);
+
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect.poll(() => luminance(page, 'body')).toBeGreaterThan(0.8);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(() => luminance(page, 'body')).toBeLessThan(0.2);
+});
