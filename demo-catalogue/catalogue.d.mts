@@ -1,5 +1,3 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-
 export type Quirk =
   'entity-title' | 'nested-title' | 'spaced-title' | 'no-link' | 'no-author' | 'no-count';
 
@@ -42,29 +40,6 @@ export interface Catalogue {
   pageCount: number;
 }
 
-export type CatalogueHandler = (req: IncomingMessage, res: ServerResponse) => boolean;
-
 export const PAGE_SIZE: number;
-export const CORS_HEADERS: Readonly<Record<string, string>>;
 
 export function loadCatalogue(): Catalogue;
-export function createCatalogueHandler(options?: { basePath?: string }): CatalogueHandler;
-
-export function slugify(text: string): string;
-export function escapeHtml(text: string): string;
-export function renderListPage(cat: Catalogue, root: string, page: number): string;
-export function renderSearchPage(cat: Catalogue, root: string, query: string): string;
-export function renderDetailPage(cat: Catalogue, root: string, entry: CatalogueEntry): string;
-export function renderNotFound(root: string, what: string): string;
-export function buildCharmapSvg(ttfPath: string, label: string): string;
-export function buildArchive(entry: CatalogueEntry): Uint8Array;
-export function requestOrigin(req: IncomingMessage): string;
-export function send(
-  req: IncomingMessage,
-  res: ServerResponse,
-  status: number,
-  type: string,
-  body: string | Uint8Array,
-  extra?: Record<string, string>,
-): void;
-export function handleMethod(req: IncomingMessage, res: ServerResponse): boolean;
