@@ -2,6 +2,7 @@
 // app so that one process is enough for `npm start` and browser tests.
 
 import http from 'node:http';
+import { createAppPagesHandler } from './app_pages_handler.mjs';
 import { createCatalogueHandler } from './catalogue_handler.mjs';
 import { escapeHtml } from './html_text.mjs';
 import { HTML, answerSafely, handleMethod, requestOrigin, send } from './http_responses.mjs';
@@ -50,11 +51,12 @@ export async function startServer({
   basePath = '/catalogue',
 } = {}) {
   const catalogue = createCatalogueHandler({ basePath });
+  const appPages = createAppPagesHandler();
   const serveStatic = distDir ? createStaticHandler(distDir) : null;
 
   const server = http.createServer((req, res) =>
     answerSafely('demo server', req, res, () => {
-      if (catalogue(req, res)) return;
+      if (appPages(req, res) || catalogue(req, res)) return;
       if (serveStatic) serveStatic(req, res);
       else sendNoApp(req, res, basePath);
     }),

@@ -14,7 +14,10 @@ import { startServer, type RunningServer } from '../demo-catalogue/server.mjs';
 
 // jsdom ships without type declarations here, so load it with a narrow type.
 const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
-  JSDOM: new (html: string) => { window: { document: Document } };
+  JSDOM: new (
+    html: string,
+    options?: { contentType?: string },
+  ) => { window: { document: Document } };
 };
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -287,6 +290,35 @@ describe('demo catalogue over HTTP', () => {
       expect(res.status, p).not.toBe(500);
     }
     expect((await request(server.port, '/%E0%A4%A')).status).toBe(400);
+  });
+
+  it("serves the app's own pages at the root as well-formed English HTML for phones", async () => {
+    const pages = [
+      { path: '/pages/how-to', title: 'How to Use Typenest', mentions: /extract/i },
+      { path: '/pages/privacy', title: 'Privacy Policy', mentions: /favorites[^.]*device/i },
+      { path: '/pages/store/', title: 'Typenest - Fonts Installer', mentions: /Install/ },
+    ];
+    for (const { path: p, title, mentions } of pages) {
+      const res = await request(server.port, p);
+      expect(res.status, p).toBe(200);
+      expect(res.headers['content-type'], p).toBe('text/html; charset=utf-8');
+      // The XML parser rejects what an HTML parser would silently repair.
+      const doc = new JSDOM(res.text, { contentType: 'application/xhtml+xml' }).window.document;
+      expect(doc.documentElement.getAttribute('lang'), p).toBe('en');
+      expect(doc.querySelector('meta[name="viewport"]')?.getAttribute('content'), p).toMatch(
+        /width=device-width/,
+      );
+      expect(doc.querySelector('title')?.textContent, p).toBe(title);
+      expect(doc.querySelector('h1')?.textContent, p).toBe(title);
+      expect(doc.body.textContent, p).toMatch(mentions);
+    }
+    const head = await request(server.port, '/pages/privacy', { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(head.body).toHaveLength(0);
+    // Unknown pages are this server's 404, not the app shell's fallback.
+    const missing = await request(server.port, '/pages/nowhere');
+    expect(missing.status).toBe(404);
+    expect(missing.text).not.toContain('app shell');
   });
 });
 
