@@ -10,6 +10,7 @@ import {
   renderSearchPage,
 } from './catalogue_pages.mjs';
 import { buildCharmapSvg } from './charmap.mjs';
+import { KeptBody } from './compression.mjs';
 import { HTML, answerSafely, handleMethod, requestOrigin, send } from './http_responses.mjs';
 
 /** @typedef {import('./entries.mjs').CatalogueEntry} CatalogueEntry */
@@ -22,7 +23,7 @@ import { HTML, answerSafely, handleMethod, requestOrigin, send } from './http_re
  * @typedef {(req: Request, res: Response) => boolean} CatalogueHandler
  */
 
-/** @typedef {{ type: string, body: string | Uint8Array, headers?: Record<string, string> }} Asset */
+/** @typedef {{ type: string, body: KeptBody, headers?: Record<string, string> }} Asset */
 
 const ASSET_CACHE = { 'Cache-Control': 'public, max-age=3600' };
 
@@ -31,14 +32,14 @@ const ASSET_ENDINGS = /** @type {const} */ ({ logo: '.png', charmap: '.svg', dow
 
 /** @type {Record<keyof typeof ASSET_ENDINGS, (e: CatalogueEntry) => Asset>} */
 const ASSET_MAKERS = {
-  logo: (e) => ({ type: 'image/png', body: fs.readFileSync(e.logoPath) }),
+  logo: (e) => ({ type: 'image/png', body: new KeptBody(fs.readFileSync(e.logoPath)) }),
   charmap: (e) => ({
     type: 'image/svg+xml; charset=utf-8',
-    body: buildCharmapSvg(e.charmapFontPath, e.title),
+    body: new KeptBody(buildCharmapSvg(e.charmapFontPath, e.title)),
   }),
   download: (e) => ({
     type: 'application/zip',
-    body: buildArchive(e),
+    body: new KeptBody(buildArchive(e)),
     headers: { 'Content-Disposition': `attachment; filename="${e.slug}.zip"` },
   }),
 };

@@ -1,6 +1,14 @@
 // What every response of the demo server shares: CORS, the method check, and
 // the origin that absolute links are built from.
 
+import {
+  KeptBody,
+  MIN_COMPRESSED_SIZE,
+  acceptedEncoding,
+  compress,
+  isCompressible,
+} from './compression.mjs';
+
 /** @typedef {import('node:http').IncomingMessage} Request */
 /** @typedef {import('node:http').ServerResponse} Response */
 
@@ -28,23 +36,41 @@ export function requestOrigin(req) {
 }
 
 /**
+ * Text bodies go out compressed when the request allows it; a KeptBody keeps
+ * its compressed forms for the next time.
  * @param {Request} req
  * @param {Response} res
  * @param {number} status
  * @param {string} type
- * @param {string | Uint8Array} body
+ * @param {string | Uint8Array | KeptBody} body
  * @param {Record<string, string>} [extra]
  */
 export function send(req, res, status, type, body, extra = {}) {
-  const data = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  const kept = body instanceof KeptBody ? body : null;
+  const data = kept?.data ?? (typeof body === 'string' ? Buffer.from(body, 'utf8') : body);
+  /** @type {Record<string, string>} */
+  const coding = {};
+  let payload = /** @type {Uint8Array} */ (data);
+  if (isCompressible(type)) {
+    coding.Vary = 'Accept-Encoding';
+    const encoding =
+      payload.byteLength >= MIN_COMPRESSED_SIZE
+        ? acceptedEncoding(req.headers['accept-encoding'])
+        : null;
+    if (encoding) {
+      payload = kept ? kept.encoded(encoding) : compress(payload, encoding, false);
+      coding['Content-Encoding'] = encoding;
+    }
+  }
   res.writeHead(status, {
     ...CORS_HEADERS,
     'Content-Type': type,
-    'Content-Length': String(data.byteLength),
+    'Content-Length': String(payload.byteLength),
     'X-Content-Type-Options': 'nosniff',
+    ...coding,
     ...extra,
   });
-  res.end(req.method === 'HEAD' ? undefined : data);
+  res.end(req.method === 'HEAD' ? undefined : payload);
 }
 
 /**

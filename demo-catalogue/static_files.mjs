@@ -2,6 +2,7 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
+import { KeptBody } from './compression.mjs';
 import { TEXT, handleMethod, send } from './http_responses.mjs';
 
 /** @typedef {import('node:http').IncomingMessage} Request */
@@ -30,6 +31,22 @@ const CONTENT_TYPES = {
   '.txt': 'text/plain; charset=utf-8',
   '.wasm': 'application/wasm',
 };
+
+// Files as last read, shared by every server in the process so that each
+// file is compressed once; a new size or time means a new build.
+/** @type {Map<string, { stamp: string, body: KeptBody }>} */
+const keptFiles = new Map();
+
+/** @param {string} file */
+function readKept(file) {
+  const stat = fs.statSync(file);
+  const stamp = `${stat.size}:${stat.mtimeMs}`;
+  const known = keptFiles.get(file);
+  if (known?.stamp === stamp) return known.body;
+  const body = new KeptBody(fs.readFileSync(file));
+  keptFiles.set(file, { stamp, body });
+  return body;
+}
 
 /** @param {string} file */
 function isFile(file) {
@@ -82,16 +99,16 @@ export function createStaticHandler(distDir) {
     /** @param {number} status @param {string} message */
     const refuse = (status, message) => send(req, res, status, TEXT, `${message}\n`);
     if (!('file' in found)) return refuse(found.status, found.message);
-    let data;
+    let body;
     try {
-      data = fs.readFileSync(found.file);
+      body = readKept(found.file);
     } catch {
       return refuse(404, 'Not found');
     }
     const type =
       CONTENT_TYPES[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream';
     // Vite puts content-hashed names under assets/; everything else may change.
-    send(req, res, 200, type, data, {
+    send(req, res, 200, type, body, {
       'Cache-Control': found.file.startsWith(hashedDir)
         ? 'public, max-age=31536000, immutable'
         : 'no-cache',

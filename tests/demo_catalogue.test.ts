@@ -7,6 +7,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadCatalogue } from '../demo-catalogue/catalogue.mjs';
@@ -62,6 +63,17 @@ const parse = (html: string) => new JSDOM(html).window.document;
 
 const blocks = (doc: Document) => [...doc.querySelectorAll('.fonts__content')];
 
+const appScript = 'console.log("one line of the app");\n'.repeat(40);
+
+/** The body as sent, decoded by its Content-Encoding. */
+function decoded(reply: Reply): Buffer {
+  const coding = reply.headers['content-encoding'];
+  if (coding === 'br') return zlib.brotliDecompressSync(reply.body);
+  if (coding === 'gzip') return zlib.gunzipSync(reply.body);
+  expect(coding).toBeUndefined();
+  return reply.body;
+}
+
 describe('demo catalogue over HTTP', () => {
   let server: RunningServer;
   let distDir: string;
@@ -72,7 +84,7 @@ describe('demo catalogue over HTTP', () => {
     distDir = path.join(tmp, 'dist');
     fs.mkdirSync(path.join(distDir, 'assets'), { recursive: true });
     fs.writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>app shell</title>');
-    fs.writeFileSync(path.join(distDir, 'assets', 'app-1a2b.js'), 'console.log(1);');
+    fs.writeFileSync(path.join(distDir, 'assets', 'app-1a2b.js'), appScript);
     fs.writeFileSync(path.join(distDir, 'manifest.webmanifest'), '{}');
     fs.writeFileSync(path.join(tmp, 'secret.txt'), 'TOP SECRET');
     server = await startServer({ port: 0, distDir });
@@ -290,6 +302,67 @@ describe('demo catalogue over HTTP', () => {
       expect(res.status, p).not.toBe(500);
     }
     expect((await request(server.port, '/%E0%A4%A')).status).toBe(400);
+  });
+
+  it('compresses text by the coding the request accepts, and never ZIPs or PNGs', async () => {
+    const plain = await request(server.port, '/catalogue/1');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers.vary).toBe('Accept-Encoding');
+    const cases: [accept: string, coding: string | undefined][] = [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip', 'gzip'],
+      ['x-gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['br;q=0.5, gzip;q=0.8', 'gzip'],
+      ['*', 'br'],
+      ['gzip;q=0, *;q=0.1', 'br'],
+      ['identity', undefined],
+      ['gzip;q=0, br;q=0', undefined],
+      ['', undefined],
+    ];
+    for (const [accept, coding] of cases) {
+      const res = await request(server.port, '/catalogue/1', {
+        headers: { 'Accept-Encoding': accept },
+      });
+      expect(res.headers['content-encoding'], accept).toBe(coding);
+      expect(res.headers.vary, accept).toBe('Accept-Encoding');
+      expect(Number(res.headers['content-length']), accept).toBe(res.body.length);
+      expect(decoded(res).toString('utf8'), accept).toBe(plain.text);
+    }
+
+    const br = { headers: { 'Accept-Encoding': 'br, gzip' } };
+    for (const p of ['/catalogue/charmap/lobster.svg', '/assets/app-1a2b.js', '/pages/privacy']) {
+      const res = await request(server.port, p, br);
+      expect(res.headers['content-encoding'], p).toBe('br');
+      expect(res.body.length, p).toBeLessThan(decoded(res).length);
+    }
+    expect(decoded(await request(server.port, '/assets/app-1a2b.js', br)).toString()).toBe(
+      appScript,
+    );
+    const head = await request(server.port, '/catalogue/1', { ...br, method: 'HEAD' });
+    const get = await request(server.port, '/catalogue/1', br);
+    expect(head.body).toHaveLength(0);
+    expect(head.headers['content-length']).toBe(String(get.body.length));
+
+    for (const p of ['/catalogue/download/lobster.zip', '/catalogue/logo/lobster.png']) {
+      const res = await request(server.port, p, br);
+      expect(res.headers['content-encoding'], p).toBeUndefined();
+      expect(res.headers.vary, p).toBeUndefined();
+      expect(res.body.equals((await request(server.port, p)).body), p).toBe(true);
+    }
+  });
+
+  it('serves a rebuilt app file anew, not its kept compressed form', async () => {
+    const file = path.join(distDir, 'assets', 'rebuilt.js');
+    const br = { headers: { 'Accept-Encoding': 'br' } };
+    fs.writeFileSync(file, 'export const build = 1;\n'.repeat(30));
+    expect(decoded(await request(server.port, '/assets/rebuilt.js', br)).toString()).toMatch(
+      /build = 1/,
+    );
+    fs.writeFileSync(file, 'export const build = 22;\n'.repeat(30));
+    const again = decoded(await request(server.port, '/assets/rebuilt.js', br)).toString();
+    expect(again).toMatch(/build = 22/);
+    expect(again).not.toMatch(/build = 1;/);
   });
 
   it("serves the app's own pages at the root as well-formed English HTML for phones", async () => {
