@@ -1,7 +1,7 @@
 // The demo catalogue's content: the entry list and how it is paged.
 // Everything is deterministic so that tests and screenshots are stable.
 
-import { buildEntries } from './entries.mjs';
+import { buildEntries, repeatEntries } from './entries.mjs';
 
 /** @typedef {import('./entries.mjs').CatalogueEntry} CatalogueEntry */
 
@@ -16,20 +16,37 @@ export const PAGE_SIZE = 8;
  * @property {number} pageCount
  */
 
-/** @type {Catalogue | null} */
-let cached = null;
+/** Enough for any scroll test; beyond it list pages grow large with page links. */
+export const MAX_ENTRIES = 10_000;
 
-/** @returns {Catalogue} */
-export function loadCatalogue() {
-  if (cached) return cached;
-  const entries = buildEntries();
+/** @type {Map<number, Catalogue>} */
+const loaded = new Map();
+
+/** @type {CatalogueEntry[] | null} */
+let built = null;
+
+/**
+ * @param {{ entryCount?: number }} [options] entryCount: repeat the entries up to
+ *   this many (see repeatEntries); the default is every entry once.
+ * @returns {Catalogue}
+ */
+export function loadCatalogue({ entryCount } = {}) {
+  built ??= buildEntries();
+  const count = entryCount ?? built.length;
+  if (!Number.isSafeInteger(count) || count < 1 || count > MAX_ENTRIES) {
+    throw new RangeError(`entryCount must be a whole number from 1 to ${MAX_ENTRIES}: ${count}`);
+  }
+  const known = loaded.get(count);
+  if (known) return known;
+  const entries = count === built.length ? built : repeatEntries(built, count);
   const bySlug = new Map(entries.map((e) => [e.slug, e]));
   if (bySlug.size !== entries.length) throw new Error('Duplicate catalogue slugs');
-  cached = {
+  const catalogue = {
     entries,
     bySlug,
     pageSize: PAGE_SIZE,
     pageCount: Math.ceil(entries.length / PAGE_SIZE),
   };
-  return cached;
+  loaded.set(count, catalogue);
+  return catalogue;
 }

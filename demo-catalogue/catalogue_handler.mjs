@@ -54,13 +54,13 @@ function decodedOrEmpty(text) {
 }
 
 /**
- * @param {{ basePath?: string }} [options]
+ * @param {{ basePath?: string, entryCount?: number }} [options] entryCount: see loadCatalogue
  * @returns {CatalogueHandler}
  */
-export function createCatalogueHandler({ basePath = '/catalogue' } = {}) {
+export function createCatalogueHandler({ basePath = '/catalogue', entryCount } = {}) {
   const base = basePath === '/' ? '' : basePath.replace(/\/+$/, '');
   if (base && !base.startsWith('/')) throw new Error(`basePath must start with "/": ${basePath}`);
-  const cat = loadCatalogue();
+  const cat = loadCatalogue({ entryCount });
   // Made on first request, then kept: archives and character maps take a while.
   /** @type {Map<string, Asset>} */
   const assets = new Map();

@@ -121,3 +121,20 @@ export function buildEntries() {
   list.sort((a, b) => b.downloads - a.downloads || a.title.localeCompare(b.title, 'en'));
   return list.map((e, i) => ({ ...e, quirk: QUIRKS.get(i) ?? null }));
 }
+
+/**
+ * The entries again and again until there are count of them; the second round
+ * is titled "Lobster 2" and so on. Quirks repeat with their entries.
+ * @param {readonly CatalogueEntry[]} entries
+ * @param {number} count
+ * @returns {CatalogueEntry[]}
+ */
+export function repeatEntries(entries, count) {
+  return Array.from({ length: count }, (_, i) => {
+    const entry = /** @type {CatalogueEntry} */ (entries[i % entries.length]);
+    const round = Math.floor(i / entries.length) + 1;
+    if (round === 1) return entry;
+    const title = `${entry.title} ${round}`;
+    return { ...entry, slug: slugify(title), title };
+  });
+}

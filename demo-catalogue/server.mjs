@@ -14,6 +14,7 @@ import { createStaticHandler } from './static_files.mjs';
  * @property {string} [host] Default "127.0.0.1".
  * @property {string | null} [distDir] built web app to serve at "/", with index.html fallback
  * @property {string} [basePath] Default "/catalogue".
+ * @property {number} [entryCount] a longer catalogue of repeated entries, e.g. for scrolling benchmarks
  */
 
 /**
@@ -49,8 +50,9 @@ export async function startServer({
   host = '127.0.0.1',
   distDir = null,
   basePath = '/catalogue',
+  entryCount,
 } = {}) {
-  const catalogue = createCatalogueHandler({ basePath });
+  const catalogue = createCatalogueHandler({ basePath, entryCount });
   const appPages = createAppPagesHandler();
   const serveStatic = distDir ? createStaticHandler(distDir) : null;
 

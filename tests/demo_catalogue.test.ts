@@ -395,6 +395,54 @@ describe('demo catalogue over HTTP', () => {
   });
 });
 
+describe('longer catalogue for scrolling', () => {
+  it('repeats the entries under new titles up to the count asked for, leaving the default alone', async () => {
+    const base = loadCatalogue();
+    expect(base.entries).toHaveLength(78);
+    expect(base.pageCount).toBe(10);
+
+    const server = await startServer({ port: 0, entryCount: 1600 });
+    try {
+      const titlesOf = async (page: number) =>
+        blocks(parse((await request(server.port, `/catalogue/${page}`)).text)).map((b) =>
+          (b.querySelector('.font-title__link, .font-title__name')?.textContent ?? '').trim(),
+        );
+      expect(await titlesOf(200)).toHaveLength(8);
+      expect(await titlesOf(201)).toEqual([]);
+      // Entry 79 starts the second round.
+      expect(await titlesOf(10)).toEqual([
+        ...base.entries.slice(72).map((e) => e.title),
+        'Montserrat 2',
+        'Open Sans 2',
+      ]);
+      const round21 = base.entries.slice(0, 1600 - 78 * 20);
+      expect((await titlesOf(200)).at(-1)).toBe(`${round21.at(-1)!.title} 21`);
+
+      const search = blocks(
+        parse((await request(server.port, '/catalogue/search?q=lobster')).text),
+      ).map((b) => b.querySelector('.font-title__link')?.textContent);
+      expect(search).toEqual([
+        'Lobster',
+        ...Array.from({ length: search.length - 1 }, (_, i) => `Lobster ${i + 2}`),
+      ]);
+      expect(search.length).toBeGreaterThanOrEqual(20);
+
+      const detail = await request(server.port, '/catalogue/font/lobster-7');
+      expect(detail.status).toBe(200);
+      expect(parse(detail.text).querySelector('.font-page__title')?.textContent).toBe('Lobster 7');
+      const zip = await request(server.port, '/catalogue/download/lobster-7.zip');
+      expect(Object.keys(unzipSync(new Uint8Array(zip.body)))).toContain(
+        'Lobster/Lobster-Regular.ttf',
+      );
+    } finally {
+      await server.close();
+    }
+    for (const entryCount of [0, -1, 2.5, Number.NaN, 10_001]) {
+      expect(() => loadCatalogue({ entryCount }), String(entryCount)).toThrow(RangeError);
+    }
+  });
+});
+
 describe('server lifecycle and CLI', () => {
   it('close() drops open connections so the port can be reused at once', async () => {
     const first = await startServer({ port: 0 });
@@ -430,13 +478,13 @@ describe('server lifecycle and CLI', () => {
     );
   });
 
-  const runCli = (args: string[], untilOutput: boolean) =>
+  const runCli = (args: string[], untilOutput: boolean, env: Record<string, string> = {}) =>
     new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve, reject) => {
       const child = spawn(
         process.execPath,
         [path.join(projectRoot, 'demo-catalogue/serve.mjs'), ...args],
         {
-          env: { ...process.env, PORT: '', HOST: '' },
+          env: { ...process.env, PORT: '', HOST: '', TYPENEST_DEMO_ENTRIES: '', ...env },
         },
       );
       let stdout = '';
@@ -463,6 +511,20 @@ describe('server lifecycle and CLI', () => {
         /^Typenest is running at http:\/\/127\.0\.0\.1:(\d+)\/ \(demo catalogue at http:\/\/127\.0\.0\.1:\1\/catalogue\)\n$/,
       );
       expect(ok.code).toBe(0);
+
+      const longer = await runCli(['--dist', dist, '--port', '0'], true, {
+        TYPENEST_DEMO_ENTRIES: '1600',
+      });
+      expect(longer.stdout).toMatch(/\/catalogue, 1600 entries\)\n$/);
+      const argumentWins = await runCli(['--dist', dist, '--port=0', '--entries=160'], true, {
+        TYPENEST_DEMO_ENTRIES: '1600',
+      });
+      expect(argumentWins.stdout).toMatch(/, 160 entries\)\n$/);
+      for (const bad of ['0', 'many', '1e3', '10001']) {
+        const refused = await runCli(['--dist', dist, '--port', '0', '--entries', bad], false);
+        expect(refused.code, bad).toBe(1);
+        expect(refused.stderr, bad).toMatch(/Invalid entry count/);
+      }
 
       const blocker = await startServer({ port: 0 });
       try {
