@@ -9,6 +9,7 @@ import {
   renderNotFound,
   renderSearchPage,
 } from './catalogue_pages.mjs';
+import { catalogueLinks, detailPageForms, listPageForms } from './catalogue_links.mjs';
 import { buildCharmapSvg } from './charmap.mjs';
 import { KeptBody } from './compression.mjs';
 import { HTML, answerSafely, handleMethod, requestOrigin, send } from './http_responses.mjs';
@@ -64,6 +65,7 @@ export function createCatalogueHandler({ basePath = '/catalogue', entryCount } =
   // Made on first request, then kept: archives and character maps take a while.
   /** @type {Map<string, Asset>} */
   const assets = new Map();
+  const positions = new Map(cat.entries.map((e, i) => [e, i]));
 
   /** @param {keyof typeof ASSET_ENDINGS} kind @param {CatalogueEntry} entry */
   const asset = (kind, entry) => {
@@ -73,23 +75,27 @@ export function createCatalogueHandler({ basePath = '/catalogue', entryCount } =
     return made;
   };
 
-  /** @param {Request} req @param {Response} res @param {string} rest @param {URLSearchParams} params */
-  const answer = (req, res, rest, params) => {
-    const root = requestOrigin(req) + base;
+  /** @param {Request} req @param {Response} res @param {string} pagePath @param {URLSearchParams} params */
+  const answer = (req, res, pagePath, params) => {
+    const rest = pagePath.slice(base.length);
+    const at = { origin: requestOrigin(req), base, pagePath };
+    const links = catalogueLinks(at);
     /** @param {string} html */
     const page = (html) => send(req, res, 200, HTML, html);
     /** @param {string} what */
-    const notFound = (what) => send(req, res, 404, HTML, renderNotFound(root, what));
+    const notFound = (what) => send(req, res, 404, HTML, renderNotFound(links, what));
+    /** @param {number} n */
+    const listPage = (n) => page(renderListPage(cat, catalogueLinks(at, listPageForms(n)), n));
 
-    if (rest === '' || rest === '/') return page(renderListPage(cat, root, 1));
+    if (rest === '' || rest === '/') return listPage(1);
     const pageMatch = /^\/([1-9]\d*)\/?$/.exec(rest);
     if (pageMatch) {
       // Far-off pages are just empty, like on the real site.
       const n = Number(pageMatch[1]);
-      return page(renderListPage(cat, root, Number.isSafeInteger(n) ? n : cat.pageCount + 1));
+      return listPage(Number.isSafeInteger(n) ? n : cat.pageCount + 1);
     }
     if (rest === '/search' || rest === '/search/') {
-      return page(renderSearchPage(cat, root, params.get('q') ?? ''));
+      return page(renderSearchPage(cat, links, params.get('q') ?? ''));
     }
     const m = /^\/(font|logo|charmap|download)\/([^/]+?)(\.png|\.svg|\.zip)?$/.exec(rest);
     const kind = /** @type {'font' | keyof typeof ASSET_ENDINGS | undefined} */ (m?.[1]);
@@ -99,7 +105,10 @@ export function createCatalogueHandler({ basePath = '/catalogue', entryCount } =
     }
     const entry = cat.bySlug.get(decodedOrEmpty(m[2] ?? ''));
     if (!entry) return notFound('that font');
-    if (kind === 'font') return page(renderDetailPage(cat, root, entry));
+    if (kind === 'font') {
+      const forms = detailPageForms(positions.get(entry) ?? 0);
+      return page(renderDetailPage(cat, catalogueLinks(at, forms), entry));
+    }
     const { type, body, headers } = asset(kind, entry);
     send(req, res, 200, type, body, { ...ASSET_CACHE, ...headers });
   };
@@ -111,9 +120,7 @@ export function createCatalogueHandler({ basePath = '/catalogue', entryCount } =
     if (rawPath !== base && !rawPath.startsWith(`${base}/`)) return false;
     if (handleMethod(req, res)) return true;
     const params = new URLSearchParams(q === -1 ? '' : url.slice(q + 1));
-    answerSafely('demo catalogue', req, res, () =>
-      answer(req, res, rawPath.slice(base.length), params),
-    );
+    answerSafely('demo catalogue', req, res, () => answer(req, res, rawPath, params));
     return true;
   };
 }

@@ -3,6 +3,7 @@
 
 import { entityEncoded, escapeHtml } from './html_text.mjs';
 
+/** @typedef {import('./catalogue_links.mjs').CatalogueLinks} CatalogueLinks */
 /** @typedef {import('./entries.mjs').CatalogueEntry} CatalogueEntry */
 
 /** @param {CatalogueEntry} e @param {string} href */
@@ -26,9 +27,9 @@ function titleMarkup(e, href) {
   }
 }
 
-/** @param {CatalogueEntry} e @param {string} root */
-function entryBlock(e, root) {
-  const href = `${root}/font/${e.slug}`;
+/** @param {CatalogueEntry} e @param {CatalogueLinks} links */
+function entryBlock(e, links) {
+  const href = links.font(e.slug);
   const author =
     e.quirk === 'no-author'
       ? ''
@@ -39,7 +40,7 @@ function entryBlock(e, root) {
       : `\n      <div class="font-quatity"><span class="quatity__sum">${e.downloadsText}</span> downloads</div>`;
   return `
     <div class="fonts__content" data-category="${escapeHtml(e.category)}">
-      <div class="font-logo"><a href="${href}"><img class="font-logo__img" src="${root}/logo/${e.slug}.png" alt="${escapeHtml(e.title)}" width="320" height="80" loading="lazy"></a></div>
+      <div class="font-logo"><a href="${href}"><img class="font-logo__img" src="${links.logo(e.slug)}" alt="${escapeHtml(e.title)}" width="320" height="80" loading="lazy"></a></div>
       <div class="font-title">
         ${titleMarkup(e, href)}${author}
       </div>${count}
@@ -47,8 +48,8 @@ function entryBlock(e, root) {
     </div>`;
 }
 
-/** @param {readonly CatalogueEntry[]} entries @param {string} root */
-export function fontList(entries, root) {
-  return `    <div class="fonts">${entries.map((e) => entryBlock(e, root)).join('')}
+/** @param {readonly CatalogueEntry[]} entries @param {CatalogueLinks} links */
+export function fontList(entries, links) {
+  return `    <div class="fonts">${entries.map((e) => entryBlock(e, links)).join('')}
     </div>`;
 }

@@ -2,6 +2,8 @@
 
 import { escapeHtml } from './html_text.mjs';
 
+/** @typedef {import('./catalogue_links.mjs').CatalogueLinks} CatalogueLinks */
+
 const STYLE = `
     body { margin: 0; font-family: system-ui, sans-serif; color: #1d1d1f; background: #fafafa; }
     .site-header, .site-footer { padding: 12px 24px; background: #23262b; color: #eee; }
@@ -13,30 +15,32 @@ const STYLE = `
     .pagination a { margin-right: 8px; }`;
 
 /**
- * @param {{ root: string, title: string, canonical: string, body: string }} page
- *   root: the catalogue's absolute address, e.g. http://127.0.0.1:8080/catalogue
+ * @param {{ links: CatalogueLinks, title: string, canonical: string, body: string }} page
+ *   canonical: the page's path below the catalogue, e.g. "/1"
  */
-export function layout({ root, title, canonical, body }) {
+export function layout({ links, title, canonical, body }) {
+  const home = links.absolute('/1');
+  const search = links.absolute('/search');
   return `<!DOCTYPE html>
 <html lang="en">
 <head>
   <meta charset="utf-8">
   <meta name="viewport" content="width=device-width, initial-scale=1">
   <title>${escapeHtml(title)} | Fontshelf</title>
-  <link rel="canonical" href="${canonical}">
+  <link rel="canonical" href="${links.absolute(canonical)}">
   <style>${STYLE}
   </style>
 </head>
 <body>
   <!-- header -->
   <header class="site-header">
-    <a class="site-logo" href="${root}/1">Fontshelf</a>
+    <a class="site-logo" href="${home}">Fontshelf</a>
     <nav class="site-nav">
-      <a href="${root}/1">Fonts</a>
-      <a href="${root}/search?q=">All fonts</a>
-      <a href="${root}/search?q=mono">Monospace &amp; code</a>
+      <a href="${home}">Fonts</a>
+      <a href="${search}?q=">All fonts</a>
+      <a href="${search}?q=mono">Monospace &amp; code</a>
     </nav>
-    <form class="site-search" action="${root}/search" method="get">
+    <form class="site-search" action="${search}" method="get">
       <input type="search" name="q" placeholder="Search fonts" aria-label="Search fonts">
       <button type="submit">Search</button>
     </form>

@@ -214,9 +214,12 @@ describe('demo catalogue over HTTP', () => {
       const page = await request(server.port, `/catalogue/font/${slug}`);
       expect(page.status).toBe(200);
       const doc = parse(page.text);
-      const charmapUrl = doc.querySelector('img.character-map__img')?.getAttribute('src') ?? '';
-      const zipUrl = doc.querySelector('a.table_mom_link')?.getAttribute('href') ?? '';
       const origin = `http://127.0.0.1:${server.port}`;
+      const pageUrl = `${origin}/catalogue/font/${slug}`;
+      const resolved = (selector: string, attribute: string) =>
+        new URL(doc.querySelector(selector)?.getAttribute(attribute) ?? '', pageUrl).href;
+      const charmapUrl = resolved('img.character-map__img', 'src');
+      const zipUrl = resolved('a.table_mom_link', 'href');
       expect(charmapUrl).toBe(`${origin}/catalogue/charmap/${slug}.svg`);
       expect(zipUrl).toBe(`${origin}/catalogue/download/${slug}.zip`);
 
@@ -246,6 +249,64 @@ describe('demo catalogue over HTTP', () => {
     const logo = await request(server.port, '/catalogue/logo/lobster.png');
     expect(logo.headers['content-type']).toBe('image/png');
     expect([...logo.body.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+
+  it('mixes link forms as real sites do: root-relative on even pages, page-relative on every third detail page', async () => {
+    const host = 'fonts.example.test:4321';
+    const origin = `http://${host}`;
+    const get = async (p: string) =>
+      parse((await request(server.port, p, { headers: { Host: host } })).text);
+    // Entry links of list pages, by page: even pages write them root-relative.
+    for (let page = 1; page <= catalogue.pageCount; page++) {
+      const entries = catalogue.entries.slice((page - 1) * 8, page * 8);
+      for (const listPath of [`/catalogue/${page}`, `/catalogue/${page}/`]) {
+        const list = blocks(await get(listPath));
+        list.forEach((block, i) => {
+          const slug = entries[i]!.slug;
+          const written = [
+            ...[...block.querySelectorAll('a[href]')].map((a) => [
+              a.getAttribute('href')!,
+              'font/',
+            ]),
+            [block.querySelector('img')!.getAttribute('src')!, 'logo/'],
+          ];
+          for (const [url, kind] of written) {
+            const expected = `/catalogue/${kind}${slug}${kind === 'logo/' ? '.png' : ''}`;
+            expect(url, `${listPath} ${slug}`).toBe(page % 2 === 0 ? expected : origin + expected);
+          }
+        });
+      }
+    }
+    // Detail pages: the character map and archive of every third entry.
+    for (const [i, entry] of catalogue.entries.entries()) {
+      const doc = await get(`/catalogue/font/${entry.slug}`);
+      const charmap = doc.querySelector('img.character-map__img')?.getAttribute('src');
+      const zip = doc.querySelector('a.table_mom_link')?.getAttribute('href');
+      const third = (i + 1) % 3 === 0;
+      expect(charmap, entry.slug).toBe(
+        third ? `../charmap/${entry.slug}.svg` : `${origin}/catalogue/charmap/${entry.slug}.svg`,
+      );
+      expect(zip, entry.slug).toBe(
+        third
+          ? `/catalogue/download/${entry.slug}.zip`
+          : `${origin}/catalogue/download/${entry.slug}.zip`,
+      );
+      expect(doc.querySelector('.font-logo__img')?.getAttribute('src'), entry.slug).toBe(
+        `${origin}/catalogue/logo/${entry.slug}.png`,
+      );
+    }
+    // The relative forms lead to the real files from where they are written.
+    const thirdPage = `http://127.0.0.1:${server.port}/catalogue/font/${catalogue.entries[2]!.slug}`;
+    const doc = parse((await request(server.port, new URL(thirdPage).pathname)).text);
+    for (const [selector, attribute, type] of [
+      ['img.character-map__img', 'src', /^image\/svg\+xml/],
+      ['a.table_mom_link', 'href', /^application\/zip$/],
+    ] as const) {
+      const url = new URL(doc.querySelector(selector)!.getAttribute(attribute)!, thirdPage);
+      const res = await request(server.port, url.pathname);
+      expect(res.status, url.href).toBe(200);
+      expect(res.headers['content-type'], url.href).toMatch(type);
+    }
   });
 
   it('gives 404 pages for unknown slugs and paths, and CORS headers on everything', async () => {
