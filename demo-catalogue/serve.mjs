@@ -1,19 +1,21 @@
 #!/usr/bin/env node
 // `npm start`: serves the built app from dist/ together with the demo catalogue.
 //
-//   node demo-catalogue/serve.mjs [--port N] [--host H] [--dist DIR]
+//   node demo-catalogue/serve.mjs [--port N] [--host H] [--dist DIR] [--entries N]
 //
-// PORT and HOST in the environment work too; arguments win.
+// PORT, HOST and TYPENEST_DEMO_ENTRIES in the environment work too; arguments win.
+// --entries repeats the catalogue's entries up to N ("Lobster 2", ...).
 
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { MAX_ENTRIES } from './catalogue.mjs';
 import { startServer } from './server.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const basePath = '/catalogue';
 
-/** @param {string} message */
+/** @param {string} message @returns {never} */
 function fail(message) {
   console.error(message);
   process.exit(1);
@@ -25,9 +27,13 @@ function parseArgs(argv) {
   const out = {};
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
-    const m = /^--(port|host|dist)(?:=(.*))?$/.exec(arg);
-    if (!m || !m[1])
-      fail(`Unknown argument: ${arg}\nUsage: serve.mjs [--port N] [--host H] [--dist DIR]`);
+    const m = /^--(port|host|dist|entries)(?:=(.*))?$/.exec(arg);
+    if (!m || !m[1]) {
+      fail(
+        `Unknown argument: ${arg}\n` +
+          'Usage: serve.mjs [--port N] [--host H] [--dist DIR] [--entries N]',
+      );
+    }
     const value = m[2] ?? argv[++i];
     if (value === undefined || value === '') fail(`Missing value for --${m[1]}`);
     out[m[1]] = value;
@@ -35,12 +41,21 @@ function parseArgs(argv) {
   return out;
 }
 
-const args = parseArgs(process.argv.slice(2));
-const portText = args.port ?? (process.env.PORT || '8080');
-if (!/^\d+$/.test(portText) || Number(portText) > 65535) {
-  fail(`Invalid port "${portText}": expected a number from 0 to 65535.`);
+/** @param {string} text @param {string} what @param {number} min @param {number} max */
+function wholeNumber(text, what, min, max) {
+  const n = Number(text);
+  if (!/^\d+$/.test(text) || n < min || n > max) {
+    fail(`Invalid ${what} "${text}": expected a number from ${min} to ${max}.`);
+  }
+  return n;
 }
-const port = Number(portText);
+
+const args = parseArgs(process.argv.slice(2));
+const port = wholeNumber(args.port ?? (process.env.PORT || '8080'), 'port', 0, 65535);
+const entriesText = args.entries ?? process.env.TYPENEST_DEMO_ENTRIES;
+const entryCount = entriesText
+  ? wholeNumber(entriesText, 'entry count', 1, MAX_ENTRIES)
+  : undefined;
 const host = args.host ?? (process.env.HOST || '127.0.0.1');
 const distDir = path.resolve(projectRoot, args.dist ?? 'dist');
 
@@ -52,8 +67,11 @@ if (!fs.existsSync(path.join(distDir, 'index.html'))) {
 }
 
 try {
-  const server = await startServer({ port, host, distDir, basePath });
-  console.log(`Typenest is running at ${server.url}/ (demo catalogue at ${server.url}${basePath})`);
+  const server = await startServer({ port, host, distDir, basePath, entryCount });
+  const size = entryCount === undefined ? '' : `, ${entryCount} entries`;
+  console.log(
+    `Typenest is running at ${server.url}/ (demo catalogue at ${server.url}${basePath}${size})`,
+  );
   const stop = () => {
     server.close().finally(() => process.exit(0));
   };

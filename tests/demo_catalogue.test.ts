@@ -7,6 +7,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadCatalogue } from '../demo-catalogue/catalogue.mjs';
@@ -14,7 +15,10 @@ import { startServer, type RunningServer } from '../demo-catalogue/server.mjs';
 
 // jsdom ships without type declarations here, so load it with a narrow type.
 const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
-  JSDOM: new (html: string) => { window: { document: Document } };
+  JSDOM: new (
+    html: string,
+    options?: { contentType?: string },
+  ) => { window: { document: Document } };
 };
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -59,6 +63,17 @@ const parse = (html: string) => new JSDOM(html).window.document;
 
 const blocks = (doc: Document) => [...doc.querySelectorAll('.fonts__content')];
 
+const appScript = 'console.log("one line of the app");\n'.repeat(40);
+
+/** The body as sent, decoded by its Content-Encoding. */
+function decoded(reply: Reply): Buffer {
+  const coding = reply.headers['content-encoding'];
+  if (coding === 'br') return zlib.brotliDecompressSync(reply.body);
+  if (coding === 'gzip') return zlib.gunzipSync(reply.body);
+  expect(coding).toBeUndefined();
+  return reply.body;
+}
+
 describe('demo catalogue over HTTP', () => {
   let server: RunningServer;
   let distDir: string;
@@ -69,7 +84,7 @@ describe('demo catalogue over HTTP', () => {
     distDir = path.join(tmp, 'dist');
     fs.mkdirSync(path.join(distDir, 'assets'), { recursive: true });
     fs.writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>app shell</title>');
-    fs.writeFileSync(path.join(distDir, 'assets', 'app-1a2b.js'), 'console.log(1);');
+    fs.writeFileSync(path.join(distDir, 'assets', 'app-1a2b.js'), appScript);
     fs.writeFileSync(path.join(distDir, 'manifest.webmanifest'), '{}');
     fs.writeFileSync(path.join(tmp, 'secret.txt'), 'TOP SECRET');
     server = await startServer({ port: 0, distDir });
@@ -199,9 +214,12 @@ describe('demo catalogue over HTTP', () => {
       const page = await request(server.port, `/catalogue/font/${slug}`);
       expect(page.status).toBe(200);
       const doc = parse(page.text);
-      const charmapUrl = doc.querySelector('img.character-map__img')?.getAttribute('src') ?? '';
-      const zipUrl = doc.querySelector('a.table_mom_link')?.getAttribute('href') ?? '';
       const origin = `http://127.0.0.1:${server.port}`;
+      const pageUrl = `${origin}/catalogue/font/${slug}`;
+      const resolved = (selector: string, attribute: string) =>
+        new URL(doc.querySelector(selector)?.getAttribute(attribute) ?? '', pageUrl).href;
+      const charmapUrl = resolved('img.character-map__img', 'src');
+      const zipUrl = resolved('a.table_mom_link', 'href');
       expect(charmapUrl).toBe(`${origin}/catalogue/charmap/${slug}.svg`);
       expect(zipUrl).toBe(`${origin}/catalogue/download/${slug}.zip`);
 
@@ -231,6 +249,64 @@ describe('demo catalogue over HTTP', () => {
     const logo = await request(server.port, '/catalogue/logo/lobster.png');
     expect(logo.headers['content-type']).toBe('image/png');
     expect([...logo.body.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+
+  it('mixes link forms as real sites do: root-relative on even pages, page-relative on every third detail page', async () => {
+    const host = 'fonts.example.test:4321';
+    const origin = `http://${host}`;
+    const get = async (p: string) =>
+      parse((await request(server.port, p, { headers: { Host: host } })).text);
+    // Entry links of list pages, by page: even pages write them root-relative.
+    for (let page = 1; page <= catalogue.pageCount; page++) {
+      const entries = catalogue.entries.slice((page - 1) * 8, page * 8);
+      for (const listPath of [`/catalogue/${page}`, `/catalogue/${page}/`]) {
+        const list = blocks(await get(listPath));
+        list.forEach((block, i) => {
+          const slug = entries[i]!.slug;
+          const written = [
+            ...[...block.querySelectorAll('a[href]')].map((a) => [
+              a.getAttribute('href')!,
+              'font/',
+            ]),
+            [block.querySelector('img')!.getAttribute('src')!, 'logo/'],
+          ];
+          for (const [url, kind] of written) {
+            const expected = `/catalogue/${kind}${slug}${kind === 'logo/' ? '.png' : ''}`;
+            expect(url, `${listPath} ${slug}`).toBe(page % 2 === 0 ? expected : origin + expected);
+          }
+        });
+      }
+    }
+    // Detail pages: the character map and archive of every third entry.
+    for (const [i, entry] of catalogue.entries.entries()) {
+      const doc = await get(`/catalogue/font/${entry.slug}`);
+      const charmap = doc.querySelector('img.character-map__img')?.getAttribute('src');
+      const zip = doc.querySelector('a.table_mom_link')?.getAttribute('href');
+      const third = (i + 1) % 3 === 0;
+      expect(charmap, entry.slug).toBe(
+        third ? `../charmap/${entry.slug}.svg` : `${origin}/catalogue/charmap/${entry.slug}.svg`,
+      );
+      expect(zip, entry.slug).toBe(
+        third
+          ? `/catalogue/download/${entry.slug}.zip`
+          : `${origin}/catalogue/download/${entry.slug}.zip`,
+      );
+      expect(doc.querySelector('.font-logo__img')?.getAttribute('src'), entry.slug).toBe(
+        `${origin}/catalogue/logo/${entry.slug}.png`,
+      );
+    }
+    // The relative forms lead to the real files from where they are written.
+    const thirdPage = `http://127.0.0.1:${server.port}/catalogue/font/${catalogue.entries[2]!.slug}`;
+    const doc = parse((await request(server.port, new URL(thirdPage).pathname)).text);
+    for (const [selector, attribute, type] of [
+      ['img.character-map__img', 'src', /^image\/svg\+xml/],
+      ['a.table_mom_link', 'href', /^application\/zip$/],
+    ] as const) {
+      const url = new URL(doc.querySelector(selector)!.getAttribute(attribute)!, thirdPage);
+      const res = await request(server.port, url.pathname);
+      expect(res.status, url.href).toBe(200);
+      expect(res.headers['content-type'], url.href).toMatch(type);
+    }
   });
 
   it('gives 404 pages for unknown slugs and paths, and CORS headers on everything', async () => {
@@ -288,6 +364,144 @@ describe('demo catalogue over HTTP', () => {
     }
     expect((await request(server.port, '/%E0%A4%A')).status).toBe(400);
   });
+
+  it('compresses text by the coding the request accepts, and never ZIPs or PNGs', async () => {
+    const plain = await request(server.port, '/catalogue/1');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers.vary).toBe('Accept-Encoding');
+    const cases: [accept: string, coding: string | undefined][] = [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip', 'gzip'],
+      ['x-gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['br;q=0.5, gzip;q=0.8', 'gzip'],
+      ['*', 'br'],
+      ['gzip;q=0, *;q=0.1', 'br'],
+      ['identity', undefined],
+      ['gzip;q=0, br;q=0', undefined],
+      ['', undefined],
+    ];
+    for (const [accept, coding] of cases) {
+      const res = await request(server.port, '/catalogue/1', {
+        headers: { 'Accept-Encoding': accept },
+      });
+      expect(res.headers['content-encoding'], accept).toBe(coding);
+      expect(res.headers.vary, accept).toBe('Accept-Encoding');
+      expect(Number(res.headers['content-length']), accept).toBe(res.body.length);
+      expect(decoded(res).toString('utf8'), accept).toBe(plain.text);
+    }
+
+    const br = { headers: { 'Accept-Encoding': 'br, gzip' } };
+    for (const p of ['/catalogue/charmap/lobster.svg', '/assets/app-1a2b.js', '/pages/privacy']) {
+      const res = await request(server.port, p, br);
+      expect(res.headers['content-encoding'], p).toBe('br');
+      expect(res.body.length, p).toBeLessThan(decoded(res).length);
+    }
+    expect(decoded(await request(server.port, '/assets/app-1a2b.js', br)).toString()).toBe(
+      appScript,
+    );
+    const head = await request(server.port, '/catalogue/1', { ...br, method: 'HEAD' });
+    const get = await request(server.port, '/catalogue/1', br);
+    expect(head.body).toHaveLength(0);
+    expect(head.headers['content-length']).toBe(String(get.body.length));
+
+    for (const p of ['/catalogue/download/lobster.zip', '/catalogue/logo/lobster.png']) {
+      const res = await request(server.port, p, br);
+      expect(res.headers['content-encoding'], p).toBeUndefined();
+      expect(res.headers.vary, p).toBeUndefined();
+      expect(res.body.equals((await request(server.port, p)).body), p).toBe(true);
+    }
+  });
+
+  it('serves a rebuilt app file anew, not its kept compressed form', async () => {
+    const file = path.join(distDir, 'assets', 'rebuilt.js');
+    const br = { headers: { 'Accept-Encoding': 'br' } };
+    fs.writeFileSync(file, 'export const build = 1;\n'.repeat(30));
+    expect(decoded(await request(server.port, '/assets/rebuilt.js', br)).toString()).toMatch(
+      /build = 1/,
+    );
+    fs.writeFileSync(file, 'export const build = 22;\n'.repeat(30));
+    const again = decoded(await request(server.port, '/assets/rebuilt.js', br)).toString();
+    expect(again).toMatch(/build = 22/);
+    expect(again).not.toMatch(/build = 1;/);
+  });
+
+  it("serves the app's own pages at the root as well-formed English HTML for phones", async () => {
+    const pages = [
+      { path: '/pages/how-to', title: 'How to Use Typenest', mentions: /extract/i },
+      { path: '/pages/privacy', title: 'Privacy Policy', mentions: /favorites[^.]*device/i },
+      { path: '/pages/store/', title: 'Typenest - Fonts Installer', mentions: /Install/ },
+    ];
+    for (const { path: p, title, mentions } of pages) {
+      const res = await request(server.port, p);
+      expect(res.status, p).toBe(200);
+      expect(res.headers['content-type'], p).toBe('text/html; charset=utf-8');
+      // The XML parser rejects what an HTML parser would silently repair.
+      const doc = new JSDOM(res.text, { contentType: 'application/xhtml+xml' }).window.document;
+      expect(doc.documentElement.getAttribute('lang'), p).toBe('en');
+      expect(doc.querySelector('meta[name="viewport"]')?.getAttribute('content'), p).toMatch(
+        /width=device-width/,
+      );
+      expect(doc.querySelector('title')?.textContent, p).toBe(title);
+      expect(doc.querySelector('h1')?.textContent, p).toBe(title);
+      expect(doc.body.textContent, p).toMatch(mentions);
+    }
+    const head = await request(server.port, '/pages/privacy', { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(head.body).toHaveLength(0);
+    // Unknown pages are this server's 404, not the app shell's fallback.
+    const missing = await request(server.port, '/pages/nowhere');
+    expect(missing.status).toBe(404);
+    expect(missing.text).not.toContain('app shell');
+  });
+});
+
+describe('longer catalogue for scrolling', () => {
+  it('repeats the entries under new titles up to the count asked for, leaving the default alone', async () => {
+    const base = loadCatalogue();
+    expect(base.entries).toHaveLength(78);
+    expect(base.pageCount).toBe(10);
+
+    const server = await startServer({ port: 0, entryCount: 1600 });
+    try {
+      const titlesOf = async (page: number) =>
+        blocks(parse((await request(server.port, `/catalogue/${page}`)).text)).map((b) =>
+          (b.querySelector('.font-title__link, .font-title__name')?.textContent ?? '').trim(),
+        );
+      expect(await titlesOf(200)).toHaveLength(8);
+      expect(await titlesOf(201)).toEqual([]);
+      // Entry 79 starts the second round.
+      expect(await titlesOf(10)).toEqual([
+        ...base.entries.slice(72).map((e) => e.title),
+        'Montserrat 2',
+        'Open Sans 2',
+      ]);
+      const round21 = base.entries.slice(0, 1600 - 78 * 20);
+      expect((await titlesOf(200)).at(-1)).toBe(`${round21.at(-1)!.title} 21`);
+
+      const search = blocks(
+        parse((await request(server.port, '/catalogue/search?q=lobster')).text),
+      ).map((b) => b.querySelector('.font-title__link')?.textContent);
+      expect(search).toEqual([
+        'Lobster',
+        ...Array.from({ length: search.length - 1 }, (_, i) => `Lobster ${i + 2}`),
+      ]);
+      expect(search.length).toBeGreaterThanOrEqual(20);
+
+      const detail = await request(server.port, '/catalogue/font/lobster-7');
+      expect(detail.status).toBe(200);
+      expect(parse(detail.text).querySelector('.font-page__title')?.textContent).toBe('Lobster 7');
+      const zip = await request(server.port, '/catalogue/download/lobster-7.zip');
+      expect(Object.keys(unzipSync(new Uint8Array(zip.body)))).toContain(
+        'Lobster/Lobster-Regular.ttf',
+      );
+    } finally {
+      await server.close();
+    }
+    for (const entryCount of [0, -1, 2.5, Number.NaN, 10_001]) {
+      expect(() => loadCatalogue({ entryCount }), String(entryCount)).toThrow(RangeError);
+    }
+  });
 });
 
 describe('server lifecycle and CLI', () => {
@@ -325,13 +539,13 @@ describe('server lifecycle and CLI', () => {
     );
   });
 
-  const runCli = (args: string[], untilOutput: boolean) =>
+  const runCli = (args: string[], untilOutput: boolean, env: Record<string, string> = {}) =>
     new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve, reject) => {
       const child = spawn(
         process.execPath,
         [path.join(projectRoot, 'demo-catalogue/serve.mjs'), ...args],
         {
-          env: { ...process.env, PORT: '', HOST: '' },
+          env: { ...process.env, PORT: '', HOST: '', TYPENEST_DEMO_ENTRIES: '', ...env },
         },
       );
       let stdout = '';
@@ -358,6 +572,20 @@ describe('server lifecycle and CLI', () => {
         /^Typenest is running at http:\/\/127\.0\.0\.1:(\d+)\/ \(demo catalogue at http:\/\/127\.0\.0\.1:\1\/catalogue\)\n$/,
       );
       expect(ok.code).toBe(0);
+
+      const longer = await runCli(['--dist', dist, '--port', '0'], true, {
+        TYPENEST_DEMO_ENTRIES: '1600',
+      });
+      expect(longer.stdout).toMatch(/\/catalogue, 1600 entries\)\n$/);
+      const argumentWins = await runCli(['--dist', dist, '--port=0', '--entries=160'], true, {
+        TYPENEST_DEMO_ENTRIES: '1600',
+      });
+      expect(argumentWins.stdout).toMatch(/, 160 entries\)\n$/);
+      for (const bad of ['0', 'many', '1e3', '10001']) {
+        const refused = await runCli(['--dist', dist, '--port', '0', '--entries', bad], false);
+        expect(refused.code, bad).toBe(1);
+        expect(refused.stderr, bad).toMatch(/Invalid entry count/);
+      }
 
       const blocker = await startServer({ port: 0 });
       try {
