@@ -86,6 +86,23 @@ function resolveFile(root, urlPath) {
 }
 
 /**
+ * The policy the build wrote into the page, sent as a header as well: the header also covers
+ * what runs before the page's head has been read.
+ * @param {Uint8Array} html
+ * @returns {string | null}
+ */
+function contentPolicyOf(html) {
+  const page = Buffer.from(html).toString('utf8');
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(page);
+  return meta?.[1]
+    ? meta[1]
+        .replace(/&#39;/g, "'")
+        .replace(/&quot;/g, '"')
+        .replace(/&amp;/g, '&')
+    : null;
+}
+
+/**
  * @param {string} distDir
  * @returns {(req: Request, res: Response) => void}
  */
@@ -108,10 +125,14 @@ export function createStaticHandler(distDir) {
     const type =
       CONTENT_TYPES[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream';
     // Vite puts content-hashed names under assets/; everything else may change.
-    send(req, res, 200, type, body, {
+    /** @type {Record<string, string>} */
+    const headers = {
       'Cache-Control': found.file.startsWith(hashedDir)
         ? 'public, max-age=31536000, immutable'
         : 'no-cache',
-    });
+    };
+    const policy = type.startsWith('text/html') ? contentPolicyOf(body.data) : null;
+    if (policy) headers['Content-Security-Policy'] = policy;
+    send(req, res, 200, type, body, headers);
   };
 }

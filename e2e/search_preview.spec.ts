@@ -187,7 +187,10 @@ test('a failed download leaves nothing behind and a later tap succeeds', async (
   await page.context().unroute('**/download/*.zip');
   await page.context().route('**/download/*.zip', (route) => route.abort('connectionreset'));
   await download.click();
-  await expect.poll(async () => (await toasts(page)).at(-1)).toBe('Something Went Wrong!');
+  // The same message ended the tap before, so wait for this tap's own four toasts.
+  await expect
+    .poll(async () => (await toasts(page)).slice(2))
+    .toEqual(['Downloading Started!', 'Something Went Wrong!']);
   expect(await listFolder()).toEqual([]);
 
   await page.context().unroute('**/download/*.zip');

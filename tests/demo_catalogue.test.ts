@@ -74,6 +74,9 @@ function decoded(reply: Reply): Buffer {
   return reply.body;
 }
 
+const SHELL =
+  '<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; base-uri &#39;none&#39;"><title>app shell</title>';
+
 describe('demo catalogue over HTTP', () => {
   let server: RunningServer;
   let distDir: string;
@@ -83,7 +86,7 @@ describe('demo catalogue over HTTP', () => {
     const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'typenest-dist-'));
     distDir = path.join(tmp, 'dist');
     fs.mkdirSync(path.join(distDir, 'assets'), { recursive: true });
-    fs.writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>app shell</title>');
+    fs.writeFileSync(path.join(distDir, 'index.html'), SHELL);
     fs.writeFileSync(path.join(distDir, 'assets', 'app-1a2b.js'), appScript);
     fs.writeFileSync(path.join(distDir, 'manifest.webmanifest'), '{}');
     fs.writeFileSync(path.join(tmp, 'secret.txt'), 'TOP SECRET');
@@ -338,14 +341,16 @@ describe('demo catalogue over HTTP', () => {
   });
 
   it('serves the built app with SPA fallback and refuses to leave the dist folder', async () => {
-    const shell = '<!doctype html><title>app shell</title>';
     for (const p of ['/', '/library', '/font/lobster?tab=1']) {
       const res = await request(server.port, p);
       expect(res.status, p).toBe(200);
       expect(res.headers['content-type'], p).toBe('text/html; charset=utf-8');
-      expect(res.text, p).toBe(shell);
+      expect(res.text, p).toBe(SHELL);
+      // The page's own policy goes out as a header too.
+      expect(res.headers['content-security-policy'], p).toBe("default-src 'self'; base-uri 'none'");
     }
     const js = await request(server.port, '/assets/app-1a2b.js');
+    expect(js.headers['content-security-policy']).toBeUndefined();
     expect(js.headers['content-type']).toBe('text/javascript; charset=utf-8');
     expect(js.headers['access-control-allow-origin']).toBe('*');
     const manifest = await request(server.port, '/manifest.webmanifest');
