@@ -2,10 +2,11 @@ import { ObservableModel } from '../core/observable_model';
 import type { NetworkClient } from '../core/network/network_client';
 import type { HttpResponse } from '../platform/http_client';
 import type { RootedDeviceQuery } from '../platform/rooted_device_query';
-import { FontInfo } from '../model/font_info';
+import type { FontInfo } from '../model/font_info';
 import { settings } from '../settings';
 import { showToast } from '../utils';
 import type { ArchiveDownloader } from './archive_downloader';
+import { readDetailPage, readListPage } from './catalogue_page_reader';
 
 /** The last catalogue operation that ended without reading its page, kept so a screen can offer a retry. */
 export type LoadFailure =
@@ -168,17 +169,7 @@ export class FontProvider extends ObservableModel {
 
   /** Reads a list page into `searchResults` (search) or `fonts` (catalogue), then clears both flags. */
   htmlToJson(html: string, isSearch: boolean, options: { maxContentBlocks?: number } = {}): void {
-    const maxContentBlocks = options.maxContentBlocks ?? -1;
-    const blocks = parse(html).getElementsByClassName('fonts__content');
-    const limit =
-      !isSearch && maxContentBlocks !== -1
-        ? Math.min(blocks.length, maxContentBlocks)
-        : blocks.length;
-    const records: FontInfo[] = [];
-    for (let position = 0; position < limit; position++) {
-      const record = readBlock(blocks[position]!);
-      if (record) records.push(record);
-    }
+    const records = readListPage(html, isSearch, options.maxContentBlocks ?? -1);
     if (isSearch) this.searchResults = [...this.searchResults, ...records];
     else this.fonts = [...this.fonts, ...records];
     this.isLoading = false;
@@ -190,11 +181,9 @@ export class FontProvider extends ObservableModel {
   extractFontDetails(html: string): void {
     this.characterMapUrl = '';
     this.downloadUrl = '';
-    const document = parse(html);
-    const characterMap = document.querySelector('.character-map__img')?.getAttribute('src') ?? '';
-    const archiveLink = document.querySelector('.table_mom_link');
-    if (archiveLink) this.downloadUrl = archiveLink.getAttribute('href') ?? '';
-    this.characterMapUrl = characterMap;
+    const details = readDetailPage(html);
+    this.downloadUrl = details.downloadUrl;
+    this.characterMapUrl = details.characterMapUrl;
     this.isLoading = false;
     this.notify();
   }
@@ -209,37 +198,6 @@ export class FontProvider extends ObservableModel {
   private _clearFailure(operation: LoadFailure['operation']): void {
     if (this.lastError?.operation === operation) this.lastError = null;
   }
-}
-
-function parse(html: string): Document {
-  return new DOMParser().parseFromString(html, 'text/html');
-}
-
-// Class lookups by getElementsByClassName give the same first match as querySelector, but run
-// several times faster; a catalogue search page holds hundreds of blocks.
-function firstByClass(root: Element, name: string): Element | undefined {
-  return root.getElementsByClassName(name)[0];
-}
-
-/** The first "a" below a ".font-download__btn", as the selector ".font-download__btn a" finds it. */
-function downloadLink(block: Element): Element | null | undefined {
-  const buttons = block.getElementsByClassName('font-download__btn');
-  if (buttons.length === 1 && !block.closest('.font-download__btn')) {
-    return buttons[0]!.getElementsByTagName('a')[0];
-  }
-  return block.querySelector('.font-download__btn a');
-}
-
-function readBlock(block: Element): FontInfo | null {
-  const title = firstByClass(block, 'font-title__link');
-  if (!title) return null;
-  return new FontInfo(
-    title.textContent ?? '',
-    firstByClass(block, 'font-title__author')?.textContent ?? '',
-    firstByClass(block, 'font-logo__img')?.getAttribute('src') ?? '',
-    downloadLink(block)?.getAttribute('href') ?? '',
-    firstByClass(block, 'quatity__sum')?.textContent ?? '',
-  );
 }
 
 function bodyText(response: HttpResponse): string {
