@@ -15,6 +15,8 @@ export const settings = {
   get catalogueUrl(): string {
     return (text(env.TYPENEST_CATALOGUE_URL) ?? defaultCatalogueUrl()).replace(/\/+$/, '');
   },
+  /** Longest catalogue, search or detail page read, in characters; a longer one is a failure. */
+  maxPageLength: 8 * 1024 * 1024,
   /** Test builds only: the web rooted-device query answers "rooted". */
   reportRooted: text(env.TYPENEST_TEST_REPORT_ROOTED) === '1',
 };

@@ -5,7 +5,11 @@ import { NetworkClient } from '../src/core/network/network_client';
 import { HttpRequestError, SocketError } from '../src/platform/http_client';
 import { FetchHttpClient } from '../src/platform/web/fetch_http_client';
 import type { RootedDeviceQuery } from '../src/platform/rooted_device_query';
-import { FontProvider } from '../src/provider/font_provider';
+import {
+  FontProvider,
+  PageTooLargeError,
+  type FontProviderServices,
+} from '../src/provider/font_provider';
 import { countNotifications, deferred, whenNotified, type Deferred } from './support/async';
 import { detailPage, numberedPage } from './support/catalogue_pages';
 import {
@@ -80,15 +84,9 @@ beforeEach(async () => {
 
 afterEach(() => server.close());
 
-function newProvider(
-  rootedDeviceQuery?: RootedDeviceQuery,
-  catalogueUrl = `${server.url}/catalogue`,
-): FontProvider {
+function newProvider(services: Partial<FontProviderServices> = {}): FontProvider {
   const network = new NetworkClient(new FetchHttpClient(), new LoggingInterceptor());
-  return new FontProvider(network, {
-    catalogueUrl,
-    ...(rootedDeviceQuery ? { rootedDeviceQuery } : {}),
-  });
+  return new FontProvider(network, { catalogueUrl: `${server.url}/catalogue`, ...services });
 }
 
 const pause = (milliseconds: number) => new Promise<void>((done) => setTimeout(done, milliseconds));
@@ -237,7 +235,7 @@ describe('loading the catalogue', () => {
   );
 
   it('records a refused connection as a catalogue failure', async () => {
-    const provider = newProvider(undefined, `${await closedServerUrl()}/catalogue`);
+    const provider = newProvider({ catalogueUrl: `${await closedServerUrl()}/catalogue` });
     await provider.newFonts(1);
     expect(provider.isLoading).toBe(false);
     expect(provider.lastError).toMatchObject({ operation: 'catalogue', start: 1 });
@@ -298,7 +296,7 @@ describe('searching', () => {
   });
 
   it('resolves on a refused connection, recording the failure', async () => {
-    const provider = newProvider(undefined, `${await closedServerUrl()}/catalogue`);
+    const provider = newProvider({ catalogueUrl: `${await closedServerUrl()}/catalogue` });
     await expect(provider.searchFonts('lob')).resolves.toBeUndefined();
     expect(provider.lastError).toMatchObject({ operation: 'search', text: 'lob' });
     expect(provider.lastError?.cause).toBeInstanceOf(SocketError);
@@ -357,13 +355,36 @@ describe('loading font details', () => {
   });
 });
 
+describe('pages longer than the bound', () => {
+  it.each<[string, (provider: FontProvider) => Promise<void>]>([
+    ['catalogue', (provider) => provider.newFonts(1)],
+    ['search', (provider) => provider.searchFonts('lob')],
+    ['details', (provider) => provider.getSingleFont(`${server.url}/detail/lobster`)],
+  ])('end the %s operation as its failure, unread', async (operation, run) => {
+    const provider = newProvider({ maxPageLength: 100 });
+    await run(provider);
+    expect(provider.lastError).toMatchObject({ operation });
+    expect(provider.lastError?.cause).toBeInstanceOf(PageTooLargeError);
+    expect([provider.isLoading, provider.isLoadingMore]).toEqual([false, false]);
+    expect([provider.fonts, provider.searchResults]).toEqual([[], []]);
+    expect([provider.characterMapUrl, provider.downloadUrl]).toEqual(['', '']);
+  });
+
+  it('still reads a page exactly as long as the bound', async () => {
+    const provider = newProvider({ maxPageLength: numberedPage('P1', 8).length });
+    await provider.newFonts(1);
+    expect(titles(provider.fonts)).toEqual([...pageTitles(1), ...pageTitles(2)]);
+    expect(provider.lastError).toBeNull();
+  });
+});
+
 describe('rooted device check', () => {
   it.each<[string, RootedDeviceQuery, boolean]>([
     ['answering true', { isRooted: async () => true }, true],
     ['answering false', { isRooted: async () => false }, false],
     ['failing', { isRooted: async () => Promise.reject(new Error('no answer')) }, false],
   ])('stores and returns the answer of a query %s', async (_name, query, expected) => {
-    const provider = newProvider(query);
+    const provider = newProvider({ rootedDeviceQuery: query });
     const notifications = countNotifications(provider);
     await expect(provider.checkJailBreak()).resolves.toBe(expected);
     expect(provider.isRooted).toBe(expected);

@@ -19,6 +19,19 @@ export interface FontProviderServices {
   catalogueUrl: string;
   rootedDeviceQuery: RootedDeviceQuery;
   archiveDownloader: ArchiveDownloader;
+  /** Longest page text read, in characters. */
+  maxPageLength: number;
+}
+
+/** A page longer than the bound: it is not parsed, so one page cannot stall the app. */
+export class PageTooLargeError extends Error {
+  constructor(
+    readonly length: number,
+    readonly maxLength: number,
+  ) {
+    super(`The page holds ${length} characters, more than the ${maxLength} read`);
+    this.name = 'PageTooLargeError';
+  }
 }
 
 const CATALOGUE_PAGE_BLOCKS = 6;
@@ -39,6 +52,7 @@ export class FontProvider extends ObservableModel {
   private readonly _catalogueUrl: string;
   private readonly _rootedDeviceQuery: RootedDeviceQuery;
   private readonly _archiveDownloader: ArchiveDownloader | undefined;
+  private readonly _maxPageLength: number;
   private _catalogueLoads = 0;
   // Only the newest search and detail load may write their results.
   private _searchGeneration = 0;
@@ -52,6 +66,7 @@ export class FontProvider extends ObservableModel {
     this._catalogueUrl = (services.catalogueUrl ?? settings.catalogueUrl).replace(/\/+$/, '');
     this._rootedDeviceQuery = services.rootedDeviceQuery ?? neverRooted;
     this._archiveDownloader = services.archiveDownloader;
+    this._maxPageLength = services.maxPageLength ?? settings.maxPageLength;
   }
 
   /** Loads catalogue pages `start` and `start + 1`, one after the other. */
@@ -101,7 +116,7 @@ export class FontProvider extends ObservableModel {
       const response = await this._client.get(`${this._catalogueUrl}/${page}`);
       if (response.status !== 200)
         return new Error(`Catalogue page ${page} answered ${response.status}`);
-      this.htmlToJson(bodyText(response), false, { maxContentBlocks: CATALOGUE_PAGE_BLOCKS });
+      this.htmlToJson(this._pageText(response), false, { maxContentBlocks: CATALOGUE_PAGE_BLOCKS });
       return undefined;
     } catch (error) {
       return error;
@@ -120,7 +135,7 @@ export class FontProvider extends ObservableModel {
         `${this._catalogueUrl}/search?q=${encodeURIComponent(text)}`,
       );
       if (generation !== this._searchGeneration) return;
-      if (response.status === 200) this.htmlToJson(bodyText(response), true);
+      if (response.status === 200) this.htmlToJson(this._pageText(response), true);
     } catch (cause) {
       if (generation !== this._searchGeneration) return;
       this.lastError = { operation: 'search', text, cause };
@@ -139,7 +154,7 @@ export class FontProvider extends ObservableModel {
       const response = await this._client.get(url);
       if (generation !== this._detailGeneration) return;
       if (response.status === 200) {
-        this.extractFontDetails(bodyText(response));
+        this.extractFontDetails(this._pageText(response));
         return;
       }
       this.lastError = {
@@ -193,6 +208,14 @@ export class FontProvider extends ObservableModel {
     if (this._archiveDownloader) return this._archiveDownloader.download(url, fileName);
     showToast('Downloading Started!');
     showToast('Something Went Wrong!');
+  }
+
+  private _pageText(response: HttpResponse): string {
+    const text = bodyText(response);
+    if (text.length > this._maxPageLength) {
+      throw new PageTooLargeError(text.length, this._maxPageLength);
+    }
+    return text;
   }
 
   private _clearFailure(operation: LoadFailure['operation']): void {
