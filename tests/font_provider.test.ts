@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LoggingInterceptor } from '../src/core/network/logging_interceptor';
 import { NetworkClient } from '../src/core/network/network_client';
-import { HttpRequestError, SocketError } from '../src/platform/http_client';
+import { HttpRequestError, SocketError, type HttpRequest } from '../src/platform/http_client';
 import { FetchHttpClient } from '../src/platform/web/fetch_http_client';
 import type { RootedDeviceQuery } from '../src/platform/rooted_device_query';
 import {
@@ -233,6 +233,30 @@ describe('loading the catalogue', () => {
       expect([provider.isLoading, provider.isLoadingMore]).toEqual([false, false]);
     },
   );
+
+  it('counts a network that rejects with undefined as a failure, and a retry recovers', async () => {
+    let rejecting = true;
+    class RejectingInterceptor extends LoggingInterceptor {
+      override onRequest(request: HttpRequest): HttpRequest {
+        if (rejecting) throw undefined;
+        return request;
+      }
+    }
+    const http = new FetchHttpClient();
+    const provider = new FontProvider(new NetworkClient(http, new RejectingInterceptor()), {
+      catalogueUrl: `${server.url}/catalogue`,
+    });
+    await provider.newFonts(1);
+    expect(provider.lastError).toEqual({ operation: 'catalogue', start: 1, cause: undefined });
+    expect([provider.isLoading, provider.fonts]).toEqual([false, []]);
+    expect(server.requests).toEqual([]);
+
+    rejecting = false;
+    const recovered = whenNotified(provider, () => provider.fonts.length === 12);
+    provider.retryCatalogueLoad();
+    await recovered;
+    expect(provider.lastError).toBeNull();
+  });
 
   it('records a refused connection as a catalogue failure', async () => {
     const provider = newProvider({ catalogueUrl: `${await closedServerUrl()}/catalogue` });

@@ -34,6 +34,9 @@ export class PageTooLargeError extends Error {
   }
 }
 
+/** Whether a page was read; a failure keeps its cause, which may be any value at all. */
+type PageOutcome = { readonly read: true } | { readonly read: false; readonly cause: unknown };
+
 const CATALOGUE_PAGE_BLOCKS = 6;
 
 const neverRooted: RootedDeviceQuery = { isRooted: async () => false };
@@ -81,15 +84,15 @@ export class FontProvider extends ObservableModel {
     this._catalogueLoads += 1;
     this.notify();
 
-    const firstFailure = await this._fetchData(start);
-    const secondFailure = await this._fetchData(start + 1);
+    const first = await this._fetchData(start);
+    const second = await this._fetchData(start + 1);
     this._catalogueLoads -= 1;
 
     // Neither page read: record it, and drop the flag set above, which would otherwise stay up.
-    const failed = firstFailure !== undefined && secondFailure !== undefined;
-    if (failed) this.lastError = { operation: 'catalogue', start, cause: firstFailure };
+    const failure = first.read || second.read ? null : first;
+    if (failure) this.lastError = { operation: 'catalogue', start, cause: failure.cause };
     const flagStillSet = start === 1 ? this.isLoading : this.isLoadingMore;
-    if (failed || flagStillSet) {
+    if (failure || flagStillSet) {
       if (start === 1) this.isLoading = false;
       else this.isLoadingMore = false;
       this.notify();
@@ -110,16 +113,20 @@ export class FontProvider extends ObservableModel {
     if (failure?.operation === 'catalogue') void this.newFonts(failure.start);
   }
 
-  /** Loads one catalogue page; resolves to the failure's cause, or undefined when the page was read. */
-  private async _fetchData(page: number): Promise<unknown> {
+  /** Loads one catalogue page; never rejects, whatever the network throws. */
+  private async _fetchData(page: number): Promise<PageOutcome> {
     try {
       const response = await this._client.get(`${this._catalogueUrl}/${page}`);
-      if (response.status !== 200)
-        return new Error(`Catalogue page ${page} answered ${response.status}`);
+      if (response.status !== 200) {
+        return {
+          read: false,
+          cause: new Error(`Catalogue page ${page} answered ${response.status}`),
+        };
+      }
       this.htmlToJson(this._pageText(response), false, { maxContentBlocks: CATALOGUE_PAGE_BLOCKS });
-      return undefined;
-    } catch (error) {
-      return error;
+      return { read: true };
+    } catch (cause) {
+      return { read: false, cause };
     }
   }
 
