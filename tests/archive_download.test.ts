@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ACCEPT_HEADER } from '../src/core/network/network_client';
 import type { FileWriter } from '../src/platform/file_system';
-import { FetchHttpClient } from '../src/platform/web/fetch_http_client';
+import { nodeHttpClient } from './support/node_http_client';
 import { ArchiveDownloader } from '../src/provider/archive_downloader';
 import { deferred, type Deferred } from './support/async';
 import { closedServerUrl, startServer, type TestServer } from './support/http_server';
@@ -115,7 +115,7 @@ async function useFileSystem(options: NodeFileSystemOptions): Promise<WatchedFil
 }
 
 function downloader(files: NodeFileSystem = fileSystem): ArchiveDownloader {
-  return new ArchiveDownloader(files, () => new FetchHttpClient());
+  return new ArchiveDownloader(files, () => nodeHttpClient(files));
 }
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);

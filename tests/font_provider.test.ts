@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LoggingInterceptor } from '../src/core/network/logging_interceptor';
 import { NetworkClient } from '../src/core/network/network_client';
 import { HttpRequestError, SocketError, type HttpRequest } from '../src/platform/http_client';
-import { FetchHttpClient } from '../src/platform/web/fetch_http_client';
+import { nodeHttpClient } from './support/node_http_client';
 import type { RootedDeviceQuery } from '../src/platform/rooted_device_query';
 import {
   FontProvider,
@@ -85,7 +85,7 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 function newProvider(services: Partial<FontProviderServices> = {}): FontProvider {
-  const network = new NetworkClient(new FetchHttpClient(), new LoggingInterceptor());
+  const network = new NetworkClient(nodeHttpClient(), new LoggingInterceptor());
   return new FontProvider(network, { catalogueUrl: `${server.url}/catalogue`, ...services });
 }
 
@@ -242,7 +242,7 @@ describe('loading the catalogue', () => {
         return request;
       }
     }
-    const http = new FetchHttpClient();
+    const http = nodeHttpClient();
     const provider = new FontProvider(new NetworkClient(http, new RejectingInterceptor()), {
       catalogueUrl: `${server.url}/catalogue`,
     });

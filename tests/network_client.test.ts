@@ -6,46 +6,37 @@ import {
   FormatError,
   HttpRequestError,
   SocketError,
+  type HttpInterceptor,
   type HttpRequest,
   type HttpResponse,
 } from '../src/platform/http_client';
-import { FetchHttpClient } from '../src/platform/web/fetch_http_client';
+import { nodeHttpClient } from './support/node_http_client';
 import { closedServerUrl, startServer, type TestServer } from './support/http_server';
 
-class RecordingInterceptor extends LoggingInterceptor {
-  readonly requests: HttpRequest[] = [];
-  readonly responses: HttpResponse[] = [];
-  readonly errors: unknown[] = [];
-
-  override onRequest(request: HttpRequest): HttpRequest {
-    this.requests.push(request);
-    return request;
-  }
-
-  override onResponse(response: HttpResponse): HttpResponse {
-    this.responses.push(response);
-    return response;
-  }
-
-  override onError(error: unknown): unknown {
-    this.errors.push(error);
-    return error;
-  }
+/** An interceptor that keeps what passes through each hook. */
+function recordingInterceptor() {
+  const seen = {
+    requests: [] as HttpRequest[],
+    responses: [] as HttpResponse[],
+    errors: [] as unknown[],
+  };
+  const interceptor: HttpInterceptor = {
+    onRequest: (request) => (seen.requests.push(request), request),
+    onResponse: (response) => (seen.responses.push(response), response),
+    onError: (error) => (seen.errors.push(error), error),
+  };
+  return Object.assign(seen, { interceptor });
 }
 
 let server: TestServer;
 afterEach(() => server?.close());
 
-function clientOf(): {
-  network: NetworkClient;
-  http: FetchHttpClient;
-  interceptor: RecordingInterceptor;
-} {
-  const http = new FetchHttpClient();
+function clientOf() {
+  const http = nodeHttpClient();
   // Left over from earlier configuration: the network client must replace it.
   http.headers = { 'X-Earlier': 'stale', Accept: 'text/plain' };
-  const interceptor = new RecordingInterceptor();
-  return { network: new NetworkClient(http, interceptor), http, interceptor };
+  const recorded = recordingInterceptor();
+  return { network: new NetworkClient(http, recorded.interceptor), http, interceptor: recorded };
 }
 
 async function rejection(promise: Promise<unknown>): Promise<unknown> {
@@ -108,7 +99,7 @@ describe('NetworkClient', () => {
     const { http, interceptor } = clientOf();
     expect(http.baseUrl).toBe('');
     expect(http.headers).toEqual({ Accept: ACCEPT_HEADER });
-    expect(http.interceptors).toEqual([interceptor]);
+    expect(http.interceptors).toEqual([interceptor.interceptor]);
   });
 
   it('sends its Accept header, and none of the earlier ones, on every request', async () => {
@@ -210,5 +201,40 @@ describe('NetworkClient', () => {
     expect(error).toBeInstanceOf(HttpRequestError);
     expect((error as HttpRequestError).kind).toBe('badAddress');
     expect(interceptor.errors[0]).toBe(error);
+  });
+});
+
+describe('the interceptor chain', () => {
+  it('runs the hooks in order, each handed what the one before returned, skipping absent ones', async () => {
+    await startRoutes();
+    const http = nodeHttpClient();
+    const order: string[] = [];
+    http.interceptors.push(
+      {
+        onRequest: (request) => {
+          order.push('first');
+          return { ...request, headers: { ...request.headers, 'X-Stage': 'first' } };
+        },
+      },
+      { onResponse: (response) => (order.push('response'), { ...response, body: 'replaced' }) },
+      {
+        onRequest: async (request) => {
+          order.push(`second saw ${request.headers['X-Stage']}`);
+          return request;
+        },
+      },
+    );
+    const response = await http.get(`${server.url}/page`);
+    expect(order).toEqual(['first', 'second saw first', 'response']);
+    expect(response.body).toBe('replaced');
+    expect(server.requests[0]!.headers['x-stage']).toBe('first');
+  });
+
+  it('hands an error through every onError, and throws what the last returns', async () => {
+    await startRoutes();
+    const http = nodeHttpClient();
+    const wrapped = new Error('wrapped');
+    http.interceptors.push({ onError: () => wrapped }, {}, new LoggingInterceptor());
+    await expect(http.get(`${server.url}/missing`)).rejects.toBe(wrapped);
   });
 });

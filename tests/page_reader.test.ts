@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { LoggingInterceptor } from '../src/core/network/logging_interceptor';
 import { NetworkClient } from '../src/core/network/network_client';
-import { FetchHttpClient } from '../src/platform/web/fetch_http_client';
+import { nodeHttpClient } from './support/node_http_client';
 import { readDetailPage, readListPage } from '../src/provider/catalogue_page_reader';
 import { FontProvider } from '../src/provider/font_provider';
 import { countNotifications } from './support/async';
@@ -18,7 +18,7 @@ function fixture(name: string): string {
 
 // The reader never fetches; the client only completes the constructor.
 function newProvider(): FontProvider {
-  return new FontProvider(new NetworkClient(new FetchHttpClient(), new LoggingInterceptor()), {
+  return new FontProvider(new NetworkClient(nodeHttpClient(), new LoggingInterceptor()), {
     catalogueUrl: 'http://127.0.0.1:9/catalogue',
   });
 }

@@ -1,5 +1,3 @@
-import type { FileSystem } from './file_system';
-
 export interface HttpRequest {
   readonly method: 'GET';
   readonly url: string;
@@ -14,11 +12,14 @@ export interface HttpResponse {
   readonly body: unknown;
 }
 
-/** One hook of the interceptor chain; each stage returns what the next stage gets. */
+/**
+ * Hooks of the interceptor chain, each optional. The client runs the interceptors in order; each
+ * hook hands on what the next stage gets.
+ */
 export interface HttpInterceptor {
-  onRequest(request: HttpRequest): HttpRequest | Promise<HttpRequest>;
-  onResponse(response: HttpResponse): HttpResponse | Promise<HttpResponse>;
-  onError(error: unknown): unknown;
+  onRequest?(request: HttpRequest): HttpRequest | Promise<HttpRequest>;
+  onResponse?(response: HttpResponse): HttpResponse | Promise<HttpResponse>;
+  onError?(error: unknown): unknown;
 }
 
 export interface HttpClient {
@@ -31,7 +32,7 @@ export interface HttpClient {
    * GET whose body is written to the file at `path` chunk by chunk, never held whole in memory.
    * A status outside 200-299 fails before the file is created; a failure part-way deletes it.
    */
-  download(url: string, path: string, fileSystem: FileSystem): Promise<void>;
+  download(url: string, path: string): Promise<void>;
 }
 
 /** The client's own failure of a request: a status outside 200-299, or a request it could not make. */

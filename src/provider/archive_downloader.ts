@@ -68,7 +68,7 @@ export class ArchiveDownloader {
     const slash = target.lastIndexOf('/');
     const partial = `${target.slice(0, slash)}/.${target.slice(slash + 1)}.part`;
     try {
-      await client.download(url, partial, this._fileSystem);
+      await client.download(url, partial);
       await this._fileSystem.rename(partial, target);
     } catch (error) {
       await this._fileSystem.delete(partial).catch(() => undefined);

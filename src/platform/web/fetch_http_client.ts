@@ -7,24 +7,25 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from '../http_client';
-import type { FileSystem } from '../file_system';
-
-/** A response whose body is read chunk by chunk, each chunk pulled only when the last one is dealt with. */
-export interface HttpStreamResponse {
-  readonly status: number;
-  readonly url: string;
-  readonly chunks: AsyncIterable<Uint8Array>;
-  /** Releases the connection when the body will not be read. */
-  cancel(): Promise<void>;
-}
+import type { DownloadStrategy, HttpStreamResponse } from './download_strategy';
 
 const utf8 = new TextDecoder('utf-8');
+
+export interface FetchHttpClientOptions {
+  /** Where downloads write their bodies. */
+  readonly download: DownloadStrategy;
+}
 
 /** HTTP client on the standard fetch; the browser follows redirects itself. */
 export class FetchHttpClient implements HttpClient {
   baseUrl = '';
   headers: Record<string, string> = {};
   readonly interceptors: HttpInterceptor[] = [];
+  private readonly _download: DownloadStrategy;
+
+  constructor(options: FetchHttpClientOptions) {
+    this._download = options.download;
+  }
 
   async get(url: string): Promise<HttpResponse> {
     try {
@@ -45,54 +46,41 @@ export class FetchHttpClient implements HttpClient {
         );
       }
       let passed = result;
-      for (const interceptor of this.interceptors) passed = await interceptor.onResponse(passed);
+      for (const interceptor of this.interceptors) {
+        if (interceptor.onResponse) passed = await interceptor.onResponse(passed);
+      }
       return passed;
     } catch (error) {
       throw this._passError(error);
     }
   }
 
-  async download(url: string, path: string, fileSystem: FileSystem): Promise<void> {
-    const response = await this.stream(url);
-    let writer;
-    try {
-      writer = await fileSystem.openWrite(path);
-    } catch (error) {
-      await response.cancel();
-      throw error;
-    }
-    try {
-      for await (const chunk of response.chunks) await writer.write(chunk);
-      await writer.close();
-    } catch (error) {
-      await writer.abort().catch(() => undefined);
-      await fileSystem.delete(path).catch(() => undefined);
-      throw error;
-    }
-  }
-
-  /** GET whose body is streamed; a status outside 200-299 fails before any chunk is read. */
-  async stream(url: string): Promise<HttpStreamResponse> {
+  async download(url: string, path: string): Promise<void> {
     try {
       const request = await this._prepare(url);
-      // A streamed body goes to a file; copying it into the HTTP cache as well only slows it down.
-      const response = await this._send(request, 'no-store');
-      if (!isSuccess(response.status)) {
-        await response.body?.cancel().catch(() => undefined);
-        throw new HttpRequestError(`Request failed with status ${response.status}`, 'badResponse');
-      }
-      return {
-        status: response.status,
-        url: response.url || request.url,
-        chunks: chunksOf(response),
-        cancel: () => response.body?.cancel().catch(() => undefined) ?? Promise.resolve(),
-      };
+      await this._download.save({ request, path, open: () => this._stream(request) });
     } catch (error) {
       throw this._passError(error);
     }
   }
 
-  protected async _prepare(url: string): Promise<HttpRequest> {
+  /** GET whose body is streamed; a status outside 200-299 fails before any chunk is read. */
+  private async _stream(request: HttpRequest): Promise<HttpStreamResponse> {
+    // A streamed body goes to a file; copying it into the HTTP cache as well only slows it down.
+    const response = await this._send(request, 'no-store');
+    if (!isSuccess(response.status)) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new HttpRequestError(`Request failed with status ${response.status}`, 'badResponse');
+    }
+    return {
+      status: response.status,
+      url: response.url || request.url,
+      chunks: chunksOf(response),
+      cancel: () => response.body?.cancel().catch(() => undefined) ?? Promise.resolve(),
+    };
+  }
+
+  private async _prepare(url: string): Promise<HttpRequest> {
     let target: URL;
     try {
       target = this.baseUrl ? new URL(url, this.baseUrl) : new URL(url);
@@ -103,7 +91,9 @@ export class FetchHttpClient implements HttpClient {
       throw new HttpRequestError(`Not an http or https address: "${url}"`, 'badAddress');
     }
     let request: HttpRequest = { method: 'GET', url: target.href, headers: { ...this.headers } };
-    for (const interceptor of this.interceptors) request = await interceptor.onRequest(request);
+    for (const interceptor of this.interceptors) {
+      if (interceptor.onRequest) request = await interceptor.onRequest(request);
+    }
     return request;
   }
 
@@ -122,9 +112,11 @@ export class FetchHttpClient implements HttpClient {
     }
   }
 
-  protected _passError(error: unknown): unknown {
+  private _passError(error: unknown): unknown {
     let passed = error;
-    for (const interceptor of this.interceptors) passed = interceptor.onError(passed);
+    for (const interceptor of this.interceptors) {
+      if (interceptor.onError) passed = interceptor.onError(passed);
+    }
     return passed;
   }
 }

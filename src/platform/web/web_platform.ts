@@ -6,16 +6,17 @@ import { WebPermissionRequest } from './web_permission_request';
 import { WebPreferencesStore } from './web_preferences_store';
 import { WebRootedDeviceQuery } from './web_rooted_device_query';
 import { WebScreenOrientation } from './web_screen_orientation';
-import { WebHttpClient } from './web_http_client';
+import { newWebHttpClient } from './web_http_client';
 
 export function webPlatform(): Platform {
+  const fileSystem = new OpfsFileSystem();
   return {
-    newHttpClient: () => new WebHttpClient(),
+    newHttpClient: () => newWebHttpClient(fileSystem),
     openPreferences: () => WebPreferencesStore.open(),
     toastService: new IonicToastService(),
     rootedDeviceQuery: new WebRootedDeviceQuery(settings.reportRooted),
     screenOrientation: new WebScreenOrientation(),
     permissionRequest: new WebPermissionRequest(),
-    fileSystem: new OpfsFileSystem(),
+    fileSystem,
   };
 }
