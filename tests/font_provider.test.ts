@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LoggingInterceptor } from '../src/core/network/logging_interceptor';
-import { NetworkClient } from '../src/core/network/network_client';
-import { HttpRequestError, SocketError, type HttpRequest } from '../src/platform/http_client';
+import { HttpRequestError, SocketError } from '../src/platform/http_client';
+import { newFontProvider } from './support/font_providers';
 import { nodeHttpClient } from './support/node_http_client';
 import type { RootedDeviceQuery } from '../src/platform/rooted_device_query';
 import {
@@ -85,8 +84,7 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 function newProvider(services: Partial<FontProviderServices> = {}): FontProvider {
-  const network = new NetworkClient(nodeHttpClient(), new LoggingInterceptor());
-  return new FontProvider(network, { catalogueUrl: `${server.url}/catalogue`, ...services });
+  return newFontProvider({ catalogueUrl: `${server.url}/catalogue`, ...services });
 }
 
 const pause = (milliseconds: number) => new Promise<void>((done) => setTimeout(done, milliseconds));
@@ -236,16 +234,14 @@ describe('loading the catalogue', () => {
 
   it('counts a network that rejects with undefined as a failure, and a retry recovers', async () => {
     let rejecting = true;
-    class RejectingInterceptor extends LoggingInterceptor {
-      override onRequest(request: HttpRequest): HttpRequest {
+    const http = nodeHttpClient();
+    http.interceptors.push({
+      onRequest: (request) => {
         if (rejecting) throw undefined;
         return request;
-      }
-    }
-    const http = nodeHttpClient();
-    const provider = new FontProvider(new NetworkClient(http, new RejectingInterceptor()), {
-      catalogueUrl: `${server.url}/catalogue`,
+      },
     });
+    const provider = newFontProvider({ catalogueUrl: `${server.url}/catalogue` }, http);
     await provider.newFonts(1);
     expect(provider.lastError).toEqual({ operation: 'catalogue', start: 1, cause: undefined });
     expect([provider.isLoading, provider.fonts]).toEqual([false, []]);

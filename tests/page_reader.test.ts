@@ -2,11 +2,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { LoggingInterceptor } from '../src/core/network/logging_interceptor';
-import { NetworkClient } from '../src/core/network/network_client';
-import { nodeHttpClient } from './support/node_http_client';
+import { newFontProvider } from './support/font_providers';
 import { readDetailPage, readListPage } from '../src/provider/catalogue_page_reader';
-import { FontProvider } from '../src/provider/font_provider';
+import type { FontProvider } from '../src/provider/font_provider';
 import { countNotifications } from './support/async';
 import { fontBlock, listPage, numberedPage } from './support/catalogue_pages';
 import type { FontInfoJson } from '../src/model/font_info';
@@ -16,12 +14,8 @@ function fixture(name: string): string {
   return readFileSync(join(import.meta.dirname, 'fixtures', name), 'utf8');
 }
 
-// The reader never fetches; the client only completes the constructor.
-function newProvider(): FontProvider {
-  return new FontProvider(new NetworkClient(nodeHttpClient(), new LoggingInterceptor()), {
-    catalogueUrl: 'http://127.0.0.1:9/catalogue',
-  });
-}
+// The reader never fetches; the model only needs its services to be made.
+const newProvider = () => newFontProvider();
 
 const titles = (provider: FontProvider, list: 'fonts' | 'searchResults' = 'fonts') =>
   provider[list].map((font) => font.title);

@@ -3,8 +3,6 @@ import type { NetworkClient } from '../core/network/network_client';
 import type { HttpResponse } from '../platform/http_client';
 import type { RootedDeviceQuery } from '../platform/rooted_device_query';
 import type { FontInfo } from '../model/font_info';
-import { settings } from '../settings';
-import { showToast } from '../utils';
 import type { ArchiveDownloader } from './archive_downloader';
 import { readDetailPage, readListPage } from './catalogue_page_reader';
 
@@ -15,12 +13,12 @@ export type LoadFailure =
   | { readonly operation: 'details'; readonly url: string; readonly cause: unknown };
 
 export interface FontProviderServices {
-  /** The catalogue site's base URL, without a trailing "/". */
-  catalogueUrl: string;
-  rootedDeviceQuery: RootedDeviceQuery;
-  archiveDownloader: ArchiveDownloader;
+  /** The catalogue site's base URL; a trailing "/" is dropped. */
+  readonly catalogueUrl: string;
+  readonly rootedDeviceQuery: RootedDeviceQuery;
+  readonly archiveDownloader: ArchiveDownloader;
   /** Longest page text read, in characters. */
-  maxPageLength: number;
+  readonly maxPageLength: number;
 }
 
 /** A page longer than the bound: it is not parsed, so one page cannot stall the app. */
@@ -39,8 +37,6 @@ type PageOutcome = { readonly read: true } | { readonly read: false; readonly ca
 
 const CATALOGUE_PAGE_BLOCKS = 6;
 
-const neverRooted: RootedDeviceQuery = { isRooted: async () => false };
-
 /** The catalogue: the home list, the search results, the last font's details and the loading flags. */
 export class FontProvider extends ObservableModel {
   isLoading = false;
@@ -54,7 +50,7 @@ export class FontProvider extends ObservableModel {
 
   private readonly _catalogueUrl: string;
   private readonly _rootedDeviceQuery: RootedDeviceQuery;
-  private readonly _archiveDownloader: ArchiveDownloader | undefined;
+  private readonly _archiveDownloader: ArchiveDownloader;
   private readonly _maxPageLength: number;
   private _catalogueLoads = 0;
   // Only the newest search and detail load may write their results.
@@ -63,13 +59,13 @@ export class FontProvider extends ObservableModel {
 
   constructor(
     private readonly _client: NetworkClient,
-    services: Partial<FontProviderServices> = {},
+    services: FontProviderServices,
   ) {
     super();
-    this._catalogueUrl = (services.catalogueUrl ?? settings.catalogueUrl).replace(/\/+$/, '');
-    this._rootedDeviceQuery = services.rootedDeviceQuery ?? neverRooted;
+    this._catalogueUrl = services.catalogueUrl.replace(/\/+$/, '');
+    this._rootedDeviceQuery = services.rootedDeviceQuery;
     this._archiveDownloader = services.archiveDownloader;
-    this._maxPageLength = services.maxPageLength ?? settings.maxPageLength;
+    this._maxPageLength = services.maxPageLength;
   }
 
   /** Loads catalogue pages `start` and `start + 1`, one after the other. */
@@ -182,6 +178,8 @@ export class FontProvider extends ObservableModel {
     try {
       rooted = await this._rootedDeviceQuery.isRooted();
     } catch {
+      // A query that cannot answer is no evidence of rooting; counting it as rooted would shut
+      // the catalogue for everyone on a platform whose check breaks.
       rooted = false;
     }
     this.isRooted = rooted;
@@ -211,10 +209,8 @@ export class FontProvider extends ObservableModel {
   }
 
   /** Stores one archive in the download folder; every outcome is told by a toast. */
-  async downloadAndSaveFile(url: string, fileName: string): Promise<void> {
-    if (this._archiveDownloader) return this._archiveDownloader.download(url, fileName);
-    showToast('Downloading Started!');
-    showToast('Something Went Wrong!');
+  downloadAndSaveFile(url: string, fileName: string): Promise<void> {
+    return this._archiveDownloader.download(url, fileName);
   }
 
   private _pageText(response: HttpResponse): string {
