@@ -10,7 +10,9 @@ import {
   type FontProviderServices,
 } from '../src/provider/font_provider';
 import { countNotifications, deferred, whenNotified, type Deferred } from './support/async';
-import { detailPage, numberedPage } from './support/catalogue_pages';
+import { detailPage, fontBlock, listPage, numberedPage } from './support/catalogue_pages';
+import { isRefusedAddressError, resolveCatalogueAddress } from '../src/provider/catalogue_address';
+import { readListPage } from '../src/provider/catalogue_page_reader';
 import {
   addressOf,
   closedServerUrl,
@@ -30,6 +32,8 @@ interface Site {
   heldDetails: Map<string, Deferred<void>>;
   /** Resolved as the request for a text (or detail path) reaches the server. */
   arrived: Map<string, Deferred<void>>;
+  /** When set, every request is redirected to the same path under this address. */
+  redirectTo: string | null;
 }
 
 let site: Site;
@@ -48,9 +52,21 @@ beforeEach(async () => {
     heldSearches: new Map(),
     heldDetails: new Map(),
     arrived: new Map(),
+    redirectTo: null,
   };
   server = await startServer(async (req, res) => {
     const address = addressOf(req);
+    if (site.redirectTo !== null) {
+      res.writeHead(302, { Location: `${site.redirectTo}${req.url}` });
+      return void res.end();
+    }
+    if (address.pathname === '/moved/lobster') {
+      res.writeHead(302, { Location: '/shelf/a/lobster-page' });
+      return void res.end();
+    }
+    if (address.pathname === '/shelf/a/lobster-page') {
+      return sendHtml(res, detailPage('map.svg', '../get/lobster.zip'));
+    }
     if (address.pathname === '/catalogue/search') {
       const text = address.searchParams.get('q') ?? '';
       arrival(text).resolve();
@@ -72,6 +88,7 @@ beforeEach(async () => {
       if (name === 'bare') return sendHtml(res, '<html><body><p>Gone</p></body></html>');
       if (name === 'empty') return sendHtml(res, '', 204);
       if (name === 'missing') return sendHtml(res, 'not found', 404);
+      if (name === 'relative') return sendHtml(res, detailPage('map.png', 'get/relative.zip'));
       return sendHtml(
         res,
         detailPage(`https://cdn.example/${name}-map.png`, `https://cdn.example/${name}.zip`),
@@ -81,7 +98,25 @@ beforeEach(async () => {
   });
 });
 
-afterEach(() => server.close());
+/** Servers on other origins, answering every path with a page that could be read. */
+const others: TestServer[] = [];
+async function otherSite(): Promise<TestServer> {
+  const other = await startServer((req, res) =>
+    sendHtml(
+      res,
+      req.url?.startsWith('/detail/')
+        ? detailPage('https://cdn.example/other-map.png', 'https://cdn.example/other.zip')
+        : numberedPage('Other', 8),
+    ),
+  );
+  others.push(other);
+  return other;
+}
+
+afterEach(async () => {
+  await server.close();
+  while (others.length) await others.pop()!.close();
+});
 
 function newProvider(services: Partial<FontProviderServices> = {}): FontProvider {
   return newFontProvider({ catalogueUrl: `${server.url}/catalogue`, ...services });
@@ -353,8 +388,9 @@ describe('loading font details', () => {
   );
 
   it('records a refused connection as a details failure', async () => {
-    const provider = newProvider();
-    const url = `${await closedServerUrl()}/detail/lobster`;
+    const closed = await closedServerUrl();
+    const provider = newProvider({ catalogueUrl: `${closed}/catalogue` });
+    const url = `${closed}/detail/lobster`;
     await provider.getSingleFont(url);
     expect(provider.isLoading).toBe(false);
     expect(provider.lastError).toMatchObject({ operation: 'details', url });
@@ -395,6 +431,71 @@ describe('pages longer than the bound', () => {
     await provider.newFonts(1);
     expect(titles(provider.fonts)).toEqual([...pageTitles(1), ...pageTitles(2)]);
     expect(provider.lastError).toBeNull();
+  });
+});
+
+describe('addresses on catalogue pages', () => {
+  it("resolves a detail page's addresses against the page, after its redirects", async () => {
+    const provider = newProvider();
+    await provider.getSingleFont('/detail/relative');
+    expect([provider.characterMapUrl, provider.downloadUrl]).toEqual([
+      `${server.url}/detail/map.png`,
+      `${server.url}/detail/get/relative.zip`,
+    ]);
+    await provider.getSingleFont('../moved/lobster');
+    expect(pagePaths()).toEqual(['/detail/relative', '/moved/lobster', '/shelf/a/lobster-page']);
+    expect([provider.characterMapUrl, provider.downloadUrl]).toEqual([
+      `${server.url}/shelf/a/map.svg`,
+      `${server.url}/shelf/get/lobster.zip`,
+    ]);
+    expect(provider.lastError).toBeNull();
+  });
+
+  it('gives list-page addresses the base every list page shares', async () => {
+    const provider = newProvider({ catalogueUrl: `${server.url}/catalogue///` });
+    expect(provider.catalogueBaseUrl).toBe(`${server.url}/catalogue/`);
+    const [font] = readListPage(
+      listPage([fontBlock('Lobster', { logo: 'logo/lobster.png' })]),
+      true,
+    );
+    // As the browser resolves it on any list page: ".../1" and ".../search?q=" alike.
+    for (const page of ['/catalogue/1', '/catalogue/search?q=lob']) {
+      expect(resolveCatalogueAddress(font!.logoUrl, provider.catalogueBaseUrl, 'image')).toBe(
+        new URL(font!.logoUrl, `${server.url}${page}`).href,
+      );
+    }
+  });
+
+  it.each([
+    ['another origin', async () => `${(await otherSite()).url}/detail/lobster`],
+    ['a script address', async () => 'javascript:alert(1)'],
+    ['a file address', async () => 'file:///etc/passwd'],
+    ['an unparsable address', async () => 'http://[::1'],
+    ['an empty link', async () => ''],
+  ])('fails a detail link to %s without a request', async (_name, link) => {
+    const url = await link();
+    const provider = newProvider();
+    const notifications = countNotifications(provider);
+    await provider.getSingleFont(url);
+    expect(provider.lastError).toMatchObject({ operation: 'details', url });
+    expect(isRefusedAddressError(provider.lastError?.cause)).toBe(true);
+    expect([provider.isLoading, notifications.count]).toEqual([false, 2]);
+    expect(server.requests).toEqual([]);
+    expect(others.flatMap((other) => other.requests)).toEqual([]);
+  });
+
+  it.each<[string, (provider: FontProvider) => Promise<void>]>([
+    ['catalogue', (provider) => provider.newFonts(1)],
+    ['search', (provider) => provider.searchFonts('lob')],
+    ['details', (provider) => provider.getSingleFont('/detail/lobster')],
+  ])('fails a %s page redirected to another origin, unread', async (operation, run) => {
+    site.redirectTo = (await otherSite()).url;
+    const provider = newProvider();
+    await run(provider);
+    expect(provider.lastError).toMatchObject({ operation });
+    expect(isRefusedAddressError(provider.lastError?.cause)).toBe(true);
+    expect([provider.fonts, provider.searchResults, provider.downloadUrl]).toEqual([[], [], '']);
+    expect([provider.isLoading, provider.isLoadingMore]).toEqual([false, false]);
   });
 });
 

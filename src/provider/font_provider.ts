@@ -4,6 +4,7 @@ import type { HttpResponse } from '../platform/http_client';
 import type { RootedDeviceQuery } from '../platform/rooted_device_query';
 import type { FontInfo } from '../model/font_info';
 import type { ArchiveDownloader } from './archive_downloader';
+import { originOf, RefusedAddressError, resolveCatalogueAddress } from './catalogue_address';
 import { readDetailPage, readListPage } from './catalogue_page_reader';
 
 /** The last catalogue operation that ended without reading its page, kept so a screen can offer a retry. */
@@ -43,12 +44,15 @@ export class FontProvider extends ObservableModel {
   searchResults: readonly FontInfo[] = [];
   fonts: readonly FontInfo[] = [];
   isLoadingMore = false;
+  /** Resolved against the detail page's own address; empty when there is nothing to show. */
   characterMapUrl = '';
+  /** Resolved against the detail page's own address; empty when there is nothing to fetch. */
   downloadUrl = '';
   isRooted = false;
   lastError: LoadFailure | null = null;
 
   private readonly _catalogueUrl: string;
+  private readonly _catalogueOrigin: string | null;
   private readonly _rootedDeviceQuery: RootedDeviceQuery;
   private readonly _archiveDownloader: ArchiveDownloader;
   private readonly _maxPageLength: number;
@@ -63,9 +67,19 @@ export class FontProvider extends ObservableModel {
   ) {
     super();
     this._catalogueUrl = services.catalogueUrl.replace(/\/+$/, '');
+    this._catalogueOrigin = originOf(this._catalogueUrl);
     this._rootedDeviceQuery = services.rootedDeviceQuery;
     this._archiveDownloader = services.archiveDownloader;
     this._maxPageLength = services.maxPageLength;
+  }
+
+  /**
+   * What the addresses of list pages (a record's `logoUrl` and `previewLink`) resolve against.
+   * Every list page lies directly in this folder (".../1", ".../search?q="), so a relative
+   * path means the same from each of them.
+   */
+  get catalogueBaseUrl(): string {
+    return `${this._catalogueUrl}/`;
   }
 
   /** Loads catalogue pages `start` and `start + 1`, one after the other. */
@@ -147,6 +161,7 @@ export class FontProvider extends ObservableModel {
     this.notify();
   }
 
+  /** Loads the detail page a record's `previewLink` names; only the catalogue's own pages are read. */
   async getSingleFont(url: string): Promise<void> {
     const generation = ++this._detailGeneration;
     this.isLoading = true;
@@ -154,10 +169,11 @@ export class FontProvider extends ObservableModel {
     this.notify();
 
     try {
-      const response = await this._client.get(url);
+      const address = this._catalogueAddress(url);
+      const response = await this._client.get(address);
       if (generation !== this._detailGeneration) return;
       if (response.status === 200) {
-        this.extractFontDetails(this._pageText(response));
+        this.extractFontDetails(this._pageText(response), response.url || address);
         return;
       }
       this.lastError = {
@@ -197,13 +213,16 @@ export class FontProvider extends ObservableModel {
     this.notify();
   }
 
-  /** Reads a detail page's character-map image and archive link. */
-  extractFontDetails(html: string): void {
+  /**
+   * Reads a detail page's character-map image and archive link, resolving them against
+   * `pageUrl`, the address the page came from.
+   */
+  extractFontDetails(html: string, pageUrl: string = this.catalogueBaseUrl): void {
     this.characterMapUrl = '';
     this.downloadUrl = '';
     const details = readDetailPage(html);
-    this.downloadUrl = details.downloadUrl;
-    this.characterMapUrl = details.characterMapUrl;
+    this.downloadUrl = resolveCatalogueAddress(details.downloadUrl, pageUrl);
+    this.characterMapUrl = resolveCatalogueAddress(details.characterMapUrl, pageUrl, 'image');
     this.isLoading = false;
     this.notify();
   }
@@ -213,7 +232,25 @@ export class FontProvider extends ObservableModel {
     return this._archiveDownloader.download(url, fileName);
   }
 
+  /** A detail link as an absolute address on the catalogue's own site, or a refusal. */
+  private _catalogueAddress(value: string): string {
+    const address = resolveCatalogueAddress(value, this.catalogueBaseUrl);
+    if (address === '') throw new RefusedAddressError(value, 'not an http or https address');
+    if (!this._isCatalogueOrigin(address)) {
+      throw new RefusedAddressError(value, 'outside the catalogue site');
+    }
+    return address;
+  }
+
+  private _isCatalogueOrigin(address: string): boolean {
+    return this._catalogueOrigin !== null && originOf(address) === this._catalogueOrigin;
+  }
+
+  /** The text of a page that may be read: from the catalogue's site, after any redirect, and not too long. */
   private _pageText(response: HttpResponse): string {
+    if (!this._isCatalogueOrigin(response.url)) {
+      throw new RefusedAddressError(response.url, 'redirected outside the catalogue site');
+    }
     const text = bodyText(response);
     if (text.length > this._maxPageLength) {
       throw new PageTooLargeError(text.length, this._maxPageLength);
