@@ -24,7 +24,11 @@ export async function init(platform?: Platform): Promise<void> {
 
   sl.registerLazySingleton(
     NetworkClient,
-    () => new NetworkClient(sl.get(HttpClientKey), sl.get(LoggingInterceptor)),
+    () =>
+      new NetworkClient(sl.get(HttpClientKey), sl.get(LoggingInterceptor), {
+        firstByteMs: settings.pageFirstByteTimeoutMs,
+        totalMs: settings.pageTimeoutMs,
+      }),
   );
   sl.registerFactory(
     FontProvider,
@@ -32,7 +36,11 @@ export async function init(platform?: Platform): Promise<void> {
       new FontProvider(sl.get(NetworkClient), {
         catalogueUrl: settings.catalogueUrl,
         rootedDeviceQuery: sl.get(RootedDeviceQueryKey),
-        archiveDownloader: new ArchiveDownloader(sl.get(FileSystemKey), sl.get(NewHttpClientKey)),
+        archiveDownloader: new ArchiveDownloader(
+          sl.get(FileSystemKey),
+          sl.get(NewHttpClientKey),
+          settings.downloadChunkTimeoutMs,
+        ),
         maxPageLength: settings.maxPageLength,
       }),
   );

@@ -86,6 +86,16 @@ beforeEach(async () => {
         res.write(cutBody.subarray(0, cutBody.length / 2));
         await heldSecondHalf?.promise;
         return void res.end(cutBody.subarray(cutBody.length / 2));
+      case '/silent.zip':
+        // No answer at all, until the server closes.
+        return;
+      case '/stalled.zip':
+        res.writeHead(200, {
+          'Content-Type': 'application/zip',
+          'Content-Length': String(cutBody.length),
+        });
+        // Half the body, then silence.
+        return void res.write(cutBody.subarray(0, cutBody.length / 2));
       case '/big.zip':
         res.writeHead(200, {
           'Content-Type': 'application/zip',
@@ -114,8 +124,11 @@ async function useFileSystem(options: NodeFileSystemOptions): Promise<WatchedFil
   return created;
 }
 
-function downloader(files: NodeFileSystem = fileSystem): ArchiveDownloader {
-  return new ArchiveDownloader(files, () => nodeHttpClient(files));
+function downloader(
+  files: NodeFileSystem = fileSystem,
+  chunkTimeoutMs = 30_000,
+): ArchiveDownloader {
+  return new ArchiveDownloader(files, () => nodeHttpClient(files), chunkTimeoutMs);
 }
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
@@ -183,6 +196,15 @@ describe('ArchiveDownloader', () => {
     expect(toasts.messages).toEqual([STARTED, FAILED, STARTED, DONE]);
     expect(Buffer.from(await fileSystem.readFile(`${FOLDER}/Cut.zip`)).equals(cutBody)).toBe(true);
     expect(await folderNames()).toEqual(['Cut.zip']);
+  });
+
+  it.each([
+    ['before the answer', '/silent.zip'],
+    ['between two chunks', '/stalled.zip'],
+  ])('gives up on a server silent %s, keeping no file', async (_name, path) => {
+    await downloader(fileSystem, 50).download(`${server.url}${path}`, 'Stalled.zip');
+    expect(toasts.messages).toEqual([STARTED, FAILED]);
+    expect(await folderNames()).toEqual([]);
   });
 
   it('writes to a hidden file beside the target until the body is complete', async () => {

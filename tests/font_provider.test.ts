@@ -34,6 +34,8 @@ interface Site {
   arrived: Map<string, Deferred<void>>;
   /** When set, every request is redirected to the same path under this address. */
   redirectTo: string | null;
+  /** When set, no request is ever answered. */
+  silent: boolean;
 }
 
 let site: Site;
@@ -53,9 +55,11 @@ beforeEach(async () => {
     heldDetails: new Map(),
     arrived: new Map(),
     redirectTo: null,
+    silent: false,
   };
   server = await startServer(async (req, res) => {
     const address = addressOf(req);
+    if (site.silent) return;
     if (site.redirectTo !== null) {
       res.writeHead(302, { Location: `${site.redirectTo}${req.url}` });
       return void res.end();
@@ -431,6 +435,24 @@ describe('pages longer than the bound', () => {
     await provider.newFonts(1);
     expect(titles(provider.fonts)).toEqual([...pageTitles(1), ...pageTitles(2)]);
     expect(provider.lastError).toBeNull();
+  });
+});
+
+describe('pages that never come', () => {
+  it.each<[string, (provider: FontProvider) => Promise<void>]>([
+    ['catalogue', (provider) => provider.newFonts(1)],
+    ['search', (provider) => provider.searchFonts('lob')],
+    ['details', (provider) => provider.getSingleFont('/detail/lobster')],
+  ])('end the %s operation as its failure once the time-out runs out', async (operation, run) => {
+    site.silent = true;
+    const provider = newFontProvider({ catalogueUrl: `${server.url}/catalogue` }, undefined, {
+      firstByteMs: 20,
+      totalMs: 60_000,
+    });
+    await run(provider);
+    expect(provider.lastError).toMatchObject({ operation });
+    expect(provider.lastError?.cause).toMatchObject({ kind: 'timeout' });
+    expect([provider.isLoading, provider.isLoadingMore]).toEqual([false, false]);
   });
 });
 

@@ -1,7 +1,11 @@
 import type { ServerResponse } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LoggingInterceptor } from '../src/core/network/logging_interceptor';
-import { ACCEPT_HEADER, NetworkClient } from '../src/core/network/network_client';
+import {
+  ACCEPT_HEADER,
+  NetworkClient,
+  type PageTimeouts,
+} from '../src/core/network/network_client';
 import {
   FormatError,
   HttpRequestError,
@@ -31,12 +35,16 @@ function recordingInterceptor() {
 let server: TestServer;
 afterEach(() => server?.close());
 
-function clientOf() {
+const PAGE_TIMEOUTS: PageTimeouts = { firstByteMs: 20_000, totalMs: 60_000 };
+
+function clientOf(timeouts = PAGE_TIMEOUTS) {
   const http = nodeHttpClient();
   // Left over from earlier configuration: the network client must replace it.
   http.headers = { 'X-Earlier': 'stale', Accept: 'text/plain' };
+  http.timeouts = { idleMs: 1 };
   const recorded = recordingInterceptor();
-  return { network: new NetworkClient(http, recorded.interceptor), http, interceptor: recorded };
+  const network = new NetworkClient(http, recorded.interceptor, timeouts);
+  return { network, http, interceptor: recorded };
 }
 
 async function rejection(promise: Promise<unknown>): Promise<unknown> {
@@ -82,6 +90,12 @@ const routes: Record<string, (response: ServerResponse) => void> = {
     res.writeHead(302, { Location: '/page' });
     res.end();
   },
+  // Nothing, until the server closes.
+  '/silent': () => undefined,
+  '/stalled-body': (res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html', 'Content-Length': '1000' });
+    res.write('<p>the rest never comes');
+  },
   '/cut': (res) => {
     res.writeHead(200, { 'Content-Type': 'text/html', 'Content-Length': '1000' });
     res.write('<p>half');
@@ -95,11 +109,12 @@ async function startRoutes(): Promise<TestServer> {
 }
 
 describe('NetworkClient', () => {
-  it('configures the client: no base address, only its Accept header, one interceptor', async () => {
+  it('configures the client: no base address, only its Accept header, one interceptor, its time-outs', async () => {
     const { http, interceptor } = clientOf();
     expect(http.baseUrl).toBe('');
     expect(http.headers).toEqual({ Accept: ACCEPT_HEADER });
     expect(http.interceptors).toEqual([interceptor.interceptor]);
+    expect(http.timeouts).toEqual(PAGE_TIMEOUTS);
   });
 
   it('sends its Accept header, and none of the earlier ones, on every request', async () => {
@@ -193,6 +208,18 @@ describe('NetworkClient', () => {
     await startRoutes();
     const error = await rejection(clientOf().network.get(`${server.url}/cut`));
     expect(error).toBeInstanceOf(SocketError);
+  });
+
+  it.each([
+    ['no answer', '/silent', { firstByteMs: 20, totalMs: 60_000 }],
+    ['a page that stops half-way', '/stalled-body', { firstByteMs: 60_000, totalMs: 50 }],
+  ])('fails %s with a time-out', async (_name, path, timeouts) => {
+    await startRoutes();
+    const { network, interceptor } = clientOf(timeouts);
+    const error = await rejection(network.get(`${server.url}${path}`));
+    expect(error).toBeInstanceOf(HttpRequestError);
+    expect((error as HttpRequestError).kind).toBe('timeout');
+    expect(interceptor.errors).toEqual([error]);
   });
 
   it('rethrows other failures unchanged', async () => {

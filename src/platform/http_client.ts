@@ -22,10 +22,22 @@ export interface HttpInterceptor {
   onError?(error: unknown): unknown;
 }
 
+/** Time limits of one exchange, in milliseconds; a limit left out does not apply. */
+export interface HttpTimeouts {
+  /** From sending the request to its response's status and headers. */
+  readonly firstByteMs?: number;
+  /** From sending the request to the end of its body. */
+  readonly totalMs?: number;
+  /** The longest silence: before the headers, and between two chunks of the body. */
+  readonly idleMs?: number;
+}
+
 export interface HttpClient {
   baseUrl: string;
   /** Sent with every request; replaced as a whole by whoever configures the client. */
   headers: Record<string, string>;
+  /** Applied to every request; replaced as a whole by whoever configures the client. */
+  timeouts: HttpTimeouts;
   readonly interceptors: HttpInterceptor[];
   get(url: string): Promise<HttpResponse>;
   /**
@@ -39,7 +51,7 @@ export interface HttpClient {
 export class HttpRequestError extends Error {
   constructor(
     message: string,
-    readonly kind: 'badResponse' | 'badAddress' | 'cancelled',
+    readonly kind: 'badResponse' | 'badAddress' | 'cancelled' | 'timeout',
     readonly response?: HttpResponse,
   ) {
     super(message);

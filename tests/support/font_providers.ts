@@ -1,7 +1,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { LoggingInterceptor } from '../../src/core/network/logging_interceptor';
-import { NetworkClient } from '../../src/core/network/network_client';
+import { NetworkClient, type PageTimeouts } from '../../src/core/network/network_client';
 import type { HttpClient } from '../../src/platform/http_client';
 import { WebRootedDeviceQuery } from '../../src/platform/web/web_rooted_device_query';
 import { ArchiveDownloader } from '../../src/provider/archive_downloader';
@@ -18,7 +18,11 @@ export function fontProviderServices(
   return {
     catalogueUrl: 'http://127.0.0.1:9/catalogue',
     rootedDeviceQuery: new WebRootedDeviceQuery(false),
-    archiveDownloader: new ArchiveDownloader(files, () => nodeHttpClient(files)),
+    archiveDownloader: new ArchiveDownloader(
+      files,
+      () => nodeHttpClient(files),
+      settings.downloadChunkTimeoutMs,
+    ),
     maxPageLength: settings.maxPageLength,
     ...overrides,
   };
@@ -28,9 +32,13 @@ export function fontProviderServices(
 export function newFontProvider(
   overrides: Partial<FontProviderServices> = {},
   http: HttpClient = nodeHttpClient(),
+  timeouts: PageTimeouts = {
+    firstByteMs: settings.pageFirstByteTimeoutMs,
+    totalMs: settings.pageTimeoutMs,
+  },
 ): FontProvider {
   return new FontProvider(
-    new NetworkClient(http, new LoggingInterceptor()),
+    new NetworkClient(http, new LoggingInterceptor(), timeouts),
     fontProviderServices(overrides),
   );
 }

@@ -6,6 +6,14 @@ import {
   type HttpResponse,
 } from '../../platform/http_client';
 
+/** How long a page request may take, in milliseconds. */
+export interface PageTimeouts {
+  /** Until the answer's status and headers. */
+  readonly firstByteMs: number;
+  /** Until the end of the page. */
+  readonly totalMs: number;
+}
+
 export const ACCEPT_HEADER = 'application/json; charset=UTF-8';
 
 /** The one way catalogue, search and detail pages are fetched. */
@@ -17,10 +25,12 @@ export class NetworkClient {
     private readonly _client: HttpClient,
     /** The shared `LoggingInterceptor`, attached once. */
     interceptor: HttpInterceptor,
+    timeouts: PageTimeouts,
   ) {
     _client.baseUrl = this.baseUrl;
     _client.headers = { Accept: ACCEPT_HEADER };
     _client.interceptors.push(interceptor);
+    _client.timeouts = { firstByteMs: timeouts.firstByteMs, totalMs: timeouts.totalMs };
   }
 
   async get(url: string): Promise<HttpResponse> {

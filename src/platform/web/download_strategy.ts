@@ -1,4 +1,4 @@
-import type { HttpRequest } from '../http_client';
+import type { HttpRequest, HttpTimeouts } from '../http_client';
 
 /** A response whose body is read chunk by chunk, each chunk pulled only when the last one is dealt with. */
 export interface HttpStreamResponse {
@@ -14,6 +14,8 @@ export interface DownloadTransfer {
   /** Absolute address and headers, after the interceptors' request hooks. */
   readonly request: HttpRequest;
   readonly path: string;
+  /** The client's limits, which `open` applies; a strategy that fetches by itself applies them too. */
+  readonly timeouts: HttpTimeouts;
   /** Sends the request through the client; a status outside 200-299 fails before any chunk. */
   open(): Promise<HttpStreamResponse>;
 }

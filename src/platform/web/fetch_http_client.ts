@@ -6,8 +6,10 @@ import {
   type HttpInterceptor,
   type HttpRequest,
   type HttpResponse,
+  type HttpTimeouts,
 } from '../http_client';
 import type { DownloadStrategy, HttpStreamResponse } from './download_strategy';
+import { RequestDeadlines } from './request_deadlines';
 
 const utf8 = new TextDecoder('utf-8');
 
@@ -20,6 +22,7 @@ export interface FetchHttpClientOptions {
 export class FetchHttpClient implements HttpClient {
   baseUrl = '';
   headers: Record<string, string> = {};
+  timeouts: HttpTimeouts = {};
   readonly interceptors: HttpInterceptor[] = [];
   private readonly _download: DownloadStrategy;
 
@@ -30,14 +33,19 @@ export class FetchHttpClient implements HttpClient {
   async get(url: string): Promise<HttpResponse> {
     try {
       const request = await this._prepare(url);
-      const response = await this._send(request);
-      const body = await readBody(response);
-      const result: HttpResponse = {
-        status: response.status,
-        url: response.url || request.url,
-        headers: headersOf(response),
-        body,
-      };
+      const deadlines = new RequestDeadlines(this.timeouts, request.url);
+      let result: HttpResponse;
+      try {
+        const response = await this._send(request, deadlines);
+        result = {
+          status: response.status,
+          url: response.url || request.url,
+          headers: headersOf(response),
+          body: decodeBody(response, await readBody(response, deadlines)),
+        };
+      } finally {
+        deadlines.finish();
+      }
       if (!isSuccess(result.status)) {
         throw new HttpRequestError(
           `Request failed with status ${result.status}`,
@@ -58,25 +66,42 @@ export class FetchHttpClient implements HttpClient {
   async download(url: string, path: string): Promise<void> {
     try {
       const request = await this._prepare(url);
-      await this._download.save({ request, path, open: () => this._stream(request) });
+      const timeouts = this.timeouts;
+      await this._download.save({
+        request,
+        path,
+        timeouts,
+        open: () => this._stream(request, timeouts),
+      });
     } catch (error) {
       throw this._passError(error);
     }
   }
 
   /** GET whose body is streamed; a status outside 200-299 fails before any chunk is read. */
-  private async _stream(request: HttpRequest): Promise<HttpStreamResponse> {
-    // A streamed body goes to a file; copying it into the HTTP cache as well only slows it down.
-    const response = await this._send(request, 'no-store');
+  private async _stream(request: HttpRequest, timeouts: HttpTimeouts): Promise<HttpStreamResponse> {
+    const deadlines = new RequestDeadlines(timeouts, request.url);
+    let response: Response;
+    try {
+      // A streamed body goes to a file; copying it into the HTTP cache as well only slows it down.
+      response = await this._send(request, deadlines, 'no-store');
+    } catch (error) {
+      deadlines.finish();
+      throw error;
+    }
     if (!isSuccess(response.status)) {
+      deadlines.finish();
       await response.body?.cancel().catch(() => undefined);
       throw new HttpRequestError(`Request failed with status ${response.status}`, 'badResponse');
     }
     return {
       status: response.status,
       url: response.url || request.url,
-      chunks: chunksOf(response),
-      cancel: () => response.body?.cancel().catch(() => undefined) ?? Promise.resolve(),
+      chunks: chunksOf(response, deadlines),
+      cancel: async () => {
+        deadlines.finish();
+        await response.body?.cancel().catch(() => undefined);
+      },
     };
   }
 
@@ -97,19 +122,30 @@ export class FetchHttpClient implements HttpClient {
     return request;
   }
 
-  private async _send(request: HttpRequest, cache: RequestCache = 'default'): Promise<Response> {
+  /** Sends the request; resolves once the status and headers are in. */
+  private async _send(
+    request: HttpRequest,
+    deadlines: RequestDeadlines,
+    cache: RequestCache = 'default',
+  ): Promise<Response> {
+    let response: Response;
     try {
-      return await fetch(request.url, {
+      response = await fetch(request.url, {
         method: request.method,
         headers: request.headers,
         redirect: 'follow',
         cache,
+        signal: deadlines.signal,
       });
     } catch (error) {
-      throw new SocketError(`Connection to ${request.url} failed: ${messageOf(error)}`, {
-        cause: error,
-      });
+      throw deadlines.explain(
+        new SocketError(`Connection to ${request.url} failed: ${messageOf(error)}`, {
+          cause: error,
+        }),
+      );
     }
+    deadlines.answered();
+    return response;
   }
 
   private _passError(error: unknown): unknown {
@@ -134,14 +170,26 @@ function isJson(response: Response): boolean {
   return type === 'application/json' || type.endsWith('+json');
 }
 
-/** Text is always read as UTF-8 with replacement, whatever charset the server names. */
-async function readBody(response: Response): Promise<unknown> {
-  let bytes: ArrayBuffer;
-  try {
-    bytes = await response.arrayBuffer();
-  } catch (error) {
-    throw new SocketError(`Reading the response failed: ${messageOf(error)}`, { cause: error });
+/** The whole body, chunk by chunk, so that every chunk counts against the silence limit. */
+async function readBody(response: Response, deadlines: RequestDeadlines): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for await (const chunk of chunksOf(response, deadlines)) {
+    chunks.push(chunk);
+    length += chunk.byteLength;
   }
+  if (chunks.length === 1) return chunks[0]!;
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
+/** Text is always read as UTF-8 with replacement, whatever charset the server names. */
+function decodeBody(response: Response, bytes: Uint8Array): unknown {
   const text = utf8.decode(bytes);
   if (!isJson(response) || text === '') return text;
   try {
@@ -151,8 +199,14 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
-async function* chunksOf(response: Response): AsyncGenerator<Uint8Array> {
-  if (!response.body) return;
+async function* chunksOf(
+  response: Response,
+  deadlines: RequestDeadlines,
+): AsyncGenerator<Uint8Array> {
+  if (!response.body) {
+    deadlines.finish();
+    return;
+  }
   const reader = response.body.getReader();
   try {
     for (;;) {
@@ -160,12 +214,16 @@ async function* chunksOf(response: Response): AsyncGenerator<Uint8Array> {
       try {
         next = await reader.read();
       } catch (error) {
-        throw new SocketError(`Receiving the body failed: ${messageOf(error)}`, { cause: error });
+        throw deadlines.explain(
+          new SocketError(`Receiving the body failed: ${messageOf(error)}`, { cause: error }),
+        );
       }
       if (next.done) return;
+      deadlines.heard();
       yield next.value;
     }
   } finally {
+    deadlines.finish();
     // Reached early when the consumer stops: release the connection.
     reader.cancel().catch(() => undefined);
   }

@@ -11,8 +11,13 @@ export class OpfsWorkerDownload implements DownloadStrategy {
 
   async save(transfer: DownloadTransfer): Promise<void> {
     if (typeof Worker === 'undefined') return this._fallback.save(transfer);
-    const { request, path } = transfer;
-    const outcome = await runInWorker({ url: request.url, headers: request.headers, path });
+    const { request, path, timeouts } = transfer;
+    const outcome = await runInWorker({
+      url: request.url,
+      headers: request.headers,
+      path,
+      ...(timeouts.idleMs !== undefined ? { idleMs: timeouts.idleMs } : {}),
+    });
     switch (outcome.kind) {
       case 'done':
         return;
@@ -22,6 +27,8 @@ export class OpfsWorkerDownload implements DownloadStrategy {
         throw new HttpRequestError(`Request failed with status ${outcome.status}`, 'badResponse');
       case 'connection':
         throw new SocketError(outcome.message);
+      case 'timeout':
+        throw new HttpRequestError(outcome.message, 'timeout');
       case 'file':
         throw new Error(outcome.message);
     }

@@ -1,8 +1,10 @@
 // Fetches one body straight into a file of the origin private file system. Running here, the
 // chunks never reach the page's heap, and the synchronous access handle writes without a round
 // trip to the browser process per chunk.
+import { HttpRequestError } from '../http_client';
 import type { DownloadJob, DownloadOutcome } from './opfs_download_protocol';
 import { folderHandle, splitPath } from './opfs_paths';
+import { RequestDeadlines } from './request_deadlines';
 
 interface SyncAccessHandle {
   write(buffer: Uint8Array, options: { at: number }): number;
@@ -21,18 +23,51 @@ const scope = globalThis as unknown as {
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-async function run({ url, headers, path }: DownloadJob): Promise<DownloadOutcome> {
+/** A failure of the network: the time-out that caused it, or a broken connection. */
+function networkFailure(
+  deadlines: RequestDeadlines,
+  error: unknown,
+  what: string,
+): DownloadOutcome {
+  const explained = deadlines.explain(error);
+  if (explained instanceof HttpRequestError && explained.kind === 'timeout') {
+    return { kind: 'timeout', message: explained.message };
+  }
+  return { kind: 'connection', message: `${what}: ${messageOf(error)}` };
+}
+
+async function run(job: DownloadJob): Promise<DownloadOutcome> {
   const supported =
     typeof FileSystemFileHandle !== 'undefined' &&
     'createSyncAccessHandle' in FileSystemFileHandle.prototype;
   if (!supported) return { kind: 'unsupported' };
+  const { url, headers, path, idleMs } = job;
+  const deadlines = new RequestDeadlines(idleMs !== undefined ? { idleMs } : {}, url);
+  try {
+    return await transfer(url, headers, path, deadlines);
+  } finally {
+    deadlines.finish();
+  }
+}
 
+async function transfer(
+  url: string,
+  headers: DownloadJob['headers'],
+  path: string,
+  deadlines: RequestDeadlines,
+): Promise<DownloadOutcome> {
   let response: Response;
   try {
-    response = await fetch(url, { headers, redirect: 'follow', cache: 'no-store' });
+    response = await fetch(url, {
+      headers,
+      redirect: 'follow',
+      cache: 'no-store',
+      signal: deadlines.signal,
+    });
   } catch (error) {
-    return { kind: 'connection', message: `Connection to ${url} failed: ${messageOf(error)}` };
+    return networkFailure(deadlines, error, `Connection to ${url} failed`);
   }
+  deadlines.answered();
   if (response.status < 200 || response.status > 299) {
     await response.body?.cancel().catch(() => undefined);
     return { kind: 'status', status: response.status };
@@ -59,6 +94,7 @@ async function run({ url, headers, path }: DownloadJob): Promise<DownloadOutcome
       phase = 'connection';
       const { done, value } = await reader.read();
       if (done) break;
+      deadlines.heard();
       phase = 'file';
       let written = 0;
       while (written < value.length)
@@ -71,7 +107,8 @@ async function run({ url, headers, path }: DownloadJob): Promise<DownloadOutcome
   } catch (error) {
     handle.close();
     await folder.removeEntry(name).catch(() => undefined);
-    return { kind: phase, message: `Receiving the body failed: ${messageOf(error)}` };
+    if (phase === 'file') return { kind: 'file', message: messageOf(error) };
+    return networkFailure(deadlines, error, 'Receiving the body failed');
   }
 }
 
