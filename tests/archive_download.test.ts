@@ -66,6 +66,9 @@ beforeEach(async () => {
       case '/moved.zip':
         res.writeHead(302, { Location: '/final.zip' });
         return void res.end();
+      case '/loop.zip':
+        res.writeHead(307, { Location: '/loop.zip' });
+        return void res.end();
       case '/final.zip':
         res.writeHead(200, { 'Content-Type': 'application/zip' });
         return void res.end('final body');
@@ -228,6 +231,13 @@ describe('ArchiveDownloader', () => {
     expect(toasts.messages).toEqual([STARTED, DONE]);
     expect(server.requests.map((request) => request.path)).toEqual(['/moved.zip', '/final.zip']);
     expect(text(await fileSystem.readFile(`${FOLDER}/Moved.zip`))).toBe('final body');
+  });
+
+  it('gives up after five redirects in a row, keeping no file', async () => {
+    await downloader().download(`${server.url}/loop.zip`, 'Loop.zip');
+    expect(toasts.messages).toEqual([STARTED, FAILED]);
+    expect(server.requests).toHaveLength(6);
+    expect(await folderNames()).toEqual([]);
   });
 
   it.each(['../Escape.zip', '..', 'sub/../../Escape.zip', 'sub/..', '../../../../etc/Escape.zip'])(

@@ -86,6 +86,10 @@ const routes: Record<string, (response: ServerResponse) => void> = {
     res.writeHead(200, { 'Content-Type': 'application/json' });
     res.end('{"fonts": [');
   },
+  '/to-ftp': (res) => {
+    res.writeHead(301, { Location: 'ftp://127.0.0.1/page' });
+    res.end();
+  },
   '/moved': (res) => {
     res.writeHead(302, { Location: '/page' });
     res.end();
@@ -104,7 +108,16 @@ const routes: Record<string, (response: ServerResponse) => void> = {
 };
 
 async function startRoutes(): Promise<TestServer> {
-  server = await startServer((req, res) => (routes[req.url ?? ''] ?? routes['/missing']!)(res));
+  server = await startServer((req, res) => {
+    // "/hops/N" redirects N times in a row before the page.
+    const hops = /^\/hops\/(\d+)$/.exec(req.url ?? '');
+    if (hops) {
+      const left = Number(hops[1]);
+      res.writeHead(left === 0 ? 200 : 302, left === 0 ? {} : { Location: `/hops/${left - 1}` });
+      return void res.end(left === 0 ? 'arrived' : '');
+    }
+    (routes[req.url ?? ''] ?? routes['/missing']!)(res);
+  });
   return server;
 }
 
@@ -193,6 +206,24 @@ describe('NetworkClient', () => {
     expect(response.body).toBe('<p>Grüße</p>');
     expect(response.url).toBe(`${server.url}/page`);
     expect(server.requests.map((request) => request.path)).toEqual(['/moved', '/page']);
+  });
+
+  it('follows five redirects in a row but not six', async () => {
+    await startRoutes();
+    const { network } = clientOf();
+    expect((await network.get(`${server.url}/hops/5`)).body).toBe('arrived');
+    server.requests.length = 0;
+    const error = await rejection(network.get(`${server.url}/hops/6`));
+    expect(error).toMatchObject({ kind: 'tooManyRedirects' });
+    expect(server.requests.map((request) => request.path)).toEqual(
+      [6, 5, 4, 3, 2, 1].map((left) => `/hops/${left}`),
+    );
+  });
+
+  it('refuses a redirect to an address that is not http or https', async () => {
+    await startRoutes();
+    const error = await rejection(clientOf().network.get(`${server.url}/to-ftp`));
+    expect(error).toMatchObject({ kind: 'badAddress' });
   });
 
   it('fails a refused connection with a SocketError', async () => {

@@ -51,7 +51,7 @@ export interface HttpClient {
 export class HttpRequestError extends Error {
   constructor(
     message: string,
-    readonly kind: 'badResponse' | 'badAddress' | 'cancelled' | 'timeout',
+    readonly kind: 'badResponse' | 'badAddress' | 'cancelled' | 'timeout' | 'tooManyRedirects',
     readonly response?: HttpResponse,
   ) {
     super(message);

@@ -11,5 +11,6 @@ const noDownloads: DownloadStrategy = {
 export function nodeHttpClient(fileSystem?: FileSystem): FetchHttpClient {
   return new FetchHttpClient({
     download: fileSystem ? new FileSystemDownload(fileSystem) : noDownloads,
+    redirects: 'counted',
   });
 }

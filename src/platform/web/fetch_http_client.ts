@@ -16,18 +16,30 @@ const utf8 = new TextDecoder('utf-8');
 export interface FetchHttpClientOptions {
   /** Where downloads write their bodies. */
   readonly download: DownloadStrategy;
+  /**
+   * Who follows redirects: the client itself, counting them (where fetch hands out redirect
+   * answers, as Node's does), or fetch, with its own limit (a browser hides redirect answers).
+   */
+  readonly redirects: 'counted' | 'fetch';
 }
 
-/** HTTP client on the standard fetch; the browser follows redirects itself. */
+/** Redirects followed in a row before a request fails. */
+export const MAX_REDIRECTS = 5;
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/** HTTP client on the standard fetch. */
 export class FetchHttpClient implements HttpClient {
   baseUrl = '';
   headers: Record<string, string> = {};
   timeouts: HttpTimeouts = {};
   readonly interceptors: HttpInterceptor[] = [];
   private readonly _download: DownloadStrategy;
+  private readonly _redirects: FetchHttpClientOptions['redirects'];
 
   constructor(options: FetchHttpClientOptions) {
     this._download = options.download;
+    this._redirects = options.redirects;
   }
 
   async get(url: string): Promise<HttpResponse> {
@@ -122,30 +134,52 @@ export class FetchHttpClient implements HttpClient {
     return request;
   }
 
-  /** Sends the request; resolves once the status and headers are in. */
+  /** Sends the request; resolves once the final answer's status and headers are in. */
   private async _send(
     request: HttpRequest,
     deadlines: RequestDeadlines,
     cache: RequestCache = 'default',
   ): Promise<Response> {
-    let response: Response;
+    const counted = this._redirects === 'counted';
+    let url = request.url;
+    for (let redirects = 0; ; redirects++) {
+      const response = await this._fetch(url, request, deadlines, cache, counted);
+      const location = response.headers.get('location');
+      if (!counted || !REDIRECT_STATUSES.has(response.status) || location === null) {
+        deadlines.answered();
+        return response;
+      }
+      await response.body?.cancel().catch(() => undefined);
+      if (redirects === MAX_REDIRECTS) {
+        throw new HttpRequestError(
+          `More than ${MAX_REDIRECTS} redirects from ${request.url}`,
+          'tooManyRedirects',
+        );
+      }
+      url = redirectTarget(location, url);
+    }
+  }
+
+  private async _fetch(
+    url: string,
+    request: HttpRequest,
+    deadlines: RequestDeadlines,
+    cache: RequestCache,
+    counted: boolean,
+  ): Promise<Response> {
     try {
-      response = await fetch(request.url, {
+      return await fetch(url, {
         method: request.method,
         headers: request.headers,
-        redirect: 'follow',
+        redirect: counted ? 'manual' : 'follow',
         cache,
         signal: deadlines.signal,
       });
     } catch (error) {
       throw deadlines.explain(
-        new SocketError(`Connection to ${request.url} failed: ${messageOf(error)}`, {
-          cause: error,
-        }),
+        new SocketError(`Connection to ${url} failed: ${messageOf(error)}`, { cause: error }),
       );
     }
-    deadlines.answered();
-    return response;
   }
 
   private _passError(error: unknown): unknown {
@@ -155,6 +189,20 @@ export class FetchHttpClient implements HttpClient {
     }
     return passed;
   }
+}
+
+/** Where a redirect leads; only to another http or https address. */
+function redirectTarget(location: string, from: string): string {
+  let target: URL;
+  try {
+    target = new URL(location, from);
+  } catch {
+    throw new HttpRequestError(`Redirect from ${from} to no address: "${location}"`, 'badAddress');
+  }
+  if (target.protocol !== 'http:' && target.protocol !== 'https:') {
+    throw new HttpRequestError(`Redirect from ${from} to "${location}"`, 'badAddress');
+  }
+  return target.href;
 }
 
 function isSuccess(status: number): boolean {
