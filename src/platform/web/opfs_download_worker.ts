@@ -86,29 +86,93 @@ async function transfer(
     return { kind: 'file', message: messageOf(error) };
   }
 
-  let at = 0;
-  let phase: 'connection' | 'file' = 'connection';
   try {
-    const reader = response.body!.getReader();
-    for (;;) {
-      phase = 'connection';
-      const { done, value } = await reader.read();
-      if (done) break;
-      deadlines.heard();
-      phase = 'file';
-      let written = 0;
-      while (written < value.length)
-        written += handle.write(value.subarray(written), { at: at + written });
-      at += written;
-    }
+    const bytes = response.body ? await pump(response.body, handle, deadlines) : 0;
     handle.flush();
     handle.close();
-    return { kind: 'done', bytes: at };
+    return { kind: 'done', bytes };
   } catch (error) {
     handle.close();
     await folder.removeEntry(name).catch(() => undefined);
-    if (phase === 'file') return { kind: 'file', message: messageOf(error) };
+    if (error instanceof FileWriteFailure) return { kind: 'file', message: error.message };
     return networkFailure(deadlines, error, 'Receiving the body failed');
+  }
+}
+
+/** Bytes gathered before each write: a few hundred kilobytes keep the writes few and large. */
+const BUFFER_BYTES = 256 * 1024;
+
+class FileWriteFailure extends Error {}
+
+/**
+ * Reads the body into one reused buffer, filled in place where the stream can do so, and writes
+ * each full buffer at once; resolves to the number of bytes written.
+ */
+async function pump(
+  body: ReadableStream<Uint8Array>,
+  handle: SyncAccessHandle,
+  deadlines: RequestDeadlines,
+): Promise<number> {
+  let buffer = new ArrayBuffer(BUFFER_BYTES);
+  let filled = 0;
+  let at = 0;
+  const writeOut = () => {
+    writeAll(handle, new Uint8Array(buffer, 0, filled), at);
+    at += filled;
+    filled = 0;
+  };
+
+  const byob = byobReaderOf(body);
+  if (byob) {
+    for (;;) {
+      const { done, value } = await byob.read(
+        new Uint8Array(buffer, filled, BUFFER_BYTES - filled),
+      );
+      // The read hands the buffer back as a new object; the bytes gathered so far stay in it.
+      if (value) {
+        buffer = value.buffer as ArrayBuffer;
+        filled += value.byteLength;
+      }
+      if (done) break;
+      deadlines.heard();
+      if (filled === BUFFER_BYTES) writeOut();
+    }
+  } else {
+    const reader = body.getReader();
+    const bytes = new Uint8Array(buffer);
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      deadlines.heard();
+      for (let offset = 0; offset < value.byteLength;) {
+        const taken = Math.min(BUFFER_BYTES - filled, value.byteLength - offset);
+        bytes.set(value.subarray(offset, offset + taken), filled);
+        filled += taken;
+        offset += taken;
+        if (filled === BUFFER_BYTES) writeOut();
+      }
+    }
+  }
+  if (filled > 0) writeOut();
+  return at;
+}
+
+/** A reader that fills the caller's buffer, where the body is a byte stream. */
+function byobReaderOf(body: ReadableStream<Uint8Array>): ReadableStreamBYOBReader | null {
+  try {
+    return body.getReader({ mode: 'byob' });
+  } catch {
+    return null;
+  }
+}
+
+function writeAll(handle: SyncAccessHandle, bytes: Uint8Array, at: number): void {
+  try {
+    for (let written = 0; written < bytes.byteLength;) {
+      written += handle.write(bytes.subarray(written), { at: at + written });
+    }
+  } catch (error) {
+    throw new FileWriteFailure(messageOf(error));
   }
 }
 
