@@ -1,18 +1,12 @@
 // @vitest-environment jsdom
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { newFontProvider } from './support/font_providers';
+import { fixture, thirdUntitledPage } from './support/fixtures';
 import { readDetailPage, readListPage } from '../src/provider/catalogue_page_reader';
 import type { FontProvider } from '../src/provider/font_provider';
 import { countNotifications } from './support/async';
 import { fontBlock, listPage, numberedPage } from './support/catalogue_pages';
 import type { FontInfoJson } from '../src/model/font_info';
-
-function fixture(name: string): string {
-  // A file URL of this module is not available under jsdom.
-  return readFileSync(join(import.meta.dirname, 'fixtures', name), 'utf8');
-}
 
 // The reader never fetches; the model only needs its services to be made.
 const newProvider = () => newFontProvider();
@@ -41,7 +35,7 @@ describe('reading a list page', () => {
   });
 
   it('counts a block without a title link toward the limit but makes no record of it', () => {
-    const records = readListPage(fixture('catalogue_third_untitled.html'), false, 6);
+    const records = readListPage(thirdUntitledPage(), false, 6);
     expect(records.map((font) => font.title)).toEqual([
       'Lobster',
       'Pacifico',
