@@ -40,36 +40,47 @@ function listen(handler) {
   });
 }
 
-function searchPage(blocks) {
+function searchPage(blocks, { buttons = true } = {}) {
   const block = (i) => `
     <div class="fonts__content">
       <div class="font-logo"><a href="https://fonts.example/font/f${i}"><img class="font-logo__img" src="https://fonts.example/logo/f${i}.png" alt=""></a></div>
       <div class="font-title"><a class="font-title__link" href="https://fonts.example/font/f${i}">Font &amp; Family ${i}</a>
         <span class="font-title__author">Designer ${i % 37}</span></div>
       <div class="font-quatity"><span class="quatity__sum">${(i * 7919) % 100000}</span> downloads</div>
-      <div class="font-download__btn"><a href="https://fonts.example/font/f${i}">Download</a></div>
+      ${buttons ? `<div class="font-download__btn"><a href="https://fonts.example/font/f${i}">Download</a></div>` : ''}
     </div>`;
   const body = Array.from({ length: blocks }, (_, i) => block(i)).join('');
   return `<!doctype html><html><head><title>Search</title></head><body><header><nav><a href="/">Fonts</a></nav></header>
     <main><div class="fonts">${body}</div></main><footer>Fonts</footer></body></html>`;
 }
 
+async function measureReader(page, { blocks, buttons, warmUps, rounds }) {
+  const html = searchPage(blocks, { buttons });
+  await page.evaluate(([text, count]) => window.measureReader(text, count), [html, warmUps]);
+  const { parse, read, records } = await page.evaluate(
+    ([text, count]) => window.measureReader(text, count),
+    [html, rounds],
+  );
+  if (records !== blocks) throw new Error(`reader read ${records} records instead of ${blocks}`);
+  return { ratio: median(read) / median(parse), read: median(read), parse: median(parse) };
+}
+
 async function benchReader(browser, vite) {
   const page = await browser.newPage();
   await page.goto(`${vite}/bench/pages/reader.html`);
   await page.waitForFunction(() => window.readerReady === true);
-  const html = searchPage(1000);
-  await page.evaluate((text) => window.measureReader(text, 5), html); // warm-up
-  const { parse, read, records } = await page.evaluate(
-    (text) => window.measureReader(text, 31),
-    html,
-  );
+  const search = await measureReader(page, { blocks: 1000, buttons: true, warmUps: 5, rounds: 31 });
+  // Blocks without a button once cost a search of the whole page each; the ratio stays flat
+  // only while the reading grows linearly with the page.
+  const bare = await measureReader(page, { blocks: 20000, buttons: false, warmUps: 1, rounds: 7 });
   await page.close();
-  if (records !== 1000) throw new Error(`reader read ${records} records instead of 1000`);
-  const ratio = median(read) / median(parse);
   console.log(
-    `reader   htmlToJson / DOMParser parse, 1,000-block search page: ${fixed(ratio)} ` +
-      `(${fixed(median(read))} ms / ${fixed(median(parse))} ms; target <= 1.2: ${verdict(ratio <= 1.2)})`,
+    `reader   readListPage / DOMParser parse, 1,000-block search page: ${fixed(search.ratio)} ` +
+      `(${fixed(search.read)} ms / ${fixed(search.parse)} ms; target <= 1.2: ${verdict(search.ratio <= 1.2)})`,
+  );
+  console.log(
+    `reader   readListPage / DOMParser parse, 20,000-block search page without buttons: ${fixed(bare.ratio)} ` +
+      `(${fixed(bare.read)} ms / ${fixed(bare.parse)} ms)`,
   );
 }
 

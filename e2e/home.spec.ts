@@ -219,3 +219,15 @@ test('a device reported rooted shows the notice and requests no catalogue page',
   await page.getByRole('button', { name: 'Search' }).click();
   await expect(page.getByPlaceholder('Enter Font Name')).toBeVisible();
 });
+
+test('logos load whether a page writes their addresses absolute or relative', async ({ page }) => {
+  await page.goto(server.url);
+  // Page 1 writes absolute addresses, page 2 root-relative ones.
+  for (const title of [titlesOfPage(1)[0]!, titlesOfPage(2)[0]!]) {
+    const logo = page.getByRole('article', { name: title, exact: true }).getByRole('img');
+    await logo.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth), { message: title })
+      .toBeGreaterThan(0);
+  }
+});

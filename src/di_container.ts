@@ -5,6 +5,7 @@ import type { Platform } from './platform/platform';
 import { ArchiveDownloader } from './provider/archive_downloader';
 import { FavouriteProvider } from './provider/favorite_provider';
 import { FontProvider } from './provider/font_provider';
+import { settings } from './settings';
 import {
   FileSystemKey,
   HttpClientKey,
@@ -23,14 +24,24 @@ export async function init(platform: Platform): Promise<void> {
 
   sl.registerLazySingleton(
     NetworkClient,
-    () => new NetworkClient(sl.get(HttpClientKey), sl.get(LoggingInterceptor)),
+    () =>
+      new NetworkClient(sl.get(HttpClientKey), sl.get(LoggingInterceptor), {
+        firstByteMs: settings.pageFirstByteTimeoutMs,
+        totalMs: settings.pageTimeoutMs,
+      }),
   );
   sl.registerFactory(
     FontProvider,
     () =>
       new FontProvider(sl.get(NetworkClient), {
+        catalogueUrl: settings.catalogueUrl,
         rootedDeviceQuery: sl.get(RootedDeviceQueryKey),
-        archiveDownloader: new ArchiveDownloader(sl.get(FileSystemKey), sl.get(NewHttpClientKey)),
+        archiveDownloader: new ArchiveDownloader(
+          sl.get(FileSystemKey),
+          sl.get(NewHttpClientKey),
+          settings.downloadChunkTimeoutMs,
+        ),
+        maxPageLength: settings.maxPageLength,
       }),
   );
   sl.registerFactory(FavouriteProvider, () => new FavouriteProvider(sl.get(PreferencesStoreKey)));

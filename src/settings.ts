@@ -15,6 +15,13 @@ export const settings = {
   get catalogueUrl(): string {
     return (text(env.TYPENEST_CATALOGUE_URL) ?? defaultCatalogueUrl()).replace(/\/+$/, '');
   },
+  /** Longest catalogue, search or detail page read, in characters; a longer one is a failure. */
+  maxPageLength: 8 * 1024 * 1024,
+  /** Catalogue, search and detail pages: the longest wait for an answer, and for the whole page. */
+  pageFirstByteTimeoutMs: 20_000,
+  pageTimeoutMs: 60_000,
+  /** Archive downloads: the longest silence before the answer and between two chunks. */
+  downloadChunkTimeoutMs: 30_000,
   /** Test builds only: the web rooted-device query answers "rooted". */
   reportRooted: text(env.TYPENEST_TEST_REPORT_ROOTED) === '1',
 };

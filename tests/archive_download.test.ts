@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ACCEPT_HEADER } from '../src/core/network/network_client';
 import type { FileWriter } from '../src/platform/file_system';
-import { FetchHttpClient } from '../src/platform/web/fetch_http_client';
+import { nodeHttpClient } from './support/node_http_client';
 import { ArchiveDownloader } from '../src/provider/archive_downloader';
 import { deferred, type Deferred } from './support/async';
 import { closedServerUrl, startServer, type TestServer } from './support/http_server';
@@ -66,6 +66,9 @@ beforeEach(async () => {
       case '/moved.zip':
         res.writeHead(302, { Location: '/final.zip' });
         return void res.end();
+      case '/loop.zip':
+        res.writeHead(307, { Location: '/loop.zip' });
+        return void res.end();
       case '/final.zip':
         res.writeHead(200, { 'Content-Type': 'application/zip' });
         return void res.end('final body');
@@ -86,6 +89,16 @@ beforeEach(async () => {
         res.write(cutBody.subarray(0, cutBody.length / 2));
         await heldSecondHalf?.promise;
         return void res.end(cutBody.subarray(cutBody.length / 2));
+      case '/silent.zip':
+        // No answer at all, until the server closes.
+        return;
+      case '/stalled.zip':
+        res.writeHead(200, {
+          'Content-Type': 'application/zip',
+          'Content-Length': String(cutBody.length),
+        });
+        // Half the body, then silence.
+        return void res.write(cutBody.subarray(0, cutBody.length / 2));
       case '/big.zip':
         res.writeHead(200, {
           'Content-Type': 'application/zip',
@@ -114,8 +127,11 @@ async function useFileSystem(options: NodeFileSystemOptions): Promise<WatchedFil
   return created;
 }
 
-function downloader(files: NodeFileSystem = fileSystem): ArchiveDownloader {
-  return new ArchiveDownloader(files, () => new FetchHttpClient());
+function downloader(
+  files: NodeFileSystem = fileSystem,
+  chunkTimeoutMs = 30_000,
+): ArchiveDownloader {
+  return new ArchiveDownloader(files, () => nodeHttpClient(files), chunkTimeoutMs);
 }
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
@@ -185,6 +201,15 @@ describe('ArchiveDownloader', () => {
     expect(await folderNames()).toEqual(['Cut.zip']);
   });
 
+  it.each([
+    ['before the answer', '/silent.zip'],
+    ['between two chunks', '/stalled.zip'],
+  ])('gives up on a server silent %s, keeping no file', async (_name, path) => {
+    await downloader(fileSystem, 50).download(`${server.url}${path}`, 'Stalled.zip');
+    expect(toasts.messages).toEqual([STARTED, FAILED]);
+    expect(await folderNames()).toEqual([]);
+  });
+
   it('writes to a hidden file beside the target until the body is complete', async () => {
     heldSecondHalf = deferred();
     const download = downloader().download(`${server.url}/halves.zip`, 'Halves.zip');
@@ -206,6 +231,13 @@ describe('ArchiveDownloader', () => {
     expect(toasts.messages).toEqual([STARTED, DONE]);
     expect(server.requests.map((request) => request.path)).toEqual(['/moved.zip', '/final.zip']);
     expect(text(await fileSystem.readFile(`${FOLDER}/Moved.zip`))).toBe('final body');
+  });
+
+  it('gives up after five redirects in a row, keeping no file', async () => {
+    await downloader().download(`${server.url}/loop.zip`, 'Loop.zip');
+    expect(toasts.messages).toEqual([STARTED, FAILED]);
+    expect(server.requests).toHaveLength(6);
+    expect(await folderNames()).toEqual([]);
   });
 
   it.each(['../Escape.zip', '..', 'sub/../../Escape.zip', 'sub/..', '../../../../etc/Escape.zip'])(

@@ -1,13 +1,18 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LoggingInterceptor } from '../src/core/network/logging_interceptor';
-import { NetworkClient } from '../src/core/network/network_client';
 import { HttpRequestError, SocketError } from '../src/platform/http_client';
-import { FetchHttpClient } from '../src/platform/web/fetch_http_client';
+import { newFontProvider } from './support/font_providers';
+import { nodeHttpClient } from './support/node_http_client';
 import type { RootedDeviceQuery } from '../src/platform/rooted_device_query';
-import { FontProvider } from '../src/provider/font_provider';
+import {
+  FontProvider,
+  PageTooLargeError,
+  type FontProviderServices,
+} from '../src/provider/font_provider';
 import { countNotifications, deferred, whenNotified, type Deferred } from './support/async';
-import { detailPage, numberedPage } from './support/catalogue_pages';
+import { detailPage, fontBlock, listPage, numberedPage } from './support/catalogue_pages';
+import { isRefusedAddressError, resolveCatalogueAddress } from '../src/provider/catalogue_address';
+import { readListPage } from '../src/provider/catalogue_page_reader';
 import {
   addressOf,
   closedServerUrl,
@@ -27,6 +32,10 @@ interface Site {
   heldDetails: Map<string, Deferred<void>>;
   /** Resolved as the request for a text (or detail path) reaches the server. */
   arrived: Map<string, Deferred<void>>;
+  /** When set, every request is redirected to the same path under this address. */
+  redirectTo: string | null;
+  /** When set, no request is ever answered. */
+  silent: boolean;
 }
 
 let site: Site;
@@ -45,9 +54,23 @@ beforeEach(async () => {
     heldSearches: new Map(),
     heldDetails: new Map(),
     arrived: new Map(),
+    redirectTo: null,
+    silent: false,
   };
   server = await startServer(async (req, res) => {
     const address = addressOf(req);
+    if (site.silent) return;
+    if (site.redirectTo !== null) {
+      res.writeHead(302, { Location: `${site.redirectTo}${req.url}` });
+      return void res.end();
+    }
+    if (address.pathname === '/moved/lobster') {
+      res.writeHead(302, { Location: '/shelf/a/lobster-page' });
+      return void res.end();
+    }
+    if (address.pathname === '/shelf/a/lobster-page') {
+      return sendHtml(res, detailPage('map.svg', '../get/lobster.zip'));
+    }
     if (address.pathname === '/catalogue/search') {
       const text = address.searchParams.get('q') ?? '';
       arrival(text).resolve();
@@ -69,6 +92,7 @@ beforeEach(async () => {
       if (name === 'bare') return sendHtml(res, '<html><body><p>Gone</p></body></html>');
       if (name === 'empty') return sendHtml(res, '', 204);
       if (name === 'missing') return sendHtml(res, 'not found', 404);
+      if (name === 'relative') return sendHtml(res, detailPage('map.png', 'get/relative.zip'));
       return sendHtml(
         res,
         detailPage(`https://cdn.example/${name}-map.png`, `https://cdn.example/${name}.zip`),
@@ -78,17 +102,28 @@ beforeEach(async () => {
   });
 });
 
-afterEach(() => server.close());
+/** Servers on other origins, answering every path with a page that could be read. */
+const others: TestServer[] = [];
+async function otherSite(): Promise<TestServer> {
+  const other = await startServer((req, res) =>
+    sendHtml(
+      res,
+      req.url?.startsWith('/detail/')
+        ? detailPage('https://cdn.example/other-map.png', 'https://cdn.example/other.zip')
+        : numberedPage('Other', 8),
+    ),
+  );
+  others.push(other);
+  return other;
+}
 
-function newProvider(
-  rootedDeviceQuery?: RootedDeviceQuery,
-  catalogueUrl = `${server.url}/catalogue`,
-): FontProvider {
-  const network = new NetworkClient(new FetchHttpClient(), new LoggingInterceptor());
-  return new FontProvider(network, {
-    catalogueUrl,
-    ...(rootedDeviceQuery ? { rootedDeviceQuery } : {}),
-  });
+afterEach(async () => {
+  await server.close();
+  while (others.length) await others.pop()!.close();
+});
+
+function newProvider(services: Partial<FontProviderServices> = {}): FontProvider {
+  return newFontProvider({ catalogueUrl: `${server.url}/catalogue`, ...services });
 }
 
 const pause = (milliseconds: number) => new Promise<void>((done) => setTimeout(done, milliseconds));
@@ -236,8 +271,30 @@ describe('loading the catalogue', () => {
     },
   );
 
+  it('counts a network that rejects with undefined as a failure, and a retry recovers', async () => {
+    let rejecting = true;
+    const http = nodeHttpClient();
+    http.interceptors.push({
+      onRequest: (request) => {
+        if (rejecting) throw undefined;
+        return request;
+      },
+    });
+    const provider = newFontProvider({ catalogueUrl: `${server.url}/catalogue` }, http);
+    await provider.newFonts(1);
+    expect(provider.lastError).toEqual({ operation: 'catalogue', start: 1, cause: undefined });
+    expect([provider.isLoading, provider.fonts]).toEqual([false, []]);
+    expect(server.requests).toEqual([]);
+
+    rejecting = false;
+    const recovered = whenNotified(provider, () => provider.fonts.length === 12);
+    provider.retryCatalogueLoad();
+    await recovered;
+    expect(provider.lastError).toBeNull();
+  });
+
   it('records a refused connection as a catalogue failure', async () => {
-    const provider = newProvider(undefined, `${await closedServerUrl()}/catalogue`);
+    const provider = newProvider({ catalogueUrl: `${await closedServerUrl()}/catalogue` });
     await provider.newFonts(1);
     expect(provider.isLoading).toBe(false);
     expect(provider.lastError).toMatchObject({ operation: 'catalogue', start: 1 });
@@ -298,7 +355,7 @@ describe('searching', () => {
   });
 
   it('resolves on a refused connection, recording the failure', async () => {
-    const provider = newProvider(undefined, `${await closedServerUrl()}/catalogue`);
+    const provider = newProvider({ catalogueUrl: `${await closedServerUrl()}/catalogue` });
     await expect(provider.searchFonts('lob')).resolves.toBeUndefined();
     expect(provider.lastError).toMatchObject({ operation: 'search', text: 'lob' });
     expect(provider.lastError?.cause).toBeInstanceOf(SocketError);
@@ -335,8 +392,9 @@ describe('loading font details', () => {
   );
 
   it('records a refused connection as a details failure', async () => {
-    const provider = newProvider();
-    const url = `${await closedServerUrl()}/detail/lobster`;
+    const closed = await closedServerUrl();
+    const provider = newProvider({ catalogueUrl: `${closed}/catalogue` });
+    const url = `${closed}/detail/lobster`;
     await provider.getSingleFont(url);
     expect(provider.isLoading).toBe(false);
     expect(provider.lastError).toMatchObject({ operation: 'details', url });
@@ -357,13 +415,119 @@ describe('loading font details', () => {
   });
 });
 
+describe('pages longer than the bound', () => {
+  it.each<[string, (provider: FontProvider) => Promise<void>]>([
+    ['catalogue', (provider) => provider.newFonts(1)],
+    ['search', (provider) => provider.searchFonts('lob')],
+    ['details', (provider) => provider.getSingleFont(`${server.url}/detail/lobster`)],
+  ])('end the %s operation as its failure, unread', async (operation, run) => {
+    const provider = newProvider({ maxPageLength: 100 });
+    await run(provider);
+    expect(provider.lastError).toMatchObject({ operation });
+    expect(provider.lastError?.cause).toBeInstanceOf(PageTooLargeError);
+    expect([provider.isLoading, provider.isLoadingMore]).toEqual([false, false]);
+    expect([provider.fonts, provider.searchResults]).toEqual([[], []]);
+    expect([provider.characterMapUrl, provider.downloadUrl]).toEqual(['', '']);
+  });
+
+  it('still reads a page exactly as long as the bound', async () => {
+    const provider = newProvider({ maxPageLength: numberedPage('P1', 8).length });
+    await provider.newFonts(1);
+    expect(titles(provider.fonts)).toEqual([...pageTitles(1), ...pageTitles(2)]);
+    expect(provider.lastError).toBeNull();
+  });
+});
+
+describe('pages that never come', () => {
+  it.each<[string, (provider: FontProvider) => Promise<void>]>([
+    ['catalogue', (provider) => provider.newFonts(1)],
+    ['search', (provider) => provider.searchFonts('lob')],
+    ['details', (provider) => provider.getSingleFont('/detail/lobster')],
+  ])('end the %s operation as its failure once the time-out runs out', async (operation, run) => {
+    site.silent = true;
+    const provider = newFontProvider({ catalogueUrl: `${server.url}/catalogue` }, undefined, {
+      firstByteMs: 20,
+      totalMs: 60_000,
+    });
+    await run(provider);
+    expect(provider.lastError).toMatchObject({ operation });
+    expect(provider.lastError?.cause).toMatchObject({ kind: 'timeout' });
+    expect([provider.isLoading, provider.isLoadingMore]).toEqual([false, false]);
+  });
+});
+
+describe('addresses on catalogue pages', () => {
+  it("resolves a detail page's addresses against the page, after its redirects", async () => {
+    const provider = newProvider();
+    await provider.getSingleFont('/detail/relative');
+    expect([provider.characterMapUrl, provider.downloadUrl]).toEqual([
+      `${server.url}/detail/map.png`,
+      `${server.url}/detail/get/relative.zip`,
+    ]);
+    await provider.getSingleFont('../moved/lobster');
+    expect(pagePaths()).toEqual(['/detail/relative', '/moved/lobster', '/shelf/a/lobster-page']);
+    expect([provider.characterMapUrl, provider.downloadUrl]).toEqual([
+      `${server.url}/shelf/a/map.svg`,
+      `${server.url}/shelf/get/lobster.zip`,
+    ]);
+    expect(provider.lastError).toBeNull();
+  });
+
+  it('gives list-page addresses the base every list page shares', async () => {
+    const provider = newProvider({ catalogueUrl: `${server.url}/catalogue///` });
+    expect(provider.catalogueBaseUrl).toBe(`${server.url}/catalogue/`);
+    const [font] = readListPage(
+      listPage([fontBlock('Lobster', { logo: 'logo/lobster.png' })]),
+      true,
+    );
+    // As the browser resolves it on any list page: ".../1" and ".../search?q=" alike.
+    for (const page of ['/catalogue/1', '/catalogue/search?q=lob']) {
+      expect(resolveCatalogueAddress(font!.logoUrl, provider.catalogueBaseUrl, 'image')).toBe(
+        new URL(font!.logoUrl, `${server.url}${page}`).href,
+      );
+    }
+  });
+
+  it.each([
+    ['another origin', async () => `${(await otherSite()).url}/detail/lobster`],
+    ['a script address', async () => 'javascript:alert(1)'],
+    ['a file address', async () => 'file:///etc/passwd'],
+    ['an unparsable address', async () => 'http://[::1'],
+    ['an empty link', async () => ''],
+  ])('fails a detail link to %s without a request', async (_name, link) => {
+    const url = await link();
+    const provider = newProvider();
+    const notifications = countNotifications(provider);
+    await provider.getSingleFont(url);
+    expect(provider.lastError).toMatchObject({ operation: 'details', url });
+    expect(isRefusedAddressError(provider.lastError?.cause)).toBe(true);
+    expect([provider.isLoading, notifications.count]).toEqual([false, 2]);
+    expect(server.requests).toEqual([]);
+    expect(others.flatMap((other) => other.requests)).toEqual([]);
+  });
+
+  it.each<[string, (provider: FontProvider) => Promise<void>]>([
+    ['catalogue', (provider) => provider.newFonts(1)],
+    ['search', (provider) => provider.searchFonts('lob')],
+    ['details', (provider) => provider.getSingleFont('/detail/lobster')],
+  ])('fails a %s page redirected to another origin, unread', async (operation, run) => {
+    site.redirectTo = (await otherSite()).url;
+    const provider = newProvider();
+    await run(provider);
+    expect(provider.lastError).toMatchObject({ operation });
+    expect(isRefusedAddressError(provider.lastError?.cause)).toBe(true);
+    expect([provider.fonts, provider.searchResults, provider.downloadUrl]).toEqual([[], [], '']);
+    expect([provider.isLoading, provider.isLoadingMore]).toEqual([false, false]);
+  });
+});
+
 describe('rooted device check', () => {
   it.each<[string, RootedDeviceQuery, boolean]>([
     ['answering true', { isRooted: async () => true }, true],
     ['answering false', { isRooted: async () => false }, false],
     ['failing', { isRooted: async () => Promise.reject(new Error('no answer')) }, false],
   ])('stores and returns the answer of a query %s', async (_name, query, expected) => {
-    const provider = newProvider(query);
+    const provider = newProvider({ rootedDeviceQuery: query });
     const notifications = countNotifications(provider);
     await expect(provider.checkJailBreak()).resolves.toBe(expected);
     expect(provider.isRooted).toBe(expected);

@@ -1,51 +1,50 @@
 import type { ServerResponse } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LoggingInterceptor } from '../src/core/network/logging_interceptor';
-import { ACCEPT_HEADER, NetworkClient } from '../src/core/network/network_client';
+import {
+  ACCEPT_HEADER,
+  NetworkClient,
+  type PageTimeouts,
+} from '../src/core/network/network_client';
 import {
   FormatError,
   HttpRequestError,
   SocketError,
+  type HttpInterceptor,
   type HttpRequest,
   type HttpResponse,
 } from '../src/platform/http_client';
-import { FetchHttpClient } from '../src/platform/web/fetch_http_client';
+import { nodeHttpClient } from './support/node_http_client';
 import { closedServerUrl, startServer, type TestServer } from './support/http_server';
 
-class RecordingInterceptor extends LoggingInterceptor {
-  readonly requests: HttpRequest[] = [];
-  readonly responses: HttpResponse[] = [];
-  readonly errors: unknown[] = [];
-
-  override onRequest(request: HttpRequest): HttpRequest {
-    this.requests.push(request);
-    return request;
-  }
-
-  override onResponse(response: HttpResponse): HttpResponse {
-    this.responses.push(response);
-    return response;
-  }
-
-  override onError(error: unknown): unknown {
-    this.errors.push(error);
-    return error;
-  }
+/** An interceptor that keeps what passes through each hook. */
+function recordingInterceptor() {
+  const seen = {
+    requests: [] as HttpRequest[],
+    responses: [] as HttpResponse[],
+    errors: [] as unknown[],
+  };
+  const interceptor: HttpInterceptor = {
+    onRequest: (request) => (seen.requests.push(request), request),
+    onResponse: (response) => (seen.responses.push(response), response),
+    onError: (error) => (seen.errors.push(error), error),
+  };
+  return Object.assign(seen, { interceptor });
 }
 
 let server: TestServer;
 afterEach(() => server?.close());
 
-function clientOf(): {
-  network: NetworkClient;
-  http: FetchHttpClient;
-  interceptor: RecordingInterceptor;
-} {
-  const http = new FetchHttpClient();
+const PAGE_TIMEOUTS: PageTimeouts = { firstByteMs: 20_000, totalMs: 60_000 };
+
+function clientOf(timeouts = PAGE_TIMEOUTS) {
+  const http = nodeHttpClient();
   // Left over from earlier configuration: the network client must replace it.
   http.headers = { 'X-Earlier': 'stale', Accept: 'text/plain' };
-  const interceptor = new RecordingInterceptor();
-  return { network: new NetworkClient(http, interceptor), http, interceptor };
+  http.timeouts = { idleMs: 1 };
+  const recorded = recordingInterceptor();
+  const network = new NetworkClient(http, recorded.interceptor, timeouts);
+  return { network, http, interceptor: recorded };
 }
 
 async function rejection(promise: Promise<unknown>): Promise<unknown> {
@@ -87,9 +86,19 @@ const routes: Record<string, (response: ServerResponse) => void> = {
     res.writeHead(200, { 'Content-Type': 'application/json' });
     res.end('{"fonts": [');
   },
+  '/to-ftp': (res) => {
+    res.writeHead(301, { Location: 'ftp://127.0.0.1/page' });
+    res.end();
+  },
   '/moved': (res) => {
     res.writeHead(302, { Location: '/page' });
     res.end();
+  },
+  // Nothing, until the server closes.
+  '/silent': () => undefined,
+  '/stalled-body': (res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html', 'Content-Length': '1000' });
+    res.write('<p>the rest never comes');
   },
   '/cut': (res) => {
     res.writeHead(200, { 'Content-Type': 'text/html', 'Content-Length': '1000' });
@@ -99,16 +108,26 @@ const routes: Record<string, (response: ServerResponse) => void> = {
 };
 
 async function startRoutes(): Promise<TestServer> {
-  server = await startServer((req, res) => (routes[req.url ?? ''] ?? routes['/missing']!)(res));
+  server = await startServer((req, res) => {
+    // "/hops/N" redirects N times in a row before the page.
+    const hops = /^\/hops\/(\d+)$/.exec(req.url ?? '');
+    if (hops) {
+      const left = Number(hops[1]);
+      res.writeHead(left === 0 ? 200 : 302, left === 0 ? {} : { Location: `/hops/${left - 1}` });
+      return void res.end(left === 0 ? 'arrived' : '');
+    }
+    (routes[req.url ?? ''] ?? routes['/missing']!)(res);
+  });
   return server;
 }
 
 describe('NetworkClient', () => {
-  it('configures the client: no base address, only its Accept header, one interceptor', async () => {
+  it('configures the client: no base address, only its Accept header, one interceptor, its time-outs', async () => {
     const { http, interceptor } = clientOf();
     expect(http.baseUrl).toBe('');
     expect(http.headers).toEqual({ Accept: ACCEPT_HEADER });
-    expect(http.interceptors).toEqual([interceptor]);
+    expect(http.interceptors).toEqual([interceptor.interceptor]);
+    expect(http.timeouts).toEqual(PAGE_TIMEOUTS);
   });
 
   it('sends its Accept header, and none of the earlier ones, on every request', async () => {
@@ -189,6 +208,24 @@ describe('NetworkClient', () => {
     expect(server.requests.map((request) => request.path)).toEqual(['/moved', '/page']);
   });
 
+  it('follows five redirects in a row but not six', async () => {
+    await startRoutes();
+    const { network } = clientOf();
+    expect((await network.get(`${server.url}/hops/5`)).body).toBe('arrived');
+    server.requests.length = 0;
+    const error = await rejection(network.get(`${server.url}/hops/6`));
+    expect(error).toMatchObject({ kind: 'tooManyRedirects' });
+    expect(server.requests.map((request) => request.path)).toEqual(
+      [6, 5, 4, 3, 2, 1].map((left) => `/hops/${left}`),
+    );
+  });
+
+  it('refuses a redirect to an address that is not http or https', async () => {
+    await startRoutes();
+    const error = await rejection(clientOf().network.get(`${server.url}/to-ftp`));
+    expect(error).toMatchObject({ kind: 'badAddress' });
+  });
+
   it('fails a refused connection with a SocketError', async () => {
     const url = await closedServerUrl();
     const { network, interceptor } = clientOf();
@@ -204,11 +241,58 @@ describe('NetworkClient', () => {
     expect(error).toBeInstanceOf(SocketError);
   });
 
+  it.each([
+    ['no answer', '/silent', { firstByteMs: 20, totalMs: 60_000 }],
+    ['a page that stops half-way', '/stalled-body', { firstByteMs: 60_000, totalMs: 50 }],
+  ])('fails %s with a time-out', async (_name, path, timeouts) => {
+    await startRoutes();
+    const { network, interceptor } = clientOf(timeouts);
+    const error = await rejection(network.get(`${server.url}${path}`));
+    expect(error).toBeInstanceOf(HttpRequestError);
+    expect((error as HttpRequestError).kind).toBe('timeout');
+    expect(interceptor.errors).toEqual([error]);
+  });
+
   it('rethrows other failures unchanged', async () => {
     const { network, interceptor } = clientOf();
     const error = await rejection(network.get('not an address'));
     expect(error).toBeInstanceOf(HttpRequestError);
     expect((error as HttpRequestError).kind).toBe('badAddress');
     expect(interceptor.errors[0]).toBe(error);
+  });
+});
+
+describe('the interceptor chain', () => {
+  it('runs the hooks in order, each handed what the one before returned, skipping absent ones', async () => {
+    await startRoutes();
+    const http = nodeHttpClient();
+    const order: string[] = [];
+    http.interceptors.push(
+      {
+        onRequest: (request) => {
+          order.push('first');
+          return { ...request, headers: { ...request.headers, 'X-Stage': 'first' } };
+        },
+      },
+      { onResponse: (response) => (order.push('response'), { ...response, body: 'replaced' }) },
+      {
+        onRequest: async (request) => {
+          order.push(`second saw ${request.headers['X-Stage']}`);
+          return request;
+        },
+      },
+    );
+    const response = await http.get(`${server.url}/page`);
+    expect(order).toEqual(['first', 'second saw first', 'response']);
+    expect(response.body).toBe('replaced');
+    expect(server.requests[0]!.headers['x-stage']).toBe('first');
+  });
+
+  it('hands an error through every onError, and throws what the last returns', async () => {
+    await startRoutes();
+    const http = nodeHttpClient();
+    const wrapped = new Error('wrapped');
+    http.interceptors.push({ onError: () => wrapped }, {}, new LoggingInterceptor());
+    await expect(http.get(`${server.url}/missing`)).rejects.toBe(wrapped);
   });
 });

@@ -1,34 +1,23 @@
 // @vitest-environment jsdom
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { LoggingInterceptor } from '../src/core/network/logging_interceptor';
-import { NetworkClient } from '../src/core/network/network_client';
-import { FetchHttpClient } from '../src/platform/web/fetch_http_client';
-import { FontProvider } from '../src/provider/font_provider';
+import { newFontProvider } from './support/font_providers';
+import { fixture, thirdUntitledPage } from './support/fixtures';
+import { readDetailPage, readListPage } from '../src/provider/catalogue_page_reader';
+import type { FontProvider } from '../src/provider/font_provider';
 import { countNotifications } from './support/async';
 import { fontBlock, listPage, numberedPage } from './support/catalogue_pages';
+import type { FontInfoJson } from '../src/model/font_info';
 
-function fixture(name: string): string {
-  // A file URL of this module is not available under jsdom.
-  return readFileSync(join(import.meta.dirname, 'fixtures', name), 'utf8');
-}
-
-// The reader never fetches; the client only completes the constructor.
-function newProvider(): FontProvider {
-  return new FontProvider(new NetworkClient(new FetchHttpClient(), new LoggingInterceptor()), {
-    catalogueUrl: 'http://127.0.0.1:9/catalogue',
-  });
-}
+// The reader never fetches; the model only needs its services to be made.
+const newProvider = () => newFontProvider();
 
 const titles = (provider: FontProvider, list: 'fonts' | 'searchResults' = 'fonts') =>
   provider[list].map((font) => font.title);
 
 describe('reading a list page', () => {
   it('keeps the first six of eight blocks, every field read', () => {
-    const provider = newProvider();
-    provider.htmlToJson(fixture('catalogue_eight_blocks.html'), false, { maxContentBlocks: 6 });
-    expect(titles(provider)).toEqual([
+    const records = readListPage(fixture('catalogue_eight_blocks.html'), false, 6);
+    expect(records.map((font) => font.title)).toEqual([
       'Lobster',
       'Pacifico',
       'Open Sans',
@@ -36,7 +25,7 @@ describe('reading a list page', () => {
       'Montserrat',
       'Oswald',
     ]);
-    expect(provider.fonts[2]!.toJson()).toEqual({
+    expect(records[2]!.toJson()).toEqual({
       title: 'Open Sans',
       author: 'Author 3',
       logoUrl: 'https://cdn.example/logo/open-sans.png',
@@ -46,9 +35,14 @@ describe('reading a list page', () => {
   });
 
   it('counts a block without a title link toward the limit but makes no record of it', () => {
-    const provider = newProvider();
-    provider.htmlToJson(fixture('catalogue_third_untitled.html'), false, { maxContentBlocks: 6 });
-    expect(titles(provider)).toEqual(['Lobster', 'Pacifico', 'Lato', 'Montserrat', 'Oswald']);
+    const records = readListPage(thirdUntitledPage(), false, 6);
+    expect(records.map((font) => font.title)).toEqual([
+      'Lobster',
+      'Pacifico',
+      'Lato',
+      'Montserrat',
+      'Oswald',
+    ]);
   });
 
   it.each([
@@ -71,16 +65,14 @@ describe('reading a list page', () => {
   it('keeps whitespace and line breaks of texts as written', () => {
     const page = `<div class="fonts__content"><a class="font-title__link">  Fira
         Code </a><span class="font-title__author">\tNikita  Prokopov\n</span></div>`;
-    const provider = newProvider();
-    provider.htmlToJson(page, false);
-    expect(provider.fonts[0]!.title).toBe('  Fira\n        Code ');
-    expect(provider.fonts[0]!.author).toBe('\tNikita  Prokopov\n');
+    const [record] = readListPage(page, false);
+    expect(record!.title).toBe('  Fira\n        Code ');
+    expect(record!.author).toBe('\tNikita  Prokopov\n');
   });
 
   it('joins nested text, decodes entities and leaves absent parts empty', () => {
-    const provider = newProvider();
-    provider.htmlToJson(fixture('catalogue_irregular_blocks.html'), false, { maxContentBlocks: 6 });
-    expect(provider.fonts.map((font) => font.toJson())).toEqual([
+    const records = readListPage(fixture('catalogue_irregular_blocks.html'), false, 6);
+    expect(records.map((font) => font.toJson())).toEqual([
       { title: 'Open Sans Pro2', author: '', logoUrl: '', previewLink: '', downloads: '3 456' },
       {
         title: "Tom & Jerry's <Font>",
@@ -136,7 +128,142 @@ describe('reading a list page', () => {
   });
 });
 
+/** Each field as `block.querySelector` finds it: the lookups the walk must agree with. */
+function readBySelectors(html: string): FontInfoJson[] {
+  const document = new DOMParser().parseFromString(html, 'text/html');
+  return [...document.querySelectorAll('.fonts__content')].flatMap((block) => {
+    const title = block.querySelector('.font-title__link');
+    if (!title) return [];
+    return [
+      {
+        title: title.textContent,
+        author: block.querySelector('.font-title__author')?.textContent ?? '',
+        logoUrl: block.querySelector('.font-logo__img')?.getAttribute('src') ?? '',
+        previewLink: block.querySelector('.font-download__btn a')?.getAttribute('href') ?? '',
+        downloads: block.querySelector('.quatity__sum')?.textContent ?? '',
+      },
+    ];
+  });
+}
+
+const block = (inner: string, attributes = 'class="fonts__content"') =>
+  `<div ${attributes}>${inner}<a class="font-title__link" href="/title">T</a></div>`;
+
+describe('reading a block by one walk', () => {
+  it.each([
+    [
+      'a block inside a button: its first "a" is the link',
+      `<div class="font-download__btn">${block('<a href="/in">x</a>')}</div>`,
+    ],
+    [
+      'a block that is itself a button',
+      block('<a href="/own">x</a>', 'class="fonts__content font-download__btn"'),
+    ],
+    [
+      'an "a" that is a button but has none above it',
+      block(
+        '<a class="font-download__btn" href="/self">x</a><div class="font-download__btn"><a href="/below">y</a></div>',
+      ),
+    ],
+    [
+      'a title link inside the button',
+      `<div class="fonts__content"><div class="font-download__btn"><span><a class="font-title__link" href="/title">T</a></span></div></div>`,
+    ],
+    [
+      'a link deep in nested buttons',
+      block(
+        '<div class="font-download__btn"><div class="font-download__btn"><p><b><a href="/deep">x</a></b></p></div></div>',
+      ),
+    ],
+    [
+      'an "a" after a button has closed',
+      block(
+        '<div class="font-download__btn"><span><i>no link</i></span></div><a href="/after">x</a><div class="font-download__btn"><a href="/second">y</a></div>',
+      ),
+    ],
+    [
+      'an "a" in an svg inside a button',
+      block('<div class="font-download__btn"><svg><a href="/svg"><text>x</text></a></svg></div>'),
+    ],
+    [
+      'a logo without src before one with it',
+      block('<img class="font-logo__img"><img class="font-logo__img" src="/second.png">'),
+    ],
+    [
+      'class lists with tabs and line breaks',
+      `<div class="x\tfonts__content\n"><span class="a  font-title__link\ny">Spaced</span><span class="\fquatity__sum b">9</span><span class="font-title__author font-logo__img" src="/both.png">Both</span></div>`,
+    ],
+    [
+      'class names that are object keys',
+      `<div class="fonts__content"><span class="constructor __proto__ toString">x</span><a class="font-title__link">T</a></div>`,
+    ],
+    [
+      'nested blocks: the outer block reads the inner one too',
+      `<div class="fonts__content"><div class="fonts__content"><a class="font-title__link">Inner</a><span class="quatity__sum">1</span></div><span class="font-title__author">Outer</span></div>`,
+    ],
+    [
+      'an outer block whose title sits after an inner block',
+      `<div class="fonts__content"><div class="fonts__content"><span class="quatity__sum">1</span></div><a class="font-title__link">Outer</a><div class="font-download__btn"><a href="/outer">x</a></div></div>`,
+    ],
+  ])('agrees with the selectors for %s', (_name, body) => {
+    const page = `<!doctype html><html><body>${body}</body></html>`;
+    const records = readListPage(page, true).map((font) => font.toJson());
+    expect(records.length).toBeGreaterThan(0);
+    expect(records).toEqual(readBySelectors(page));
+  });
+
+  // Without exactly one button per block the lookups once fell back to a query that searched
+  // the whole page for every block.
+  it.each([
+    ['no button', () => ''],
+    [
+      'two buttons',
+      (index: number) =>
+        `<div class="font-download__btn"><span>${index}</span></div><div class="font-download__btn"><a href="/a/${index}">a</a><a href="/b/${index}">b</a></div>`,
+    ],
+  ])(
+    'reads a 20,000-block search page whose blocks have %s',
+    (name, buttons) => {
+      const page = listPage(
+        Array.from(
+          { length: 20_000 },
+          (_, index) =>
+            `<div class="fonts__content"><a class="font-title__link" href="/font/${index}">F${index}</a>${buttons(index)}</div>`,
+        ),
+      );
+      const records = readListPage(page, true);
+      expect(records).toHaveLength(20_000);
+      const expected = (index: number) => (name === 'no button' ? '' : `/a/${index}`);
+      for (const index of [0, 1, 9_999, 19_999]) {
+        expect([records[index]!.title, records[index]!.previewLink]).toEqual([
+          `F${index}`,
+          expected(index),
+        ]);
+      }
+      expect(records.filter((font, index) => font.previewLink !== expected(index))).toEqual([]);
+    },
+    // jsdom parses a page this size slowly; the guard is far above what it needs.
+    60_000,
+  );
+});
+
 describe('reading a detail page', () => {
+  it.each([
+    [
+      'the first of two maps and the link',
+      fixture('font_detail.html'),
+      ['https://cdn.example/map/lobster-1.png', 'https://fonts.example/get/lobster.zip?v=1&s=2'],
+    ],
+    ['neither element', fixture('font_detail_bare.html'), ['', '']],
+    [
+      'attributes missing from the first matches',
+      '<img class="character-map__img"><img class="character-map__img" src="/2.png"><a class="table_mom_link">x</a><a class="table_mom_link" href="/2.zip">y</a>',
+      ['', ''],
+    ],
+  ])('reads %s', (_name, page, [characterMapUrl, downloadUrl]) => {
+    expect(readDetailPage(page)).toEqual({ characterMapUrl, downloadUrl });
+  });
+
   it('takes the first character map and the archive link, notifying once', () => {
     const provider = newProvider();
     provider.isLoading = true;

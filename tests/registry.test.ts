@@ -10,7 +10,7 @@ import { init } from '../src/di_container';
 import { FontInfo } from '../src/model/font_info';
 import { MemoryPreferencesStore } from '../src/platform/memory/memory_preferences_store';
 import type { Platform } from '../src/platform/platform';
-import { FetchHttpClient } from '../src/platform/web/fetch_http_client';
+import { nodeHttpClient } from './support/node_http_client';
 import { FAVORITES_KEY, FavouriteProvider } from '../src/provider/favorite_provider';
 import { FontProvider } from '../src/provider/font_provider';
 import { HttpClientKey, PreferencesStoreKey, sl } from '../src/service_registry';
@@ -98,7 +98,7 @@ describe('init', () => {
     void store.setStringList(FAVORITES_KEY, [JSON.stringify(lobster.toJson())]);
     const toasts = new RecordingToastService();
     return {
-      newHttpClient: () => new FetchHttpClient(),
+      newHttpClient: () => nodeHttpClient(fileSystem),
       openPreferences: async () => store,
       toastService: toasts,
       toasts,

@@ -1,5 +1,3 @@
-import type { FileSystem } from './file_system';
-
 export interface HttpRequest {
   readonly method: 'GET';
   readonly url: string;
@@ -14,31 +12,46 @@ export interface HttpResponse {
   readonly body: unknown;
 }
 
-/** One hook of the interceptor chain; each stage returns what the next stage gets. */
+/**
+ * Hooks of the interceptor chain, each optional. The client runs the interceptors in order; each
+ * hook hands on what the next stage gets.
+ */
 export interface HttpInterceptor {
-  onRequest(request: HttpRequest): HttpRequest | Promise<HttpRequest>;
-  onResponse(response: HttpResponse): HttpResponse | Promise<HttpResponse>;
-  onError(error: unknown): unknown;
+  onRequest?(request: HttpRequest): HttpRequest | Promise<HttpRequest>;
+  onResponse?(response: HttpResponse): HttpResponse | Promise<HttpResponse>;
+  onError?(error: unknown): unknown;
+}
+
+/** Time limits of one exchange, in milliseconds; a limit left out does not apply. */
+export interface HttpTimeouts {
+  /** From sending the request to its response's status and headers. */
+  readonly firstByteMs?: number;
+  /** From sending the request to the end of its body. */
+  readonly totalMs?: number;
+  /** The longest silence: before the headers, and between two chunks of the body. */
+  readonly idleMs?: number;
 }
 
 export interface HttpClient {
   baseUrl: string;
   /** Sent with every request; replaced as a whole by whoever configures the client. */
   headers: Record<string, string>;
+  /** Applied to every request; replaced as a whole by whoever configures the client. */
+  timeouts: HttpTimeouts;
   readonly interceptors: HttpInterceptor[];
   get(url: string): Promise<HttpResponse>;
   /**
    * GET whose body is written to the file at `path` chunk by chunk, never held whole in memory.
    * A status outside 200-299 fails before the file is created; a failure part-way deletes it.
    */
-  download(url: string, path: string, fileSystem: FileSystem): Promise<void>;
+  download(url: string, path: string): Promise<void>;
 }
 
 /** The client's own failure of a request: a status outside 200-299, or a request it could not make. */
 export class HttpRequestError extends Error {
   constructor(
     message: string,
-    readonly kind: 'badResponse' | 'badAddress' | 'cancelled',
+    readonly kind: 'badResponse' | 'badAddress' | 'cancelled' | 'timeout' | 'tooManyRedirects',
     readonly response?: HttpResponse,
   ) {
     super(message);

@@ -20,6 +20,8 @@ export class ArchiveDownloader {
   constructor(
     private readonly _fileSystem: FileSystem,
     private readonly _newHttpClient: () => HttpClient,
+    /** The longest silence of the server, before its answer and between chunks, in milliseconds. */
+    private readonly _chunkTimeoutMs: number,
   ) {}
 
   async download(url: string, fileName: string): Promise<void> {
@@ -29,6 +31,7 @@ export class ArchiveDownloader {
         throw new Error(`Refused file name "${fileName}"`);
       }
       const client = this._newHttpClient();
+      client.timeouts = { idleMs: this._chunkTimeoutMs };
       const folder = (await downloadFolderOf(this._fileSystem)) ?? FALLBACK_DOWNLOAD_FOLDER;
       if (!(await this._fileSystem.folderExists(folder)))
         await this._fileSystem.createFolder(folder);
@@ -68,7 +71,7 @@ export class ArchiveDownloader {
     const slash = target.lastIndexOf('/');
     const partial = `${target.slice(0, slash)}/.${target.slice(slash + 1)}.part`;
     try {
-      await client.download(url, partial, this._fileSystem);
+      await client.download(url, partial);
       await this._fileSystem.rename(partial, target);
     } catch (error) {
       await this._fileSystem.delete(partial).catch(() => undefined);

@@ -2,10 +2,10 @@ import { ObservableModel } from '../core/observable_model';
 import type { NetworkClient } from '../core/network/network_client';
 import type { HttpResponse } from '../platform/http_client';
 import type { RootedDeviceQuery } from '../platform/rooted_device_query';
-import { FontInfo } from '../model/font_info';
-import { settings } from '../settings';
-import { showToast } from '../utils';
+import type { FontInfo } from '../model/font_info';
 import type { ArchiveDownloader } from './archive_downloader';
+import { originOf, RefusedAddressError, resolveCatalogueAddress } from './catalogue_address';
+import { readDetailPage, readListPage } from './catalogue_page_reader';
 
 /** The last catalogue operation that ended without reading its page, kept so a screen can offer a retry. */
 export type LoadFailure =
@@ -14,15 +14,29 @@ export type LoadFailure =
   | { readonly operation: 'details'; readonly url: string; readonly cause: unknown };
 
 export interface FontProviderServices {
-  /** The catalogue site's base URL, without a trailing "/". */
-  catalogueUrl: string;
-  rootedDeviceQuery: RootedDeviceQuery;
-  archiveDownloader: ArchiveDownloader;
+  /** The catalogue site's base URL; a trailing "/" is dropped. */
+  readonly catalogueUrl: string;
+  readonly rootedDeviceQuery: RootedDeviceQuery;
+  readonly archiveDownloader: ArchiveDownloader;
+  /** Longest page text read, in characters. */
+  readonly maxPageLength: number;
 }
 
-const CATALOGUE_PAGE_BLOCKS = 6;
+/** A page longer than the bound: it is not parsed, so one page cannot stall the app. */
+export class PageTooLargeError extends Error {
+  constructor(
+    readonly length: number,
+    readonly maxLength: number,
+  ) {
+    super(`The page holds ${length} characters, more than the ${maxLength} read`);
+    this.name = 'PageTooLargeError';
+  }
+}
 
-const neverRooted: RootedDeviceQuery = { isRooted: async () => false };
+/** Whether a page was read; a failure keeps its cause, which may be any value at all. */
+type PageOutcome = { readonly read: true } | { readonly read: false; readonly cause: unknown };
+
+const CATALOGUE_PAGE_BLOCKS = 6;
 
 /** The catalogue: the home list, the search results, the last font's details and the loading flags. */
 export class FontProvider extends ObservableModel {
@@ -30,7 +44,9 @@ export class FontProvider extends ObservableModel {
   searchResults: readonly FontInfo[] = [];
   fonts: readonly FontInfo[] = [];
   isLoadingMore = false;
+  /** Resolved against the detail page's own address; empty when there is nothing to show. */
   characterMapUrl = '';
+  /** Resolved against the detail page's own address; empty when there is nothing to fetch. */
   downloadUrl = '';
   isRooted = false;
   lastError: LoadFailure | null = null;
@@ -38,8 +54,10 @@ export class FontProvider extends ObservableModel {
   catalogueEnded = false;
 
   private readonly _catalogueUrl: string;
+  private readonly _catalogueOrigin: string | null;
   private readonly _rootedDeviceQuery: RootedDeviceQuery;
-  private readonly _archiveDownloader: ArchiveDownloader | undefined;
+  private readonly _archiveDownloader: ArchiveDownloader;
+  private readonly _maxPageLength: number;
   private _catalogueLoads = 0;
   // Only the newest search and detail load may write their results.
   private _searchGeneration = 0;
@@ -47,12 +65,28 @@ export class FontProvider extends ObservableModel {
 
   constructor(
     private readonly _client: NetworkClient,
-    services: Partial<FontProviderServices> = {},
+    services: FontProviderServices,
   ) {
     super();
-    this._catalogueUrl = (services.catalogueUrl ?? settings.catalogueUrl).replace(/\/+$/, '');
-    this._rootedDeviceQuery = services.rootedDeviceQuery ?? neverRooted;
+    this._catalogueUrl = services.catalogueUrl.replace(/\/+$/, '');
+    this._catalogueOrigin = originOf(this._catalogueUrl);
+    this._rootedDeviceQuery = services.rootedDeviceQuery;
     this._archiveDownloader = services.archiveDownloader;
+    this._maxPageLength = services.maxPageLength;
+  }
+
+  /**
+   * What the addresses of list pages (a record's `logoUrl` and `previewLink`) resolve against.
+   * Every list page lies directly in this folder (".../1", ".../search?q="), so a relative
+   * path means the same from each of them.
+   */
+  get catalogueBaseUrl(): string {
+    return `${this._catalogueUrl}/`;
+  }
+
+  /** A logo address from a list page, ready to show; empty when it may not be fetched. */
+  logoAddressOf(logoUrl: string): string {
+    return resolveCatalogueAddress(logoUrl, this.catalogueBaseUrl, 'image');
   }
 
   /** Loads catalogue pages `start` and `start + 1`, one after the other. */
@@ -69,16 +103,16 @@ export class FontProvider extends ObservableModel {
     const entriesBefore = this.fonts.length;
     this.notify();
 
-    const firstFailure = await this._fetchData(start);
-    const secondFailure = await this._fetchData(start + 1);
+    const first = await this._fetchData(start);
+    const second = await this._fetchData(start + 1);
     this._catalogueLoads -= 1;
 
     // Neither page read: record it, and drop the flag set above, which would otherwise stay up.
-    const failed = firstFailure !== undefined && secondFailure !== undefined;
-    if (failed) this.lastError = { operation: 'catalogue', start, cause: firstFailure };
+    const failure = first.read || second.read ? null : first;
+    if (failure) this.lastError = { operation: 'catalogue', start, cause: failure.cause };
     const flagStillSet = start === 1 ? this.isLoading : this.isLoadingMore;
-    const ended = !failed && this.fonts.length === entriesBefore;
-    if (failed || flagStillSet || ended) {
+    const ended = !failure && this.fonts.length === entriesBefore;
+    if (failure || flagStillSet || ended) {
       if (start === 1) this.isLoading = false;
       else this.isLoadingMore = false;
       this.catalogueEnded = ended;
@@ -100,16 +134,20 @@ export class FontProvider extends ObservableModel {
     if (failure?.operation === 'catalogue') void this.newFonts(failure.start);
   }
 
-  /** Loads one catalogue page; resolves to the failure's cause, or undefined when the page was read. */
-  private async _fetchData(page: number): Promise<unknown> {
+  /** Loads one catalogue page; never rejects, whatever the network throws. */
+  private async _fetchData(page: number): Promise<PageOutcome> {
     try {
       const response = await this._client.get(`${this._catalogueUrl}/${page}`);
-      if (response.status !== 200)
-        return new Error(`Catalogue page ${page} answered ${response.status}`);
-      this.htmlToJson(bodyText(response), false, { maxContentBlocks: CATALOGUE_PAGE_BLOCKS });
-      return undefined;
-    } catch (error) {
-      return error;
+      if (response.status !== 200) {
+        return {
+          read: false,
+          cause: new Error(`Catalogue page ${page} answered ${response.status}`),
+        };
+      }
+      this.htmlToJson(this._pageText(response), false, { maxContentBlocks: CATALOGUE_PAGE_BLOCKS });
+      return { read: true };
+    } catch (cause) {
+      return { read: false, cause };
     }
   }
 
@@ -125,7 +163,7 @@ export class FontProvider extends ObservableModel {
         `${this._catalogueUrl}/search?q=${encodeURIComponent(text)}`,
       );
       if (generation !== this._searchGeneration) return;
-      if (response.status === 200) this.htmlToJson(bodyText(response), true);
+      if (response.status === 200) this.htmlToJson(this._pageText(response), true);
     } catch (cause) {
       if (generation !== this._searchGeneration) return;
       this.lastError = { operation: 'search', text, cause };
@@ -134,6 +172,7 @@ export class FontProvider extends ObservableModel {
     this.notify();
   }
 
+  /** Loads the detail page a record's `previewLink` names; only the catalogue's own pages are read. */
   async getSingleFont(url: string): Promise<void> {
     const generation = ++this._detailGeneration;
     this.isLoading = true;
@@ -141,10 +180,11 @@ export class FontProvider extends ObservableModel {
     this.notify();
 
     try {
-      const response = await this._client.get(url);
+      const address = this._catalogueAddress(url);
+      const response = await this._client.get(address);
       if (generation !== this._detailGeneration) return;
       if (response.status === 200) {
-        this.extractFontDetails(bodyText(response));
+        this.extractFontDetails(this._pageText(response), response.url || address);
         return;
       }
       this.lastError = {
@@ -165,6 +205,8 @@ export class FontProvider extends ObservableModel {
     try {
       rooted = await this._rootedDeviceQuery.isRooted();
     } catch {
+      // A query that cannot answer is no evidence of rooting; counting it as rooted would shut
+      // the catalogue for everyone on a platform whose check breaks.
       rooted = false;
     }
     this.isRooted = rooted;
@@ -174,17 +216,7 @@ export class FontProvider extends ObservableModel {
 
   /** Reads a list page into `searchResults` (search) or `fonts` (catalogue), then clears both flags. */
   htmlToJson(html: string, isSearch: boolean, options: { maxContentBlocks?: number } = {}): void {
-    const maxContentBlocks = options.maxContentBlocks ?? -1;
-    const blocks = parse(html).getElementsByClassName('fonts__content');
-    const limit =
-      !isSearch && maxContentBlocks !== -1
-        ? Math.min(blocks.length, maxContentBlocks)
-        : blocks.length;
-    const records: FontInfo[] = [];
-    for (let position = 0; position < limit; position++) {
-      const record = readBlock(blocks[position]!);
-      if (record) records.push(record);
-    }
+    const records = readListPage(html, isSearch, options.maxContentBlocks ?? -1);
     if (isSearch) this.searchResults = [...this.searchResults, ...records];
     else this.fonts = [...this.fonts, ...records];
     this.isLoading = false;
@@ -192,60 +224,54 @@ export class FontProvider extends ObservableModel {
     this.notify();
   }
 
-  /** Reads a detail page's character-map image and archive link. */
-  extractFontDetails(html: string): void {
+  /**
+   * Reads a detail page's character-map image and archive link, resolving them against
+   * `pageUrl`, the address the page came from.
+   */
+  extractFontDetails(html: string, pageUrl: string = this.catalogueBaseUrl): void {
     this.characterMapUrl = '';
     this.downloadUrl = '';
-    const document = parse(html);
-    const characterMap = document.querySelector('.character-map__img')?.getAttribute('src') ?? '';
-    const archiveLink = document.querySelector('.table_mom_link');
-    if (archiveLink) this.downloadUrl = archiveLink.getAttribute('href') ?? '';
-    this.characterMapUrl = characterMap;
+    const details = readDetailPage(html);
+    this.downloadUrl = resolveCatalogueAddress(details.downloadUrl, pageUrl);
+    this.characterMapUrl = resolveCatalogueAddress(details.characterMapUrl, pageUrl, 'image');
     this.isLoading = false;
     this.notify();
   }
 
   /** Stores one archive in the download folder; every outcome is told by a toast. */
-  async downloadAndSaveFile(url: string, fileName: string): Promise<void> {
-    if (this._archiveDownloader) return this._archiveDownloader.download(url, fileName);
-    showToast('Downloading Started!');
-    showToast('Something Went Wrong!');
+  downloadAndSaveFile(url: string, fileName: string): Promise<void> {
+    return this._archiveDownloader.download(url, fileName);
+  }
+
+  /** A detail link as an absolute address on the catalogue's own site, or a refusal. */
+  private _catalogueAddress(value: string): string {
+    const address = resolveCatalogueAddress(value, this.catalogueBaseUrl);
+    if (address === '') throw new RefusedAddressError(value, 'not an http or https address');
+    if (!this._isCatalogueOrigin(address)) {
+      throw new RefusedAddressError(value, 'outside the catalogue site');
+    }
+    return address;
+  }
+
+  private _isCatalogueOrigin(address: string): boolean {
+    return this._catalogueOrigin !== null && originOf(address) === this._catalogueOrigin;
+  }
+
+  /** The text of a page that may be read: from the catalogue's site, after any redirect, and not too long. */
+  private _pageText(response: HttpResponse): string {
+    if (!this._isCatalogueOrigin(response.url)) {
+      throw new RefusedAddressError(response.url, 'redirected outside the catalogue site');
+    }
+    const text = bodyText(response);
+    if (text.length > this._maxPageLength) {
+      throw new PageTooLargeError(text.length, this._maxPageLength);
+    }
+    return text;
   }
 
   private _clearFailure(operation: LoadFailure['operation']): void {
     if (this.lastError?.operation === operation) this.lastError = null;
   }
-}
-
-function parse(html: string): Document {
-  return new DOMParser().parseFromString(html, 'text/html');
-}
-
-// Class lookups by getElementsByClassName give the same first match as querySelector, but run
-// several times faster; a catalogue search page holds hundreds of blocks.
-function firstByClass(root: Element, name: string): Element | undefined {
-  return root.getElementsByClassName(name)[0];
-}
-
-/** The first "a" below a ".font-download__btn", as the selector ".font-download__btn a" finds it. */
-function downloadLink(block: Element): Element | null | undefined {
-  const buttons = block.getElementsByClassName('font-download__btn');
-  if (buttons.length === 1 && !block.closest('.font-download__btn')) {
-    return buttons[0]!.getElementsByTagName('a')[0];
-  }
-  return block.querySelector('.font-download__btn a');
-}
-
-function readBlock(block: Element): FontInfo | null {
-  const title = firstByClass(block, 'font-title__link');
-  if (!title) return null;
-  return new FontInfo(
-    title.textContent ?? '',
-    firstByClass(block, 'font-title__author')?.textContent ?? '',
-    firstByClass(block, 'font-logo__img')?.getAttribute('src') ?? '',
-    downloadLink(block)?.getAttribute('href') ?? '',
-    firstByClass(block, 'quatity__sum')?.textContent ?? '',
-  );
 }
 
 function bodyText(response: HttpResponse): string {

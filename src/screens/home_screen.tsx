@@ -63,6 +63,10 @@ export function HomeScreen() {
   const favorites = useModel(FavouriteProvider);
   const openScreen = useScreenOpener();
   const openPreview = usePreviewOpener();
+  const logoAddressOf = useCallback(
+    (logoUrl: string) => fontProvider.logoAddressOf(logoUrl),
+    [fontProvider],
+  );
   const page = useRef(1);
   // The page storage bucket: the list's offset outlives the list while a loading indicator replaces it.
   const [bucket] = useState(() => new Map<string, number>());
@@ -166,7 +170,7 @@ export function HomeScreen() {
               endReached={loadMore}
               increaseViewportBy={{ top: 200, bottom: 600 }}
               defaultItemHeight={CARD_HEIGHT}
-              itemContent={fontCardRow(favorites, openPreview)}
+              itemContent={fontCardRow(favorites, logoAddressOf, openPreview)}
             />
           </div>
         </CatalogueBody>

@@ -48,7 +48,7 @@ function PreviewBody({ font }: { font: PreviewArguments }) {
     >
       <div className="preview">
         <NetworkImage
-          url={font.logoUrl}
+          url={fontProvider.logoAddressOf(font.logoUrl)}
           alt={font.title}
           className="preview__logo"
           showError={false}

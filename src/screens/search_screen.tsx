@@ -1,6 +1,6 @@
 import { IonContent, IonFooter, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useModel } from '../binding/use_model';
 import { usePreviewOpener } from '../navigation/use_screen_opener';
@@ -14,6 +14,10 @@ export function SearchScreen() {
   const fontProvider = useModel(FontProvider);
   const favorites = useModel(FavouriteProvider);
   const openPreview = usePreviewOpener();
+  const logoAddressOf = useCallback(
+    (logoUrl: string) => fontProvider.logoAddressOf(logoUrl),
+    [fontProvider],
+  );
   // Made anew at each opening, so the field always starts empty.
   const [text, setText] = useState('');
   const field = useRef<HTMLInputElement>(null);
@@ -78,7 +82,7 @@ export function SearchScreen() {
             aria-label="Results"
             data={fontProvider.searchResults}
             increaseViewportBy={{ top: 200, bottom: 600 }}
-            itemContent={fontCardRow(favorites, openPreview)}
+            itemContent={fontCardRow(favorites, logoAddressOf, openPreview)}
           />
         </CatalogueBody>
       </IonContent>

@@ -9,6 +9,8 @@ import { NetworkImage } from './network_image';
 interface FontListItemProps {
   readonly font: FontInfo;
   readonly favorites: FavouriteProvider;
+  /** The logo's address resolved for display (records keep it as the page wrote it). */
+  readonly logoAddress: string;
   /** Whether the heart is filled; passed in so that a card re-renders only when it changes. */
   readonly isFavorite: boolean;
   readonly onOpenPreview: (font: FontInfo) => void;
@@ -20,6 +22,7 @@ interface FontListItemProps {
 export const FontListItem = memo(function FontListItem({
   font,
   favorites,
+  logoAddress,
   isFavorite,
   onOpenPreview,
 }: FontListItemProps) {
@@ -42,7 +45,7 @@ export const FontListItem = memo(function FontListItem({
         <Icon src={isFavorite ? heart : heartOutline} />
       </button>
       <NetworkImage
-        url={font.logoUrl}
+        url={logoAddress}
         alt={font.title}
         className="font-card__logo"
         placeholder={<RotatingDots size={24} />}
@@ -69,12 +72,17 @@ export const FontListItem = memo(function FontListItem({
 });
 
 /** The row renderer of a list of font cards. */
-export function fontCardRow(favorites: FavouriteProvider, onOpenPreview: (font: FontInfo) => void) {
+export function fontCardRow(
+  favorites: FavouriteProvider,
+  logoAddressOf: (logoUrl: string) => string,
+  onOpenPreview: (font: FontInfo) => void,
+) {
   return function FontCardRow(_: number, font: FontInfo) {
     return (
       <FontListItem
         font={font}
         favorites={favorites}
+        logoAddress={logoAddressOf(font.logoUrl)}
         isFavorite={favorites.isFavorite(font)}
         onOpenPreview={onOpenPreview}
       />

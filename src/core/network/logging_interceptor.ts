@@ -2,6 +2,7 @@ import type { HttpInterceptor, HttpRequest, HttpResponse } from '../../platform/
 
 /** Sits in the chain so that traffic can be traced during development; it writes nothing. */
 export class LoggingInterceptor implements HttpInterceptor {
+  /** The width a trace line would wrap at; the design fixes it, though nothing reads it yet. */
   constructor(readonly lineWidth = 200) {}
 
   onRequest(request: HttpRequest): HttpRequest {

@@ -2,23 +2,35 @@ import {
   FormatError,
   SocketError,
   type HttpClient,
+  type HttpInterceptor,
   type HttpResponse,
 } from '../../platform/http_client';
-import type { LoggingInterceptor } from './logging_interceptor';
+
+/** How long a page request may take, in milliseconds. */
+export interface PageTimeouts {
+  /** Until the answer's status and headers. */
+  readonly firstByteMs: number;
+  /** Until the end of the page. */
+  readonly totalMs: number;
+}
 
 export const ACCEPT_HEADER = 'application/json; charset=UTF-8';
 
 /** The one way catalogue, search and detail pages are fetched. */
 export class NetworkClient {
+  /** Empty, as the design fixes it: every request passes a full URL. Nothing reads it yet. */
   readonly baseUrl = '';
 
   constructor(
     private readonly _client: HttpClient,
-    interceptor: LoggingInterceptor,
+    /** The shared `LoggingInterceptor`, attached once. */
+    interceptor: HttpInterceptor,
+    timeouts: PageTimeouts,
   ) {
-    _client.baseUrl = '';
+    _client.baseUrl = this.baseUrl;
     _client.headers = { Accept: ACCEPT_HEADER };
     _client.interceptors.push(interceptor);
+    _client.timeouts = { firstByteMs: timeouts.firstByteMs, totalMs: timeouts.totalMs };
   }
 
   async get(url: string): Promise<HttpResponse> {

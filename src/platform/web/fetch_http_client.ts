@@ -6,37 +6,58 @@ import {
   type HttpInterceptor,
   type HttpRequest,
   type HttpResponse,
+  type HttpTimeouts,
 } from '../http_client';
-import type { FileSystem } from '../file_system';
-
-/** A response whose body is read chunk by chunk, each chunk pulled only when the last one is dealt with. */
-export interface HttpStreamResponse {
-  readonly status: number;
-  readonly url: string;
-  readonly chunks: AsyncIterable<Uint8Array>;
-  /** Releases the connection when the body will not be read. */
-  cancel(): Promise<void>;
-}
+import type { DownloadStrategy, HttpStreamResponse } from './download_strategy';
+import { RequestDeadlines } from './request_deadlines';
 
 const utf8 = new TextDecoder('utf-8');
 
-/** HTTP client on the standard fetch; the browser follows redirects itself. */
+export interface FetchHttpClientOptions {
+  /** Where downloads write their bodies. */
+  readonly download: DownloadStrategy;
+  /**
+   * Who follows redirects: the client itself, counting them (where fetch hands out redirect
+   * answers, as Node's does), or fetch, with its own limit (a browser hides redirect answers).
+   */
+  readonly redirects: 'counted' | 'fetch';
+}
+
+/** Redirects followed in a row before a request fails. */
+export const MAX_REDIRECTS = 5;
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/** HTTP client on the standard fetch. */
 export class FetchHttpClient implements HttpClient {
   baseUrl = '';
   headers: Record<string, string> = {};
+  timeouts: HttpTimeouts = {};
   readonly interceptors: HttpInterceptor[] = [];
+  private readonly _download: DownloadStrategy;
+  private readonly _redirects: FetchHttpClientOptions['redirects'];
+
+  constructor(options: FetchHttpClientOptions) {
+    this._download = options.download;
+    this._redirects = options.redirects;
+  }
 
   async get(url: string): Promise<HttpResponse> {
     try {
       const request = await this._prepare(url);
-      const response = await this._send(request);
-      const body = await readBody(response);
-      const result: HttpResponse = {
-        status: response.status,
-        url: response.url || request.url,
-        headers: headersOf(response),
-        body,
-      };
+      const deadlines = new RequestDeadlines(this.timeouts, request.url);
+      let result: HttpResponse;
+      try {
+        const response = await this._send(request, deadlines);
+        result = {
+          status: response.status,
+          url: response.url || request.url,
+          headers: headersOf(response),
+          body: decodeBody(response, await readBody(response, deadlines)),
+        };
+      } finally {
+        deadlines.finish();
+      }
       if (!isSuccess(result.status)) {
         throw new HttpRequestError(
           `Request failed with status ${result.status}`,
@@ -45,54 +66,58 @@ export class FetchHttpClient implements HttpClient {
         );
       }
       let passed = result;
-      for (const interceptor of this.interceptors) passed = await interceptor.onResponse(passed);
+      for (const interceptor of this.interceptors) {
+        if (interceptor.onResponse) passed = await interceptor.onResponse(passed);
+      }
       return passed;
     } catch (error) {
       throw this._passError(error);
     }
   }
 
-  async download(url: string, path: string, fileSystem: FileSystem): Promise<void> {
-    const response = await this.stream(url);
-    let writer;
-    try {
-      writer = await fileSystem.openWrite(path);
-    } catch (error) {
-      await response.cancel();
-      throw error;
-    }
-    try {
-      for await (const chunk of response.chunks) await writer.write(chunk);
-      await writer.close();
-    } catch (error) {
-      await writer.abort().catch(() => undefined);
-      await fileSystem.delete(path).catch(() => undefined);
-      throw error;
-    }
-  }
-
-  /** GET whose body is streamed; a status outside 200-299 fails before any chunk is read. */
-  async stream(url: string): Promise<HttpStreamResponse> {
+  async download(url: string, path: string): Promise<void> {
     try {
       const request = await this._prepare(url);
-      // A streamed body goes to a file; copying it into the HTTP cache as well only slows it down.
-      const response = await this._send(request, 'no-store');
-      if (!isSuccess(response.status)) {
-        await response.body?.cancel().catch(() => undefined);
-        throw new HttpRequestError(`Request failed with status ${response.status}`, 'badResponse');
-      }
-      return {
-        status: response.status,
-        url: response.url || request.url,
-        chunks: chunksOf(response),
-        cancel: () => response.body?.cancel().catch(() => undefined) ?? Promise.resolve(),
-      };
+      const timeouts = this.timeouts;
+      await this._download.save({
+        request,
+        path,
+        timeouts,
+        open: () => this._stream(request, timeouts),
+      });
     } catch (error) {
       throw this._passError(error);
     }
   }
 
-  protected async _prepare(url: string): Promise<HttpRequest> {
+  /** GET whose body is streamed; a status outside 200-299 fails before any chunk is read. */
+  private async _stream(request: HttpRequest, timeouts: HttpTimeouts): Promise<HttpStreamResponse> {
+    const deadlines = new RequestDeadlines(timeouts, request.url);
+    let response: Response;
+    try {
+      // A streamed body goes to a file; copying it into the HTTP cache as well only slows it down.
+      response = await this._send(request, deadlines, 'no-store');
+    } catch (error) {
+      deadlines.finish();
+      throw error;
+    }
+    if (!isSuccess(response.status)) {
+      deadlines.finish();
+      await response.body?.cancel().catch(() => undefined);
+      throw new HttpRequestError(`Request failed with status ${response.status}`, 'badResponse');
+    }
+    return {
+      status: response.status,
+      url: response.url || request.url,
+      chunks: chunksOf(response, deadlines),
+      cancel: async () => {
+        deadlines.finish();
+        await response.body?.cancel().catch(() => undefined);
+      },
+    };
+  }
+
+  private async _prepare(url: string): Promise<HttpRequest> {
     let target: URL;
     try {
       target = this.baseUrl ? new URL(url, this.baseUrl) : new URL(url);
@@ -103,30 +128,81 @@ export class FetchHttpClient implements HttpClient {
       throw new HttpRequestError(`Not an http or https address: "${url}"`, 'badAddress');
     }
     let request: HttpRequest = { method: 'GET', url: target.href, headers: { ...this.headers } };
-    for (const interceptor of this.interceptors) request = await interceptor.onRequest(request);
+    for (const interceptor of this.interceptors) {
+      if (interceptor.onRequest) request = await interceptor.onRequest(request);
+    }
     return request;
   }
 
-  private async _send(request: HttpRequest, cache: RequestCache = 'default'): Promise<Response> {
-    try {
-      return await fetch(request.url, {
-        method: request.method,
-        headers: request.headers,
-        redirect: 'follow',
-        cache,
-      });
-    } catch (error) {
-      throw new SocketError(`Connection to ${request.url} failed: ${messageOf(error)}`, {
-        cause: error,
-      });
+  /** Sends the request; resolves once the final answer's status and headers are in. */
+  private async _send(
+    request: HttpRequest,
+    deadlines: RequestDeadlines,
+    cache: RequestCache = 'default',
+  ): Promise<Response> {
+    const counted = this._redirects === 'counted';
+    let url = request.url;
+    for (let redirects = 0; ; redirects++) {
+      const response = await this._fetch(url, request, deadlines, cache, counted);
+      const location = response.headers.get('location');
+      if (!counted || !REDIRECT_STATUSES.has(response.status) || location === null) {
+        deadlines.answered();
+        return response;
+      }
+      await response.body?.cancel().catch(() => undefined);
+      if (redirects === MAX_REDIRECTS) {
+        throw new HttpRequestError(
+          `More than ${MAX_REDIRECTS} redirects from ${request.url}`,
+          'tooManyRedirects',
+        );
+      }
+      url = redirectTarget(location, url);
     }
   }
 
-  protected _passError(error: unknown): unknown {
+  private async _fetch(
+    url: string,
+    request: HttpRequest,
+    deadlines: RequestDeadlines,
+    cache: RequestCache,
+    counted: boolean,
+  ): Promise<Response> {
+    try {
+      return await fetch(url, {
+        method: request.method,
+        headers: request.headers,
+        redirect: counted ? 'manual' : 'follow',
+        cache,
+        signal: deadlines.signal,
+      });
+    } catch (error) {
+      throw deadlines.explain(
+        new SocketError(`Connection to ${url} failed: ${messageOf(error)}`, { cause: error }),
+      );
+    }
+  }
+
+  private _passError(error: unknown): unknown {
     let passed = error;
-    for (const interceptor of this.interceptors) passed = interceptor.onError(passed);
+    for (const interceptor of this.interceptors) {
+      if (interceptor.onError) passed = interceptor.onError(passed);
+    }
     return passed;
   }
+}
+
+/** Where a redirect leads; only to another http or https address. */
+function redirectTarget(location: string, from: string): string {
+  let target: URL;
+  try {
+    target = new URL(location, from);
+  } catch {
+    throw new HttpRequestError(`Redirect from ${from} to no address: "${location}"`, 'badAddress');
+  }
+  if (target.protocol !== 'http:' && target.protocol !== 'https:') {
+    throw new HttpRequestError(`Redirect from ${from} to "${location}"`, 'badAddress');
+  }
+  return target.href;
 }
 
 function isSuccess(status: number): boolean {
@@ -142,14 +218,26 @@ function isJson(response: Response): boolean {
   return type === 'application/json' || type.endsWith('+json');
 }
 
-/** Text is always read as UTF-8 with replacement, whatever charset the server names. */
-async function readBody(response: Response): Promise<unknown> {
-  let bytes: ArrayBuffer;
-  try {
-    bytes = await response.arrayBuffer();
-  } catch (error) {
-    throw new SocketError(`Reading the response failed: ${messageOf(error)}`, { cause: error });
+/** The whole body, chunk by chunk, so that every chunk counts against the silence limit. */
+async function readBody(response: Response, deadlines: RequestDeadlines): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for await (const chunk of chunksOf(response, deadlines)) {
+    chunks.push(chunk);
+    length += chunk.byteLength;
   }
+  if (chunks.length === 1) return chunks[0]!;
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
+/** Text is always read as UTF-8 with replacement, whatever charset the server names. */
+function decodeBody(response: Response, bytes: Uint8Array): unknown {
   const text = utf8.decode(bytes);
   if (!isJson(response) || text === '') return text;
   try {
@@ -159,8 +247,14 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
-async function* chunksOf(response: Response): AsyncGenerator<Uint8Array> {
-  if (!response.body) return;
+async function* chunksOf(
+  response: Response,
+  deadlines: RequestDeadlines,
+): AsyncGenerator<Uint8Array> {
+  if (!response.body) {
+    deadlines.finish();
+    return;
+  }
   const reader = response.body.getReader();
   try {
     for (;;) {
@@ -168,12 +262,16 @@ async function* chunksOf(response: Response): AsyncGenerator<Uint8Array> {
       try {
         next = await reader.read();
       } catch (error) {
-        throw new SocketError(`Receiving the body failed: ${messageOf(error)}`, { cause: error });
+        throw deadlines.explain(
+          new SocketError(`Receiving the body failed: ${messageOf(error)}`, { cause: error }),
+        );
       }
       if (next.done) return;
+      deadlines.heard();
       yield next.value;
     }
   } finally {
+    deadlines.finish();
     // Reached early when the consumer stops: release the connection.
     reader.cancel().catch(() => undefined);
   }

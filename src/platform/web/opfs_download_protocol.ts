@@ -3,6 +3,8 @@ export interface DownloadJob {
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
   readonly path: string;
+  /** The longest silence, before the headers and between chunks, in milliseconds. */
+  readonly idleMs?: number;
 }
 
 /** What the worker answers, once, when the job has ended. */
@@ -11,4 +13,5 @@ export type DownloadOutcome =
   | { readonly kind: 'unsupported' }
   | { readonly kind: 'status'; readonly status: number }
   | { readonly kind: 'connection'; readonly message: string }
+  | { readonly kind: 'timeout'; readonly message: string }
   | { readonly kind: 'file'; readonly message: string };

@@ -1,8 +1,10 @@
 // Fetches one body straight into a file of the origin private file system. Running here, the
 // chunks never reach the page's heap, and the synchronous access handle writes without a round
 // trip to the browser process per chunk.
+import { HttpRequestError } from '../http_client';
 import type { DownloadJob, DownloadOutcome } from './opfs_download_protocol';
 import { folderHandle, splitPath } from './opfs_paths';
+import { RequestDeadlines } from './request_deadlines';
 
 interface SyncAccessHandle {
   write(buffer: Uint8Array, options: { at: number }): number;
@@ -21,18 +23,51 @@ const scope = globalThis as unknown as {
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-async function run({ url, headers, path }: DownloadJob): Promise<DownloadOutcome> {
+/** A failure of the network: the time-out that caused it, or a broken connection. */
+function networkFailure(
+  deadlines: RequestDeadlines,
+  error: unknown,
+  what: string,
+): DownloadOutcome {
+  const explained = deadlines.explain(error);
+  if (explained instanceof HttpRequestError && explained.kind === 'timeout') {
+    return { kind: 'timeout', message: explained.message };
+  }
+  return { kind: 'connection', message: `${what}: ${messageOf(error)}` };
+}
+
+async function run(job: DownloadJob): Promise<DownloadOutcome> {
   const supported =
     typeof FileSystemFileHandle !== 'undefined' &&
     'createSyncAccessHandle' in FileSystemFileHandle.prototype;
   if (!supported) return { kind: 'unsupported' };
+  const { url, headers, path, idleMs } = job;
+  const deadlines = new RequestDeadlines(idleMs !== undefined ? { idleMs } : {}, url);
+  try {
+    return await transfer(url, headers, path, deadlines);
+  } finally {
+    deadlines.finish();
+  }
+}
 
+async function transfer(
+  url: string,
+  headers: DownloadJob['headers'],
+  path: string,
+  deadlines: RequestDeadlines,
+): Promise<DownloadOutcome> {
   let response: Response;
   try {
-    response = await fetch(url, { headers, redirect: 'follow', cache: 'no-store' });
+    response = await fetch(url, {
+      headers,
+      redirect: 'follow',
+      cache: 'no-store',
+      signal: deadlines.signal,
+    });
   } catch (error) {
-    return { kind: 'connection', message: `Connection to ${url} failed: ${messageOf(error)}` };
+    return networkFailure(deadlines, error, `Connection to ${url} failed`);
   }
+  deadlines.answered();
   if (response.status < 200 || response.status > 299) {
     await response.body?.cancel().catch(() => undefined);
     return { kind: 'status', status: response.status };
@@ -51,27 +86,93 @@ async function run({ url, headers, path }: DownloadJob): Promise<DownloadOutcome
     return { kind: 'file', message: messageOf(error) };
   }
 
-  let at = 0;
-  let phase: 'connection' | 'file' = 'connection';
   try {
-    const reader = response.body!.getReader();
-    for (;;) {
-      phase = 'connection';
-      const { done, value } = await reader.read();
-      if (done) break;
-      phase = 'file';
-      let written = 0;
-      while (written < value.length)
-        written += handle.write(value.subarray(written), { at: at + written });
-      at += written;
-    }
+    const bytes = response.body ? await pump(response.body, handle, deadlines) : 0;
     handle.flush();
     handle.close();
-    return { kind: 'done', bytes: at };
+    return { kind: 'done', bytes };
   } catch (error) {
     handle.close();
     await folder.removeEntry(name).catch(() => undefined);
-    return { kind: phase, message: `Receiving the body failed: ${messageOf(error)}` };
+    if (error instanceof FileWriteFailure) return { kind: 'file', message: error.message };
+    return networkFailure(deadlines, error, 'Receiving the body failed');
+  }
+}
+
+/** Bytes gathered before each write: a few hundred kilobytes keep the writes few and large. */
+const BUFFER_BYTES = 256 * 1024;
+
+class FileWriteFailure extends Error {}
+
+/**
+ * Reads the body into one reused buffer, filled in place where the stream can do so, and writes
+ * each full buffer at once; resolves to the number of bytes written.
+ */
+async function pump(
+  body: ReadableStream<Uint8Array>,
+  handle: SyncAccessHandle,
+  deadlines: RequestDeadlines,
+): Promise<number> {
+  let buffer = new ArrayBuffer(BUFFER_BYTES);
+  let filled = 0;
+  let at = 0;
+  const writeOut = () => {
+    writeAll(handle, new Uint8Array(buffer, 0, filled), at);
+    at += filled;
+    filled = 0;
+  };
+
+  const byob = byobReaderOf(body);
+  if (byob) {
+    for (;;) {
+      const { done, value } = await byob.read(
+        new Uint8Array(buffer, filled, BUFFER_BYTES - filled),
+      );
+      // The read hands the buffer back as a new object; the bytes gathered so far stay in it.
+      if (value) {
+        buffer = value.buffer as ArrayBuffer;
+        filled += value.byteLength;
+      }
+      if (done) break;
+      deadlines.heard();
+      if (filled === BUFFER_BYTES) writeOut();
+    }
+  } else {
+    const reader = body.getReader();
+    const bytes = new Uint8Array(buffer);
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      deadlines.heard();
+      for (let offset = 0; offset < value.byteLength;) {
+        const taken = Math.min(BUFFER_BYTES - filled, value.byteLength - offset);
+        bytes.set(value.subarray(offset, offset + taken), filled);
+        filled += taken;
+        offset += taken;
+        if (filled === BUFFER_BYTES) writeOut();
+      }
+    }
+  }
+  if (filled > 0) writeOut();
+  return at;
+}
+
+/** A reader that fills the caller's buffer, where the body is a byte stream. */
+function byobReaderOf(body: ReadableStream<Uint8Array>): ReadableStreamBYOBReader | null {
+  try {
+    return body.getReader({ mode: 'byob' });
+  } catch {
+    return null;
+  }
+}
+
+function writeAll(handle: SyncAccessHandle, bytes: Uint8Array, at: number): void {
+  try {
+    for (let written = 0; written < bytes.byteLength;) {
+      written += handle.write(bytes.subarray(written), { at: at + written });
+    }
+  } catch (error) {
+    throw new FileWriteFailure(messageOf(error));
   }
 }
 

@@ -4,19 +4,20 @@ import { CapacitorPreferencesStore } from '../capacitor/capacitor_preferences_st
 import { CapacitorScreenOrientation } from '../capacitor/capacitor_screen_orientation';
 import { IonicToastService } from './ionic_toast_service';
 import { OpfsFileSystem } from './opfs_file_system';
-import { WebHttpClient } from './web_http_client';
+import { newWebHttpClient } from './web_http_client';
 import { WebPermissionRequest } from './web_permission_request';
 import { WebRootedDeviceQuery } from './web_rooted_device_query';
 
 /** The facilities of a browser: its own where only a browser has them, the plugins' elsewhere. */
 export function webPlatform(): Platform {
+  const fileSystem = new OpfsFileSystem();
   return {
-    newHttpClient: () => new WebHttpClient(),
+    newHttpClient: () => newWebHttpClient(fileSystem),
     openPreferences: () => CapacitorPreferencesStore.open(),
     toastService: new IonicToastService(),
     rootedDeviceQuery: new WebRootedDeviceQuery(settings.reportRooted),
     screenOrientation: new CapacitorScreenOrientation(),
     permissionRequest: new WebPermissionRequest(),
-    fileSystem: new OpfsFileSystem(),
+    fileSystem,
   };
 }

@@ -1,0 +1,26 @@
+import type { FileSystem } from '../file_system';
+import type { DownloadStrategy, DownloadTransfer } from './download_strategy';
+
+/** Streams the body through the file system interface, one chunk written before the next is read. */
+export class FileSystemDownload implements DownloadStrategy {
+  constructor(private readonly _fileSystem: FileSystem) {}
+
+  async save({ path, open }: DownloadTransfer): Promise<void> {
+    const response = await open();
+    let writer;
+    try {
+      writer = await this._fileSystem.openWrite(path);
+    } catch (error) {
+      await response.cancel();
+      throw error;
+    }
+    try {
+      for await (const chunk of response.chunks) await writer.write(chunk);
+      await writer.close();
+    } catch (error) {
+      await writer.abort().catch(() => undefined);
+      await this._fileSystem.delete(path).catch(() => undefined);
+      throw error;
+    }
+  }
+}

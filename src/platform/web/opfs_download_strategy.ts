@@ -1,0 +1,53 @@
+import { HttpRequestError, SocketError } from '../http_client';
+import type { DownloadStrategy, DownloadTransfer } from './download_strategy';
+import type { DownloadJob, DownloadOutcome } from './opfs_download_protocol';
+
+/**
+ * Downloads into the origin private file system from a worker, so the chunks never reach the
+ * page's heap. Where the browser offers no worker or no synchronous file access, `fallback` does.
+ */
+export class OpfsWorkerDownload implements DownloadStrategy {
+  constructor(private readonly _fallback: DownloadStrategy) {}
+
+  async save(transfer: DownloadTransfer): Promise<void> {
+    if (typeof Worker === 'undefined') return this._fallback.save(transfer);
+    const { request, path, timeouts } = transfer;
+    const outcome = await runInWorker({
+      url: request.url,
+      headers: request.headers,
+      path,
+      ...(timeouts.idleMs !== undefined ? { idleMs: timeouts.idleMs } : {}),
+    });
+    switch (outcome.kind) {
+      case 'done':
+        return;
+      case 'unsupported':
+        return this._fallback.save(transfer);
+      case 'status':
+        throw new HttpRequestError(`Request failed with status ${outcome.status}`, 'badResponse');
+      case 'connection':
+        throw new SocketError(outcome.message);
+      case 'timeout':
+        throw new HttpRequestError(outcome.message, 'timeout');
+      case 'file':
+        throw new Error(outcome.message);
+    }
+  }
+}
+
+function runInWorker(job: DownloadJob): Promise<DownloadOutcome> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./opfs_download_worker.ts', import.meta.url), {
+      type: 'module',
+    });
+    worker.onmessage = (event: MessageEvent<DownloadOutcome>) => {
+      worker.terminate();
+      resolve(event.data);
+    };
+    worker.onerror = (event) => {
+      worker.terminate();
+      reject(new Error(`The download worker failed: ${event.message}`));
+    };
+    worker.postMessage(job);
+  });
+}

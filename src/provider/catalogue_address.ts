@@ -1,0 +1,65 @@
+// Addresses read from catalogue pages are kept as written (favourites store them so); every use
+// resolves them here, and only what this lets through reaches the network.
+
+/** What an address is used for: a page or archive to fetch, or an image to show. */
+export type AddressUse = 'page' | 'image';
+
+/** An address that the catalogue rules do not let through; no request was made for it. */
+export class RefusedAddressError extends Error {
+  constructor(
+    readonly address: string,
+    reason: string,
+  ) {
+    super(`Refused the address "${address}": ${reason}`);
+    this.name = 'RefusedAddressError';
+  }
+}
+
+export function isRefusedAddressError(error: unknown): error is RefusedAddressError {
+  return error instanceof RefusedAddressError;
+}
+
+const DATA_IMAGE = /^data:image\//i;
+
+/**
+ * `value` resolved against `base` when the result is an absolute http or https address (for an
+ * image, a data: image as well); otherwise the empty text, so that nothing is fetched for it.
+ */
+export function resolveCatalogueAddress(
+  value: string,
+  base: string,
+  use: AddressUse = 'page',
+): string {
+  // An empty reference would resolve to the base itself.
+  if (value.trim() === '') return '';
+  const address = parseAddress(value, base);
+  if (address === null) return '';
+  if (address.protocol === 'http:' || address.protocol === 'https:') return address.href;
+  if (use === 'image' && address.protocol === 'data:' && DATA_IMAGE.test(address.href)) {
+    return address.href;
+  }
+  return '';
+}
+
+/** An absolute value stands on its own even when the base is no address. */
+function parseAddress(value: string, base: string): URL | null {
+  try {
+    return new URL(value, base);
+  } catch {
+    try {
+      return new URL(value);
+    } catch {
+      return null;
+    }
+  }
+}
+
+/** The origin of an absolute address, or null when it has none to compare. */
+export function originOf(address: string): string | null {
+  try {
+    const { origin } = new URL(address);
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
