@@ -291,3 +291,21 @@ function storedNames(page: Page): Promise<string[]> {
     return names;
   });
 }
+
+test('a partial file left by an earlier run is gone after the next start', async ({ page }) => {
+  await page.goto(server.url);
+  await expect(cards(page).first()).toBeVisible();
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const download = await root.getDirectoryHandle('Download', { create: true });
+    const folder = await download.getDirectoryHandle('Typenest', { create: true });
+    const leftover = await folder.getFileHandle('.Lobster.zip.part', { create: true });
+    const writable = await leftover.createWritable();
+    await writable.write('PK half');
+    await writable.close();
+  });
+  expect(await storedNames(page)).toEqual(['.Lobster.zip.part']);
+  await page.reload();
+  await expect(cards(page).first()).toBeVisible();
+  await expect.poll(() => storedNames(page)).toEqual([]);
+});

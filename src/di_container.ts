@@ -36,13 +36,18 @@ export async function init(platform: Platform): Promise<void> {
       new FontProvider(sl.get(NetworkClient), {
         catalogueUrl: settings.catalogueUrl,
         rootedDeviceQuery: sl.get(RootedDeviceQueryKey),
-        archiveDownloader: new ArchiveDownloader(
-          sl.get(FileSystemKey),
-          sl.get(NewHttpClientKey),
-          settings.downloadChunkTimeoutMs,
-        ),
+        archiveDownloader: sl.get(ArchiveDownloader),
         maxPageLength: settings.maxPageLength,
       }),
+  );
+  sl.registerLazySingleton(
+    ArchiveDownloader,
+    () =>
+      new ArchiveDownloader(
+        sl.get(FileSystemKey),
+        sl.get(NewHttpClientKey),
+        settings.downloadChunkTimeoutMs,
+      ),
   );
   sl.registerFactory(FavouriteProvider, () => new FavouriteProvider(sl.get(PreferencesStoreKey)));
 
@@ -55,4 +60,7 @@ export async function init(platform: Platform): Promise<void> {
   sl.registerLazySingleton(PreferencesStoreKey, () => preferences);
   sl.registerLazySingleton(HttpClientKey, () => platform.newHttpClient());
   sl.registerLazySingleton(LoggingInterceptor, () => new LoggingInterceptor(200));
+
+  // No download of this run has started yet: every partial file left in the folder is an orphan.
+  void sl.get(ArchiveDownloader).removeLeftovers();
 }

@@ -240,15 +240,35 @@ describe('ArchiveDownloader', () => {
     expect(await folderNames()).toEqual([]);
   });
 
-  it.each(['../Escape.zip', '..', 'sub/../../Escape.zip', 'sub/..', '../../../../etc/Escape.zip'])(
-    'refuses the name %s before any request',
-    async (name) => {
-      await downloader().download(`${server.url}/font.zip`, name);
-      expect(toasts.messages).toEqual([STARTED, FAILED]);
-      expect(server.requests).toEqual([]);
-      expect(existsSync(join(fileSystem.root, 'Download/Escape.zip'))).toBe(false);
-    },
-  );
+  it.each([
+    '../Escape.zip',
+    '..',
+    'sub/../../Escape.zip',
+    'sub/..',
+    '../../../../etc/Escape.zip',
+    'Lob\u0000ster.zip',
+    'Lob\nster.zip',
+    'Lob\u001bster.zip',
+    'Lob\u007fster.zip',
+  ])('refuses the name %s before any request', async (name) => {
+    await downloader().download(`${server.url}/font.zip`, name);
+    expect(toasts.messages).toEqual([STARTED, FAILED]);
+    expect(server.requests).toEqual([]);
+    expect(existsSync(join(fileSystem.root, 'Download/Escape.zip'))).toBe(false);
+  });
+
+  it('removes partial files an earlier run left behind, and nothing else', async () => {
+    await fileSystem.writeFile(`${FOLDER}/.Lobster.zip.part`, new TextEncoder().encode('PK hal'));
+    await fileSystem.writeFile(`${FOLDER}/Lato.zip`, new TextEncoder().encode('PK whole'));
+    await fileSystem.writeFile(`${FOLDER}/.hidden`, new TextEncoder().encode('kept'));
+    await downloader().removeLeftovers();
+    expect(await folderNames()).toEqual(['.hidden', 'Lato.zip']);
+  });
+
+  it('finds nothing to remove when the folder does not exist yet', async () => {
+    await expect(downloader().removeLeftovers()).resolves.toBeUndefined();
+    expect(await fileSystem.folderExists(FOLDER)).toBe(false);
+  });
 
   it('stores a name with "/" in a subfolder', async () => {
     await downloader().download(`${server.url}/font.zip`, 'sans/Lato.zip');

@@ -27,9 +27,7 @@ export class ArchiveDownloader {
   async download(url: string, fileName: string): Promise<void> {
     showToast('Downloading Started!');
     try {
-      if (fileName === '' || fileName.split('/').includes('..')) {
-        throw new Error(`Refused file name "${fileName}"`);
-      }
+      if (!isStorableName(fileName)) throw new Error(`Refused file name "${fileName}"`);
       const client = this._newHttpClient();
       client.timeouts = { idleMs: this._chunkTimeoutMs };
       const folder = (await downloadFolderOf(this._fileSystem)) ?? FALLBACK_DOWNLOAD_FOLDER;
@@ -40,6 +38,29 @@ export class ArchiveDownloader {
       showToast(outcome === 'exists' ? 'File already exists!' : 'Downloaded!');
     } catch {
       showToast('Something Went Wrong!');
+    }
+  }
+
+  /**
+   * Deletes the hidden partial files that an earlier run left behind (a reload or the end of the
+   * process part-way through a download). Called at start, before any download of this run.
+   */
+  async removeLeftovers(): Promise<void> {
+    try {
+      const folder = (await downloadFolderOf(this._fileSystem)) ?? FALLBACK_DOWNLOAD_FOLDER;
+      if (!(await this._fileSystem.folderExists(folder))) return;
+      for (const entry of await this._fileSystem.listFolder(folder)) {
+        const name = entry.path.slice(entry.path.lastIndexOf('/') + 1);
+        if (
+          entry.kind === 'file' &&
+          isPartialName(name) &&
+          !this._pending.has(targetOf(entry.path))
+        ) {
+          await this._fileSystem.delete(entry.path);
+        }
+      }
+    } catch {
+      // Leftovers stay hidden from the listing; the next start tries again.
     }
   }
 
@@ -68,8 +89,7 @@ export class ArchiveDownloader {
 
     // The body goes to a hidden name beside the target and takes the target's name only when
     // complete, so a failure or the end of the process never leaves a partial archive behind.
-    const slash = target.lastIndexOf('/');
-    const partial = `${target.slice(0, slash)}/.${target.slice(slash + 1)}.part`;
+    const partial = partialPathOf(target);
     try {
       await client.download(url, partial);
       await this._fileSystem.rename(partial, target);
@@ -79,6 +99,33 @@ export class ArchiveDownloader {
     }
     return 'stored';
   }
+}
+
+// Control characters cut or garble names in some stores (the origin private file system ends a
+// name at NUL), and ".." would leave the folder.
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
+
+function isStorableName(fileName: string): boolean {
+  return (
+    fileName !== '' && !CONTROL_CHARACTER.test(fileName) && !fileName.split('/').includes('..')
+  );
+}
+
+/** The hidden name a download writes to until the body is complete. */
+export function partialPathOf(target: string): string {
+  const slash = target.lastIndexOf('/');
+  return `${target.slice(0, slash)}/.${target.slice(slash + 1)}.part`;
+}
+
+/** Whether a file name is one of the download's hidden partial names. */
+export function isPartialName(name: string): boolean {
+  return name.startsWith('.') && name.endsWith('.part') && name.length > '..part'.length;
+}
+
+function targetOf(partialPath: string): string {
+  const slash = partialPath.lastIndexOf('/');
+  const name = partialPath.slice(slash + 1);
+  return `${partialPath.slice(0, slash)}/${name.slice(1, -'.part'.length)}`;
 }
 
 function isWebAddress(url: string): boolean {
