@@ -103,12 +103,16 @@ export class ArchiveDownloader {
 
 // Control characters cut or garble names in some stores (the origin private file system ends a
 // name at NUL), and ".." would leave the folder.
-const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
+function hasControlCharacter(text: string): boolean {
+  for (let index = 0; index < text.length; index++) {
+    const code = text.charCodeAt(index);
+    if (code < 0x20 || code === 0x7f) return true;
+  }
+  return false;
+}
 
 function isStorableName(fileName: string): boolean {
-  return (
-    fileName !== '' && !CONTROL_CHARACTER.test(fileName) && !fileName.split('/').includes('..')
-  );
+  return fileName !== '' && !hasControlCharacter(fileName) && !fileName.split('/').includes('..');
 }
 
 /** The hidden name a download writes to until the body is complete. */
