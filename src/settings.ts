@@ -5,6 +5,11 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
 
+function whole(value: unknown, fallback: number): number {
+  const parsed = Number(text(value));
+  return Number.isInteger(parsed) && parsed > 0 ? parsed : fallback;
+}
+
 /** Without a setting, the demo catalogue served beside the app, wherever the app is reached. */
 function defaultCatalogueUrl(): string {
   const base = typeof document !== 'undefined' ? document.baseURI : 'http://127.0.0.1:8080/';
@@ -16,12 +21,14 @@ export const settings = {
     return (text(env.TYPENEST_CATALOGUE_URL) ?? defaultCatalogueUrl()).replace(/\/+$/, '');
   },
   /** Longest catalogue, search or detail page read, in characters; a longer one is a failure. */
-  maxPageLength: 8 * 1024 * 1024,
+  maxPageLength: whole(env.TYPENEST_MAX_PAGE_LENGTH, 8 * 1024 * 1024),
   /** Catalogue, search and detail pages: the longest wait for an answer, and for the whole page. */
-  pageFirstByteTimeoutMs: 20_000,
-  pageTimeoutMs: 60_000,
+  pageFirstByteTimeoutMs: whole(env.TYPENEST_PAGE_FIRST_BYTE_TIMEOUT_MS, 20_000),
+  pageTimeoutMs: whole(env.TYPENEST_PAGE_TIMEOUT_MS, 60_000),
   /** Archive downloads: the longest silence before the answer and between two chunks. */
-  downloadChunkTimeoutMs: 30_000,
+  downloadChunkTimeoutMs: whole(env.TYPENEST_DOWNLOAD_CHUNK_TIMEOUT_MS, 30_000),
+  /** Logos and character maps: how long an image may take before it shows its error view. */
+  imageTimeoutMs: whole(env.TYPENEST_IMAGE_TIMEOUT_MS, 20_000),
   /** Test builds only: the web rooted-device query answers "rooted". */
   reportRooted: text(env.TYPENEST_TEST_REPORT_ROOTED) === '1',
 };

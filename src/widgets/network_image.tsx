@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { settings } from '../settings';
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
@@ -25,6 +26,20 @@ export function NetworkImage({
   const [state, setState] = useState<{ url: string; phase: Phase }>({ url, phase: 'loading' });
   // A new address starts over without waiting for an effect.
   const phase: Phase = url === '' ? 'failed' : state.url === url ? state.phase : 'loading';
+
+  // A server that stalls must not keep the dots turning: past the time-out the image has failed,
+  // and dropping the element ends its request.
+  useEffect(() => {
+    if (phase !== 'loading') return;
+    const timer = setTimeout(
+      () =>
+        setState((now) =>
+          now.url === url && now.phase === 'loaded' ? now : { url, phase: 'failed' },
+        ),
+      settings.imageTimeoutMs,
+    );
+    return () => clearTimeout(timer);
+  }, [phase, url]);
 
   return (
     <div className={`network-image ${className ?? ''}`} data-phase={phase}>

@@ -64,3 +64,16 @@ test('texts with direction overrides are isolated from what surrounds them', asy
   );
   expect(isolation).toEqual(['isolate', 'isolate']);
 });
+
+test('a logo whose server never answers ends in its error view', async ({ page }) => {
+  await page.clock.install();
+  await page.route('**/catalogue/logo/*', () => {
+    // Never answered: the server holds the connection.
+  });
+  await page.goto(server.url);
+  const card = cards(page).first();
+  await expect(card).toBeVisible();
+  await expect(card.getByRole('img', { name: 'Image unavailable' })).toHaveCount(0);
+  await page.clock.fastForward('00:25');
+  await expect(card.getByRole('img', { name: 'Image unavailable' })).toBeVisible();
+});
