@@ -2,8 +2,12 @@ import type { Platform } from '../platform';
 import { settings } from '../../settings';
 import { CapacitorPreferencesStore } from '../capacitor/capacitor_preferences_store';
 import { CapacitorScreenOrientation } from '../capacitor/capacitor_screen_orientation';
+import { showConsentDialog } from './consent_dialog';
+import { HouseAdsService } from './house_ads_service';
 import { IonicToastService } from './ionic_toast_service';
 import { OpfsFileSystem } from './opfs_file_system';
+import { ServiceWorkerUpdateService } from './service_worker_update_service';
+import { WebConsentService } from './web_consent_service';
 import { WebHttpClient } from './web_http_client';
 import { WebPermissionRequest } from './web_permission_request';
 import { WebRootedDeviceQuery } from './web_rooted_device_query';
@@ -18,5 +22,15 @@ export function webPlatform(): Platform {
     screenOrientation: new CapacitorScreenOrientation(),
     permissionRequest: new WebPermissionRequest(),
     fileSystem: new OpfsFileSystem(),
+    consentService: new WebConsentService({
+      required: !settings.consentNotRequired,
+      openPreferences: () => CapacitorPreferencesStore.open(),
+      askUser: showConsentDialog,
+    }),
+    // TODO: open through the link opener once it is a facility of its own.
+    adsService: new HouseAdsService(settings.adServerUrl, (address) => {
+      window.open(address, '_blank', 'noopener');
+    }),
+    updateService: new ServiceWorkerUpdateService(settings.serviceWorkerUrl),
   };
 }
