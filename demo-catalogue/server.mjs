@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { handleAdRequest } from './ad_server.mjs';
 import {
   createCatalogueHandler,
   escapeHtml,
@@ -117,6 +118,7 @@ export async function startServer({
   const server = http.createServer((req, res) => {
     try {
       if (catalogue(req, res)) return;
+      if (handleAdRequest(req, res)) return;
       if (serveStatic) {
         serveStatic(req, res);
         return;
