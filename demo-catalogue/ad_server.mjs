@@ -77,15 +77,17 @@ function escapeXml(text) {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** @param {AdUnit} unit */
+/**
+ * The creative's picture; its text is the app's to show beside it.
+ * @param {AdUnit} unit
+ */
 export function creativeSvg(unit) {
   const [ground, ink] = unit.colours;
   const headline = escapeXml(unit.headline);
-  const text = escapeXml(unit.text);
   if (unit.format === 'banner') {
-    return `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="100" viewBox="0 0 320 100"><rect width="320" height="100" fill="${ground}"/><circle cx="50" cy="50" r="30" fill="${ink}" opacity="0.9"/><text x="50" y="62" font-family="Georgia, serif" font-size="34" font-weight="700" text-anchor="middle" fill="${ground}">Aa</text><text x="96" y="48" font-family="Georgia, serif" font-size="26" font-weight="700" fill="${ink}">${headline}</text><text x="96" y="70" font-family="sans-serif" font-size="13" fill="${ink}" opacity="0.85">${text}</text></svg>\n`;
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="100" viewBox="0 0 320 100"><rect width="320" height="100" fill="${ground}"/><circle cx="50" cy="50" r="30" fill="${ink}" opacity="0.9"/><text x="50" y="62" font-family="Georgia, serif" font-size="34" font-weight="700" text-anchor="middle" fill="${ground}">Aa</text><text x="96" y="60" font-family="Georgia, serif" font-size="28" font-weight="700" fill="${ink}">${headline}</text></svg>\n`;
   }
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="480" viewBox="0 0 320 480"><rect width="320" height="480" fill="${ground}"/><circle cx="160" cy="180" r="96" fill="${ink}" opacity="0.9"/><text x="160" y="214" font-family="Georgia, serif" font-size="96" font-weight="700" text-anchor="middle" fill="${ground}">Tn</text><text x="160" y="340" font-family="Georgia, serif" font-size="36" font-weight="700" text-anchor="middle" fill="${ink}">${headline}</text><text x="160" y="376" font-family="sans-serif" font-size="16" text-anchor="middle" fill="${ink}" opacity="0.85">${text}</text></svg>\n`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="480" viewBox="0 0 320 480"><rect width="320" height="480" fill="${ground}"/><circle cx="160" cy="180" r="96" fill="${ink}" opacity="0.9"/><text x="160" y="214" font-family="Georgia, serif" font-size="96" font-weight="700" text-anchor="middle" fill="${ground}">Tn</text><text x="160" y="360" font-family="Georgia, serif" font-size="40" font-weight="700" text-anchor="middle" fill="${ink}">${headline}</text></svg>\n`;
 }
 
 /**

@@ -1,11 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { loadCatalogue } from '../demo-catalogue/catalogue.mjs';
 import { startServer, type RunningServer } from '../demo-catalogue/server.mjs';
+import { TEST_BUILD } from './global_setup';
 
 export type { RunningServer };
 
 /** The built app and the demo catalogue on one loopback port. */
-export function serveApp(distDir = 'dist', port = 0): Promise<RunningServer> {
+export function serveApp(distDir = TEST_BUILD, port = 0): Promise<RunningServer> {
   return startServer({ port, distDir });
 }
 

@@ -19,6 +19,8 @@ export function showConsentDialog(): Promise<ConsentAnswer | null> {
     dialog.className = 'consent-dialog';
     dialog.setAttribute('aria-labelledby', 'consent-dialog-title');
     dialog.setAttribute('aria-describedby', 'consent-dialog-text');
+    // Focus starts on the form itself, not on one of its answers.
+    dialog.autofocus = true;
 
     const title = document.createElement('h2');
     title.id = 'consent-dialog-title';
