@@ -1,3 +1,4 @@
+import { createServer, type Server } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 import { ROOTED_BUILD, TEST_BUILD } from './global_setup';
 import { cards, serveApp, titlesOfPage, type RunningServer } from './support';
@@ -6,11 +7,26 @@ import { cards, serveApp, titlesOfPage, type RunningServer } from './support';
 test.use({ serviceWorkers: 'allow' });
 
 let server: RunningServer | null = null;
+let deadPort: Server | null = null;
 
 test.afterEach(async () => {
   await server?.close();
   server = null;
+  await new Promise((done) => (deadPort ? deadPort.close(done) : done(undefined)));
+  deadPort = null;
 });
+
+/**
+ * Stops the server and keeps its port taken by a listener that drops every connection, so that
+ * nothing answers there (a server of another test could otherwise start on the freed port).
+ */
+async function stopServer(): Promise<void> {
+  const port = server!.port;
+  await server!.close();
+  server = null;
+  deadPort = createServer((socket) => socket.destroy());
+  await new Promise<void>((done) => deadPort!.listen(port, '127.0.0.1', done));
+}
 
 /** Waits until the service worker has taken charge of the page. */
 async function controlled(page: Page): Promise<void> {
@@ -47,8 +63,7 @@ test('a start with every server stopped shows the home screen and the pages seen
   await page.getByRole('button', { name: 'back' }).click();
   await expect(cards(page).first()).toBeVisible();
 
-  await server.close();
-  server = null;
+  await stopServer();
   await page.reload();
   await expect(page.getByRole('banner').getByText('Typenest')).toBeVisible();
   await expect(cards(page).first()).toHaveAccessibleName(first!);
@@ -91,7 +106,10 @@ test('a new build served while the app is open is taken over at the next start, 
   page.on('load', () => (loads += 1));
 
   await page.reload();
-  await expect(page.getByText('This device is rooted.', { exact: false })).toBeVisible();
+  // The browser takes its time over a new worker: it is fetched and installed in the background.
+  await expect(page.getByText('This device is rooted.', { exact: false })).toBeVisible({
+    timeout: 20_000,
+  });
   await expect.poll(() => loads).toBe(2);
   await page.waitForTimeout(1500);
   expect(loads).toBe(2);

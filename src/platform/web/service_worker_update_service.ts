@@ -55,15 +55,20 @@ export class ServiceWorkerUpdateService implements UpdateService {
 
 async function register(scriptUrl: string): Promise<ServiceWorkerRegistration | null> {
   if (!('serviceWorker' in navigator)) return null;
+  // A registration made at an earlier start answers at once, where registering again would queue
+  // behind the browser's own update check.
+  const existing = await navigator.serviceWorker.getRegistration().catch(() => undefined);
+  if (existing && existing.active?.scriptURL === new URL(scriptUrl, document.baseURI).href) {
+    return existing;
+  }
   // After the page's own load, so that caching the app does not compete with its first screen.
-  if (document.readyState !== 'complete') {
-    await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
-  }
-  try {
-    return await navigator.serviceWorker.register(scriptUrl);
-  } catch {
-    return null;
-  }
+  await afterLoad();
+  return navigator.serviceWorker.register(scriptUrl).catch(() => null);
+}
+
+function afterLoad(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
 }
 
 /** Settles once an installing worker has finished installing, one way or the other. */

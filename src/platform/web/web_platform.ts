@@ -2,7 +2,6 @@ import type { Platform } from '../platform';
 import { settings } from '../../settings';
 import { CapacitorPreferencesStore } from '../capacitor/capacitor_preferences_store';
 import { CapacitorScreenOrientation } from '../capacitor/capacitor_screen_orientation';
-import { showConsentDialog } from './consent_dialog';
 import { HouseAdsService } from './house_ads_service';
 import { IonicToastService } from './ionic_toast_service';
 import { OpfsFileSystem } from './opfs_file_system';
@@ -25,7 +24,8 @@ export function webPlatform(): Platform {
     consentService: new WebConsentService({
       required: !settings.consentNotRequired,
       openPreferences: () => CapacitorPreferencesStore.open(),
-      askUser: showConsentDialog,
+      // Only a first start needs the form, so it stays out of the first download.
+      askUser: () => import('./consent_dialog').then((m) => m.showConsentDialog()),
     }),
     // TODO: open through the link opener once it is a facility of its own.
     adsService: new HouseAdsService(settings.adServerUrl, (address) => {
