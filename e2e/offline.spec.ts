@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 import { ROOTED_BUILD, TEST_BUILD } from './global_setup';
-import { cards, serveApp, titlesOfPage, type RunningServer } from './support';
+import { cards, recordToasts, serveApp, titlesOfPage, toasts, type RunningServer } from './support';
 
 // These tests are about the service worker itself.
 test.use({ serviceWorkers: 'allow' });
@@ -43,6 +43,7 @@ test('a start with every server stopped shows the home screen and the pages seen
   page,
 }) => {
   server = await serveApp('dist');
+  await recordToasts(page);
   await page.goto(server.url);
   await page.getByRole('button', { name: 'Consent', exact: true }).click();
   await expect(cards(page).first()).toBeVisible();
@@ -60,8 +61,22 @@ test('a start with every server stopped shows the home screen and the pages seen
   await expect
     .poll(() => map.evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Download' }).click();
+  await expect.poll(async () => (await toasts(page)).at(-1)).toBe('Downloaded!');
   await page.getByRole('button', { name: 'back' }).click();
   await expect(cards(page).first()).toBeVisible();
+
+  // Pages and pictures were kept; archives and everything of the ad server were not.
+  const kept = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls.map((url) => new URL(url).pathname);
+  });
+  expect(kept).toContain('/catalogue/1');
+  expect(kept.some((path) => path.startsWith('/catalogue/charmap/'))).toBe(true);
+  expect(kept.filter((path) => /^\/ads\/|\/download\//.test(path))).toEqual([]);
 
   await stopServer();
   await page.reload();
