@@ -2,6 +2,7 @@
 // app so that one process is enough for `npm start` and browser tests.
 
 import http from 'node:http';
+import { handleAdRequest } from './ad_server.mjs';
 import { createAppPagesHandler } from './app_pages_handler.mjs';
 import { createCatalogueHandler } from './catalogue_handler.mjs';
 import { escapeHtml } from './html_text.mjs';
@@ -58,7 +59,7 @@ export async function startServer({
 
   const server = http.createServer((req, res) =>
     answerSafely('demo server', req, res, () => {
-      if (appPages(req, res) || catalogue(req, res)) return;
+      if (appPages(req, res) || catalogue(req, res) || handleAdRequest(req, res)) return;
       if (serveStatic) serveStatic(req, res);
       else sendNoApp(req, res, basePath);
     }),

@@ -1,12 +1,23 @@
 import { existsSync } from 'node:fs';
 import { build } from 'vite';
 
+/**
+ * What most browser tests run against: no consent form, and an ad server that cannot be reached,
+ * so that no ad covers or shifts what a test looks at. The ads' own tests use `dist`.
+ */
+export const TEST_BUILD = 'dist-test';
 export const ROOTED_BUILD = 'dist-test-rooted';
+
+const QUIET = {
+  TYPENEST_CONSENT_NOT_REQUIRED: '1',
+  TYPENEST_AD_SERVER_URL: 'http://127.0.0.1:9/ads',
+};
 
 // The browser tests run against the built app; a second build reports the device as rooted.
 export default async function globalSetup(): Promise<void> {
   if (!existsSync('dist/index.html')) await buildInto('dist', {});
-  await buildInto(ROOTED_BUILD, { TYPENEST_TEST_REPORT_ROOTED: '1' });
+  await buildInto(TEST_BUILD, QUIET);
+  await buildInto(ROOTED_BUILD, { ...QUIET, TYPENEST_TEST_REPORT_ROOTED: '1' });
 }
 
 async function buildInto(outDir: string, env: Record<string, string>): Promise<void> {

@@ -1,6 +1,7 @@
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 import { loadCatalogue } from '../demo-catalogue/catalogue.mjs';
 import { startServer, type RunningServer } from '../demo-catalogue/server.mjs';
+import { TEST_BUILD } from './global_setup';
 
 export type { RunningServer };
 export { expect };
@@ -26,7 +27,7 @@ export const test = base.extend<{ contentPolicyGuard: void }>({
 });
 
 /** The built app and the demo catalogue on one loopback port. */
-export function serveApp(distDir = 'dist', port = 0): Promise<RunningServer> {
+export function serveApp(distDir = TEST_BUILD, port = 0): Promise<RunningServer> {
   return startServer({ port, distDir });
 }
 

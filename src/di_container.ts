@@ -3,6 +3,7 @@ import { NetworkClient } from './core/network/network_client';
 import { MemoryPreferencesStore } from './platform/memory/memory_preferences_store';
 import type { Platform } from './platform/platform';
 import { ArchiveDownloader } from './provider/archive_downloader';
+import { CheckUpdateProvider } from './provider/check_update_provider';
 import { FavouriteProvider } from './provider/favorite_provider';
 import { FontProvider } from './provider/font_provider';
 import { settings } from './settings';
@@ -13,6 +14,7 @@ import {
   PreferencesStoreKey,
   RootedDeviceQueryKey,
   sl,
+  UpdateServiceKey,
 } from './service_registry';
 import { setToastService } from './utils';
 
@@ -50,9 +52,11 @@ export async function init(platform: Platform): Promise<void> {
       ),
   );
   sl.registerFactory(FavouriteProvider, () => new FavouriteProvider(sl.get(PreferencesStoreKey)));
+  sl.registerFactory(CheckUpdateProvider, () => new CheckUpdateProvider(sl.get(UpdateServiceKey)));
 
   sl.registerLazySingleton(RootedDeviceQueryKey, () => platform.rootedDeviceQuery);
   sl.registerLazySingleton(FileSystemKey, () => platform.fileSystem);
+  sl.registerLazySingleton(UpdateServiceKey, () => platform.updateService);
   sl.registerLazySingleton(NewHttpClientKey, () => () => platform.newHttpClient());
 
   // A store that cannot be opened must not keep the app from starting; favourites then last one run.

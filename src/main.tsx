@@ -9,10 +9,13 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/material_theme.css';
 import './theme/app.css';
+import { AdManager } from './ad_manager';
 import { ModelTree } from './binding/model_tree';
+import { ConsentManager } from './consent_manager';
 import { init } from './di_container';
 import { prefetchScreens, ScreenStack } from './navigation/screen_stack';
 import { webPlatform } from './platform/web/web_platform';
+import { settings } from './settings';
 
 /** The root of the app: the navigation stack with the home screen at its bottom. */
 export function MyApp() {
@@ -38,6 +41,12 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   const platform = webPlatform();
   void platform.screenOrientation.lockPortrait().catch(() => undefined);
+  // Consent and the start of the ads service go on by themselves; nothing here waits for them.
+  AdManager.configure({
+    adsService: platform.adsService,
+    interstitialUnitId: settings.interstitialUnitId,
+  });
+  new AdManager(new ConsentManager(platform.consentService)).initialize();
   await init(platform);
   // The first screen shows whatever the answer, and also when the request itself fails.
   void platform.permissionRequest

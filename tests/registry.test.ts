@@ -10,10 +10,12 @@ import { init } from '../src/di_container';
 import { FontInfo } from '../src/model/font_info';
 import { MemoryPreferencesStore } from '../src/platform/memory/memory_preferences_store';
 import type { Platform } from '../src/platform/platform';
-import { nodeHttpClient } from './support/node_http_client';
+import { CheckUpdateProvider } from '../src/provider/check_update_provider';
 import { FAVORITES_KEY, FavouriteProvider } from '../src/provider/favorite_provider';
 import { FontProvider } from '../src/provider/font_provider';
 import { HttpClientKey, PreferencesStoreKey, sl } from '../src/service_registry';
+import { FakeAdsService, FakeConsentService } from './support/fake_ads';
+import { nodeHttpClient } from './support/node_http_client';
 import { startServer } from './support/http_server';
 import { NodeFileSystem } from './support/node_file_system';
 import { RecordingToastService } from './support/toasts';
@@ -108,6 +110,13 @@ describe('init', () => {
         requestStorage: async () => ({ storage: 'granted', manageExternalStorage: 'granted' }),
       },
       fileSystem,
+      consentService: new FakeConsentService(),
+      adsService: new FakeAdsService(),
+      updateService: {
+        checkForUpdate: async () => ({ updateAvailability: 'updateNotAvailable' }),
+        performImmediateUpdate: async () => 'success',
+        completeFlexibleUpdate: async () => undefined,
+      },
       ...overrides,
     };
   }
@@ -126,6 +135,7 @@ describe('init', () => {
     await init(testPlatform());
     expect(sl.get(FontProvider)).not.toBe(sl.get(FontProvider));
     expect(sl.get(FavouriteProvider)).not.toBe(sl.get(FavouriteProvider));
+    expect(sl.get(CheckUpdateProvider)).not.toBe(sl.get(CheckUpdateProvider));
     await expect(sl.get(FontProvider).checkJailBreak()).resolves.toBe(true);
     // Models share the one network client, so the interceptor is still attached once.
     expect(sl.get(HttpClientKey).interceptors).toHaveLength(1);

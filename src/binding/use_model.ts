@@ -3,8 +3,16 @@ import type { ObservableModel } from '../core/observable_model';
 import type { ServiceKey } from '../core/service_locator';
 import { ModelTreeContext } from './model_tree';
 
-/** The one binding of screens to models: returns the model and re-renders at each of its notifications. */
-export function useModel<T extends ObservableModel>(key: ServiceKey<T>): T {
+const NO_SUBSCRIPTION = () => () => undefined;
+
+/**
+ * The one binding of screens to models: returns the model and re-renders at each of its
+ * notifications, or only returns it with `listen: false`.
+ */
+export function useModel<T extends ObservableModel>(
+  key: ServiceKey<T>,
+  { listen = true }: { listen?: boolean } = {},
+): T {
   const holders = useContext(ModelTreeContext);
   if (!holders) throw new Error('useModel needs a ModelTree above it');
   const model = holders.read(key);
@@ -15,6 +23,6 @@ export function useModel<T extends ObservableModel>(key: ServiceKey<T>): T {
     },
     [model],
   );
-  useSyncExternalStore(subscribe, () => model.revision);
+  useSyncExternalStore(listen ? subscribe : NO_SUBSCRIPTION, () => model.revision);
   return model;
 }

@@ -1,5 +1,6 @@
 import { useIonRouter } from '@ionic/react';
 import { useCallback } from 'react';
+import { AdManager } from '../ad_manager';
 import type { FontInfo } from '../model/font_info';
 import type { RouteName } from '../routes';
 import { openingOf, openingPath } from './openings';
@@ -20,11 +21,12 @@ export function useScreenOpener(): (name: Exclude<RouteName, 'preview'>) => void
   );
 }
 
-/** The one way a font's preview is opened. */
+/** The one way a font's preview is opened; each opening counts towards an interstitial. */
 export function usePreviewOpener(): (font: FontInfo) => void {
   const router = useIonRouter();
   return useCallback(
     (font: FontInfo) => {
+      AdManager.loadInterstitialAd();
       const path = openingPath('preview');
       const search = storePreviewArguments(openingOf(path), previewArgumentsOf(font)).toString();
       void screenReady('preview')

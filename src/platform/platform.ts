@@ -1,3 +1,5 @@
+import type { AdsService } from './ads_service';
+import type { ConsentService } from './consent_service';
 import type { FileSystem } from './file_system';
 import type { HttpClient } from './http_client';
 import type { PermissionRequest } from './permission_request';
@@ -5,6 +7,7 @@ import type { PreferencesStore } from './preferences_store';
 import type { RootedDeviceQuery } from './rooted_device_query';
 import type { ScreenOrientation } from './screen_orientation';
 import type { ToastService } from './toast_service';
+import type { UpdateService } from './update_service';
 
 /** Everything the app needs from the device, one implementation per facility. */
 export interface Platform {
@@ -16,4 +19,7 @@ export interface Platform {
   readonly screenOrientation: ScreenOrientation;
   readonly permissionRequest: PermissionRequest;
   readonly fileSystem: FileSystem;
+  readonly consentService: ConsentService;
+  readonly adsService: AdsService;
+  readonly updateService: UpdateService;
 }

@@ -14,12 +14,15 @@ import {
 } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { menuOutline, searchOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { AdManager } from '../ad_manager';
 import { useModel } from '../binding/use_model';
 import { usePreviewOpener, useScreenOpener } from '../navigation/use_screen_opener';
+import { CheckUpdateProvider } from '../provider/check_update_provider';
 import { FavouriteProvider } from '../provider/favorite_provider';
 import { FontProvider } from '../provider/font_provider';
+import { settings } from '../settings';
 import { CatalogueBody, type BodyFailure } from '../widgets/catalogue_body';
 import { FailureWidget } from '../widgets/failure_widget';
 import { fontCardRow } from '../widgets/font_list_item';
@@ -53,6 +56,13 @@ function ListFooter({ context }: { context: FooterContext }) {
   return null;
 }
 
+/** A new banner at each notification of the models the home content shows, and at no other render. */
+const HomeBanner = memo(function HomeBanner() {
+  useModel(FontProvider);
+  useModel(FavouriteProvider);
+  return AdManager.showBanner(settings.homeBannerUnitId);
+});
+
 async function openMenu(): Promise<void> {
   // The drawer is optional: without one the button does nothing.
   if (await menuController.get()) await menuController.open();
@@ -67,6 +77,7 @@ export function HomeScreen() {
     (logoUrl: string) => fontProvider.logoAddressOf(logoUrl),
     [fontProvider],
   );
+  const updates = useModel(CheckUpdateProvider, { listen: false });
   const page = useRef(1);
   // The page storage bucket: the list's offset outlives the list while a loading indicator replaces it.
   const [bucket] = useState(() => new Map<string, number>());
@@ -76,11 +87,12 @@ export function HomeScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    void updates.checkForUpdate();
     void (async () => {
       const rooted = await fontProvider.checkJailBreak();
       if (!rooted) void fontProvider.newFonts(page.current);
     })();
-  }, [fontProvider]);
+  }, [fontProvider, updates]);
 
   const loadMore = useCallback(() => {
     if (fontProvider.isLoadingMore || fontProvider.isFetchingCatalogue) return;
@@ -175,7 +187,9 @@ export function HomeScreen() {
           </div>
         </CatalogueBody>
       </IonContent>
-      <IonFooter />
+      <IonFooter>
+        <HomeBanner />
+      </IonFooter>
     </IonPage>
   );
 }

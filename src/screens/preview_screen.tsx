@@ -11,11 +11,13 @@ import {
 import { downloadOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
+import { AdManager } from '../ad_manager';
 import { useModel } from '../binding/use_model';
 import { openingOf } from '../navigation/openings';
 import { readPreviewArguments, type PreviewArguments } from '../navigation/preview_arguments';
 import { FontProvider } from '../provider/font_provider';
 import { routes } from '../routes';
+import { settings } from '../settings';
 import { showToast } from '../utils';
 import { CatalogueBody } from '../widgets/catalogue_body';
 import { CharacterMapViewer } from '../widgets/character_map_viewer';
@@ -82,6 +84,8 @@ export function PreviewScreen() {
   const [font] = useState(() =>
     readPreviewArguments(openingOf(location.pathname), location.search),
   );
+  // One banner per opening: the screen as a whole is built once.
+  const [banner] = useState(() => AdManager.showBanner(settings.previewBannerUnitId));
 
   return (
     <IonPage>
@@ -98,7 +102,7 @@ export function PreviewScreen() {
       <IonContent>
         <PreviewBody font={font} />
       </IonContent>
-      <IonFooter />
+      <IonFooter>{banner}</IonFooter>
     </IonPage>
   );
 }

@@ -1,14 +1,23 @@
 import { IonContent, IonFooter, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { AdManager } from '../ad_manager';
 import { useModel } from '../binding/use_model';
 import { usePreviewOpener } from '../navigation/use_screen_opener';
 import { FavouriteProvider } from '../provider/favorite_provider';
 import { FontProvider } from '../provider/font_provider';
+import { settings } from '../settings';
 import { CatalogueBody } from '../widgets/catalogue_body';
 import { fontCardRow } from '../widgets/font_list_item';
 import { Icon } from '../widgets/icon';
+
+/** A new banner at each notification of the models the results show, and at no other render. */
+const SearchBanner = memo(function SearchBanner() {
+  useModel(FontProvider);
+  useModel(FavouriteProvider);
+  return AdManager.showBanner(settings.searchBannerUnitId);
+});
 
 export function SearchScreen() {
   const fontProvider = useModel(FontProvider);
@@ -86,7 +95,9 @@ export function SearchScreen() {
           />
         </CatalogueBody>
       </IonContent>
-      <IonFooter />
+      <IonFooter>
+        <SearchBanner />
+      </IonFooter>
     </IonPage>
   );
 }

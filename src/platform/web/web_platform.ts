@@ -2,8 +2,11 @@ import type { Platform } from '../platform';
 import { settings } from '../../settings';
 import { CapacitorPreferencesStore } from '../capacitor/capacitor_preferences_store';
 import { CapacitorScreenOrientation } from '../capacitor/capacitor_screen_orientation';
+import { HouseAdsService } from './house_ads_service';
 import { IonicToastService } from './ionic_toast_service';
 import { OpfsFileSystem } from './opfs_file_system';
+import { ServiceWorkerUpdateService } from './service_worker_update_service';
+import { WebConsentService } from './web_consent_service';
 import { newWebHttpClient } from './web_http_client';
 import { WebPermissionRequest } from './web_permission_request';
 import { WebRootedDeviceQuery } from './web_rooted_device_query';
@@ -19,5 +22,16 @@ export function webPlatform(): Platform {
     screenOrientation: new CapacitorScreenOrientation(),
     permissionRequest: new WebPermissionRequest(),
     fileSystem,
+    consentService: new WebConsentService({
+      required: !settings.consentNotRequired,
+      openPreferences: () => CapacitorPreferencesStore.open(),
+      // Only a first start needs the form, so it stays out of the first download.
+      askUser: () => import('./consent_dialog').then((m) => m.showConsentDialog()),
+    }),
+    // TODO: open through the link opener once it is a facility of its own.
+    adsService: new HouseAdsService(settings.adServerUrl, (address) => {
+      window.open(address, '_blank', 'noopener');
+    }),
+    updateService: new ServiceWorkerUpdateService(settings.serviceWorkerUrl),
   };
 }

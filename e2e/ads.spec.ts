@@ -1,0 +1,186 @@
+import { expect, test, type Page } from '@playwright/test';
+import { cards, serveApp, titlesOfPage, type RunningServer } from './support';
+
+// The build with the app's default settings: consent asked for, ads from the demo server.
+const BUILD = 'dist';
+
+let server: RunningServer;
+
+test.beforeEach(async () => {
+  server = await serveApp(BUILD);
+});
+
+test.afterEach(async () => {
+  await server.close();
+});
+
+const consentForm = (page: Page) => page.getByRole('dialog', { name: 'Ads keep Typenest free' });
+const adFrames = (page: Page) => page.getByRole('complementary', { name: 'Advertisement' });
+
+async function startConsenting(page: Page): Promise<void> {
+  await page.goto(server.url);
+  await consentForm(page).getByRole('button', { name: 'Consent', exact: true }).click();
+  await expect(consentForm(page)).toHaveCount(0);
+  await expect(cards(page).first()).toBeVisible();
+}
+
+async function expectBanner(page: Page, text: string): Promise<void> {
+  const frame = adFrames(page);
+  await expect(frame).toHaveCount(1);
+  await expect(frame.getByText('AD', { exact: true })).toBeVisible();
+  await expect(frame.getByRole('button', { name: text })).toBeVisible();
+  const box = (await frame.boundingBox())!;
+  expect(box.height).toBe(100);
+  expect(box.width).toBe(390);
+  // The bottom bar: the banner ends where the screen does.
+  expect(box.y + box.height).toBe(844);
+}
+
+function cardButton(page: Page, title: string, name: 'Preview' | 'Download') {
+  return page.getByRole('article', { name: title, exact: true }).getByRole('button', { name });
+}
+
+test('the consent form shows at the first start and not at the second', async ({ page }) => {
+  await page.goto(server.url);
+  const form = consentForm(page);
+  await expect(form).toBeVisible();
+  await expect(form.getByRole('button', { name: 'Do not consent' })).toBeVisible();
+  await form.getByRole('button', { name: 'Consent', exact: true }).click();
+  await expect(form).toHaveCount(0);
+  await expect(cards(page).first()).toBeVisible();
+
+  await page.reload();
+  await expect(cards(page).first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(consentForm(page)).toHaveCount(0);
+});
+
+test('refusing consent keeps the app and its ads working, and is not asked again', async ({
+  page,
+}) => {
+  await page.goto(server.url);
+  await consentForm(page).getByRole('button', { name: 'Do not consent' }).click();
+  await expect(cards(page).first()).toBeVisible();
+  await expectBanner(page, 'Every family, every weight');
+  await page.reload();
+  await expect(cards(page).first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(consentForm(page)).toHaveCount(0);
+});
+
+test('after consent, each screen shows its own banner in its bottom bar, framed with "AD"', async ({
+  page,
+}) => {
+  await startConsenting(page);
+  await expectBanner(page, 'Every family, every weight');
+
+  const opened = page.context().waitForEvent('page');
+  await adFrames(page).getByRole('button', { name: 'Every family, every weight' }).click();
+  const store = await opened;
+  expect(new URL(store.url()).pathname).toBe('/pages/store');
+  await store.close();
+
+  await page.getByRole('button', { name: 'Search' }).click();
+  await expectBanner(page, 'Talks on letters, all week');
+  await page.getByPlaceholder('Enter Font Name').fill('Lobster');
+  await cards(page).first().getByRole('button', { name: 'Preview' }).click();
+  await expect(page.getByText('Character Map')).toBeVisible();
+  await expectBanner(page, 'Draw your own letters');
+});
+
+test('the fourth tap that opens a preview shows the interstitial; "Close ad" returns to the preview', async ({
+  page,
+}) => {
+  await startConsenting(page);
+  const titles = titlesOfPage(1);
+  const taps = [
+    [titles[0]!, 'Preview'],
+    [titles[1]!, 'Download'],
+    [titles[2]!, 'Preview'],
+  ] as const;
+  const interstitial = page.getByRole('dialog', { name: 'Advertisement' });
+  for (const [title, name] of taps) {
+    await cardButton(page, title, name).click();
+    await expect(page.getByRole('banner').getByText(title, { exact: true })).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(interstitial).toHaveCount(0);
+    await page.getByRole('button', { name: 'back' }).click();
+    await expect(page.getByRole('region', { name: 'Fonts' })).toBeVisible();
+  }
+
+  const fourth = titles[3]!;
+  await cardButton(page, fourth, 'Download').click();
+  await expect(interstitial).toBeVisible();
+  await expect(
+    interstitial.getByRole('button', { name: 'Rate Typenest in the store' }),
+  ).toBeVisible();
+  await interstitial.getByRole('button', { name: 'Close ad' }).click();
+  await expect(interstitial).toHaveCount(0);
+  await expect(page.getByRole('banner').getByText(fourth, { exact: true })).toBeVisible();
+  await expect(page.getByText('Character Map')).toBeVisible();
+  // The counter started again: the next tap shows nothing.
+  await page.getByRole('button', { name: 'back' }).click();
+  await cardButton(page, titles[4]!, 'Preview').click();
+  await expect(page.getByText('Character Map')).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(interstitial).toHaveCount(0);
+});
+
+test('with the ad server down every screen works and no banner takes space', async ({ page }) => {
+  await page.route('**/ads/**', (route) => route.abort('connectionrefused'));
+  await startConsenting(page);
+  const fonts = page.getByRole('region', { name: 'Fonts' });
+  const titles = titlesOfPage(1);
+  for (const title of titles.slice(0, 4)) {
+    await page.waitForTimeout(200);
+    await expect(adFrames(page)).toHaveCount(0);
+    const box = (await fonts.boundingBox())!;
+    expect(box.y + box.height).toBe(844);
+    await cardButton(page, title, 'Preview').click();
+    await expect(page.getByText('Character Map')).toBeVisible();
+    await expect(page.getByRole('img', { name: `Character map of ${title}` })).toBeVisible();
+    await expect(adFrames(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'back' }).click();
+  }
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.getByPlaceholder('Enter Font Name').fill('mono');
+  await expect(cards(page).first()).toBeVisible();
+  await expect(adFrames(page)).toHaveCount(0);
+});
+
+for (const [failure, fulfil] of [
+  ['an unknown unit', { status: 404, contentType: 'application/json', body: '{}' }],
+  ['an answer that is not an ad', { status: 200, contentType: 'application/json', body: '[1' }],
+  [
+    'an image that does not load',
+    {
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({
+        format: 'banner',
+        imageUrl: '/ads/creative/missing.svg',
+        text: 'Gone',
+        address: '/pages/store',
+      }),
+    },
+  ],
+] as const) {
+  test(`a banner whose ad fails with ${failure} keeps its framed slot and logs the failure`, async ({
+    page,
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'debug') lines.push(message.text());
+    });
+    await page.route('**/ads/typenest-home-banner.json', (route) => route.fulfill(fulfil));
+    await startConsenting(page);
+    const frame = adFrames(page);
+    await expect(frame.getByText('AD', { exact: true })).toBeVisible();
+    await expect
+      .poll(() => lines.filter((line) => line.startsWith('Ad failed to load: ')))
+      .not.toEqual([]);
+    await expect(frame.getByRole('button')).toHaveCount(0);
+    expect((await frame.boundingBox())!.height).toBe(100);
+  });
+}

@@ -1,0 +1,86 @@
+import type { BannerAd, BannerRequest } from '../ads_service';
+import {
+  adErrorOf,
+  AdErrorCode,
+  creativeElement,
+  HouseAdError,
+  readCreative,
+  requestAd,
+  type HouseAdCreative,
+} from './house_ad_creative';
+
+type Phase = 'new' | 'loading' | 'loaded' | 'failed' | 'released';
+
+/** One house banner: loaded once, drawn into every host it is mounted in until released. */
+export class HouseBanner implements BannerAd {
+  private _phase: Phase = 'new';
+  private _creative: HouseAdCreative | null = null;
+  private readonly _hosts = new Set<HTMLElement>();
+
+  constructor(
+    private readonly _request: BannerRequest,
+    private readonly _serverUrl: string,
+    private readonly _open: (address: string) => void,
+  ) {}
+
+  async load(): Promise<void> {
+    if (this._phase !== 'new') {
+      throw new HouseAdError(AdErrorCode.invalidRequest, 'This banner was already loaded');
+    }
+    this._phase = 'loading';
+    let response: Response;
+    try {
+      response = await requestAd(this._serverUrl, this._request.adUnitId);
+    } catch (error) {
+      // Not taken at all: the caller learns it from the call, the app from the callback.
+      this._fail(adErrorOf(error));
+      throw error;
+    }
+    void readCreative(response, 'banner').then(
+      (creative) => this._loaded(creative),
+      (error: unknown) => this._fail(adErrorOf(error)),
+    );
+  }
+
+  mount(host: HTMLElement): () => void {
+    this._hosts.add(host);
+    this._draw(host);
+    return () => {
+      this._hosts.delete(host);
+      host.replaceChildren();
+    };
+  }
+
+  dispose(): void {
+    this._phase = 'released';
+    this._creative = null;
+    for (const host of this._hosts) host.replaceChildren();
+  }
+
+  private _loaded(creative: HouseAdCreative): void {
+    if (this._phase !== 'loading') return;
+    this._phase = 'loaded';
+    this._creative = creative;
+    for (const host of this._hosts) this._draw(host);
+    this._request.onAdLoaded(this);
+  }
+
+  private _fail(error: HouseAdError): void {
+    if (this._phase !== 'loading') return;
+    this._phase = 'failed';
+    this._request.onAdFailedToLoad(this, error);
+  }
+
+  private _draw(host: HTMLElement): void {
+    const creative = this._creative;
+    if (!creative) {
+      host.replaceChildren();
+      return;
+    }
+    const element = creativeElement(creative, 'house-banner', this._open);
+    element.style.maxWidth = `${this._request.size.width}px`;
+    element.style.height = `${this._request.size.height}px`;
+    element.setAttribute('aria-label', creative.text);
+    host.replaceChildren(element);
+  }
+}

@@ -1,0 +1,74 @@
+import type { ConsentRequestParameters, ConsentService, FormError } from '../consent_service';
+import type { PreferencesStore } from '../preferences_store';
+import type { ConsentAnswer } from './consent_dialog';
+
+export const CONSENT_KEY = 'adConsent';
+
+export interface WebConsentOptions {
+  /** False when the build needs no consent: no form, and ads may always be requested. */
+  readonly required: boolean;
+  readonly openPreferences: () => Promise<PreferencesStore>;
+  /** Shows the form; null when it was closed without an answer. */
+  readonly askUser: () => Promise<ConsentAnswer | null>;
+}
+
+/** Consent on the web: the app's own form, its answer kept in the preferences store. */
+export class WebConsentService implements ConsentService {
+  private _store: Promise<PreferencesStore> | null = null;
+  // The answer of this run, also when the store could not keep it.
+  private _answer: ConsentAnswer | null = null;
+
+  constructor(private readonly _options: WebConsentOptions) {}
+
+  requestConsentInfoUpdate(
+    _parameters: ConsentRequestParameters,
+    onSuccess: () => void,
+    onFailure: (error: FormError) => void,
+  ): void {
+    this._openStore().then(
+      () => onSuccess(),
+      (error: unknown) =>
+        onFailure({ errorCode: 1, message: `The stored consent could not be read: ${error}` }),
+    );
+  }
+
+  async loadAndShowConsentFormIfRequired(): Promise<FormError | null> {
+    if (!this._options.required) return null;
+    let store: PreferencesStore;
+    try {
+      store = await this._openStore();
+    } catch (error) {
+      return { errorCode: 1, message: `The stored consent could not be read: ${error}` };
+    }
+    if (this._currentAnswer(store)) return null;
+    let answer: ConsentAnswer | null;
+    try {
+      answer = await this._options.askUser();
+    } catch (error) {
+      return { errorCode: 3, message: `The consent form could not be shown: ${error}` };
+    }
+    // Closed without an answer: the form is asked for again at the next start.
+    if (!answer) return null;
+    this._answer = answer;
+    const kept = await store.setStringList(CONSENT_KEY, [answer]).catch(() => false);
+    return kept ? null : { errorCode: 2, message: 'The consent answer could not be kept' };
+  }
+
+  async canRequestAds(): Promise<boolean> {
+    if (!this._options.required) return true;
+    return this._currentAnswer(await this._openStore()) === 'granted';
+  }
+
+  private _currentAnswer(store: PreferencesStore): ConsentAnswer | null {
+    if (this._answer) return this._answer;
+    const stored = store.getStringList(CONSENT_KEY)?.[0];
+    return stored === 'granted' || stored === 'denied' ? stored : null;
+  }
+
+  private _openStore(): Promise<PreferencesStore> {
+    this._store ??= this._options.openPreferences();
+    // A store that failed to open is tried again at the next call.
+    this._store.catch(() => (this._store = null));
+    return this._store;
+  }
+}

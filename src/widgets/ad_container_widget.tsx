@@ -1,0 +1,11 @@
+import type { ReactNode } from 'react';
+
+/** Frames an ad and marks it as one with the "AD" tag over its top-left corner. */
+export function AdContainerWidget({ children }: { children: ReactNode }) {
+  return (
+    <aside className="ad-container" aria-label="Advertisement">
+      {children}
+      <span className="ad-container__tag">AD</span>
+    </aside>
+  );
+}

@@ -1,0 +1,209 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdManager } from '../src/ad_manager';
+import { ConsentManager } from '../src/consent_manager';
+import { FakeAdsService, FakeConsentService, FakeInterstitial } from './support/fake_ads';
+
+const settle = () => new Promise<void>((done) => setTimeout(done, 0));
+
+let ads: FakeAdsService;
+let debugLines: string[];
+
+beforeEach(() => {
+  AdManager.reset();
+  ads = new FakeAdsService();
+  AdManager.configure({ adsService: ads, interstitialUnitId: 'interstitial-unit' });
+  debugLines = [];
+  vi.spyOn(console, 'debug').mockImplementation((line: unknown) => debugLines.push(String(line)));
+});
+
+afterEach(() => AdManager.reset());
+
+function start(): FakeConsentService {
+  const consent = new FakeConsentService();
+  new AdManager(new ConsentManager(consent)).initialize();
+  return consent;
+}
+
+describe('consent and the start of the ads service', () => {
+  it('asks with the under-age tag unset and empty debug settings', () => {
+    const consent = start();
+    expect(consent.parameters).toEqual([{ consentDebugSettings: { testIdentifiers: [] } }]);
+  });
+
+  it('starts once when consent from an earlier run already allows ads; the later attempt asks nothing', async () => {
+    const consent = start();
+    expect(consent.canRequestAdsQueries).toHaveLength(1);
+    consent.canRequestAdsQueries[0]!.resolve(true);
+    await settle();
+    expect(ads.starts).toBe(1);
+
+    consent.succeedInfoUpdate();
+    consent.formRequests[0]!.resolve(null);
+    await settle();
+    expect(consent.canRequestAdsQueries).toHaveLength(1);
+    expect(ads.starts).toBe(1);
+    expect(debugLines).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: 'gathering ends without an error',
+      end: (consent: FakeConsentService) => {
+        consent.succeedInfoUpdate();
+        consent.formRequests[0]!.resolve(null);
+      },
+      lines: [],
+    },
+    {
+      name: 'the information update fails',
+      end: (consent: FakeConsentService) =>
+        consent.failInfoUpdate({ errorCode: 2, message: 'No network' }),
+      lines: ['2: No network'],
+    },
+    {
+      name: 'the form reports an error',
+      end: (consent: FakeConsentService) => {
+        consent.succeedInfoUpdate();
+        consent.formRequests[0]!.resolve({ errorCode: 7, message: 'Form unavailable' });
+      },
+      lines: ['7: Form unavailable'],
+    },
+    {
+      name: 'showing the form throws',
+      end: (consent: FakeConsentService) => {
+        consent.succeedInfoUpdate();
+        consent.formRequests[0]!.reject(new Error('broken'));
+      },
+      lines: ['0: broken'],
+    },
+  ])('false at both attempts when $name: no start, the second attempt made', async (row) => {
+    const consent = start();
+    consent.canRequestAdsQueries[0]!.resolve(false);
+    await settle();
+    row.end(consent);
+    await settle();
+    expect(debugLines).toEqual(row.lines);
+    expect(consent.canRequestAdsQueries).toHaveLength(2);
+    consent.canRequestAdsQueries[1]!.resolve(false);
+    await settle();
+    expect(ads.starts).toBe(0);
+    expect(AdManager.adsStartRequested).toBe(false);
+  });
+
+  it('starts from the second attempt once the user has consented in the form', async () => {
+    const consent = start();
+    consent.canRequestAdsQueries[0]!.resolve(false);
+    consent.succeedInfoUpdate();
+    consent.formRequests[0]!.resolve(null);
+    await settle();
+    consent.canRequestAdsQueries[1]!.resolve(true);
+    await settle();
+    expect(ads.starts).toBe(1);
+    expect(AdManager.adsStartRequested).toBe(true);
+  });
+
+  it('makes one start request when both attempts, waiting at once, receive true', async () => {
+    const consent = start();
+    consent.succeedInfoUpdate();
+    consent.formRequests[0]!.resolve(null);
+    await settle();
+    expect(consent.canRequestAdsQueries).toHaveLength(2);
+    consent.canRequestAdsQueries[1]!.resolve(true);
+    consent.canRequestAdsQueries[0]!.resolve(true);
+    await settle();
+    expect(ads.starts).toBe(1);
+  });
+
+  it('drops a failing query silently and lets the other attempt start the service', async () => {
+    const consent = start();
+    consent.canRequestAdsQueries[0]!.reject(new Error('service gone'));
+    await settle();
+    expect(AdManager.adsStartRequested).toBe(false);
+    consent.failInfoUpdate({ errorCode: 1, message: 'Timeout' });
+    consent.canRequestAdsQueries[1]!.resolve(true);
+    await settle();
+    expect(ads.starts).toBe(1);
+    expect(debugLines).toEqual(['1: Timeout']);
+  });
+
+  it('completes gathering once when the service calls both of its callbacks', async () => {
+    const consent = start();
+    consent.failInfoUpdate({ errorCode: 1, message: 'first' });
+    consent.failInfoUpdate({ errorCode: 1, message: 'again' });
+    await settle();
+    expect(debugLines).toEqual(['1: first']);
+    expect(consent.canRequestAdsQueries).toHaveLength(2);
+  });
+});
+
+describe('the interstitial counter', () => {
+  const tap = (times = 1) => {
+    for (let i = 0; i < times; i++) AdManager.loadInterstitialAd();
+  };
+
+  it('loads nothing at the first three taps and loads at the fourth, the counter reading 4', () => {
+    tap(3);
+    expect(ads.interstitialLoads).toHaveLength(0);
+    expect(AdManager.interstitialCounter).toBe(3);
+    tap();
+    expect(ads.interstitialLoads.map((load) => load.unitId)).toEqual(['interstitial-unit']);
+    expect(AdManager.interstitialCounter).toBe(4);
+  });
+
+  it('shows a loaded interstitial at once, immersive, and counts afresh from 0', () => {
+    tap(4);
+    const ad = ads.finishInterstitialLoad(0);
+    expect(ad.immersive).toEqual([true]);
+    expect(ad.shows).toBe(1);
+    expect(AdManager.interstitialCounter).toBe(0);
+    // Nothing is left to show: a second request shows nothing more.
+    AdManager.showInterstitialAd();
+    expect(ad.shows).toBe(1);
+
+    tap(3);
+    expect(ads.interstitialLoads).toHaveLength(1);
+    tap();
+    expect(ads.interstitialLoads).toHaveLength(2);
+  });
+
+  it('starts a second load at a fifth tap during a pending one, and shows each that loads', () => {
+    tap(5);
+    expect(ads.interstitialLoads).toHaveLength(2);
+    const first = ads.finishInterstitialLoad(0);
+    const second = ads.finishInterstitialLoad(1);
+    expect([first.shows, second.shows]).toEqual([1, 1]);
+    expect(AdManager.interstitialCounter).toBe(0);
+  });
+
+  it('keeps counting, and loading at every tap, while every load fails', () => {
+    tap(4);
+    ads.interstitialLoads[0]!.callback.onAdFailedToLoad({ code: 3, message: 'No fill' });
+    tap(3);
+    for (const load of ads.interstitialLoads)
+      load.callback.onAdFailedToLoad({ code: 3, message: 'No fill' });
+    expect(ads.interstitialLoads).toHaveLength(4);
+    expect(AdManager.interstitialCounter).toBe(7);
+    expect(debugLines).toEqual([]);
+  });
+
+  it.each([
+    [
+      'dismissed',
+      (ad: FakeInterstitial) => ad.fullScreenContentCallback!.onAdDismissedFullScreenContent(ad),
+    ],
+    [
+      'failing to show',
+      (ad: FakeInterstitial) =>
+        ad.fullScreenContentCallback!.onAdFailedToShowFullScreenContent(ad, {
+          code: 0,
+          message: 'Already shown',
+        }),
+    ],
+  ])('releases an interstitial %s', (_, end) => {
+    tap(4);
+    const ad = ads.finishInterstitialLoad(0);
+    expect(ad.disposed).toBe(0);
+    end(ad);
+    expect(ad.disposed).toBe(1);
+  });
+});
