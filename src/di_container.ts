@@ -12,6 +12,7 @@ import {
   PreferencesStoreKey,
   RootedDeviceQueryKey,
   sl,
+  UrlOpenerKey,
 } from './service_registry';
 import { setToastService } from './utils';
 
@@ -31,12 +32,14 @@ export async function init(platform: Platform): Promise<void> {
       new FontProvider(sl.get(NetworkClient), {
         rootedDeviceQuery: sl.get(RootedDeviceQueryKey),
         archiveDownloader: new ArchiveDownloader(sl.get(FileSystemKey), sl.get(NewHttpClientKey)),
+        urlOpener: sl.get(UrlOpenerKey),
       }),
   );
   sl.registerFactory(FavouriteProvider, () => new FavouriteProvider(sl.get(PreferencesStoreKey)));
 
   sl.registerLazySingleton(RootedDeviceQueryKey, () => platform.rootedDeviceQuery);
   sl.registerLazySingleton(FileSystemKey, () => platform.fileSystem);
+  sl.registerLazySingleton(UrlOpenerKey, () => platform.urlOpener);
   sl.registerLazySingleton(NewHttpClientKey, () => () => platform.newHttpClient());
 
   // A store that cannot be opened must not keep the app from starting; favourites then last one run.

@@ -3,6 +3,7 @@ import type { FileSystem } from './platform/file_system';
 import type { HttpClient } from './platform/http_client';
 import type { PreferencesStore } from './platform/preferences_store';
 import type { RootedDeviceQuery } from './platform/rooted_device_query';
+import type { UrlOpener } from './platform/url_opener';
 
 // `sl` lives here rather than in di_container, which imports every model: the model tree reads
 // the registry, and importing di_container from it would pull in the whole wiring.
@@ -14,3 +15,4 @@ export const NewHttpClientKey = new ServiceToken<() => HttpClient>('NewHttpClien
 export const PreferencesStoreKey = new ServiceToken<PreferencesStore>('PreferencesStore');
 export const RootedDeviceQueryKey = new ServiceToken<RootedDeviceQuery>('RootedDeviceQuery');
 export const FileSystemKey = new ServiceToken<FileSystem>('FileSystem');
+export const UrlOpenerKey = new ServiceToken<UrlOpener>('UrlOpener');

@@ -108,6 +108,7 @@ describe('init', () => {
         requestStorage: async () => ({ storage: 'granted', manageExternalStorage: 'granted' }),
       },
       fileSystem,
+      urlOpener: { open: async () => true },
       ...overrides,
     };
   }

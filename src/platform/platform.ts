@@ -5,6 +5,7 @@ import type { PreferencesStore } from './preferences_store';
 import type { RootedDeviceQuery } from './rooted_device_query';
 import type { ScreenOrientation } from './screen_orientation';
 import type { ToastService } from './toast_service';
+import type { UrlOpener } from './url_opener';
 
 /** Everything the app needs from the device, one implementation per facility. */
 export interface Platform {
@@ -16,4 +17,5 @@ export interface Platform {
   readonly screenOrientation: ScreenOrientation;
   readonly permissionRequest: PermissionRequest;
   readonly fileSystem: FileSystem;
+  readonly urlOpener: UrlOpener;
 }

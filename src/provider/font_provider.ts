@@ -2,10 +2,13 @@ import { ObservableModel } from '../core/observable_model';
 import type { NetworkClient } from '../core/network/network_client';
 import type { HttpResponse } from '../platform/http_client';
 import type { RootedDeviceQuery } from '../platform/rooted_device_query';
+import type { UrlOpener } from '../platform/url_opener';
 import { FontInfo } from '../model/font_info';
 import { settings } from '../settings';
 import { showToast } from '../utils';
 import type { ArchiveDownloader } from './archive_downloader';
+import { launchableHref } from './launchable_address';
+import { NotLaunchedError } from './not_launched_error';
 
 /** The last catalogue operation that ended without reading its page, kept so a screen can offer a retry. */
 export type LoadFailure =
@@ -18,6 +21,7 @@ export interface FontProviderServices {
   catalogueUrl: string;
   rootedDeviceQuery: RootedDeviceQuery;
   archiveDownloader: ArchiveDownloader;
+  urlOpener: UrlOpener;
 }
 
 const CATALOGUE_PAGE_BLOCKS = 6;
@@ -40,6 +44,7 @@ export class FontProvider extends ObservableModel {
   private readonly _catalogueUrl: string;
   private readonly _rootedDeviceQuery: RootedDeviceQuery;
   private readonly _archiveDownloader: ArchiveDownloader | undefined;
+  private readonly _urlOpener: UrlOpener | undefined;
   private _catalogueLoads = 0;
   // Only the newest search and detail load may write their results.
   private _searchGeneration = 0;
@@ -53,6 +58,7 @@ export class FontProvider extends ObservableModel {
     this._catalogueUrl = (services.catalogueUrl ?? settings.catalogueUrl).replace(/\/+$/, '');
     this._rootedDeviceQuery = services.rootedDeviceQuery ?? neverRooted;
     this._archiveDownloader = services.archiveDownloader;
+    this._urlOpener = services.urlOpener;
   }
 
   /** Loads catalogue pages `start` and `start + 1`, one after the other. */
@@ -210,6 +216,23 @@ export class FontProvider extends ObservableModel {
     if (this._archiveDownloader) return this._archiveDownloader.download(url, fileName);
     showToast('Downloading Started!');
     showToast('Something Went Wrong!');
+  }
+
+  /**
+   * Opens an absolute web or mail address outside the app. Rejects with NotLaunchedError when the
+   * address is unreadable or of another kind, or when the opener refuses or fails.
+   */
+  async urlLauncher(address: string): Promise<void> {
+    const href = launchableHref(address);
+    if (href === undefined || !this._urlOpener) throw new NotLaunchedError(address);
+    let opened: boolean;
+    try {
+      // Asked before the first wait, so a browser still counts the opening as the user's tap.
+      opened = await this._urlOpener.open(href);
+    } catch (cause) {
+      throw new NotLaunchedError(address, { cause });
+    }
+    if (!opened) throw new NotLaunchedError(address);
   }
 
   private _clearFailure(operation: LoadFailure['operation']): void {

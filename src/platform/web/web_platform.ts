@@ -7,6 +7,7 @@ import { OpfsFileSystem } from './opfs_file_system';
 import { WebHttpClient } from './web_http_client';
 import { WebPermissionRequest } from './web_permission_request';
 import { WebRootedDeviceQuery } from './web_rooted_device_query';
+import { WebUrlOpener } from './web_url_opener';
 
 /** The facilities of a browser: its own where only a browser has them, the plugins' elsewhere. */
 export function webPlatform(): Platform {
@@ -18,5 +19,6 @@ export function webPlatform(): Platform {
     screenOrientation: new CapacitorScreenOrientation(),
     permissionRequest: new WebPermissionRequest(),
     fileSystem: new OpfsFileSystem(),
+    urlOpener: new WebUrlOpener(),
   };
 }
