@@ -25,6 +25,8 @@ async function openSearch(page: Page): Promise<void> {
   await page.goto(server.url);
   await expect(cards(page).first()).toBeVisible();
   await page.getByRole('button', { name: 'Search' }).click();
+  // The home screen stays in the page, hidden once the search screen has slid over it.
+  await expect(page.getByRole('region', { name: 'Fonts' })).toBeHidden();
 }
 
 async function search(page: Page, text: string): Promise<void> {
@@ -69,6 +71,8 @@ async function openPreviewOf(page: Page, name: string): Promise<void> {
   await search(page, name);
   await cards(page).first().getByRole('button', { name: 'Preview' }).click();
   await expect(page.getByText('Character Map')).toBeVisible();
+  // The search screen stays in the page, hidden once the preview has slid over it.
+  await expect(page.getByRole('region', { name: 'Results' })).toBeHidden();
 }
 
 test('a preview shows the logo and a character map that zooms within its limits', async ({

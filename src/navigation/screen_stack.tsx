@@ -1,4 +1,4 @@
-import { IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonRouterOutlet } from '@ionic/react';
 import { lazy, Suspense, type ComponentType } from 'react';
 import { Route } from 'react-router-dom';
 import { routes, type ScreenRoute } from '../routes';
@@ -10,10 +10,11 @@ function componentOf(route: ScreenRoute): ComponentType {
       .onDemand()
       .then((c) => ({ default: c })),
   );
-  // The empty page stands in for the moment the screen's code is still arriving.
+  // No stand-in page while the screen's code arrives: the stack waits for the screen's own page,
+  // and a stand-in would take the transition, leaving the real page registered but never shown.
   return function OnDemandScreen() {
     return (
-      <Suspense fallback={<IonPage />}>
+      <Suspense fallback={null}>
         <Screen />
       </Suspense>
     );
@@ -26,10 +27,13 @@ const entries = Object.entries(routes).map(([name, route]) => ({
   Screen: componentOf(route),
 }));
 
+/** The id of the navigation stack's element, which the side menu slides over. */
+export const SCREEN_STACK_ID = 'screens';
+
 /** The navigation stack, one route per entry of the route table. */
 export function ScreenStack() {
   return (
-    <IonRouterOutlet>
+    <IonRouterOutlet id={SCREEN_STACK_ID}>
       {entries.map(({ name, path, Screen }) => (
         <Route key={name} path={path} element={<Screen />} />
       ))}
