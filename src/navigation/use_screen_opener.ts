@@ -3,12 +3,13 @@ import { useCallback } from 'react';
 import type { FontInfo } from '../model/font_info';
 import type { RouteName } from '../routes';
 import { openingOf, openingPath } from './openings';
+import { whenHistorySettled } from './pending_traversal';
 import { previewArgumentsOf, storePreviewArguments } from './preview_arguments';
 
 /** Pushes a screen of the route table onto the navigation stack, made anew for this opening. */
 export function useScreenOpener(): (name: Exclude<RouteName, 'preview'>) => void {
   const router = useIonRouter();
-  return useCallback((name) => router.push(openingPath(name)), [router]);
+  return useCallback((name) => whenHistorySettled(() => router.push(openingPath(name))), [router]);
 }
 
 /** The one way a font's preview is opened. */
@@ -19,7 +20,7 @@ export function usePreviewOpener(): (font: FontInfo) => void {
       const path = openingPath('preview');
       const query = storePreviewArguments(openingOf(path), previewArgumentsOf(font));
       const search = query.toString();
-      router.push(search ? `${path}?${search}` : path);
+      whenHistorySettled(() => router.push(search ? `${path}?${search}` : path));
     },
     [router],
   );
