@@ -69,7 +69,12 @@ test('search opens with an empty field each time, above the last results', async
 async function openPreviewOf(page: Page, name: string): Promise<void> {
   await openSearch(page);
   await search(page, name);
-  await cards(page).first().getByRole('button', { name: 'Preview' }).click();
+  await page
+    .getByRole('region', { name: 'Results' })
+    .getByRole('article')
+    .first()
+    .getByRole('button', { name: 'Preview' })
+    .click();
   await expect(page.getByText('Character Map')).toBeVisible();
   // The search screen stays in the page, hidden once the preview has slid over it.
   await expect(page.getByRole('region', { name: 'Results' })).toBeHidden();
@@ -202,6 +207,8 @@ test('each preview shows the font it was opened for, and downloads that font', a
     .getByRole('button', { name: 'Download' })
     .click();
   // Once the home screen is covered, the one Download button left is the preview's.
+  await expect(page.getByText('Character Map')).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Fonts' })).toBeHidden();
   await expect(cards(page)).toHaveCount(0);
   await page.getByRole('button', { name: 'Download' }).click();
   await expect.poll(async () => (await toasts(page)).at(-1)).toBe('Downloaded!');
