@@ -78,6 +78,11 @@ test('favourites show oldest first, on cards with logo, title, author, Preview a
   await page.reload();
   await expect(cards(page)).toHaveCount(3);
   expect(await shownTitles(page)).toEqual(expected);
+  // Reached from a reload, the home screen below still finds the catalogue.
+  await page.getByRole('button', { name: 'back' }).click();
+  await expect(
+    page.getByRole('region', { name: 'Fonts' }).getByRole('article', { name: first, exact: true }),
+  ).toBeVisible();
 });
 
 test('Remove takes a card away at once; the last one leaves the empty text and an outlined heart at home', async ({

@@ -5,8 +5,10 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
 
+/** Where the app is served from; not the page's own address, which changes with each screen. */
 function appBase(): string {
-  return typeof document !== 'undefined' ? document.baseURI : 'http://127.0.0.1:8080/';
+  const page = typeof document !== 'undefined' ? document.baseURI : 'http://127.0.0.1:8080/';
+  return new URL(env.BASE_URL ?? '/', page).href;
 }
 
 /** Without a setting, the demo catalogue served beside the app, wherever the app is reached. */
@@ -14,12 +16,9 @@ function defaultCatalogueUrl(): string {
   return new URL('catalogue', appBase()).href;
 }
 
-/**
- * An address as set, or the demo server's own page of that kind, so every link opens a page.
- * Rooted at the server, since the page's own address changes with each screen.
- */
+/** An address as set, or the demo server's own page of that kind, so every link opens a page. */
 function pageUrl(value: unknown, demoPage: string): string {
-  return text(value) ?? new URL(`/pages/${demoPage}`, appBase()).href;
+  return text(value) ?? new URL(`pages/${demoPage}`, appBase()).href;
 }
 
 export const settings = {
