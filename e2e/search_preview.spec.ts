@@ -29,6 +29,8 @@ async function openSearch(page: Page): Promise<void> {
   await expect(cards(page).first()).toBeVisible();
   await page.getByRole('button', { name: 'Search' }).click();
   await expectInFront(page.getByPlaceholder('Enter Font Name'));
+  // The home screen stays in the page, hidden once the search screen has slid over it.
+  await expect(page.getByRole('region', { name: 'Fonts' })).toBeHidden();
 }
 
 async function search(page: Page, text: string): Promise<void> {
@@ -71,8 +73,15 @@ test('search opens with an empty field each time, above the last results', async
 async function openPreviewOf(page: Page, name: string): Promise<void> {
   await openSearch(page);
   await search(page, name);
-  await cards(page).first().getByRole('button', { name: 'Preview' }).click();
+  await page
+    .getByRole('region', { name: 'Results' })
+    .getByRole('article')
+    .first()
+    .getByRole('button', { name: 'Preview' })
+    .click();
   await expectInFront(page.getByText('Character Map'));
+  // The search screen stays in the page, hidden once the preview has slid over it.
+  await expect(page.getByRole('region', { name: 'Results' })).toBeHidden();
 }
 
 /** Opens a font's preview and waits for its character map; `scale` reads the viewer's zoom. */
@@ -235,6 +244,7 @@ test('each preview shows the font it was opened for, and downloads that font', a
   // Once the home screen is covered, the one Download button left is the preview's.
   await expectInFront(page.getByText('Character Map'));
   await expect(page.getByRole('button', { name: 'Download' })).toHaveCount(1);
+  await expect(page.getByRole('region', { name: 'Fonts' })).toBeHidden();
   await page.getByRole('button', { name: 'Download' }).click();
   await expect.poll(async () => (await toasts(page)).at(-1)).toBe('Downloaded!');
   await expect.poll(() => storedNames(page)).toEqual([`${first}.zip`]);

@@ -15,6 +15,7 @@ import {
   RootedDeviceQueryKey,
   sl,
   UpdateServiceKey,
+  UrlOpenerKey,
 } from './service_registry';
 import { setToastService } from './utils';
 
@@ -40,6 +41,7 @@ export async function init(platform: Platform): Promise<void> {
         rootedDeviceQuery: sl.get(RootedDeviceQueryKey),
         archiveDownloader: sl.get(ArchiveDownloader),
         maxPageLength: settings.maxPageLength,
+        urlOpener: sl.get(UrlOpenerKey),
       }),
   );
   sl.registerLazySingleton(
@@ -57,6 +59,7 @@ export async function init(platform: Platform): Promise<void> {
   sl.registerLazySingleton(RootedDeviceQueryKey, () => platform.rootedDeviceQuery);
   sl.registerLazySingleton(FileSystemKey, () => platform.fileSystem);
   sl.registerLazySingleton(UpdateServiceKey, () => platform.updateService);
+  sl.registerLazySingleton(UrlOpenerKey, () => platform.urlOpener);
   sl.registerLazySingleton(NewHttpClientKey, () => () => platform.newHttpClient());
 
   // A store that cannot be opened must not keep the app from starting; favourites then last one run.

@@ -16,12 +16,14 @@ import { init } from './di_container';
 import { prefetchScreens, ScreenStack } from './navigation/screen_stack';
 import { webPlatform } from './platform/web/web_platform';
 import { settings } from './settings';
+import { AppDrawer } from './widgets/app_drawer';
 
-/** The root of the app: the navigation stack with the home screen at its bottom. */
+/** The root of the app: the navigation stack with the home screen at its bottom, and its drawer. */
 export function MyApp() {
   return (
     <IonApp>
       <IonReactRouter>
+        <AppDrawer />
         <ScreenStack />
       </IonReactRouter>
     </IonApp>

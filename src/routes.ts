@@ -26,6 +26,23 @@ export const routes = {
     load: { onDemand: () => import('./screens/preview_screen').then((m) => m.PreviewScreen) },
     prefetch: true,
   },
+  favorites: {
+    path: '/favorites/:opening',
+    load: { onDemand: () => import('./screens/favorite_screen').then((m) => m.FavoriteScreen) },
+    prefetch: true,
+  },
+  termsOfUse: {
+    path: '/terms-of-use/:opening',
+    load: {
+      onDemand: () => import('./screens/terms_of_use_screen').then((m) => m.TermsOfUseScreen),
+    },
+    prefetch: false,
+  },
+  dcma: {
+    path: '/dcma/:opening',
+    load: { onDemand: () => import('./screens/dcma_screen').then((m) => m.DCMAScreen) },
+    prefetch: false,
+  },
 } as const satisfies Record<string, ScreenRoute>;
 
 export type RouteName = keyof typeof routes;

@@ -4,6 +4,7 @@ import type { HttpClient } from './platform/http_client';
 import type { PreferencesStore } from './platform/preferences_store';
 import type { RootedDeviceQuery } from './platform/rooted_device_query';
 import type { UpdateService } from './platform/update_service';
+import type { UrlOpener } from './platform/url_opener';
 
 // `sl` lives here rather than in di_container, which imports every model: the model tree reads
 // the registry, and importing di_container from it would pull in the whole wiring.
@@ -16,3 +17,4 @@ export const PreferencesStoreKey = new ServiceToken<PreferencesStore>('Preferenc
 export const RootedDeviceQueryKey = new ServiceToken<RootedDeviceQuery>('RootedDeviceQuery');
 export const FileSystemKey = new ServiceToken<FileSystem>('FileSystem');
 export const UpdateServiceKey = new ServiceToken<UpdateService>('UpdateService');
+export const UrlOpenerKey = new ServiceToken<UrlOpener>('UrlOpener');

@@ -10,10 +10,20 @@ function whole(value: unknown, fallback: number): number {
   return Number.isInteger(parsed) && parsed > 0 ? parsed : fallback;
 }
 
+/** Where the app is served from; not the page's own address, which changes with each screen. */
+function appBase(): string {
+  const page = typeof document !== 'undefined' ? document.baseURI : 'http://127.0.0.1:8080/';
+  return new URL(env.BASE_URL ?? '/', page).href;
+}
+
 /** An address beside the app, wherever the app is reached. */
 function besideApp(path: string): string {
-  const base = typeof document !== 'undefined' ? document.baseURI : 'http://127.0.0.1:8080/';
-  return new URL(path, base).href;
+  return new URL(path, appBase()).href;
+}
+
+/** An address as set, or the demo server's own page of that kind, so every link opens a page. */
+function pageUrl(value: unknown, demoPage: string): string {
+  return text(value) ?? besideApp(`pages/${demoPage}`);
 }
 
 export const settings = {
@@ -30,6 +40,17 @@ export const settings = {
   downloadChunkTimeoutMs: whole(env.TYPENEST_DOWNLOAD_CHUNK_TIMEOUT_MS, 30_000),
   /** Logos and character maps: how long an image may take before it shows its error view. */
   imageTimeoutMs: whole(env.TYPENEST_IMAGE_TIMEOUT_MS, 20_000),
+  /** The drawer header's line under the product name. */
+  contactLine: text(env.TYPENEST_CONTACT_LINE) ?? 'typenest@example.com',
+  get howToUrl(): string {
+    return pageUrl(env.TYPENEST_HOW_TO_URL, 'how-to');
+  },
+  get storeUrl(): string {
+    return pageUrl(env.TYPENEST_STORE_URL, 'store');
+  },
+  get privacyUrl(): string {
+    return pageUrl(env.TYPENEST_PRIVACY_URL, 'privacy');
+  },
   /** Test builds only: the web rooted-device query answers "rooted". */
   reportRooted: text(env.TYPENEST_TEST_REPORT_ROOTED) === '1',
 

@@ -12,4 +12,8 @@ interface ImportMetaEnv {
   readonly TYPENEST_AD_UNIT_DOWNLOADS_BANNER?: string;
   readonly TYPENEST_AD_UNIT_CUSTOM_TEXT_BANNER?: string;
   readonly TYPENEST_AD_UNIT_INTERSTITIAL?: string;
+  readonly TYPENEST_CONTACT_LINE?: string;
+  readonly TYPENEST_HOW_TO_URL?: string;
+  readonly TYPENEST_STORE_URL?: string;
+  readonly TYPENEST_PRIVACY_URL?: string;
 }

@@ -117,6 +117,7 @@ describe('init', () => {
         performImmediateUpdate: async () => 'success',
         completeFlexibleUpdate: async () => undefined,
       },
+      urlOpener: { open: async () => true },
       ...overrides,
     };
   }

@@ -1,4 +1,4 @@
-import { IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonRouterOutlet } from '@ionic/react';
 import { lazy, Suspense, type ComponentType } from 'react';
 import { Route } from 'react-router-dom';
 import { routes, type RouteName, type ScreenRoute } from '../routes';
@@ -29,7 +29,8 @@ function componentOf(route: ScreenRoute): ComponentType {
     const Screen = loaded.get(route);
     if (Screen) return <Screen />;
     return (
-      <Suspense fallback={<IonPage />}>
+      // No stand-in page: the stack waits for the screen's own page, which takes the transition.
+      <Suspense fallback={null}>
         <Deferred />
       </Suspense>
     );
@@ -42,10 +43,13 @@ const entries = Object.entries(routes).map(([name, route]) => ({
   Screen: componentOf(route),
 }));
 
+/** The id of the navigation stack's element, which the side menu slides over. */
+export const SCREEN_STACK_ID = 'screens';
+
 /** The navigation stack, one route per entry of the route table. */
 export function ScreenStack() {
   return (
-    <IonRouterOutlet>
+    <IonRouterOutlet id={SCREEN_STACK_ID}>
       {entries.map(({ name, path, Screen }) => (
         <Route key={name} path={path} element={<Screen />} />
       ))}

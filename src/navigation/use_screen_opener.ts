@@ -4,6 +4,7 @@ import { AdManager } from '../ad_manager';
 import type { FontInfo } from '../model/font_info';
 import type { RouteName } from '../routes';
 import { openingOf, openingPath } from './openings';
+import { whenHistorySettled } from './pending_traversal';
 import { previewArgumentsOf, storePreviewArguments } from './preview_arguments';
 import { screenReady } from './screen_stack';
 
@@ -15,7 +16,7 @@ export function useScreenOpener(): (name: Exclude<RouteName, 'preview'>) => void
       const path = openingPath(name);
       void screenReady(name)
         .catch(() => undefined)
-        .then(() => router.push(path));
+        .then(() => whenHistorySettled(() => router.push(path)));
     },
     [router],
   );
@@ -31,7 +32,7 @@ export function usePreviewOpener(): (font: FontInfo) => void {
       const search = storePreviewArguments(openingOf(path), previewArgumentsOf(font)).toString();
       void screenReady('preview')
         .catch(() => undefined)
-        .then(() => router.push(search ? `${path}?${search}` : path));
+        .then(() => whenHistorySettled(() => router.push(search ? `${path}?${search}` : path)));
     },
     [router],
   );

@@ -8,6 +8,7 @@ import type { RootedDeviceQuery } from './rooted_device_query';
 import type { ScreenOrientation } from './screen_orientation';
 import type { ToastService } from './toast_service';
 import type { UpdateService } from './update_service';
+import type { UrlOpener } from './url_opener';
 
 /** Everything the app needs from the device, one implementation per facility. */
 export interface Platform {
@@ -22,4 +23,5 @@ export interface Platform {
   readonly consentService: ConsentService;
   readonly adsService: AdsService;
   readonly updateService: UpdateService;
+  readonly urlOpener: UrlOpener;
 }

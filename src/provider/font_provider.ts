@@ -3,9 +3,12 @@ import type { NetworkClient } from '../core/network/network_client';
 import type { HttpResponse } from '../platform/http_client';
 import type { RootedDeviceQuery } from '../platform/rooted_device_query';
 import type { FontInfo } from '../model/font_info';
+import type { UrlOpener } from '../platform/url_opener';
 import type { ArchiveDownloader } from './archive_downloader';
 import { originOf, RefusedAddressError, resolveCatalogueAddress } from './catalogue_address';
 import { readDetailPage, readListPage } from './catalogue_page_reader';
+import { launchableHref } from './launchable_address';
+import { NotLaunchedError } from './not_launched_error';
 
 /** The last catalogue operation that ended without reading its page, kept so a screen can offer a retry. */
 export type LoadFailure =
@@ -20,6 +23,7 @@ export interface FontProviderServices {
   readonly archiveDownloader: ArchiveDownloader;
   /** Longest page text read, in characters. */
   readonly maxPageLength: number;
+  readonly urlOpener: UrlOpener;
 }
 
 /** A page longer than the bound: it is not parsed, so one page cannot stall the app. */
@@ -58,6 +62,7 @@ export class FontProvider extends ObservableModel {
   private readonly _rootedDeviceQuery: RootedDeviceQuery;
   private readonly _archiveDownloader: ArchiveDownloader;
   private readonly _maxPageLength: number;
+  private readonly _urlOpener: UrlOpener;
   private _catalogueLoads = 0;
   // Only the newest search and detail load may write their results.
   private _searchGeneration = 0;
@@ -73,6 +78,7 @@ export class FontProvider extends ObservableModel {
     this._rootedDeviceQuery = services.rootedDeviceQuery;
     this._archiveDownloader = services.archiveDownloader;
     this._maxPageLength = services.maxPageLength;
+    this._urlOpener = services.urlOpener;
   }
 
   /**
@@ -267,6 +273,23 @@ export class FontProvider extends ObservableModel {
       throw new PageTooLargeError(text.length, this._maxPageLength);
     }
     return text;
+  }
+
+  /**
+   * Opens an absolute web or mail address outside the app. Rejects with NotLaunchedError when the
+   * address is unreadable or of another kind, or when the opener refuses or fails.
+   */
+  async urlLauncher(address: string): Promise<void> {
+    const href = launchableHref(address);
+    if (href === undefined) throw new NotLaunchedError(address);
+    let opened: boolean;
+    try {
+      // Asked before the first wait, so a browser still counts the opening as the user's tap.
+      opened = await this._urlOpener.open(href);
+    } catch (cause) {
+      throw new NotLaunchedError(address, { cause });
+    }
+    if (!opened) throw new NotLaunchedError(address);
   }
 
   private _clearFailure(operation: LoadFailure['operation']): void {

@@ -24,6 +24,7 @@ export function fontProviderServices(
       settings.downloadChunkTimeoutMs,
     ),
     maxPageLength: settings.maxPageLength,
+    urlOpener: { open: async () => false },
     ...overrides,
   };
 }

@@ -10,10 +10,12 @@ import { WebConsentService } from './web_consent_service';
 import { newWebHttpClient } from './web_http_client';
 import { WebPermissionRequest } from './web_permission_request';
 import { WebRootedDeviceQuery } from './web_rooted_device_query';
+import { WebUrlOpener } from './web_url_opener';
 
 /** The facilities of a browser: its own where only a browser has them, the plugins' elsewhere. */
 export function webPlatform(): Platform {
   const fileSystem = new OpfsFileSystem();
+  const urlOpener = new WebUrlOpener();
   return {
     newHttpClient: () => newWebHttpClient(fileSystem),
     openPreferences: () => CapacitorPreferencesStore.open(),
@@ -22,15 +24,16 @@ export function webPlatform(): Platform {
     screenOrientation: new CapacitorScreenOrientation(),
     permissionRequest: new WebPermissionRequest(),
     fileSystem,
+    urlOpener,
     consentService: new WebConsentService({
       required: !settings.consentNotRequired,
       openPreferences: () => CapacitorPreferencesStore.open(),
       // Only a first start needs the form, so it stays out of the first download.
       askUser: () => import('./consent_dialog').then((m) => m.showConsentDialog()),
     }),
-    // TODO: open through the link opener once it is a facility of its own.
+    // A tapped banner opens its page as the drawer's links do.
     adsService: new HouseAdsService(settings.adServerUrl, (address) => {
-      window.open(address, '_blank', 'noopener');
+      void urlOpener.open(address).catch(() => false);
     }),
     updateService: new ServiceWorkerUpdateService(settings.serviceWorkerUrl),
   };

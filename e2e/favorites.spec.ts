@@ -1,0 +1,142 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { cards, normalised, serveApp, titlesOfPage, type RunningServer } from './support';
+
+let server: RunningServer;
+
+test.beforeEach(async () => {
+  server = await serveApp();
+});
+
+test.afterEach(async () => {
+  await server.close();
+});
+
+function card(page: Page, title: string): Locator {
+  return page.getByRole('article', { name: title, exact: true });
+}
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto(server.url);
+  await expect(cards(page).first()).toBeVisible();
+}
+
+async function heart(page: Page, title: string): Promise<void> {
+  await card(page, title).getByRole('button', { name: 'Add to favorites' }).click();
+  await expect(
+    card(page, title).getByRole('button', { name: 'Remove from favorites' }),
+  ).toBeVisible();
+}
+
+async function openFavorites(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const menu = page.getByRole('navigation', { name: 'Menu' });
+  await expect(menu).toBeInViewport({ ratio: 1 });
+  await menu.getByRole('button', { name: 'Favorite' }).click();
+  await expect(page.getByRole('banner').getByText('Favorites', { exact: true })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Fonts' })).toBeHidden();
+}
+
+async function shownTitles(page: Page): Promise<string[]> {
+  const titles = await cards(page).getByRole('heading').allTextContents();
+  return titles.map(normalised);
+}
+
+test('with no favourites the screen says so', async ({ page }) => {
+  await openHome(page);
+  await openFavorites(page);
+  await expect(page.getByText('No favorite fonts yet.', { exact: true })).toBeVisible();
+  await expect(cards(page)).toHaveCount(0);
+});
+
+test('favourites show oldest first, on cards with logo, title, author, Preview and Remove, also after a reload', async ({
+  page,
+}) => {
+  const [first, second, third] = titlesOfPage(1) as [string, string, string];
+  await openHome(page);
+  const bylines = new Map<string, string>();
+  for (const title of [third, first, second]) {
+    await heart(page, title);
+    bylines.set(title, normalised((await card(page, title).getByRole('paragraph').textContent())!));
+  }
+
+  await openFavorites(page);
+  const expected = [third, first, second];
+  await expect(cards(page)).toHaveCount(3);
+  expect(await shownTitles(page)).toEqual(expected);
+  for (const title of expected) {
+    const favourite = card(page, title);
+    await expect(favourite.getByRole('img', { name: title, exact: true })).toBeVisible();
+    const logoBox = (await favourite.getByRole('img', { name: title }).boundingBox())!;
+    expect(logoBox.height).toBeLessThanOrEqual(100);
+    // The card's line drops the download count: "by Author, 123" becomes "by Author".
+    const byline = normalised((await favourite.getByRole('paragraph').textContent())!);
+    expect(bylines.get(title)!.startsWith(`${byline}, `)).toBe(true);
+    expect(byline.startsWith('by ')).toBe(true);
+    await expect(favourite.getByRole('button')).toHaveText(['Preview', 'Remove']);
+  }
+
+  await page.reload();
+  await expect(cards(page)).toHaveCount(3);
+  expect(await shownTitles(page)).toEqual(expected);
+  // Reached from a reload, the home screen below still finds the catalogue.
+  await page.getByRole('button', { name: 'back' }).click();
+  await expect(
+    page.getByRole('region', { name: 'Fonts' }).getByRole('article', { name: first, exact: true }),
+  ).toBeVisible();
+});
+
+test('Remove takes a card away at once; the last one leaves the empty text and an outlined heart at home', async ({
+  page,
+}) => {
+  const [first, second] = titlesOfPage(1) as [string, string];
+  await openHome(page);
+  await heart(page, first);
+  await heart(page, second);
+  await openFavorites(page);
+
+  await card(page, first).getByRole('button', { name: 'Remove' }).click();
+  await expect(cards(page)).toHaveCount(1);
+  expect(await shownTitles(page)).toEqual([second]);
+
+  await card(page, second).getByRole('button', { name: 'Remove' }).click();
+  await expect(page.getByText('No favorite fonts yet.', { exact: true })).toBeVisible();
+  await expect(cards(page)).toHaveCount(0);
+
+  await page.goBack();
+  await expect(page.getByRole('region', { name: 'Fonts' })).toBeVisible();
+  for (const title of [first, second]) {
+    await expect(card(page, title).getByRole('button', { name: 'Add to favorites' })).toBeVisible();
+  }
+  await page.reload();
+  await expect(cards(page).first()).toBeVisible();
+  await expect(card(page, first).getByRole('button', { name: 'Add to favorites' })).toBeVisible();
+});
+
+test('Preview opens the font’s preview, and back returns to the favourites', async ({ page }) => {
+  const title = titlesOfPage(1)[1]!;
+  await openHome(page);
+  await heart(page, title);
+  await openFavorites(page);
+
+  await card(page, title).getByRole('button', { name: 'Preview' }).click();
+  await expect(page.getByText('Character Map')).toBeVisible();
+  await expect(page.getByRole('banner').getByText(title, { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(card(page, title)).toBeVisible();
+  await expect(page.getByRole('banner').getByText('Favorites', { exact: true })).toBeVisible();
+});
+
+test('a logo that cannot be had shows the error icon in its box', async ({ page }) => {
+  const title = titlesOfPage(1)[0]!;
+  await openHome(page);
+  const logo = await card(page, title).getByRole('img', { name: title }).getAttribute('src');
+  await heart(page, title);
+
+  // Refused from now on, and not served from the cache of the home card.
+  await page.route(logo!, (route) => route.fulfill({ status: 404 }));
+  await page.reload();
+  await openFavorites(page);
+  const favourite = card(page, title);
+  await expect(favourite.getByRole('img', { name: 'Image unavailable' })).toBeVisible();
+  await expect(favourite.getByRole('img', { name: title })).toHaveCount(0);
+});

@@ -1,0 +1,44 @@
+import { traverseBack } from './pending_traversal';
+
+const MARK = 'typenestMenuOpen';
+
+function isMarked(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && MARK in state;
+}
+
+/**
+ * Lets the back action close an open side menu before it leaves the screen: while the menu is
+ * open, one history entry of the same address sits on top, and going back takes only that.
+ * The navigation stack ignores moves between entries of one address.
+ */
+export class MenuBackGuard {
+  private _held = false;
+
+  constructor(private readonly _closeMenu: () => void) {
+    window.addEventListener('popstate', this._onPop);
+  }
+
+  /** The menu is opening. */
+  opened(): void {
+    if (this._held) return;
+    window.history.pushState({ ...(window.history.state as object), [MARK]: true }, '');
+    this._held = true;
+  }
+
+  /** The menu is closing by other means than the back action: its entry goes. */
+  closing(): void {
+    if (!this._held) return;
+    this._held = false;
+    traverseBack();
+  }
+
+  dispose(): void {
+    window.removeEventListener('popstate', this._onPop);
+  }
+
+  private readonly _onPop = (event: PopStateEvent) => {
+    if (!this._held || isMarked(event.state)) return;
+    this._held = false;
+    this._closeMenu();
+  };
+}

@@ -1,0 +1,85 @@
+import { eyeOutline, heart, heartOutline } from 'ionicons/icons';
+import { memo, useCallback, useId } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { useModel } from '../binding/use_model';
+import type { FontInfo } from '../model/font_info';
+import { usePreviewOpener } from '../navigation/use_screen_opener';
+import { FavouriteProvider } from '../provider/favorite_provider';
+import { Icon } from '../widgets/icon';
+import { RotatingDots } from '../widgets/loading_animations';
+import { NetworkImage } from '../widgets/network_image';
+import { TitledPage } from '../widgets/titled_page';
+
+interface FavoriteCardProps {
+  readonly font: FontInfo;
+  readonly isFavorite: boolean;
+  readonly onOpenPreview: (font: FontInfo) => void;
+  readonly onRemove: (font: FontInfo) => void;
+}
+
+/** A favourite: a larger logo, the title and author, Preview and Remove. */
+const FavoriteCard = memo(function FavoriteCard({
+  font,
+  isFavorite,
+  onOpenPreview,
+  onRemove,
+}: FavoriteCardProps) {
+  const titleId = useId();
+  return (
+    <article className="font-card favorite-card" aria-labelledby={titleId}>
+      <NetworkImage
+        url={font.logoUrl}
+        alt={font.title}
+        className="favorite-card__logo"
+        placeholder={<RotatingDots size={32} />}
+      />
+      <h2 id={titleId} className="font-card__title">
+        {font.title}
+      </h2>
+      <p className="font-card__byline">{`by ${font.author}`}</p>
+      <div className="font-card__actions">
+        <button type="button" className="text-button" onClick={() => onOpenPreview(font)}>
+          <Icon src={eyeOutline} />
+          Preview
+        </button>
+        <button type="button" className="text-button" onClick={() => onRemove(font)}>
+          <Icon src={isFavorite ? heart : heartOutline} />
+          Remove
+        </button>
+      </div>
+    </article>
+  );
+});
+
+export function FavoriteScreen() {
+  const favorites = useModel(FavouriteProvider);
+  const openPreview = usePreviewOpener();
+  const remove = useCallback((font: FontInfo) => favorites.removeFromFavorites(font), [favorites]);
+
+  return (
+    <TitledPage title="Favorites" scrollY={false}>
+      {favorites.favorites.length === 0 ? (
+        <div className="centred-area">
+          <p className="favorites-empty">No favorite fonts yet.</p>
+        </div>
+      ) : (
+        <Virtuoso
+          className="font-list"
+          role="region"
+          aria-label="Favorites"
+          data={favorites.favorites}
+          computeItemKey={(_, font) => font.title}
+          increaseViewportBy={{ top: 200, bottom: 600 }}
+          itemContent={(_, font) => (
+            <FavoriteCard
+              font={font}
+              isFavorite={favorites.isFavorite(font)}
+              onOpenPreview={openPreview}
+              onRemove={remove}
+            />
+          )}
+        />
+      )}
+    </TitledPage>
+  );
+}

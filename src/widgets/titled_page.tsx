@@ -1,0 +1,38 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import type { ReactNode } from 'react';
+import { routes } from '../routes';
+
+interface TitledPageProps {
+  readonly title: string;
+  /** False when the body scrolls itself, as a virtualised list does. */
+  readonly scrollY?: boolean;
+  readonly children: ReactNode;
+}
+
+/** A screen opened on top of another: the app bar with the back control and the title, the body. */
+export function TitledPage({ title, scrollY = true, children }: TitledPageProps) {
+  return (
+    <IonPage>
+      <IonHeader className="app-bar">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={routes.home.path} />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={scrollY}>{children}</IonContent>
+      {/* The banner's place. */}
+      <IonFooter />
+    </IonPage>
+  );
+}
