@@ -61,6 +61,9 @@ test('a start with every server stopped shows the home screen and the pages seen
   await expect
     .poll(() => map.evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
+  // The home screen stays in the page, hidden once the preview has slid over it.
+  await expect(page.getByRole('region', { name: 'Fonts' })).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Download' })).toHaveCount(1);
   await page.getByRole('button', { name: 'Download' }).click();
   await expect.poll(async () => (await toasts(page)).at(-1)).toBe('Downloaded!');
   await page.getByRole('button', { name: 'back' }).click();
@@ -101,8 +104,11 @@ test('a start with every server stopped shows the home screen and the pages seen
     .getByRole('article', { name: second!, exact: true })
     .getByRole('button', { name: 'Preview' })
     .click();
-  await expect(page.getByText("The font's details could not be loaded.")).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+  const failure = page
+    .getByRole('alert')
+    .filter({ hasText: "The font's details could not be loaded." });
+  await expect(failure).toBeVisible();
+  await expect(failure.getByRole('button', { name: 'Retry' })).toBeVisible();
 });
 
 test('a new build served while the app is open is taken over at the next start, once', async ({

@@ -401,6 +401,19 @@ describe('loading font details', () => {
     expect(provider.lastError?.cause).toBeInstanceOf(SocketError);
   });
 
+  it('keeps a details failure when a catalogue load fails after it, and shows no stale details', async () => {
+    const provider = newProvider();
+    await provider.getSingleFont(`${server.url}/detail/lobster`);
+    // The preview's detail load fails, then a load-more of the home list below it.
+    await provider.getSingleFont(`${server.url}/detail/missing`);
+    for (const page of [3, 4]) site.pageStatus.set(page, 500);
+    await provider.newFonts(3);
+    site.pageStatus.clear();
+    expect(provider.failureOf('catalogue')).toMatchObject({ operation: 'catalogue', start: 3 });
+    expect(provider.failureOf('details')).toMatchObject({ operation: 'details' });
+    expect([provider.characterMapUrl, provider.downloadUrl]).toEqual(['', '']);
+  });
+
   it("drops an older detail page's response that arrives after a newer one", async () => {
     const provider = newProvider();
     site.heldDetails.set('older', deferred());

@@ -53,6 +53,7 @@ export class FontProvider extends ObservableModel {
   /** Resolved against the detail page's own address; empty when there is nothing to fetch. */
   downloadUrl = '';
   isRooted = false;
+  /** The last failure of any kind; `failureOf` tells each kind's own. */
   lastError: LoadFailure | null = null;
   /** The last catalogue load read its pages but added no entry: the catalogue has no more. */
   catalogueEnded = false;
@@ -63,6 +64,7 @@ export class FontProvider extends ObservableModel {
   private readonly _archiveDownloader: ArchiveDownloader;
   private readonly _maxPageLength: number;
   private readonly _urlOpener: UrlOpener;
+  private readonly _failures = new Map<LoadFailure['operation'], LoadFailure>();
   private _catalogueLoads = 0;
   // Only the newest search and detail load may write their results.
   private _searchGeneration = 0;
@@ -115,7 +117,7 @@ export class FontProvider extends ObservableModel {
 
     // Neither page read: record it, and drop the flag set above, which would otherwise stay up.
     const failure = first.read || second.read ? null : first;
-    if (failure) this.lastError = { operation: 'catalogue', start, cause: failure.cause };
+    if (failure) this._fail({ operation: 'catalogue', start, cause: failure.cause });
     const flagStillSet = start === 1 ? this.isLoading : this.isLoadingMore;
     const ended = !failure && this.fonts.length === entriesBefore;
     if (failure || flagStillSet || ended) {
@@ -136,8 +138,8 @@ export class FontProvider extends ObservableModel {
 
   /** Repeats the catalogue load that failed last, if any. */
   retryCatalogueLoad(): void {
-    const failure = this.lastError;
-    if (failure?.operation === 'catalogue') void this.newFonts(failure.start);
+    const failure = this.failureOf('catalogue');
+    if (failure) void this.newFonts(failure.start);
   }
 
   /** Loads one catalogue page; never rejects, whatever the network throws. */
@@ -172,7 +174,7 @@ export class FontProvider extends ObservableModel {
       if (response.status === 200) this.htmlToJson(this._pageText(response), true);
     } catch (cause) {
       if (generation !== this._searchGeneration) return;
-      this.lastError = { operation: 'search', text, cause };
+      this._fail({ operation: 'search', text, cause });
     }
     this.isLoading = false;
     this.notify();
@@ -193,14 +195,10 @@ export class FontProvider extends ObservableModel {
         this.extractFontDetails(this._pageText(response), response.url || address);
         return;
       }
-      this.lastError = {
-        operation: 'details',
-        url,
-        cause: new Error(`Detail page answered ${response.status}`),
-      };
+      this._failDetails(url, new Error(`Detail page answered ${response.status}`));
     } catch (cause) {
       if (generation !== this._detailGeneration) return;
-      this.lastError = { operation: 'details', url, cause };
+      this._failDetails(url, cause);
     }
     this.isLoading = false;
     this.notify();
@@ -292,7 +290,31 @@ export class FontProvider extends ObservableModel {
     if (!opened) throw new NotLaunchedError(address);
   }
 
+  /**
+   * The failure of the last operation of one kind, if it did not read its page. Kept per kind:
+   * a catalogue load failing on the screen below must not hide that the details did not load.
+   */
+  failureOf<K extends LoadFailure['operation']>(
+    operation: K,
+  ): Extract<LoadFailure, { operation: K }> | null {
+    return (this._failures.get(operation) as Extract<LoadFailure, { operation: K }>) ?? null;
+  }
+
+  private _fail(failure: LoadFailure): void {
+    this._failures.set(failure.operation, failure);
+    this.lastError = failure;
+  }
+
+  // The details of the font shown before must not stand in for the ones that failed: its
+  // archive would be stored under this font's name.
+  private _failDetails(url: string, cause: unknown): void {
+    this.characterMapUrl = '';
+    this.downloadUrl = '';
+    this._fail({ operation: 'details', url, cause });
+  }
+
   private _clearFailure(operation: LoadFailure['operation']): void {
+    this._failures.delete(operation);
     if (this.lastError?.operation === operation) this.lastError = null;
   }
 }

@@ -96,7 +96,7 @@ export function HomeScreen() {
 
   const loadMore = useCallback(() => {
     if (fontProvider.isLoadingMore || fontProvider.isFetchingCatalogue) return;
-    if (fontProvider.lastError?.operation === 'catalogue' || fontProvider.catalogueEnded) return;
+    if (fontProvider.failureOf('catalogue') !== null || fontProvider.catalogueEnded) return;
     page.current += PAGE_STEP;
     void fontProvider.newFonts(page.current);
   }, [fontProvider]);
@@ -126,7 +126,7 @@ export function HomeScreen() {
   );
 
   const retry = useCallback(() => fontProvider.retryCatalogueLoad(), [fontProvider]);
-  const failed = fontProvider.lastError?.operation === 'catalogue';
+  const failed = fontProvider.failureOf('catalogue') !== null;
   const empty = fontProvider.fonts.length === 0;
 
   const showedNothing = fontProvider.catalogueEnded && empty;

@@ -34,7 +34,7 @@ function PreviewBody({ font }: { font: PreviewArguments }) {
     void fontProvider.getSingleFont(font.previewLink);
   }, [fontProvider, font.previewLink]);
 
-  const failed = fontProvider.lastError?.operation === 'details';
+  const failed = fontProvider.failureOf('details') !== null;
   return (
     <CatalogueBody
       fontProvider={fontProvider}

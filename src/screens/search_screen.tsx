@@ -36,7 +36,7 @@ export function SearchScreen() {
     void fontProvider.searchFonts(value);
   };
 
-  const failure = fontProvider.lastError?.operation === 'search' ? fontProvider.lastError : null;
+  const failure = fontProvider.failureOf('search');
 
   return (
     <IonPage>
