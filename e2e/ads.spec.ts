@@ -86,6 +86,16 @@ test('after consent, each screen shows its own banner in its bottom bar, framed 
   await cards(page).first().getByRole('button', { name: 'Preview' }).click();
   await expect(page.getByText('Character Map')).toBeVisible();
   await expectBanner(page, 'Draw your own letters');
+
+  await page.goto(server.url);
+  await expect(cards(page).first()).toBeVisible();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page
+    .getByRole('navigation', { name: 'Menu' })
+    .getByRole('button', { name: 'Favorite' })
+    .click();
+  await expect(page.getByText('No favorite fonts yet.')).toBeVisible();
+  await expectBanner(page, 'Two fonts that go together');
 });
 
 test('the fourth tap that opens a preview shows the interstitial; "Close ad" returns to the preview', async ({

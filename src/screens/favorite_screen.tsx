@@ -1,10 +1,13 @@
 import { eyeOutline, heart, heartOutline } from 'ionicons/icons';
-import { memo, useCallback, useId } from 'react';
+import { memo, useCallback, useId, useState } from 'react';
+import { AdManager } from '../ad_manager';
 import { Virtuoso } from 'react-virtuoso';
 import { useModel } from '../binding/use_model';
 import type { FontInfo } from '../model/font_info';
 import { usePreviewOpener } from '../navigation/use_screen_opener';
 import { FavouriteProvider } from '../provider/favorite_provider';
+import { FontProvider } from '../provider/font_provider';
+import { settings } from '../settings';
 import { Icon } from '../widgets/icon';
 import { RotatingDots } from '../widgets/loading_animations';
 import { NetworkImage } from '../widgets/network_image';
@@ -12,6 +15,8 @@ import { TitledPage } from '../widgets/titled_page';
 
 interface FavoriteCardProps {
   readonly font: FontInfo;
+  /** The logo's address resolved for display (records keep it as the page wrote it). */
+  readonly logoAddress: string;
   readonly isFavorite: boolean;
   readonly onOpenPreview: (font: FontInfo) => void;
   readonly onRemove: (font: FontInfo) => void;
@@ -20,6 +25,7 @@ interface FavoriteCardProps {
 /** A favourite: a larger logo, the title and author, Preview and Remove. */
 const FavoriteCard = memo(function FavoriteCard({
   font,
+  logoAddress,
   isFavorite,
   onOpenPreview,
   onRemove,
@@ -28,15 +34,17 @@ const FavoriteCard = memo(function FavoriteCard({
   return (
     <article className="font-card favorite-card" aria-labelledby={titleId}>
       <NetworkImage
-        url={font.logoUrl}
+        url={logoAddress}
         alt={font.title}
         className="favorite-card__logo"
         placeholder={<RotatingDots size={32} />}
       />
       <h2 id={titleId} className="font-card__title">
-        {font.title}
+        <bdi>{font.title}</bdi>
       </h2>
-      <p className="font-card__byline">{`by ${font.author}`}</p>
+      <p className="font-card__byline">
+        by <bdi>{font.author}</bdi>
+      </p>
       <div className="font-card__actions">
         <button type="button" className="text-button" onClick={() => onOpenPreview(font)}>
           <Icon src={eyeOutline} />
@@ -53,11 +61,15 @@ const FavoriteCard = memo(function FavoriteCard({
 
 export function FavoriteScreen() {
   const favorites = useModel(FavouriteProvider);
+  // Only to resolve logo addresses: the catalogue's changes do not concern this screen.
+  const catalogue = useModel(FontProvider, { listen: false });
   const openPreview = usePreviewOpener();
+  // One banner per opening: the screen as a whole is built once.
+  const [banner] = useState(() => AdManager.showBanner(settings.favouritesBannerUnitId));
   const remove = useCallback((font: FontInfo) => favorites.removeFromFavorites(font), [favorites]);
 
   return (
-    <TitledPage title="Favorites" scrollY={false}>
+    <TitledPage title="Favorites" scrollY={false} footer={banner}>
       {favorites.favorites.length === 0 ? (
         <div className="centred-area">
           <p className="favorites-empty">No favorite fonts yet.</p>
@@ -73,6 +85,7 @@ export function FavoriteScreen() {
           itemContent={(_, font) => (
             <FavoriteCard
               font={font}
+              logoAddress={catalogue.logoAddressOf(font.logoUrl)}
               isFavorite={favorites.isFavorite(font)}
               onOpenPreview={openPreview}
               onRemove={remove}

@@ -16,10 +16,12 @@ interface TitledPageProps {
   /** False when the body scrolls itself, as a virtualised list does. */
   readonly scrollY?: boolean;
   readonly children: ReactNode;
+  /** The bottom bar: the screen's banner, where it has one. */
+  readonly footer?: ReactNode;
 }
 
 /** A screen opened on top of another: the app bar with the back control and the title, the body. */
-export function TitledPage({ title, scrollY = true, children }: TitledPageProps) {
+export function TitledPage({ title, scrollY = true, children, footer }: TitledPageProps) {
   return (
     <IonPage>
       <IonHeader className="app-bar">
@@ -27,12 +29,13 @@ export function TitledPage({ title, scrollY = true, children }: TitledPageProps)
           <IonButtons slot="start">
             <IonBackButton defaultHref={routes.home.path} />
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          <IonTitle>
+            <bdi>{title}</bdi>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={scrollY}>{children}</IonContent>
-      {/* The banner's place. */}
-      <IonFooter />
+      <IonFooter>{footer}</IonFooter>
     </IonPage>
   );
 }
