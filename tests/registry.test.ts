@@ -5,12 +5,15 @@ import {
   ServiceToken,
   type ServiceKey,
 } from '../src/core/service_locator';
+import { FileSystemArchiveExtractor } from '../src/core/archive/file_system_archive_extractor';
 import { ACCEPT_HEADER, NetworkClient } from '../src/core/network/network_client';
 import { init } from '../src/di_container';
 import { FontInfo } from '../src/model/font_info';
 import { MemoryPreferencesStore } from '../src/platform/memory/memory_preferences_store';
 import type { Platform } from '../src/platform/platform';
 import { FetchHttpClient } from '../src/platform/web/fetch_http_client';
+import { CustomTextProvider } from '../src/provider/custom_text_provider';
+import { DownloadProvider } from '../src/provider/download_provider';
 import { FAVORITES_KEY, FavouriteProvider } from '../src/provider/favorite_provider';
 import { FontProvider } from '../src/provider/font_provider';
 import { HttpClientKey, PreferencesStoreKey, sl } from '../src/service_registry';
@@ -108,6 +111,10 @@ describe('init', () => {
         requestStorage: async () => ({ storage: 'granted', manageExternalStorage: 'granted' }),
       },
       fileSystem,
+      archiveExtractor: new FileSystemArchiveExtractor(fileSystem),
+      fileExport: { saveToDevice: async () => undefined },
+      filePicker: { pickFile: async () => null },
+      fontRegistry: { register: async () => undefined },
       ...overrides,
     };
   }
@@ -126,6 +133,8 @@ describe('init', () => {
     await init(testPlatform());
     expect(sl.get(FontProvider)).not.toBe(sl.get(FontProvider));
     expect(sl.get(FavouriteProvider)).not.toBe(sl.get(FavouriteProvider));
+    expect(sl.get(DownloadProvider)).not.toBe(sl.get(DownloadProvider));
+    expect(sl.get(CustomTextProvider)).not.toBe(sl.get(CustomTextProvider));
     await expect(sl.get(FontProvider).checkJailBreak()).resolves.toBe(true);
     // Models share the one network client, so the interceptor is still attached once.
     expect(sl.get(HttpClientKey).interceptors).toHaveLength(1);

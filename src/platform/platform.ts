@@ -1,4 +1,8 @@
+import type { ArchiveExtractor } from './archive_extractor';
+import type { FileExport } from './file_export';
+import type { FilePicker } from './file_picker';
 import type { FileSystem } from './file_system';
+import type { FontRegistry } from './font_registry';
 import type { HttpClient } from './http_client';
 import type { PermissionRequest } from './permission_request';
 import type { PreferencesStore } from './preferences_store';
@@ -16,4 +20,9 @@ export interface Platform {
   readonly screenOrientation: ScreenOrientation;
   readonly permissionRequest: PermissionRequest;
   readonly fileSystem: FileSystem;
+  /** Extracts archives of `fileSystem`. */
+  readonly archiveExtractor: ArchiveExtractor;
+  readonly fileExport: FileExport;
+  readonly filePicker: FilePicker;
+  readonly fontRegistry: FontRegistry;
 }
