@@ -2,14 +2,11 @@ import { IonPage, IonRouterOutlet } from '@ionic/react';
 import { lazy, Suspense, type ComponentType } from 'react';
 import { Route } from 'react-router-dom';
 import { routes, type ScreenRoute } from '../routes';
+import { fetchScreen } from './screen_code';
 
 function componentOf(route: ScreenRoute): ComponentType {
   if ('eager' in route.load) return route.load.eager();
-  const Screen = lazy(() =>
-    (route.load as { onDemand: () => Promise<ComponentType> })
-      .onDemand()
-      .then((c) => ({ default: c })),
-  );
+  const Screen = lazy(() => fetchScreen(route).then((c) => ({ default: c })));
   // The empty page stands in for the moment the screen's code is still arriving.
   return function OnDemandScreen() {
     return (
@@ -42,7 +39,7 @@ export function prefetchScreens(): void {
   const fetchAll = () => {
     for (const route of Object.values(routes) as ScreenRoute[]) {
       if (route.prefetch && 'onDemand' in route.load)
-        void route.load.onDemand().catch(() => undefined);
+        void fetchScreen(route).catch(() => undefined);
     }
   };
   if ('requestIdleCallback' in window) window.requestIdleCallback(fetchAll, { timeout: 5000 });

@@ -1,14 +1,21 @@
 import { useIonRouter } from '@ionic/react';
 import { useCallback } from 'react';
 import type { FontInfo } from '../model/font_info';
-import type { RouteName } from '../routes';
+import { routes, type RouteName } from '../routes';
+import { fetchScreen } from './screen_code';
 import { openingOf, openingPath } from './openings';
 import { previewArgumentsOf, storePreviewArguments } from './preview_arguments';
 
 /** Pushes a screen of the route table onto the navigation stack, made anew for this opening. */
 export function useScreenOpener(): (name: Exclude<RouteName, 'preview'>) => void {
   const router = useIonRouter();
-  return useCallback((name) => router.push(openingPath(name)), [router]);
+  return useCallback(
+    (name) => {
+      const path = openingPath(name);
+      void whenFetched(name).then(() => router.push(path));
+    },
+    [router],
+  );
 }
 
 /** The one way a font's preview is opened. */
@@ -19,8 +26,16 @@ export function usePreviewOpener(): (font: FontInfo) => void {
       const path = openingPath('preview');
       const query = storePreviewArguments(openingOf(path), previewArgumentsOf(font));
       const search = query.toString();
-      router.push(search ? `${path}?${search}` : path);
+      void whenFetched('preview').then(() => router.push(search ? `${path}?${search}` : path));
     },
     [router],
   );
+}
+
+/**
+ * Waits for a screen's code before it is pushed: a page that arrives after the stack has begun
+ * its transition would stay invisible. A failed fetch still pushes, to show the waiting page.
+ */
+function whenFetched(name: RouteName): Promise<unknown> {
+  return fetchScreen(routes[name]).catch(() => undefined);
 }
