@@ -305,6 +305,24 @@ describe('an extraction that meets a fault', () => {
     },
   );
 
+  it('keeps exactly the files before a fault deep in a long archive, and no hidden ones', async () => {
+    const entries: ArchiveEntries = {};
+    for (let i = 0; i < 40; i++)
+      entries[`Font/${String(i).padStart(2, '0')}.ttf`] = randomBytes(3000);
+    const archive = zipOf(entries, { level: 0 });
+    const at = dataOffsetOf(archive, 'Font/25.ttf') + 10;
+    archive[at] = archive[at]! ^ 0xff;
+    await providerOn(fileSystem).extractFile(await storeArchive('Long.zip', archive), FOLDER);
+
+    const written = (await readdir(fileSystem.local(`${FOLDER}/Font`))).sort();
+    expect(written).toEqual(
+      Object.keys(entries)
+        .slice(0, 25)
+        .map((name) => name.slice(5)),
+    );
+    expect(toasts.messages).toEqual([]);
+  });
+
   it('refuses an archive whose declared sizes do not fit, before writing anything', async () => {
     await useFileSystem({ availableSpace: 10000 });
     const archive = await storeArchive('Bomb.zip', {

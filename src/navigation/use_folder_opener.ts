@@ -2,7 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import { useCallback } from 'react';
 import { routes } from '../routes';
 import { openingPath } from './openings';
-import { fetchScreen } from './screen_code';
+import { whenScreenFetched } from './screen_code';
 
 const FOLDER_QUERY = 'folder';
 
@@ -13,9 +13,7 @@ export function useFolderOpener(): (path: string) => void {
     (folder: string) => {
       const query = new URLSearchParams({ [FOLDER_QUERY]: folder });
       const path = `${openingPath('downloads')}?${query.toString()}`;
-      void fetchScreen(routes.downloads)
-        .catch(() => undefined)
-        .then(() => router.push(path));
+      whenScreenFetched(routes.downloads, () => router.push(path));
     },
     [router],
   );

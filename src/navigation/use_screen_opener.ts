@@ -2,7 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import { useCallback } from 'react';
 import type { FontInfo } from '../model/font_info';
 import { routes, type RouteName } from '../routes';
-import { fetchScreen } from './screen_code';
+import { whenScreenFetched } from './screen_code';
 import { openingOf, openingPath } from './openings';
 import { previewArgumentsOf, storePreviewArguments } from './preview_arguments';
 
@@ -12,7 +12,7 @@ export function useScreenOpener(): (name: Exclude<RouteName, 'preview'>) => void
   return useCallback(
     (name) => {
       const path = openingPath(name);
-      void whenFetched(name).then(() => router.push(path));
+      whenScreenFetched(routes[name], () => router.push(path));
     },
     [router],
   );
@@ -26,16 +26,8 @@ export function usePreviewOpener(): (font: FontInfo) => void {
       const path = openingPath('preview');
       const query = storePreviewArguments(openingOf(path), previewArgumentsOf(font));
       const search = query.toString();
-      void whenFetched('preview').then(() => router.push(search ? `${path}?${search}` : path));
+      whenScreenFetched(routes.preview, () => router.push(search ? `${path}?${search}` : path));
     },
     [router],
   );
-}
-
-/**
- * Waits for a screen's code before it is pushed: a page that arrives after the stack has begun
- * its transition would stay invisible. A failed fetch still pushes, to show the waiting page.
- */
-function whenFetched(name: RouteName): Promise<unknown> {
-  return fetchScreen(routes[name]).catch(() => undefined);
 }

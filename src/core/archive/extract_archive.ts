@@ -10,9 +10,10 @@ import {
   UnreadableArchiveError,
   type ExtractionSummary,
 } from '../../platform/archive_extractor';
-import type { FileSystem } from '../../platform/file_system';
+import type { FileSystem, FileWriter } from '../../platform/file_system';
 import { partialPathOf } from '../partial_files';
 import { entryTargetOf, type EntryTarget } from './entry_path';
+import { writeInOrder, type WriteStep } from './ordered_writes';
 
 /** The file operations an extraction writes through. */
 export type ExtractionTarget = Pick<
@@ -38,7 +39,8 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 /**
  * Extracts a ZIP archive into `folder`. The whole list of entries is read first, so an archive
  * that is cut off or not one writes nothing, and one whose declared sizes do not fit is refused
- * before anything is written. Each file goes to a hidden name and takes its own when complete.
+ * before anything is written. Each file goes to a hidden name and takes its own when complete,
+ * in archive order.
  */
 export async function extractArchive(
   archive: Blob | Uint8Array,
@@ -68,17 +70,16 @@ export async function extractArchive(
     await refuseWhatCannotFit(planned, target);
 
     const base = folder.replace(/\/+$/, '');
-    const files: string[] = [];
-    for (const { entry, target: entryTarget } of planned) {
+    const steps: WriteStep[] = planned.map(({ entry, target: entryTarget }, index) => {
       const output = `${base}/${entryTarget.path}`;
-      if (entry.directory || entryTarget.isFolder) {
-        // A folder that cannot be made costs only that folder; its files then fail on their own.
-        await target.createFolder(output).catch(() => undefined);
-        continue;
-      }
-      await writeEntry(entry, output, target);
-      files.push(entryTarget.path);
-    }
+      return entry.directory || entryTarget.isFolder
+        ? { kind: 'folder', output }
+        : { kind: 'file', output, partial: partialPathOf(output, String(index)) };
+    });
+    await writeInOrder(steps, target, (index, writer) => fillFile(planned[index]!.entry, writer));
+    const files = planned
+      .filter((_, index) => steps[index]!.kind === 'file')
+      .map(({ target: entryTarget }) => entryTarget.path);
     return { files, skipped };
   } finally {
     await reader.close().catch(() => undefined);
@@ -101,9 +102,8 @@ async function refuseWhatCannotFit(
   }
 }
 
-async function writeEntry(entry: Entry, output: string, target: ExtractionTarget): Promise<void> {
-  const partial = partialPathOf(output);
-  const writer = await target.openWrite(partial);
+/** Decodes one entry into `writer`, never past the size the entry declares. */
+async function fillFile(entry: Entry, writer: FileWriter): Promise<void> {
   const declared = entry.uncompressedSize;
   let written = 0;
   // A fault of the file system or of the size check, as opposed to one of the archive's data.
@@ -126,21 +126,13 @@ async function writeEntry(entry: Entry, output: string, target: ExtractionTarget
     },
   });
   try {
-    try {
-      await (entry as FileEntry).getData(sink);
-    } catch (error) {
-      throw (
-        ownFault ??
-        new UnreadableArchiveError(`"${entry.filename}" cannot be read: ${messageOf(error)}`, {
-          cause: error,
-        })
-      );
-    }
-    await writer.close();
-    await target.rename(partial, output);
+    await (entry as FileEntry).getData(sink);
   } catch (error) {
-    await writer.abort().catch(() => undefined);
-    await target.delete(partial).catch(() => undefined);
-    throw error;
+    throw (
+      ownFault ??
+      new UnreadableArchiveError(`"${entry.filename}" cannot be read: ${messageOf(error)}`, {
+        cause: error,
+      })
+    );
   }
 }

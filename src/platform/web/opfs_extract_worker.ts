@@ -11,19 +11,24 @@ const scope = globalThis as unknown as {
   postMessage(message: ExtractOutcome): void;
 };
 
+// Reading from the file costs a round trip to the browser per read, several per entry; an archive
+// of a usual size is read into this worker's memory at once instead.
+const READ_WHOLE_UP_TO = 256 * 1024 * 1024;
+
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 async function run({ archive, folder }: ExtractJob): Promise<ExtractOutcome> {
   if (!syncAccessSupported()) return { kind: 'unsupported' };
-  let file: File;
+  let source: Blob | Uint8Array;
   try {
     const { folder: names, name } = splitPath(archive);
-    file = await (await (await folderHandle(names, false)).getFileHandle(name)).getFile();
+    const file = await (await (await folderHandle(names, false)).getFileHandle(name)).getFile();
+    source = file.size <= READ_WHOLE_UP_TO ? new Uint8Array(await file.arrayBuffer()) : file;
   } catch (error) {
     return { kind: 'file', message: messageOf(error) };
   }
   try {
-    return { kind: 'done', summary: await extractArchive(file, folder, new OpfsSyncTarget()) };
+    return { kind: 'done', summary: await extractArchive(source, folder, new OpfsSyncTarget()) };
   } catch (error) {
     const kind = isUnreadableArchiveError(error)
       ? 'unreadable'
