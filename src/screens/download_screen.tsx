@@ -1,5 +1,4 @@
 import {
-  IonActionSheet,
   IonBackButton,
   IonButtons,
   IonContent,
@@ -8,7 +7,6 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-  type ActionSheetButton,
 } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -21,10 +19,11 @@ import type { FileSystemEntry } from '../platform/file_system';
 import { CustomTextProvider, isFontFileName } from '../provider/custom_text_provider';
 import { DownloadProvider, entryNameOf } from '../provider/download_provider';
 import { routes } from '../routes';
+import { chooseFromMenu, type MenuItem } from '../widgets/action_menu';
 import { Icon } from '../widgets/icon';
 import { zipArchiveIcon } from '../widgets/zip_archive_icon';
 
-type MenuChoice = 'tryFont' | 'showContents';
+type MenuChoice = 'save' | 'tryFont' | 'showContents';
 
 interface RowProps {
   readonly entry: FileSystemEntry;
@@ -61,7 +60,6 @@ export function DownloadScreen() {
   const customText = useModel(CustomTextProvider);
   const openScreen = useScreenOpener();
   const openFolder = useFolderOpener();
-  const [menuFor, setMenuFor] = useState<FileSystemEntry | null>(null);
   const started = useRef(false);
 
   useEffect(() => {
@@ -81,31 +79,24 @@ export function DownloadScreen() {
     })();
   };
 
-  const actionsOf = (entry: FileSystemEntry): ActionSheetButton<MenuChoice>[] => {
-    const actions: ActionSheetButton<MenuChoice>[] = [];
-    if (entry.kind === 'file') {
-      // Started within the tap itself, which the browser asks of a download.
-      actions.push({ text: 'Save to device', handler: () => void downloads.saveToDevice(entry) });
-    }
+  const showMenu = (entry: FileSystemEntry) => {
+    const items: MenuItem<MenuChoice>[] = [];
+    if (entry.kind === 'file') items.push({ id: 'save', text: 'Save to device' });
     if (entry.kind === 'file' && isFontFileName(entry.path)) {
-      actions.push({ text: 'Try in Custom Text', data: 'tryFont' });
+      items.push({ id: 'tryFont', text: 'Try in Custom Text' });
     }
-    if (entry.kind === 'folder') actions.push({ text: 'Show contents', data: 'showContents' });
-    actions.push({ text: 'Cancel', role: 'cancel' });
-    return actions;
-  };
-
-  // A screen chosen from the menu opens once the menu has gone, not under it.
-  const afterMenu = (choice: MenuChoice | undefined) => {
-    const entry = menuFor;
-    setMenuFor(null);
-    if (!entry) return;
-    if (choice === 'tryFont') {
-      void customText.loadFont(downloads.fileOf(entry));
-      openScreen('customText');
-    } else if (choice === 'showContents') {
-      openFolder(entry.path);
-    }
+    if (entry.kind === 'folder') items.push({ id: 'showContents', text: 'Show contents' });
+    // A screen chosen from the menu opens once the menu has gone, not under it.
+    void chooseFromMenu(entryNameOf(entry), items)
+      .catch(() => null)
+      .then((choice) => {
+        if (choice === 'save') void downloads.saveToDevice(entry);
+        if (choice === 'tryFont') {
+          void customText.loadFont(downloads.fileOf(entry));
+          openScreen('customText');
+        }
+        if (choice === 'showContents') openFolder(entry.path);
+      });
   };
 
   return (
@@ -133,16 +124,10 @@ export function DownloadScreen() {
             data={entries}
             computeItemKey={(_index, entry) => entry.path}
             itemContent={(_index, entry) => (
-              <DownloadRow entry={entry} onOpen={extract} onMenu={setMenuFor} />
+              <DownloadRow entry={entry} onOpen={extract} onMenu={showMenu} />
             )}
           />
         )}
-        <IonActionSheet
-          isOpen={menuFor !== null}
-          header={menuFor ? entryNameOf(menuFor) : undefined}
-          buttons={menuFor ? actionsOf(menuFor) : []}
-          onDidDismiss={(event) => afterMenu(event.detail.data as MenuChoice | undefined)}
-        />
       </IonContent>
       <IonFooter />
     </IonPage>
