@@ -25,15 +25,19 @@ async function startConsenting(page: Page): Promise<void> {
 }
 
 async function expectBanner(page: Page, text: string): Promise<void> {
-  const frame = adFrames(page);
+  // The screen below may still show its own banner while this one slides over it.
+  const frame = adFrames(page).filter({ has: page.getByRole('button', { name: text }) });
   await expect(frame).toHaveCount(1);
   await expect(frame.getByText('AD', { exact: true })).toBeVisible();
   await expect(frame.getByRole('button', { name: text })).toBeVisible();
-  const box = (await frame.boundingBox())!;
-  expect(box.height).toBe(100);
-  expect(box.width).toBe(390);
-  // The bottom bar: the banner ends where the screen does.
-  expect(box.y + box.height).toBe(844);
+  // Polled: the page may still be sliding into place.
+  await expect
+    .poll(async () => {
+      const box = (await frame.boundingBox())!;
+      return [box.width, box.height, box.y + box.height];
+    })
+    // The bottom bar: the banner ends where the screen does.
+    .toEqual([390, 100, 844]);
 }
 
 function cardButton(page: Page, title: string, name: 'Preview' | 'Download') {
@@ -96,6 +100,32 @@ test('after consent, each screen shows its own banner in its bottom bar, framed 
     .click();
   await expect(page.getByText('No favorite fonts yet.')).toBeVisible();
   await expectBanner(page, 'Two fonts that go together');
+
+  for (const [entry, title] of [
+    ['Downloads', 'Downloads'],
+    ['Custom Text', 'Custom Font'],
+  ] as const) {
+    await page.getByRole('button', { name: 'back' }).click();
+    await expect(cards(page).first()).toBeVisible();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page
+      .getByRole('navigation', { name: 'Menu' })
+      .getByRole('button', { name: entry })
+      .click();
+    await expect(page.getByRole('banner').getByText(title, { exact: true })).toBeVisible();
+    if (entry === 'Downloads') await expectBanner(page, 'Your fonts on every device');
+  }
+  // The custom text banner is the first item of the scrolling content, right below the app bar.
+  const frame = adFrames(page).filter({
+    has: page.getByRole('button', { name: 'Print your words on paper' }),
+  });
+  await expect(frame).toHaveCount(1);
+  await expect
+    .poll(async () => {
+      const box = (await frame.boundingBox())!;
+      return [Math.round(box.height), box.y < 120];
+    })
+    .toEqual([100, true]);
 });
 
 test('the fourth tap that opens a preview shows the interstitial; "Close ad" returns to the preview', async ({

@@ -116,9 +116,10 @@ test('a swipe from the start edge opens the drawer, and the back action closes i
   expect(page.url()).toBe(home);
 });
 
-// TODO(merge): "Custom Text" ("Custom Font") and "Downloads" join once their screens are routes.
 const SCREEN_ENTRIES = [
+  ['Custom Text', 'Custom Font'],
   ['Favorite', 'Favorites'],
+  ['Downloads', 'Downloads'],
   ['Terms of Use', 'Terms of Use'],
   ['DCMA', 'DCMA'],
 ] as const;

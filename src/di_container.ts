@@ -5,10 +5,16 @@ import type { Platform } from './platform/platform';
 import { ArchiveDownloader } from './provider/archive_downloader';
 import { CheckUpdateProvider } from './provider/check_update_provider';
 import { FavouriteProvider } from './provider/favorite_provider';
+import { CustomTextProvider } from './provider/custom_text_provider';
+import { DownloadProvider } from './provider/download_provider';
 import { FontProvider } from './provider/font_provider';
 import { settings } from './settings';
 import {
+  ArchiveExtractorKey,
+  FileExportKey,
+  FilePickerKey,
   FileSystemKey,
+  FontRegistryKey,
   HttpClientKey,
   NewHttpClientKey,
   PreferencesStoreKey,
@@ -55,11 +61,28 @@ export async function init(platform: Platform): Promise<void> {
   );
   sl.registerFactory(FavouriteProvider, () => new FavouriteProvider(sl.get(PreferencesStoreKey)));
   sl.registerFactory(CheckUpdateProvider, () => new CheckUpdateProvider(sl.get(UpdateServiceKey)));
+  sl.registerFactory(
+    CustomTextProvider,
+    () => new CustomTextProvider(sl.get(FilePickerKey), sl.get(FontRegistryKey)),
+  );
+  sl.registerFactory(
+    DownloadProvider,
+    () =>
+      new DownloadProvider({
+        fileSystem: sl.get(FileSystemKey),
+        archiveExtractor: sl.get(ArchiveExtractorKey),
+        fileExport: sl.get(FileExportKey),
+      }),
+  );
 
   sl.registerLazySingleton(RootedDeviceQueryKey, () => platform.rootedDeviceQuery);
   sl.registerLazySingleton(FileSystemKey, () => platform.fileSystem);
   sl.registerLazySingleton(UpdateServiceKey, () => platform.updateService);
   sl.registerLazySingleton(UrlOpenerKey, () => platform.urlOpener);
+  sl.registerLazySingleton(ArchiveExtractorKey, () => platform.archiveExtractor);
+  sl.registerLazySingleton(FileExportKey, () => platform.fileExport);
+  sl.registerLazySingleton(FilePickerKey, () => platform.filePicker);
+  sl.registerLazySingleton(FontRegistryKey, () => platform.fontRegistry);
   sl.registerLazySingleton(NewHttpClientKey, () => () => platform.newHttpClient());
 
   // A store that cannot be opened must not keep the app from starting; favourites then last one run.

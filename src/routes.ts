@@ -43,6 +43,18 @@ export const routes = {
     load: { onDemand: () => import('./screens/dcma_screen').then((m) => m.DCMAScreen) },
     prefetch: false,
   },
+  downloads: {
+    path: '/downloads/:opening',
+    load: { onDemand: () => import('./screens/download_screen').then((m) => m.DownloadScreen) },
+    prefetch: false,
+  },
+  customText: {
+    path: '/custom-text/:opening',
+    load: {
+      onDemand: () => import('./screens/custom_text_screen').then((m) => m.CustomTextScreen),
+    },
+    prefetch: false,
+  },
 } as const satisfies Record<string, ScreenRoute>;
 
 export type RouteName = keyof typeof routes;

@@ -1,5 +1,9 @@
 import { ServiceLocator, ServiceToken } from './core/service_locator';
+import type { ArchiveExtractor } from './platform/archive_extractor';
+import type { FileExport } from './platform/file_export';
+import type { FilePicker } from './platform/file_picker';
 import type { FileSystem } from './platform/file_system';
+import type { FontRegistry } from './platform/font_registry';
 import type { HttpClient } from './platform/http_client';
 import type { PreferencesStore } from './platform/preferences_store';
 import type { RootedDeviceQuery } from './platform/rooted_device_query';
@@ -18,3 +22,7 @@ export const RootedDeviceQueryKey = new ServiceToken<RootedDeviceQuery>('RootedD
 export const FileSystemKey = new ServiceToken<FileSystem>('FileSystem');
 export const UpdateServiceKey = new ServiceToken<UpdateService>('UpdateService');
 export const UrlOpenerKey = new ServiceToken<UrlOpener>('UrlOpener');
+export const ArchiveExtractorKey = new ServiceToken<ArchiveExtractor>('ArchiveExtractor');
+export const FileExportKey = new ServiceToken<FileExport>('FileExport');
+export const FilePickerKey = new ServiceToken<FilePicker>('FilePicker');
+export const FontRegistryKey = new ServiceToken<FontRegistry>('FontRegistry');

@@ -5,12 +5,15 @@ import {
   ServiceToken,
   type ServiceKey,
 } from '../src/core/service_locator';
+import { FileSystemArchiveExtractor } from '../src/core/archive/file_system_archive_extractor';
 import { ACCEPT_HEADER, NetworkClient } from '../src/core/network/network_client';
 import { init } from '../src/di_container';
 import { FontInfo } from '../src/model/font_info';
 import { MemoryPreferencesStore } from '../src/platform/memory/memory_preferences_store';
 import type { Platform } from '../src/platform/platform';
 import { CheckUpdateProvider } from '../src/provider/check_update_provider';
+import { CustomTextProvider } from '../src/provider/custom_text_provider';
+import { DownloadProvider } from '../src/provider/download_provider';
 import { FAVORITES_KEY, FavouriteProvider } from '../src/provider/favorite_provider';
 import { FontProvider } from '../src/provider/font_provider';
 import { HttpClientKey, PreferencesStoreKey, sl } from '../src/service_registry';
@@ -118,6 +121,10 @@ describe('init', () => {
         completeFlexibleUpdate: async () => undefined,
       },
       urlOpener: { open: async () => true },
+      archiveExtractor: new FileSystemArchiveExtractor(fileSystem),
+      fileExport: { saveToDevice: async () => undefined },
+      filePicker: { pickFile: async () => null },
+      fontRegistry: { register: async () => undefined },
       ...overrides,
     };
   }
@@ -137,6 +144,8 @@ describe('init', () => {
     expect(sl.get(FontProvider)).not.toBe(sl.get(FontProvider));
     expect(sl.get(FavouriteProvider)).not.toBe(sl.get(FavouriteProvider));
     expect(sl.get(CheckUpdateProvider)).not.toBe(sl.get(CheckUpdateProvider));
+    expect(sl.get(DownloadProvider)).not.toBe(sl.get(DownloadProvider));
+    expect(sl.get(CustomTextProvider)).not.toBe(sl.get(CustomTextProvider));
     await expect(sl.get(FontProvider).checkJailBreak()).resolves.toBe(true);
     // Models share the one network client, so the interceptor is still attached once.
     expect(sl.get(HttpClientKey).interceptors).toHaveLength(1);

@@ -2,11 +2,11 @@ import { useIonRouter } from '@ionic/react';
 import { useCallback } from 'react';
 import { AdManager } from '../ad_manager';
 import type { FontInfo } from '../model/font_info';
-import type { RouteName } from '../routes';
+import { routes, type RouteName } from '../routes';
+import { whenScreenFetched } from './screen_code';
 import { openingOf, openingPath } from './openings';
 import { whenHistorySettled } from './pending_traversal';
 import { previewArgumentsOf, storePreviewArguments } from './preview_arguments';
-import { screenReady } from './screen_stack';
 
 /** Pushes a screen of the route table onto the navigation stack, made anew for this opening. */
 export function useScreenOpener(): (name: Exclude<RouteName, 'preview'>) => void {
@@ -14,9 +14,7 @@ export function useScreenOpener(): (name: Exclude<RouteName, 'preview'>) => void
   return useCallback(
     (name) => {
       const path = openingPath(name);
-      void screenReady(name)
-        .catch(() => undefined)
-        .then(() => whenHistorySettled(() => router.push(path)));
+      whenScreenFetched(routes[name], () => whenHistorySettled(() => router.push(path)));
     },
     [router],
   );
@@ -30,9 +28,9 @@ export function usePreviewOpener(): (font: FontInfo) => void {
       AdManager.loadInterstitialAd();
       const path = openingPath('preview');
       const search = storePreviewArguments(openingOf(path), previewArgumentsOf(font)).toString();
-      void screenReady('preview')
-        .catch(() => undefined)
-        .then(() => whenHistorySettled(() => router.push(search ? `${path}?${search}` : path)));
+      whenScreenFetched(routes.preview, () =>
+        whenHistorySettled(() => router.push(search ? `${path}?${search}` : path)),
+      );
     },
     [router],
   );

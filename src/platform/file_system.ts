@@ -33,4 +33,6 @@ export interface FileSystem {
   rename(from: string, to: string): Promise<void>;
   /** The public Downloads directory, or null when the platform has none. */
   downloadsDirectory(): Promise<string | null>;
+  /** Bytes that can still be written, or null when the platform cannot tell. */
+  availableSpace(): Promise<number | null>;
 }

@@ -1,6 +1,10 @@
 import type { AdsService } from './ads_service';
 import type { ConsentService } from './consent_service';
+import type { ArchiveExtractor } from './archive_extractor';
+import type { FileExport } from './file_export';
+import type { FilePicker } from './file_picker';
 import type { FileSystem } from './file_system';
+import type { FontRegistry } from './font_registry';
 import type { HttpClient } from './http_client';
 import type { PermissionRequest } from './permission_request';
 import type { PreferencesStore } from './preferences_store';
@@ -24,4 +28,9 @@ export interface Platform {
   readonly adsService: AdsService;
   readonly updateService: UpdateService;
   readonly urlOpener: UrlOpener;
+  /** Extracts archives of `fileSystem`. */
+  readonly archiveExtractor: ArchiveExtractor;
+  readonly fileExport: FileExport;
+  readonly filePicker: FilePicker;
+  readonly fontRegistry: FontRegistry;
 }

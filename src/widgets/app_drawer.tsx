@@ -22,12 +22,8 @@ import { showToast } from '../utils';
 import { Icon } from './icon';
 
 type ScreenName = Exclude<RouteName, 'home' | 'preview'>;
-// TODO(merge): drop once the custom text and downloads screens are in the route table; until
-// then their entries show disabled.
-type PendingScreen = 'customText' | 'downloads';
-
 type DrawerEntry = { readonly label: string; readonly icon: string } & (
-  { readonly screen: ScreenName | PendingScreen } | { readonly page: () => string }
+  { readonly screen: ScreenName } | { readonly page: () => string }
 );
 
 const entries: readonly DrawerEntry[] = [
@@ -40,10 +36,6 @@ const entries: readonly DrawerEntry[] = [
   { label: 'Privacy Policy', icon: shield, page: () => settings.privacyUrl },
   { label: 'DCMA', icon: shieldOutline, screen: 'dcma' },
 ];
-
-function isScreen(name: string): name is ScreenName {
-  return name in routes;
-}
 
 /** Closes the menu for the back action, also while it is still sliding in. */
 async function closeOnBack(menu: HTMLIonMenuElement): Promise<void> {
@@ -110,26 +102,21 @@ export function AppDrawer() {
           <p className="drawer-header__contact">{settings.contactLine}</p>
         </header>
         <ul className="drawer-entries">
-          {entries.map((entry) => {
-            const screen = 'screen' in entry ? entry.screen : undefined;
-            const available = screen === undefined || isScreen(screen);
-            return (
-              <li key={entry.label}>
-                <button
-                  type="button"
-                  className="drawer-entry"
-                  disabled={!available}
-                  onClick={() => {
-                    if ('page' in entry) launch(entry.page());
-                    else if (isScreen(entry.screen)) void open(entry.screen);
-                  }}
-                >
-                  <Icon src={entry.icon} />
-                  <span>{entry.label}</span>
-                </button>
-              </li>
-            );
-          })}
+          {entries.map((entry) => (
+            <li key={entry.label}>
+              <button
+                type="button"
+                className="drawer-entry"
+                onClick={() => {
+                  if ('page' in entry) launch(entry.page());
+                  else void open(entry.screen);
+                }}
+              >
+                <Icon src={entry.icon} />
+                <span>{entry.label}</span>
+              </button>
+            </li>
+          ))}
         </ul>
       </IonContent>
     </IonMenu>

@@ -7,6 +7,7 @@ import {
   rename,
   rm,
   stat,
+  statfs,
   writeFile,
 } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -16,6 +17,8 @@ import type { FileSystem, FileSystemEntry, FileWriter } from '../../src/platform
 export interface NodeFileSystemOptions {
   /** What `downloadsDirectory()` answers; null stands for a platform without one. */
   downloadsDirectory?: string | null;
+  /** What `availableSpace()` answers; unset, the free space of the disk holding the root. */
+  availableSpace?: number | null;
 }
 
 function isMissing(error: unknown): boolean {
@@ -26,6 +29,7 @@ function isMissing(error: unknown): boolean {
 /** The app's file system on real files: every POSIX path lives under one temporary root. */
 export class NodeFileSystem implements FileSystem {
   private readonly _downloads: string | null;
+  private readonly _availableSpace: number | null | undefined;
   private readonly _openForWriting = new Set<string>();
   /** Paths opened for writing while an earlier writer of the same path was still open. */
   readonly overlappingWrites: string[] = [];
@@ -36,6 +40,7 @@ export class NodeFileSystem implements FileSystem {
   ) {
     this._downloads =
       options.downloadsDirectory === undefined ? '/Download' : options.downloadsDirectory;
+    this._availableSpace = options.availableSpace;
   }
 
   static async create(options: NodeFileSystemOptions = {}): Promise<NodeFileSystem> {
@@ -133,5 +138,11 @@ export class NodeFileSystem implements FileSystem {
 
   async downloadsDirectory(): Promise<string | null> {
     return this._downloads;
+  }
+
+  async availableSpace(): Promise<number | null> {
+    if (this._availableSpace !== undefined) return this._availableSpace;
+    const disk = await statfs(this.root);
+    return disk.bavail * disk.bsize;
   }
 }

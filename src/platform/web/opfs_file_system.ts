@@ -1,5 +1,6 @@
 import type { FileSystem, FileSystemEntry, FileWriter } from '../file_system';
 import { folderHandle, isMissing, pathParts, splitPath } from './opfs_paths';
+import { availableStorage } from './storage_estimate';
 
 /** Where the web build keeps the public Downloads directory inside the origin's private store. */
 export const WEB_DOWNLOADS_DIRECTORY = '/Download';
@@ -89,7 +90,8 @@ export class OpfsFileSystem implements FileSystem {
     const source = await this._file(from, false);
     const target = splitPath(to);
     const targetFolder = await this._folder(target.folder, true);
-    await this.delete(to);
+    // Only a file is replaced: a folder of that name fails the move below instead of being lost.
+    if (await this.fileExists(to)) await this.delete(to);
     const movable = source as FileSystemFileHandle & {
       move?: (folder: Directory, name: string) => Promise<void>;
     };
@@ -108,5 +110,9 @@ export class OpfsFileSystem implements FileSystem {
 
   async downloadsDirectory(): Promise<string | null> {
     return WEB_DOWNLOADS_DIRECTORY;
+  }
+
+  availableSpace(): Promise<number | null> {
+    return availableStorage();
   }
 }

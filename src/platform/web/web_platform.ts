@@ -2,15 +2,19 @@ import type { Platform } from '../platform';
 import { settings } from '../../settings';
 import { CapacitorPreferencesStore } from '../capacitor/capacitor_preferences_store';
 import { CapacitorScreenOrientation } from '../capacitor/capacitor_screen_orientation';
+import { FontFaceRegistry } from './font_face_registry';
 import { HouseAdsService } from './house_ads_service';
 import { IonicToastService } from './ionic_toast_service';
 import { OpfsFileSystem } from './opfs_file_system';
 import { ServiceWorkerUpdateService } from './service_worker_update_service';
 import { WebConsentService } from './web_consent_service';
+import { WebFileExport } from './web_file_export';
+import { WebFilePicker } from './web_file_picker';
 import { newWebHttpClient } from './web_http_client';
 import { WebPermissionRequest } from './web_permission_request';
 import { WebRootedDeviceQuery } from './web_rooted_device_query';
 import { WebUrlOpener } from './web_url_opener';
+import { WorkerArchiveExtractor } from './worker_archive_extractor';
 
 /** The facilities of a browser: its own where only a browser has them, the plugins' elsewhere. */
 export function webPlatform(): Platform {
@@ -36,5 +40,9 @@ export function webPlatform(): Platform {
       void urlOpener.open(address).catch(() => false);
     }),
     updateService: new ServiceWorkerUpdateService(settings.serviceWorkerUrl),
+    archiveExtractor: new WorkerArchiveExtractor(fileSystem),
+    fileExport: new WebFileExport(),
+    filePicker: new WebFilePicker(),
+    fontRegistry: new FontFaceRegistry(),
   };
 }

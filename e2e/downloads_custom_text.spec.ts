@@ -1,0 +1,242 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { dataOffsetOf, zipOf } from '../tests/support/zip_archives';
+import { cards, recordToasts, serveApp, toasts, type RunningServer } from './support';
+
+let server: RunningServer;
+
+test.beforeEach(async ({ page }) => {
+  server = await serveApp();
+  await recordToasts(page);
+});
+
+test.afterEach(async () => {
+  await server.close();
+});
+
+const lobster = readFileSync(
+  'node_modules/@expo-google-fonts/lobster/400Regular/Lobster_400Regular.ttf',
+);
+
+/** Opens a screen by its address, as a link into the app would. */
+async function openAt(page: Page, path: string): Promise<void> {
+  await page.goto(new URL(path, server.url).href);
+}
+
+/** Puts a file into the download folder of the origin's private file system. */
+async function storeInDownloads(page: Page, name: string, bytes: Uint8Array): Promise<void> {
+  await page.goto(server.url);
+  await page.evaluate(
+    async ({ name, bytes }) => {
+      const root = await navigator.storage.getDirectory();
+      const downloads = await root.getDirectoryHandle('Download', { create: true });
+      const folder = await downloads.getDirectoryHandle('Typenest', { create: true });
+      const file = await folder.getFileHandle(name, { create: true });
+      const writable = await file.createWritable();
+      await writable.write(new Uint8Array(bytes));
+      await writable.close();
+    },
+    { name, bytes: [...bytes] },
+  );
+}
+
+/** Every path below the download folder, sorted. */
+function storedTree(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    const walk = async (folder: FileSystemDirectoryHandle, prefix: string) => {
+      for await (const [name, handle] of folder.entries()) {
+        paths.push(`${prefix}${name}`);
+        if (handle.kind === 'directory')
+          await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
+      }
+    };
+    const root = await navigator.storage.getDirectory();
+    await walk(await root.getDirectoryHandle('Download'), '');
+    return paths.sort();
+  });
+}
+
+/** A line of text on the screen in front; the pages below it stay in the document, hidden. */
+const shownText = (page: Page, text: string) =>
+  page.getByRole('paragraph').getByText(text, { exact: true }).filter({ visible: true });
+const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const menuOf = (page: Page, name: string) =>
+  page.getByRole('button', { name: `More actions for ${name}`, exact: true });
+
+test('an archive downloaded from a preview is extracted from the downloads screen', async ({
+  page,
+}) => {
+  await openAt(page, '/downloads/first');
+  await expect(shownText(page, 'No Font Downloaded!')).toBeVisible();
+
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.getByPlaceholder('Enter Font Name').pressSequentially('Pacifico');
+  await cards(page).first().getByRole('button', { name: 'Preview' }).click();
+  await page.getByRole('button', { name: 'Download' }).click();
+  await expect.poll(async () => (await toasts(page)).at(-1)).toBe('Downloaded!');
+
+  await openAt(page, '/downloads/second');
+  await expect(page.getByRole('banner').getByText('Downloads')).toBeVisible();
+  await row(page, 'Pacifico.zip').click();
+  await expect.poll(async () => (await toasts(page)).at(-1)).toBe('Extracted!');
+  // The new listing arrives on the open screen.
+  await expect(row(page, 'Pacifico')).toBeVisible();
+  await expect(row(page, 'Pacifico.zip')).toBeVisible();
+  expect(await storedTree(page)).toEqual(
+    expect.arrayContaining(['Typenest/Pacifico', 'Typenest/Pacifico/OFL.txt']),
+  );
+
+  // A folder's row extracts nothing.
+  const shown = (await toasts(page)).length;
+  await row(page, 'Pacifico').click();
+  await menuOf(page, 'Pacifico').click();
+  await page.getByRole('button', { name: 'Show contents' }).click();
+  await expect(page.getByRole('banner').getByText('Pacifico', { exact: true })).toBeVisible();
+  await expect(row(page, 'Pacifico-Regular.ttf')).toBeVisible();
+  expect((await toasts(page)).length).toBe(shown);
+});
+
+async function openExtractedPacifico(page: Page): Promise<void> {
+  const archive = zipOf({ 'Pacifico/': '', 'Pacifico/Pacifico-Regular.ttf': lobster });
+  await storeInDownloads(page, 'Pacifico.zip', archive);
+  await openAt(page, '/downloads/one');
+  await row(page, 'Pacifico.zip').click();
+  await menuOf(page, 'Pacifico').click();
+  await page.getByRole('button', { name: 'Show contents' }).click();
+  await expect(row(page, 'Pacifico-Regular.ttf')).toBeVisible();
+}
+
+/** The family the preview is drawn in, unquoted, and whether the document has that font loaded. */
+function previewFont(page: Page): Promise<{ family: string; loaded: boolean }> {
+  return page.getByRole('region', { name: 'Preview' }).evaluate((preview) => {
+    const computed = getComputedStyle(preview).fontFamily;
+    const family = JSON.parse(computed) as string;
+    const loaded = [...document.fonts].some(
+      (face) => face.family === family && face.status === 'loaded',
+    );
+    return { family, loaded };
+  });
+}
+
+test('a font from an extracted folder is tried in the custom text screen', async ({ page }) => {
+  await openExtractedPacifico(page);
+  await menuOf(page, 'Pacifico-Regular.ttf').click();
+  await page.getByRole('button', { name: 'Try in Custom Text' }).click();
+
+  await expect(page.getByRole('banner').getByText('Custom Font')).toBeVisible();
+  await expect(shownText(page, 'Pacifico-Regular.ttf')).toBeVisible();
+  await page.getByLabel('Enter text').fill('Hello there');
+  const preview = page.getByRole('region', { name: 'Preview' });
+  await expect(preview).toHaveText('Hello there');
+  expect(await previewFont(page)).toEqual({
+    family: '/Download/Typenest/Pacifico/Pacifico-Regular.ttf',
+    loaded: true,
+  });
+  // Typing after a font is taken over asks for nothing.
+  expect(await toasts(page)).not.toContain('Pick Font!');
+
+  await expect(shownText(page, 'Font Size: 30')).toBeVisible();
+  const size = () => preview.evaluate((element) => getComputedStyle(element).fontSize);
+  expect(await size()).toBe('30px');
+  await page.getByRole('button', { name: 'Increase' }).click();
+  await page.getByRole('button', { name: 'Increase' }).click();
+  await expect(shownText(page, 'Font Size: 32')).toBeVisible();
+  expect(await size()).toBe('32px');
+  for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Decrease' }).click();
+  await expect(shownText(page, 'Font Size: 30')).toBeVisible();
+  await expect.poll(async () => (await toasts(page)).at(-1)).toBe('Default Size!');
+  await page.getByRole('button', { name: 'Increase' }).click();
+
+  // Leaving and coming back keeps the text and the size.
+  await page.getByRole('button', { name: 'back' }).click();
+  await menuOf(page, 'Pacifico-Regular.ttf').click();
+  await page.getByRole('button', { name: 'Try in Custom Text' }).click();
+  await expect(page.getByLabel('Enter text')).toHaveValue('Hello there');
+  await expect(shownText(page, 'Font Size: 31')).toBeVisible();
+  await expect(preview).toHaveText('Hello there');
+});
+
+test('"Save to device" hands the file to the browser as a download', async ({ page }) => {
+  await openExtractedPacifico(page);
+  const download = page.waitForEvent('download');
+  await menuOf(page, 'Pacifico-Regular.ttf').click();
+  await page.getByRole('button', { name: 'Save to device' }).click();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toBe('Pacifico-Regular.ttf');
+  const bytes = readFileSync(await saved.path());
+  const digest = (data: Uint8Array) => createHash('sha256').update(data).digest('hex');
+  expect(digest(bytes)).toBe(digest(lobster));
+});
+
+test('a font file picked from the device is shown under its whole name', async ({ page }) => {
+  await openAt(page, '/custom-text/first');
+  await expect(shownText(page, 'No Font Picked!')).toBeVisible();
+  await expect(shownText(page, 'Font Size: 30')).toBeVisible();
+  await expect(page.getByLabel('Enter text')).toHaveValue('');
+  await expect(page.getByRole('region', { name: 'Preview' })).toHaveCount(0);
+
+  await page.getByLabel('Enter text').pressSequentially('abc');
+  await expect
+    .poll(async () => (await toasts(page)).filter((message) => message === 'Pick Font!'))
+    .toHaveLength(3);
+  await expect(page.getByRole('region', { name: 'Preview' })).toHaveCount(0);
+
+  // A file of another kind, which the chooser's filter would normally hide, changes nothing.
+  let chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pick a font file' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('x') });
+  await expect(shownText(page, 'No Font Picked!')).toBeVisible();
+
+  const name = `It's "Ünïcode" \\ Font.ttf`;
+  chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pick a font file' }).click();
+  const picker = await chooser;
+  expect(picker.isMultiple()).toBe(false);
+  expect(await picker.element().getAttribute('accept')).toBe('.ttf,.otf');
+  await picker.setFiles({ name, mimeType: 'font/ttf', buffer: lobster });
+
+  await expect(shownText(page, name)).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Preview' })).toHaveText('abc');
+  expect(await previewFont(page)).toEqual({ family: name, loaded: true });
+});
+
+test('the downloads screen survives archives it cannot or must not extract whole', async ({
+  page,
+}) => {
+  const escaping = zipOf({ '../escape.ttf': 'out', 'C:\\drive.ttf': 'out', 'Font/ok.ttf': 'in' });
+  const corrupt = zipOf(
+    { 'Broken/first.txt': 'first', 'Broken/second.ttf': lobster },
+    { level: 0 },
+  );
+  const at = dataOffsetOf(corrupt, 'Broken/second.ttf') + 500;
+  corrupt.fill(0, at, at + 64);
+  await storeInDownloads(page, `it's "odd".zip`, escaping);
+  await storeInDownloads(page, 'Broken.zip', corrupt);
+  await storeInDownloads(page, 'Plain.ttf', lobster);
+
+  await openAt(page, '/downloads/faults');
+  await row(page, 'Plain.ttf').click();
+  await row(page, 'Broken.zip').click();
+  await row(page, `it's "odd".zip`).click();
+  await expect.poll(() => toasts(page)).toEqual(['Extracted!']);
+  await expect(row(page, 'Font')).toBeVisible();
+
+  const tree = await storedTree(page);
+  expect(tree).toEqual(
+    [
+      'Typenest',
+      'Typenest/Broken',
+      'Typenest/Broken.zip',
+      'Typenest/Broken/first.txt',
+      'Typenest/Font',
+      'Typenest/Font/ok.ttf',
+      'Typenest/Plain.ttf',
+      `Typenest/it's "odd".zip`,
+    ].sort(),
+  );
+});

@@ -1,0 +1,19 @@
+export interface EntryTarget {
+  /** Path below the target folder, components joined by "/", none empty, "." or "..". */
+  readonly path: string;
+  readonly isFolder: boolean;
+}
+
+const DRIVE_PREFIX = /^[A-Za-z]:/;
+
+/**
+ * Where an archive entry lands below the folder it is extracted into, or null when it must not be
+ * written: a name that is absolute ("/x", "C:x") or climbs out with "..". Backslashes count as "/".
+ */
+export function entryTargetOf(name: string): EntryTarget | null {
+  const slashed = name.replace(/\\/g, '/');
+  if (slashed.startsWith('/') || DRIVE_PREFIX.test(slashed)) return null;
+  const components = slashed.split('/').filter((part) => part !== '' && part !== '.');
+  if (components.length === 0 || components.includes('..')) return null;
+  return { path: components.join('/'), isFolder: slashed.endsWith('/') };
+}

@@ -1,0 +1,40 @@
+/** What one extraction wrote and what it left out. */
+export interface ExtractionSummary {
+  /** Files written, in archive order, as paths below the target folder. */
+  readonly files: readonly string[];
+  /** Names of entries not written because they would land outside the target folder. */
+  readonly skipped: readonly string[];
+}
+
+/** Writes the entries of a ZIP archive into a folder. */
+export interface ArchiveExtractor {
+  /**
+   * Extracts the archive at `archive` into `folder`, entry by entry in archive order. Rejects at
+   * the first fault; the files written before it stay, and no file holds a partial entry.
+   */
+  extract(archive: string, folder: string): Promise<ExtractionSummary>;
+}
+
+/** The file is not a ZIP archive that can be read to its end: not one at all, cut off, or corrupt. */
+export class UnreadableArchiveError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'UnreadableArchiveError';
+  }
+}
+
+/** The archive would not fit in the space left, or an entry holds more than it declares. */
+export class OversizedArchiveError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'OversizedArchiveError';
+  }
+}
+
+export function isUnreadableArchiveError(error: unknown): error is UnreadableArchiveError {
+  return error instanceof Error && error.name === 'UnreadableArchiveError';
+}
+
+export function isOversizedArchiveError(error: unknown): error is OversizedArchiveError {
+  return error instanceof Error && error.name === 'OversizedArchiveError';
+}

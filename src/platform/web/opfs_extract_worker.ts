@@ -1,0 +1,47 @@
+// Extracts one archive of the origin private file system into a folder of it. Running here, the
+// decoding and the writes keep off the page's thread and heap.
+import { extractArchive } from '../../core/archive/extract_archive';
+import { isOversizedArchiveError, isUnreadableArchiveError } from '../archive_extractor';
+import type { ExtractJob, ExtractOutcome } from './opfs_extract_protocol';
+import { folderHandle, splitPath } from './opfs_paths';
+import { OpfsSyncTarget, syncAccessSupported } from './opfs_sync_target';
+
+const scope = globalThis as unknown as {
+  onmessage: ((event: MessageEvent<ExtractJob>) => void) | null;
+  postMessage(message: ExtractOutcome): void;
+};
+
+// Reading from the file costs a round trip to the browser per read, several per entry; an archive
+// of a usual size is read into this worker's memory at once instead.
+const READ_WHOLE_UP_TO = 256 * 1024 * 1024;
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+async function run({ archive, folder }: ExtractJob): Promise<ExtractOutcome> {
+  if (!syncAccessSupported()) return { kind: 'unsupported' };
+  let source: Blob | Uint8Array;
+  try {
+    const { folder: names, name } = splitPath(archive);
+    const file = await (await (await folderHandle(names, false)).getFileHandle(name)).getFile();
+    source = file.size <= READ_WHOLE_UP_TO ? new Uint8Array(await file.arrayBuffer()) : file;
+  } catch (error) {
+    return { kind: 'file', message: messageOf(error) };
+  }
+  try {
+    return { kind: 'done', summary: await extractArchive(source, folder, new OpfsSyncTarget()) };
+  } catch (error) {
+    const kind = isUnreadableArchiveError(error)
+      ? 'unreadable'
+      : isOversizedArchiveError(error)
+        ? 'oversized'
+        : 'file';
+    return { kind, message: messageOf(error) };
+  }
+}
+
+scope.onmessage = (event) => {
+  void run(event.data).then(
+    (outcome) => scope.postMessage(outcome),
+    (error: unknown) => scope.postMessage({ kind: 'file', message: messageOf(error) }),
+  );
+};

@@ -1,0 +1,126 @@
+import type { ExtractionTarget } from '../../core/archive/extract_archive';
+import type { FileWriter } from '../file_system';
+import { isMissing, pathParts, splitPath } from './opfs_paths';
+import { availableStorage } from './storage_estimate';
+
+interface SyncAccessHandle {
+  write(buffer: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+}
+type SyncFileHandle = FileSystemFileHandle & {
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+  move(folder: FileSystemDirectoryHandle, name: string): Promise<void>;
+};
+type Directory = FileSystemDirectoryHandle;
+
+/** Whether this worker can write through synchronous access handles and move files. */
+export function syncAccessSupported(): boolean {
+  return (
+    typeof FileSystemFileHandle !== 'undefined' &&
+    'createSyncAccessHandle' in FileSystemFileHandle.prototype &&
+    'move' in FileSystemFileHandle.prototype
+  );
+}
+
+/**
+ * The extraction's file operations on the origin private file system, for a worker: writes go
+ * through synchronous access handles, and folder handles are kept for the extraction's length,
+ * since thousands of entries share a few folders.
+ */
+export class OpfsSyncTarget implements ExtractionTarget {
+  private readonly _folders = new Map<string, Promise<Directory>>();
+  private readonly _written = new Map<string, SyncFileHandle>();
+
+  private _folder(names: readonly string[]): Promise<Directory> {
+    const key = names.join('/');
+    let folder = this._folders.get(key);
+    if (!folder) {
+      const parent = names.length === 0 ? null : this._folder(names.slice(0, -1));
+      folder = parent
+        ? parent.then((handle) => handle.getDirectoryHandle(names.at(-1)!, { create: true }))
+        : navigator.storage.getDirectory();
+      // A folder that could not be made is asked for afresh next time.
+      folder.catch(() => this._folders.delete(key));
+      this._folders.set(key, folder);
+    }
+    return folder;
+  }
+
+  async createFolder(path: string): Promise<void> {
+    await this._folder(pathParts(path));
+  }
+
+  async openWrite(path: string): Promise<FileWriter> {
+    const { folder, name } = splitPath(path);
+    const file = (await (
+      await this._folder(folder)
+    ).getFileHandle(name, {
+      create: true,
+    })) as SyncFileHandle;
+    const handle = await file.createSyncAccessHandle();
+    let open = true;
+    const close = () => {
+      if (open) handle.close();
+      open = false;
+    };
+    try {
+      handle.truncate(0);
+    } catch (error) {
+      close();
+      throw error;
+    }
+    this._written.set(path, file);
+    let at = 0;
+    return {
+      write: async (chunk) => {
+        let written = 0;
+        while (written < chunk.length) {
+          written += handle.write(chunk.subarray(written), { at: at + written });
+        }
+        at += written;
+      },
+      close: async () => {
+        if (open) handle.flush();
+        close();
+      },
+      abort: async () => close(),
+    };
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = this._written.get(from);
+    if (!source) throw new Error(`Not written in this extraction: "${from}"`);
+    const { folder, name } = splitPath(to);
+    const target = await this._folder(folder);
+    // Only a file is replaced: a folder of that name fails the move instead of being lost.
+    if (await holdsFile(target, name)) await target.removeEntry(name);
+    await source.move(target, name);
+    this._written.delete(from);
+  }
+
+  async delete(path: string): Promise<void> {
+    const { folder, name } = splitPath(path);
+    this._written.delete(path);
+    try {
+      await (await this._folder(folder)).removeEntry(name);
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+  }
+
+  availableSpace(): Promise<number | null> {
+    return availableStorage();
+  }
+}
+
+async function holdsFile(folder: Directory, name: string): Promise<boolean> {
+  try {
+    await folder.getFileHandle(name);
+    return true;
+  } catch (error) {
+    if (isMissing(error)) return false;
+    throw error;
+  }
+}

@@ -1,0 +1,10 @@
+/** Bytes the origin may still store, from the browser's own estimate; null when it gives none. */
+export async function availableStorage(): Promise<number | null> {
+  try {
+    const { quota, usage } = await navigator.storage.estimate();
+    if (quota === undefined || usage === undefined) return null;
+    return Math.max(0, quota - usage);
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,57 @@
+import {
+  OversizedArchiveError,
+  UnreadableArchiveError,
+  type ArchiveExtractor,
+  type ExtractionSummary,
+} from '../archive_extractor';
+import type { FileSystem } from '../file_system';
+import type { ExtractJob, ExtractOutcome } from './opfs_extract_protocol';
+
+/**
+ * Extraction in a worker of its own, so the page stays responsive through a large archive.
+ * Where the worker cannot write, it runs on the page through the given file system instead.
+ */
+export class WorkerArchiveExtractor implements ArchiveExtractor {
+  constructor(private readonly _fileSystem: FileSystem) {}
+
+  async extract(archive: string, folder: string): Promise<ExtractionSummary> {
+    if (typeof Worker === 'undefined') return this._onPage(archive, folder);
+    const outcome = await runInWorker({ archive, folder });
+    switch (outcome.kind) {
+      case 'done':
+        return outcome.summary;
+      case 'unsupported':
+        return this._onPage(archive, folder);
+      case 'unreadable':
+        throw new UnreadableArchiveError(outcome.message);
+      case 'oversized':
+        throw new OversizedArchiveError(outcome.message);
+      case 'file':
+        throw new Error(outcome.message);
+    }
+  }
+
+  private async _onPage(archive: string, folder: string): Promise<ExtractionSummary> {
+    // Fetched only here, so the decoder stays out of the page's first download.
+    const { FileSystemArchiveExtractor } =
+      await import('../../core/archive/file_system_archive_extractor');
+    return new FileSystemArchiveExtractor(this._fileSystem).extract(archive, folder);
+  }
+}
+
+function runInWorker(job: ExtractJob): Promise<ExtractOutcome> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./opfs_extract_worker.ts', import.meta.url), {
+      type: 'module',
+    });
+    worker.onmessage = (event: MessageEvent<ExtractOutcome>) => {
+      worker.terminate();
+      resolve(event.data);
+    };
+    worker.onerror = (event) => {
+      worker.terminate();
+      reject(new Error(`The extraction worker failed: ${event.message}`));
+    };
+    worker.postMessage(job);
+  });
+}

@@ -1,0 +1,77 @@
+import { ObservableModel } from '../core/observable_model';
+import { TextController } from '../core/text_controller';
+import type { FilePicker, PickedFile } from '../platform/file_picker';
+import type { FontRegistry } from '../platform/font_registry';
+import { showToast } from '../utils';
+
+export const FONT_FILE_EXTENSIONS = ['ttf', 'otf'] as const;
+export const DEFAULT_FONT_SIZE = 30;
+
+/** Whether a path or name ends in one of the font extensions, in any case. */
+export function isFontFileName(path: string): boolean {
+  const dot = path.lastIndexOf('.');
+  const extension = dot < 0 ? '' : path.slice(dot + 1).toLowerCase();
+  return (FONT_FILE_EXTENSIONS as readonly string[]).includes(extension);
+}
+
+/** A font file of the user's own, registered at run time, with the text and size to show it at. */
+export class CustomTextProvider extends ObservableModel {
+  /** The family the picked font is registered under: the file's path. */
+  fontFamily: string | null = null;
+  /** The part of that path after its last "/". */
+  fileName: string | null = null;
+  fontSize = DEFAULT_FONT_SIZE;
+  readonly textController = new TextController();
+
+  // Loads are numbered as they start; one finishing after a later one was taken over is dropped.
+  private _loadsStarted = 0;
+  private _loadShown = 0;
+
+  constructor(
+    private readonly _picker: FilePicker,
+    private readonly _fonts: FontRegistry,
+  ) {
+    super();
+    this.textController.addListener(() => this.notify());
+  }
+
+  async pickFontFile(): Promise<void> {
+    let file: PickedFile | null;
+    try {
+      file = await this._picker.pickFile(FONT_FILE_EXTENSIONS);
+    } catch {
+      return;
+    }
+    // The picker's filter is only a hint to some platforms; another file counts as no pick.
+    if (!file || file.path === null || !isFontFileName(file.path)) return;
+    void this.loadFont(file);
+  }
+
+  async loadFont(file: PickedFile): Promise<void> {
+    const load = ++this._loadsStarted;
+    const path = file.path;
+    if (path === null) return;
+    try {
+      const bytes = await file.read();
+      await this._fonts.register(path, bytes);
+    } catch {
+      return;
+    }
+    if (load < this._loadShown) return;
+    this._loadShown = load;
+    this.fontFamily = path;
+    this.fileName = path.slice(path.lastIndexOf('/') + 1);
+    this.notify();
+  }
+
+  increaseFontSize(): void {
+    this.fontSize += 1;
+    this.notify();
+  }
+
+  decreaseFontSize(): void {
+    if (this.fontSize >= DEFAULT_FONT_SIZE + 1) this.fontSize -= 1;
+    else showToast('Default Size!');
+    this.notify();
+  }
+}

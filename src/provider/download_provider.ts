@@ -1,0 +1,105 @@
+import { ObservableModel } from '../core/observable_model';
+import { isPartialName } from '../core/partial_files';
+import type { ArchiveExtractor } from '../platform/archive_extractor';
+import type { FileExport } from '../platform/file_export';
+import type { FileSystem, FileSystemEntry } from '../platform/file_system';
+import type { PickedFile } from '../platform/file_picker';
+import { showToast } from '../utils';
+import { downloadFolderOf } from './archive_downloader';
+
+export interface DownloadProviderServices {
+  fileSystem: FileSystem;
+  archiveExtractor: ArchiveExtractor;
+  fileExport: FileExport;
+}
+
+/** The name of an entry: the part of its path after the last "/". */
+export function entryNameOf(entry: FileSystemEntry): string {
+  return entry.path.slice(entry.path.lastIndexOf('/') + 1);
+}
+
+/** The download folder's listing, and the extraction of the archives in it. */
+export class DownloadProvider extends ObservableModel {
+  folderContents: readonly FileSystemEntry[] = [];
+
+  private readonly _fileSystem: FileSystem;
+  private readonly _extractor: ArchiveExtractor;
+  private readonly _fileExport: FileExport;
+  private readonly _subfolders = new Map<string, readonly FileSystemEntry[]>();
+  // Extractions run one at a time, in the order they were asked for.
+  private _extractions: Promise<void> = Promise.resolve();
+
+  constructor(services: DownloadProviderServices) {
+    super();
+    this._fileSystem = services.fileSystem;
+    this._extractor = services.archiveExtractor;
+    this._fileExport = services.fileExport;
+  }
+
+  /** The download folder: the platform's Downloads directory and "/Typenest", or null without one. */
+  downloadFolder(): Promise<string | null> {
+    return downloadFolderOf(this._fileSystem).catch(() => null);
+  }
+
+  async getDownloadFolderContents(): Promise<void> {
+    const folder = await this.downloadFolder();
+    if (!folder) return;
+    const entries = await this._list(folder);
+    if (!entries) return;
+    this.folderContents = entries;
+    this.notify();
+  }
+
+  /** The last listing of a folder inside the download folder, once one has been made. */
+  subfolderContents(path: string): readonly FileSystemEntry[] | undefined {
+    return this._subfolders.get(path);
+  }
+
+  async getSubfolderContents(path: string): Promise<void> {
+    const entries = await this._list(path);
+    if (!entries) return;
+    this._subfolders.set(path, entries);
+    this.notify();
+  }
+
+  /** Extracts the archive `entry` into `folder`; any fault ends it silently. */
+  extractFile(entry: FileSystemEntry, folder: string): Promise<void> {
+    const run = this._extractions.then(() => this._extract(entry, folder));
+    this._extractions = run;
+    return run;
+  }
+
+  /** A handle on a file of the listing, as the font loader takes one. */
+  fileOf(entry: FileSystemEntry): PickedFile {
+    return { path: entry.path, read: () => this._fileSystem.readFile(entry.path) };
+  }
+
+  /** A copy of the file where the user can reach it outside the app; a failure changes nothing. */
+  async saveToDevice(entry: FileSystemEntry): Promise<void> {
+    if (entry.kind !== 'file') return;
+    await this._fileExport.saveToDevice(entry.path).catch(() => undefined);
+  }
+
+  private async _extract(entry: FileSystemEntry, folder: string): Promise<void> {
+    if (entry.kind !== 'file') return;
+    try {
+      if (!(await this._fileSystem.folderExists(folder))) return;
+      await this._extractor.extract(entry.path, folder);
+    } catch {
+      return;
+    }
+    void this.getDownloadFolderContents();
+    if (this._subfolders.has(folder)) void this.getSubfolderContents(folder);
+    showToast('Extracted!');
+  }
+
+  /** Direct entries, less the hidden names of files still being written; null when unreadable. */
+  private async _list(folder: string): Promise<FileSystemEntry[] | null> {
+    try {
+      const entries = await this._fileSystem.listFolder(folder);
+      return entries.filter((entry) => !isPartialName(entryNameOf(entry)));
+    } catch {
+      return null;
+    }
+  }
+}

@@ -1,0 +1,121 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { addOutline, removeOutline } from 'ionicons/icons';
+import { memo, useLayoutEffect, useRef, type SyntheticEvent } from 'react';
+import { AdManager } from '../ad_manager';
+import { useModel } from '../binding/use_model';
+import { CustomTextProvider } from '../provider/custom_text_provider';
+import { routes } from '../routes';
+import { settings } from '../settings';
+import { showToast } from '../utils';
+import { cssFontFamily } from '../widgets/css_font_family';
+import { Icon } from '../widgets/icon';
+
+/** A new banner at each notification of the model and each change of the text, at no other render. */
+const CustomTextBanner = memo(function CustomTextBanner(_: { readonly text: string }) {
+  useModel(CustomTextProvider);
+  return AdManager.showBanner(settings.customTextBannerUnitId);
+});
+
+export function CustomTextScreen() {
+  const customText = useModel(CustomTextProvider);
+  const controller = customText.textController;
+  const field = useRef<HTMLInputElement>(null);
+
+  // The field takes the selection back that it had when the screen was last left.
+  useLayoutEffect(() => {
+    field.current?.setSelectionRange(controller.selectionStart, controller.selectionEnd);
+  }, [controller]);
+
+  const keepSelection = (event: SyntheticEvent<HTMLInputElement>) => {
+    const input = event.currentTarget;
+    controller.select(input.selectionStart ?? 0, input.selectionEnd ?? 0);
+  };
+
+  return (
+    <IonPage>
+      <IonHeader className="app-bar">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={routes.home.path} />
+          </IonButtons>
+          <IonTitle>Custom Font</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="custom-text">
+          {/* The banner's place: the first item of the column, scrolling with it. */}
+          <div className="banner-item">
+            <CustomTextBanner text={controller.text} />
+          </div>
+          {customText.fontFamily !== null && (
+            <section
+              className="custom-text__preview"
+              aria-label="Preview"
+              style={{
+                fontFamily: cssFontFamily(customText.fontFamily),
+                fontSize: `${customText.fontSize}px`,
+              }}
+            >
+              {controller.text}
+            </section>
+          )}
+          <label className="text-field">
+            <span className="text-field__label">Enter text</span>
+            <input
+              ref={field}
+              className="text-field__input"
+              type="text"
+              autoComplete="off"
+              value={controller.text}
+              onChange={(event) => {
+                const input = event.currentTarget;
+                controller.setText(
+                  input.value,
+                  input.selectionStart ?? input.value.length,
+                  input.selectionEnd ?? undefined,
+                );
+                if (customText.fontFamily === null) showToast('Pick Font!');
+              }}
+              onSelect={keepSelection}
+            />
+          </label>
+          <p className="custom-text__line">{customText.fileName ?? 'No Font Picked!'}</p>
+          <p className="custom-text__line">Font Size: {Math.round(customText.fontSize)}</p>
+          <button
+            type="button"
+            className="filled-button"
+            onClick={() => void customText.pickFontFile()}
+          >
+            Pick a font file
+          </button>
+        </div>
+        <div slot="fixed" className="size-buttons">
+          <button
+            type="button"
+            className="fab"
+            aria-label="Decrease"
+            onClick={() => customText.decreaseFontSize()}
+          >
+            <Icon src={removeOutline} />
+          </button>
+          <button
+            type="button"
+            className="fab"
+            aria-label="Increase"
+            onClick={() => customText.increaseFontSize()}
+          >
+            <Icon src={addOutline} />
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

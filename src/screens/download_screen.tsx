@@ -1,0 +1,145 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { ellipsisVertical } from 'ionicons/icons';
+import { memo, useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import { Virtuoso } from 'react-virtuoso';
+import { AdManager } from '../ad_manager';
+import { useModel } from '../binding/use_model';
+import { folderOfOpening, useFolderOpener } from '../navigation/use_folder_opener';
+import { useScreenOpener } from '../navigation/use_screen_opener';
+import type { FileSystemEntry } from '../platform/file_system';
+import { CustomTextProvider, isFontFileName } from '../provider/custom_text_provider';
+import { DownloadProvider, entryNameOf } from '../provider/download_provider';
+import { routes } from '../routes';
+import { settings } from '../settings';
+import { chooseFromMenu, type MenuItem } from '../widgets/action_menu';
+import { Icon } from '../widgets/icon';
+import { zipArchiveIcon } from '../widgets/zip_archive_icon';
+
+type MenuChoice = 'save' | 'tryFont' | 'showContents';
+
+interface RowProps {
+  readonly entry: FileSystemEntry;
+  readonly onOpen: (entry: FileSystemEntry) => void;
+  readonly onMenu: (entry: FileSystemEntry) => void;
+}
+
+function DownloadRow({ entry, onOpen, onMenu }: RowProps) {
+  const name = entryNameOf(entry);
+  return (
+    <div className="download-row">
+      <button type="button" className="download-row__open" onClick={() => onOpen(entry)}>
+        <Icon src={zipArchiveIcon} className="download-row__icon" />
+        <span className="download-row__name">{name}</span>
+      </button>
+      <button
+        type="button"
+        className="icon-button"
+        aria-label={`More actions for ${name}`}
+        onClick={() => onMenu(entry)}
+      >
+        <Icon src={ellipsisVertical} />
+      </button>
+    </div>
+  );
+}
+
+/** The download folder, or a folder inside it when opened with one. */
+/** A new banner at each notification of the download folder's model, at no other render. */
+const DownloadsBanner = memo(function DownloadsBanner() {
+  useModel(DownloadProvider);
+  return AdManager.showBanner(settings.downloadsBannerUnitId);
+});
+
+export function DownloadScreen() {
+  const location = useLocation();
+  // Fixed for the screen's lifetime: each opening is a screen of its own.
+  const [folder] = useState(() => folderOfOpening(location.search));
+  const downloads = useModel(DownloadProvider);
+  const customText = useModel(CustomTextProvider);
+  const openScreen = useScreenOpener();
+  const openFolder = useFolderOpener();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    if (folder) void downloads.getSubfolderContents(folder);
+    else void downloads.getDownloadFolderContents();
+  }, [downloads, folder]);
+
+  const entries = folder ? (downloads.subfolderContents(folder) ?? []) : downloads.folderContents;
+
+  const extract = (entry: FileSystemEntry) => {
+    void (async () => {
+      // Each archive is extracted beside itself.
+      const target = folder ?? (await downloads.downloadFolder());
+      if (target) void downloads.extractFile(entry, target);
+    })();
+  };
+
+  const showMenu = (entry: FileSystemEntry) => {
+    const items: MenuItem<MenuChoice>[] = [];
+    if (entry.kind === 'file') items.push({ id: 'save', text: 'Save to device' });
+    if (entry.kind === 'file' && isFontFileName(entry.path)) {
+      items.push({ id: 'tryFont', text: 'Try in Custom Text' });
+    }
+    if (entry.kind === 'folder') items.push({ id: 'showContents', text: 'Show contents' });
+    // A screen chosen from the menu opens once the menu has gone, not under it.
+    void chooseFromMenu(entryNameOf(entry), items)
+      .catch(() => null)
+      .then((choice) => {
+        if (choice === 'save') void downloads.saveToDevice(entry);
+        if (choice === 'tryFont') {
+          void customText.loadFont(downloads.fileOf(entry));
+          openScreen('customText');
+        }
+        if (choice === 'showContents') openFolder(entry.path);
+      });
+  };
+
+  return (
+    <IonPage>
+      <IonHeader className="app-bar">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={routes.home.path} />
+          </IonButtons>
+          <IonTitle>{folder ? folder.slice(folder.lastIndexOf('/') + 1) : 'Downloads'}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        {entries.length === 0 ? (
+          <div className="centred-area">
+            <p className="empty-notice">
+              {folder ? 'Nothing in this folder.' : 'No Font Downloaded!'}
+            </p>
+          </div>
+        ) : (
+          <Virtuoso
+            className="download-list"
+            role="region"
+            aria-label={folder ? 'Folder contents' : 'Downloads'}
+            data={entries}
+            computeItemKey={(_index, entry) => entry.path}
+            itemContent={(_index, entry) => (
+              <DownloadRow entry={entry} onOpen={extract} onMenu={showMenu} />
+            )}
+          />
+        )}
+      </IonContent>
+      <IonFooter>
+        <DownloadsBanner />
+      </IonFooter>
+    </IonPage>
+  );
+}
