@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { cards, serveApp, titlesOfPage, type RunningServer } from './support';
+import { cards, serveApp, titlesOfPage, type RunningServer, openFirstResult } from './support';
 
 // The build with the app's default settings: consent asked for, ads from the demo server.
 const BUILD = 'dist';
@@ -87,7 +87,7 @@ test('after consent, each screen shows its own banner in its bottom bar, framed 
   await page.getByRole('button', { name: 'Search' }).click();
   await expectBanner(page, 'Talks on letters, all week');
   await page.getByPlaceholder('Enter Font Name').fill('Lobster');
-  await cards(page).first().getByRole('button', { name: 'Preview' }).click();
+  await openFirstResult(page);
   await expect(page.getByText('Character Map')).toBeVisible();
   await expectBanner(page, 'Draw your own letters');
 

@@ -1,6 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { cards, expect, expectInFront, serveApp, test, type RunningServer } from './support';
+import {
+  cards,
+  expect,
+  expectInFront,
+  serveApp,
+  test,
+  type RunningServer,
+  openFirstResult,
+} from './support';
 
 let server: RunningServer;
 
@@ -46,7 +54,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(cards(page).first()).toBeVisible();
     expect(await contrastViolations(page)).toEqual([]);
 
-    await cards(page).first().getByRole('button', { name: 'Preview' }).click();
+    await openFirstResult(page);
     await expectInFront(page.getByText('Character Map'));
     expect(await contrastViolations(page)).toEqual([]);
   });

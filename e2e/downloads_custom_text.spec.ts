@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { dataOffsetOf, zipOf } from '../tests/support/zip_archives';
-import { cards, recordToasts, serveApp, toasts, type RunningServer } from './support';
+import { recordToasts, serveApp, toasts, type RunningServer, openFirstResult } from './support';
 
 let server: RunningServer;
 
@@ -74,7 +74,7 @@ test('an archive downloaded from a preview is extracted from the downloads scree
   await page.goto(server.url);
   await page.getByRole('button', { name: 'Search' }).click();
   await page.getByPlaceholder('Enter Font Name').pressSequentially('Pacifico');
-  await cards(page).first().getByRole('button', { name: 'Preview' }).click();
+  await openFirstResult(page);
   await page.getByRole('button', { name: 'Download' }).click();
   await expect.poll(async () => (await toasts(page)).at(-1)).toBe('Downloaded!');
 

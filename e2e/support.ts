@@ -148,3 +148,12 @@ export async function expectInFront(target: Locator): Promise<void> {
     )
     .toBe(true);
 }
+
+/** Opens the preview of the first search result and waits until the preview alone is in front. */
+export async function openFirstResult(page: Page): Promise<void> {
+  const results = page.getByRole('region', { name: 'Results' });
+  await results.getByRole('article').first().getByRole('button', { name: 'Preview' }).click();
+  await expectInFront(page.getByText('Character Map'));
+  // The search screen stays in the page, hidden once the preview has slid over it.
+  await expect(results).toBeHidden();
+}
