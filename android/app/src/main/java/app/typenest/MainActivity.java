@@ -1,0 +1,5 @@
+package app.typenest;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
