@@ -69,14 +69,15 @@ if (!fs.existsSync(path.join(distDir, 'index.html'))) {
 try {
   const server = await startServer({ port, host, distDir, basePath, entryCount });
   const size = entryCount === undefined ? '' : `, ${entryCount} entries`;
-  console.log(
-    `Typenest is running at ${server.url}/ (demo catalogue at ${server.url}${basePath}${size})`,
-  );
   const stop = () => {
     server.close().finally(() => process.exit(0));
   };
+  // Before the announcement: whoever reads it may stop the server at once.
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  console.log(
+    `Typenest is running at ${server.url}/ (demo catalogue at ${server.url}${basePath}${size})`,
+  );
 } catch (err) {
   const code = /** @type {NodeJS.ErrnoException} */ (err).code;
   if (code === 'EADDRINUSE') {
