@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { build } from 'vite';
 
 /**
@@ -7,17 +8,25 @@ import { build } from 'vite';
  */
 export const TEST_BUILD = 'dist-test';
 export const ROOTED_BUILD = 'dist-test-rooted';
+export const CONTRACT_BUILD = 'dist-test-contract';
 
 const QUIET = {
   TYPENEST_CONSENT_NOT_REQUIRED: '1',
   TYPENEST_AD_SERVER_URL: 'http://127.0.0.1:9/ads',
 };
 
-// The browser tests run against the built app; a second build reports the device as rooted.
+// The browser tests run against the built app; a second build reports the device as rooted, and
+// a page of its own hands the file system implementations to their contract table.
 export default async function globalSetup(): Promise<void> {
   if (!existsSync('dist/index.html')) await buildInto('dist', {});
   await buildInto(TEST_BUILD, QUIET);
   await buildInto(ROOTED_BUILD, { ...QUIET, TYPENEST_TEST_REPORT_ROOTED: '1' });
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: 'e2e/contract_page',
+    build: { outDir: resolve(CONTRACT_BUILD), emptyOutDir: true, target: 'es2022' },
+  });
 }
 
 async function buildInto(outDir: string, env: Record<string, string>): Promise<void> {

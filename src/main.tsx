@@ -14,7 +14,7 @@ import { ModelTree } from './binding/model_tree';
 import { ConsentManager } from './consent_manager';
 import { init } from './di_container';
 import { prefetchScreens, ScreenStack } from './navigation/screen_stack';
-import { webPlatform } from './platform/web/web_platform';
+import { devicePlatform } from './platform/device_platform';
 import { settings } from './settings';
 import { AppDrawer } from './widgets/app_drawer';
 
@@ -41,7 +41,7 @@ function showApp(): void {
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
-  const platform = webPlatform();
+  const platform = await devicePlatform();
   void platform.screenOrientation.lockPortrait().catch(() => undefined);
   // Consent and the start of the ads service go on by themselves; nothing here waits for them.
   AdManager.configure({

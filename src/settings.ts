@@ -1,4 +1,6 @@
 // The build's settings; the only module that reads the build environment.
+import { Capacitor } from '@capacitor/core';
+
 const env = import.meta.env;
 
 function text(value: unknown): string | undefined {
@@ -14,6 +16,23 @@ function whole(value: unknown, fallback: number): number {
 function appBase(): string {
   const page = typeof document !== 'undefined' ? document.baseURI : 'http://127.0.0.1:8080/';
   return new URL(env.BASE_URL ?? '/', page).href;
+}
+
+// Google's published test ad units: what the native shells show until a build names real ones.
+const TEST_AD_UNITS: Record<string, { banner: string; interstitial: string }> = {
+  android: {
+    banner: 'ca-app-pub-3940256099942544/6300978111',
+    interstitial: 'ca-app-pub-3940256099942544/1033173712',
+  },
+  ios: {
+    banner: 'ca-app-pub-3940256099942544/2934735716',
+    interstitial: 'ca-app-pub-3940256099942544/4411468910',
+  },
+};
+
+/** An ad unit setting; unset, Google's test unit in a native shell and the house unit elsewhere. */
+function adUnit(value: unknown, kind: 'banner' | 'interstitial', houseUnit: string): string {
+  return text(value) ?? TEST_AD_UNITS[Capacitor.getPlatform()]?.[kind] ?? houseUnit;
 }
 
 /** An address beside the app, wherever the app is reached. */
@@ -63,13 +82,35 @@ export const settings = {
   },
   /** `1`: no consent form, and ads may always be requested. */
   consentNotRequired: text(env.TYPENEST_CONSENT_NOT_REQUIRED) === '1',
-  homeBannerUnitId: text(env.TYPENEST_AD_UNIT_HOME_BANNER) ?? 'typenest-home-banner',
-  searchBannerUnitId: text(env.TYPENEST_AD_UNIT_SEARCH_BANNER) ?? 'typenest-search-banner',
-  previewBannerUnitId: text(env.TYPENEST_AD_UNIT_PREVIEW_BANNER) ?? 'typenest-preview-banner',
-  favouritesBannerUnitId:
-    text(env.TYPENEST_AD_UNIT_FAVOURITES_BANNER) ?? 'typenest-favourites-banner',
-  downloadsBannerUnitId: text(env.TYPENEST_AD_UNIT_DOWNLOADS_BANNER) ?? 'typenest-downloads-banner',
-  customTextBannerUnitId:
-    text(env.TYPENEST_AD_UNIT_CUSTOM_TEXT_BANNER) ?? 'typenest-custom-text-banner',
-  interstitialUnitId: text(env.TYPENEST_AD_UNIT_INTERSTITIAL) ?? 'typenest-interstitial',
+  homeBannerUnitId: adUnit(env.TYPENEST_AD_UNIT_HOME_BANNER, 'banner', 'typenest-home-banner'),
+  searchBannerUnitId: adUnit(
+    env.TYPENEST_AD_UNIT_SEARCH_BANNER,
+    'banner',
+    'typenest-search-banner',
+  ),
+  previewBannerUnitId: adUnit(
+    env.TYPENEST_AD_UNIT_PREVIEW_BANNER,
+    'banner',
+    'typenest-preview-banner',
+  ),
+  favouritesBannerUnitId: adUnit(
+    env.TYPENEST_AD_UNIT_FAVOURITES_BANNER,
+    'banner',
+    'typenest-favourites-banner',
+  ),
+  downloadsBannerUnitId: adUnit(
+    env.TYPENEST_AD_UNIT_DOWNLOADS_BANNER,
+    'banner',
+    'typenest-downloads-banner',
+  ),
+  customTextBannerUnitId: adUnit(
+    env.TYPENEST_AD_UNIT_CUSTOM_TEXT_BANNER,
+    'banner',
+    'typenest-custom-text-banner',
+  ),
+  interstitialUnitId: adUnit(
+    env.TYPENEST_AD_UNIT_INTERSTITIAL,
+    'interstitial',
+    'typenest-interstitial',
+  ),
 };

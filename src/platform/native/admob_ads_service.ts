@@ -1,0 +1,26 @@
+import { AdMob } from '@capacitor-community/admob';
+import type { AdsService, BannerAd, BannerRequest, InterstitialLoadCallback } from '../ads_service';
+import { AdMobBanner, AdMobBannerStack } from './admob_banner';
+import { adErrorOf } from './admob_errors';
+import { AdMobFullScreen, AdMobInterstitial } from './admob_interstitial';
+
+/** Google's mobile ads through the AdMob plugin. */
+export class AdMobAdsService implements AdsService {
+  private readonly _banners = new AdMobBannerStack();
+  private readonly _fullScreen = new AdMobFullScreen();
+
+  async start(): Promise<void> {
+    await AdMob.initialize();
+  }
+
+  createBanner(request: BannerRequest): BannerAd {
+    return new AdMobBanner(request, this._banners);
+  }
+
+  loadInterstitial(adUnitId: string, callback: InterstitialLoadCallback): void {
+    AdMob.prepareInterstitial({ adId: adUnitId, immersiveMode: true }).then(
+      () => callback.onAdLoaded(new AdMobInterstitial(this._fullScreen)),
+      (error: unknown) => callback.onAdFailedToLoad(adErrorOf(error)),
+    );
+  }
+}

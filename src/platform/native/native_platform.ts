@@ -1,0 +1,43 @@
+import { Capacitor } from '@capacitor/core';
+import { FileSystemArchiveExtractor } from '../../core/archive/file_system_archive_extractor';
+import type { Platform } from '../platform';
+import { CapacitorPreferencesStore } from '../capacitor/capacitor_preferences_store';
+import { CapacitorScreenOrientation } from '../capacitor/capacitor_screen_orientation';
+import { FontFaceRegistry } from '../web/font_face_registry';
+import { IonicToastService } from '../web/ionic_toast_service';
+import { AdMobAdsService } from './admob_ads_service';
+import { AdMobConsentService } from './admob_consent_service';
+import { AppLauncherUrlOpener } from './app_launcher_url_opener';
+import { AppStoreUpdateService } from './app_update_service';
+import { CapacitorFileSystem } from './capacitor_file_system';
+import { CapawesomeFilePicker } from './capawesome_file_picker';
+import { newNativeHttpClient } from './native_http_client';
+import { NativePermissionRequest } from './native_permission_request';
+import { NativeRootedDeviceQuery } from './native_rooted_device_query';
+import { ShareFileExport } from './share_file_export';
+import { storageRootOf } from './storage_root';
+
+/** The facilities of the Android and iOS shells; toasts and fonts stay the web view's. */
+export function nativePlatform(): Platform {
+  const fileSystem = new CapacitorFileSystem(storageRootOf(Capacitor.getPlatform()));
+  return {
+    newHttpClient: () => newNativeHttpClient(fileSystem),
+    openPreferences: () => CapacitorPreferencesStore.open(),
+    toastService: new IonicToastService(),
+    rootedDeviceQuery: new NativeRootedDeviceQuery(),
+    screenOrientation: new CapacitorScreenOrientation(),
+    permissionRequest: new NativePermissionRequest(),
+    fileSystem,
+    urlOpener: new AppLauncherUrlOpener(),
+    consentService: new AdMobConsentService(),
+    adsService: new AdMobAdsService(),
+    updateService: new AppStoreUpdateService(),
+    // Archives are read and written through the plugin, on the page: they are small, and a
+    // worker cannot reach the plugins.
+    archiveExtractor: new FileSystemArchiveExtractor(fileSystem),
+    fileExport: new ShareFileExport(fileSystem),
+    filePicker: new CapawesomeFilePicker(),
+    // The picked file's bytes, read natively, become a font of the web view.
+    fontRegistry: new FontFaceRegistry(),
+  };
+}

@@ -1,0 +1,274 @@
+// One table of behaviours that every FileSystem implementation must show, with the download into
+// it through the archive downloader's hidden name. It runs in Vitest against the Node file system
+// and in Chromium against the origin private file system and the Capacitor one, so it uses no
+// test runner of its own: a case throws when the implementation differs.
+
+import { FileSystemArchiveExtractor } from '../../src/core/archive/file_system_archive_extractor';
+import type { FileSystem } from '../../src/platform/file_system';
+import type { HttpClient } from '../../src/platform/http_client';
+import { ArchiveDownloader, partialPathOf } from '../../src/provider/archive_downloader';
+import { zipOf } from '../support/zip_archives';
+
+/** One implementation under test, fresh and empty for each case. */
+export interface ContractSubject {
+  readonly fileSystem: FileSystem;
+  /** A new client whose downloads land in `fileSystem`. */
+  newHttpClient(): HttpClient;
+  /** Serves `CONTRACT_ARCHIVE` with status 200. */
+  readonly archiveUrl: string;
+  /** Answers 404. */
+  readonly missingUrl: string;
+  /** The messages of the toasts shown since the case began. */
+  toasts(): readonly string[];
+}
+
+export interface ContractCase {
+  readonly name: string;
+  run(subject: ContractSubject): Promise<void>;
+}
+
+/** 70 KB holding every byte value, so that an encoding slip or a lost chunk shows. */
+export const CONTRACT_ARCHIVE: Uint8Array = (() => {
+  const bytes = new Uint8Array(70_000);
+  let state = 7;
+  for (let index = 0; index < bytes.length; index++) {
+    state = (state * 1_103_515_245 + 12_345) >>> 0;
+    bytes[index] = index < 256 ? index : state >>> 24;
+  }
+  return bytes;
+})();
+
+class ContractFailure extends Error {
+  override name = 'ContractFailure';
+}
+
+function comparable(value: unknown): string {
+  return JSON.stringify(value, (_key, item: unknown) =>
+    item instanceof Uint8Array ? `bytes(${item.length}):${Array.from(item).join(',')}` : item,
+  );
+}
+
+function expectEqual(actual: unknown, expected: unknown, what: string): void {
+  const seen = comparable(actual);
+  const wanted = comparable(expected);
+  if (seen !== wanted) {
+    const shorten = (text: string) => (text.length > 300 ? `${text.slice(0, 300)}...` : text);
+    throw new ContractFailure(`${what}: expected ${shorten(wanted)}, got ${shorten(seen)}`);
+  }
+}
+
+async function expectRejects(operation: Promise<unknown>, what: string): Promise<void> {
+  try {
+    await operation;
+  } catch {
+    return;
+  }
+  throw new ContractFailure(`${what}: expected a failure, but it succeeded`);
+}
+
+const encode = (text: string) => new TextEncoder().encode(text);
+
+/** A folder inside the Downloads directory, where every case works. */
+async function workFolder(fileSystem: FileSystem): Promise<string> {
+  const downloads = await fileSystem.downloadsDirectory();
+  if (downloads === null || !downloads.startsWith('/')) {
+    throw new ContractFailure(`Downloads directory: expected an absolute path, got ${downloads}`);
+  }
+  return `${downloads.replace(/\/+$/, '')}/Contract`;
+}
+
+async function listing(fileSystem: FileSystem, folder: string) {
+  const entries = await fileSystem.listFolder(folder);
+  return entries
+    .map((entry) => ({ name: entry.path.slice(folder.length + 1), ...entry }))
+    .sort((a, b) => (a.name < b.name ? -1 : 1));
+}
+
+async function names(fileSystem: FileSystem, folder: string): Promise<string[]> {
+  return (await listing(fileSystem, folder)).map((entry) => entry.name);
+}
+
+function downloaderOf(subject: ContractSubject): ArchiveDownloader {
+  return new ArchiveDownloader(subject.fileSystem, () => subject.newHttpClient(), 30_000);
+}
+
+/** Where the archive downloader stores files: the Downloads directory's "Typenest" folder. */
+async function downloadFolder(fileSystem: FileSystem): Promise<string> {
+  return `${(await fileSystem.downloadsDirectory())!.replace(/\/+$/, '')}/Typenest`;
+}
+
+export const fileSystemContract: readonly ContractCase[] = [
+  {
+    name: 'a folder exists once created, with every missing parent',
+    async run({ fileSystem }) {
+      const base = await workFolder(fileSystem);
+      expectEqual(await fileSystem.folderExists(`${base}/a`), false, 'before creation');
+      await fileSystem.createFolder(`${base}/a/b/c`);
+      for (const path of [base, `${base}/a`, `${base}/a/b`, `${base}/a/b/c`]) {
+        expectEqual(await fileSystem.folderExists(path), true, `folderExists(${path})`);
+      }
+      await fileSystem.createFolder(`${base}/a/b`);
+      expectEqual(await names(fileSystem, `${base}/a/b`), ['c'], 'an existing folder made again');
+    },
+  },
+  {
+    name: 'a file reads back byte for byte, and a later write replaces it whole',
+    async run({ fileSystem }) {
+      const base = await workFolder(fileSystem);
+      const path = `${base}/deep/er/Font.ttf`;
+      await fileSystem.writeFile(path, CONTRACT_ARCHIVE);
+      expectEqual(await fileSystem.readFile(path), CONTRACT_ARCHIVE, 'first content');
+      await fileSystem.writeFile(path, encode('short'));
+      expectEqual(await fileSystem.readFile(path), encode('short'), 'replaced content');
+      await fileSystem.writeFile(`${base}/empty.txt`, new Uint8Array(0));
+      expectEqual(await fileSystem.readFile(`${base}/empty.txt`), new Uint8Array(0), 'empty file');
+    },
+  },
+  {
+    name: 'files and folders are told apart',
+    async run({ fileSystem }) {
+      const base = await workFolder(fileSystem);
+      await fileSystem.writeFile(`${base}/file.zip`, encode('zip'));
+      await fileSystem.createFolder(`${base}/folder`);
+      expectEqual(await fileSystem.fileExists(`${base}/file.zip`), true, 'file is a file');
+      expectEqual(await fileSystem.folderExists(`${base}/file.zip`), false, 'file is no folder');
+      expectEqual(await fileSystem.fileExists(`${base}/folder`), false, 'folder is no file');
+      expectEqual(await fileSystem.fileExists(`${base}/none.zip`), false, 'missing file');
+      await expectRejects(fileSystem.readFile(`${base}/none.zip`), 'reading a missing file');
+    },
+  },
+  {
+    name: 'a writer starts the file empty and lands its chunks in order',
+    async run({ fileSystem }) {
+      const base = await workFolder(fileSystem);
+      const path = `${base}/new/Streamed.zip`;
+      await fileSystem.writeFile(path, CONTRACT_ARCHIVE);
+      const writer = await fileSystem.openWrite(path);
+      await writer.write(CONTRACT_ARCHIVE.subarray(0, 1000));
+      await writer.write(CONTRACT_ARCHIVE.subarray(1000, 1001));
+      await writer.write(CONTRACT_ARCHIVE.subarray(1001, 5000));
+      await writer.close();
+      expectEqual(await fileSystem.readFile(path), CONTRACT_ARCHIVE.subarray(0, 5000), 'content');
+    },
+  },
+  {
+    name: 'a listing holds the direct entries with their full paths and kinds',
+    async run({ fileSystem }) {
+      const base = await workFolder(fileSystem);
+      await fileSystem.writeFile(`${base}/Lobster.zip`, encode('zip'));
+      await fileSystem.writeFile(`${base}/Lobster/Regular.ttf`, encode('ttf'));
+      await fileSystem.createFolder(`${base}/Empty`);
+      expectEqual(
+        await listing(fileSystem, base),
+        [
+          { name: 'Empty', path: `${base}/Empty`, kind: 'folder' },
+          { name: 'Lobster', path: `${base}/Lobster`, kind: 'folder' },
+          { name: 'Lobster.zip', path: `${base}/Lobster.zip`, kind: 'file' },
+        ],
+        'listing',
+      );
+      expectEqual(await fileSystem.listFolder(`${base}/Empty`), [], 'empty folder');
+      await expectRejects(fileSystem.listFolder(`${base}/Missing`), 'listing a missing folder');
+    },
+  },
+  {
+    name: 'delete removes a file or a folder with its contents, and a missing path is fine',
+    async run({ fileSystem }) {
+      const base = await workFolder(fileSystem);
+      await fileSystem.writeFile(`${base}/a.zip`, encode('a'));
+      await fileSystem.writeFile(`${base}/b.zip`, encode('b'));
+      await fileSystem.writeFile(`${base}/Font/sub/Regular.ttf`, encode('ttf'));
+      await fileSystem.delete(`${base}/a.zip`);
+      await fileSystem.delete(`${base}/Font`);
+      await fileSystem.delete(`${base}/never.zip`);
+      expectEqual(await names(fileSystem, base), ['b.zip'], 'what is left');
+    },
+  },
+  {
+    name: 'rename moves a file onto its new name, replacing a file there',
+    async run({ fileSystem }) {
+      const base = await workFolder(fileSystem);
+      await fileSystem.writeFile(`${base}/.Font.zip.part`, CONTRACT_ARCHIVE);
+      await fileSystem.writeFile(`${base}/Font.zip`, encode('older'));
+      await fileSystem.rename(`${base}/.Font.zip.part`, `${base}/Font.zip`);
+      expectEqual(await names(fileSystem, base), ['Font.zip'], 'names after the rename');
+      expectEqual(await fileSystem.readFile(`${base}/Font.zip`), CONTRACT_ARCHIVE, 'content');
+      await expectRejects(
+        fileSystem.rename(`${base}/gone.zip`, `${base}/Other.zip`),
+        'renaming a missing file',
+      );
+      expectEqual(await fileSystem.fileExists(`${base}/Other.zip`), false, 'no file made');
+    },
+  },
+  {
+    name: 'a download lands under its name, through a hidden name that does not stay',
+    async run(subject) {
+      await downloaderOf(subject).download(subject.archiveUrl, 'Lobster.zip');
+      const folder = await downloadFolder(subject.fileSystem);
+      expectEqual(subject.toasts(), ['Downloading Started!', 'Downloaded!'], 'toasts');
+      expectEqual(await names(subject.fileSystem, folder), ['Lobster.zip'], 'folder');
+      expectEqual(
+        await subject.fileSystem.readFile(`${folder}/Lobster.zip`),
+        CONTRACT_ARCHIVE,
+        'stored body',
+      );
+    },
+  },
+  {
+    name: 'a download answered outside 200-299 leaves no file',
+    async run(subject) {
+      await downloaderOf(subject).download(subject.missingUrl, 'Gone.zip');
+      const folder = await downloadFolder(subject.fileSystem);
+      expectEqual(subject.toasts(), ['Downloading Started!', 'Something Went Wrong!'], 'toasts');
+      expectEqual(await names(subject.fileSystem, folder), [], 'folder');
+    },
+  },
+  {
+    name: 'a download leaves a file of the same name alone',
+    async run(subject) {
+      const folder = await downloadFolder(subject.fileSystem);
+      await subject.fileSystem.writeFile(`${folder}/Lobster.zip`, encode('earlier'));
+      await downloaderOf(subject).download(subject.archiveUrl, 'Lobster.zip');
+      expectEqual(subject.toasts(), ['Downloading Started!', 'File already exists!'], 'toasts');
+      expectEqual(
+        await subject.fileSystem.readFile(`${folder}/Lobster.zip`),
+        encode('earlier'),
+        'content',
+      );
+    },
+  },
+  {
+    name: 'hidden partial files of an earlier run are removed at start, and nothing else',
+    async run(subject) {
+      const folder = await downloadFolder(subject.fileSystem);
+      await subject.fileSystem.writeFile(partialPathOf(`${folder}/Cut.zip`), encode('half'));
+      await subject.fileSystem.writeFile(`${folder}/Kept.zip`, encode('whole'));
+      await subject.fileSystem.createFolder(`${folder}/Kept`);
+      await downloaderOf(subject).removeLeftovers();
+      expectEqual(await names(subject.fileSystem, folder), ['Kept', 'Kept.zip'], 'folder');
+    },
+  },
+  {
+    // The native shells extract on the page, through the file system alone.
+    name: 'an archive extracts beside itself through the file system',
+    async run({ fileSystem }) {
+      const base = await workFolder(fileSystem);
+      const archive = zipOf({ 'Font/': '', 'Font/Regular.ttf': CONTRACT_ARCHIVE, 'OFL.txt': 'l' });
+      await fileSystem.writeFile(`${base}/Font.zip`, archive);
+      await new FileSystemArchiveExtractor(fileSystem).extract(`${base}/Font.zip`, base);
+      expectEqual(await names(fileSystem, base), ['Font', 'Font.zip', 'OFL.txt'], 'folder');
+      expectEqual(
+        await fileSystem.readFile(`${base}/Font/Regular.ttf`),
+        CONTRACT_ARCHIVE,
+        'extracted font',
+      );
+    },
+  },
+];
+
+/** Runs one case by name; used where the table reaches its runner only by name. */
+export async function runContractCase(name: string, subject: ContractSubject): Promise<void> {
+  const found = fileSystemContract.find((contractCase) => contractCase.name === name);
+  if (!found) throw new ContractFailure(`No contract case "${name}"`);
+  await found.run(subject);
+}

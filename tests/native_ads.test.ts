@@ -1,0 +1,220 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BannerRequest } from '../src/platform/ads_service';
+import { deferred } from './support/async';
+
+type Listener = (payload?: unknown) => void;
+
+// The AdMob plugin as its callers see it: calls recorded, events fired by the test.
+const plugin = vi.hoisted(() => {
+  const listeners = new Map<string, Listener[]>();
+  return {
+    calls: [] as [string, unknown][],
+    listeners,
+    answers: {} as Record<string, (options: unknown) => Promise<unknown>>,
+    fire(event: string, payload?: unknown) {
+      for (const listener of listeners.get(event) ?? []) listener(payload);
+    },
+  };
+});
+
+vi.mock('@capacitor-community/admob', async (importActual) => {
+  const actual = await importActual<typeof import('@capacitor-community/admob')>();
+  const record =
+    (name: string) =>
+    (options?: unknown): Promise<unknown> => {
+      plugin.calls.push([name, options]);
+      return plugin.answers[name]?.(options) ?? Promise.resolve(undefined);
+    };
+  return {
+    ...actual,
+    AdMob: {
+      showBanner: record('showBanner'),
+      removeBanner: record('removeBanner'),
+      prepareInterstitial: record('prepareInterstitial'),
+      showInterstitial: record('showInterstitial'),
+      requestConsentInfo: record('requestConsentInfo'),
+      showConsentForm: record('showConsentForm'),
+      addListener: async (event: string, listener: Listener) => {
+        plugin.listeners.set(event, [...(plugin.listeners.get(event) ?? []), listener]);
+        return { remove: async () => undefined };
+      },
+    },
+  };
+});
+
+const { AdMobAdsService } = await import('../src/platform/native/admob_ads_service');
+const { AdMobConsentService } = await import('../src/platform/native/admob_consent_service');
+const { AdmobConsentStatus } = await import('@capacitor-community/admob');
+
+beforeEach(() => {
+  plugin.calls.length = 0;
+  plugin.listeners.clear();
+  plugin.answers = {};
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+const callsOf = (name: string) => plugin.calls.filter(([called]) => called === name);
+const shownUnits = () =>
+  callsOf('showBanner').map(([, options]) => (options as { adId: string }).adId);
+
+function hostAt(top: number, height = 100): HTMLElement {
+  const host = document.createElement('div');
+  host.getBoundingClientRect = () => ({ top, bottom: top + height, height }) as DOMRect;
+  return host;
+}
+
+function bannerRequest(adUnitId: string) {
+  return {
+    adUnitId,
+    size: { width: 320, height: 100 },
+    onAdLoaded: vi.fn(),
+    onAdFailedToLoad: vi.fn(),
+  } satisfies BannerRequest;
+}
+
+describe('native banners', () => {
+  it('draws the newest banner on screen over its host, and the one below when it goes', async () => {
+    const service = new AdMobAdsService();
+    const home = service.createBanner(bannerRequest('home'));
+    const preview = service.createBanner(bannerRequest('preview'));
+    await home.load();
+    const unmountHome = home.mount(hostAt(innerHeight - 120));
+    const unmountPreview = preview.mount(hostAt(innerHeight - 100));
+    await settle();
+    expect(shownUnits()).toEqual(['home', 'preview']);
+    expect(callsOf('showBanner')[0]![1]).toMatchObject({
+      position: 'BOTTOM_CENTER',
+      margin: 20,
+      adSize: 'LARGE_BANNER',
+    });
+
+    unmountPreview();
+    await settle();
+    expect(shownUnits()).toEqual(['home', 'preview', 'home']);
+    unmountHome();
+    expect(callsOf('removeBanner')).toHaveLength(1);
+  });
+
+  it('leaves the drawn banner alone when one below it is released', async () => {
+    const service = new AdMobAdsService();
+    const older = service.createBanner(bannerRequest('older'));
+    const newer = service.createBanner(bannerRequest('newer'));
+    older.mount(hostAt(700));
+    newer.mount(hostAt(700));
+    older.dispose();
+    await settle();
+    expect(shownUnits()).toEqual(['older', 'newer']);
+    expect(callsOf('removeBanner')).toEqual([]);
+  });
+
+  it("hands the plugin's load failure to the banner drawn, in the ads service's terms", async () => {
+    const service = new AdMobAdsService();
+    const request = bannerRequest('home');
+    const banner = service.createBanner(request);
+    banner.mount(hostAt(700));
+    await settle();
+    plugin.fire('bannerAdFailedToLoad', { code: 3, message: 'No fill' });
+    expect(request.onAdFailedToLoad).toHaveBeenCalledOnce();
+    const [failed, error] = request.onAdFailedToLoad.mock.calls[0]!;
+    expect(failed).toBe(banner);
+    expect(String(error)).toBe('AdError(code: 3, message: No fill)');
+  });
+});
+
+describe('native interstitials', () => {
+  it('loads in immersive mode and reports dismissal to the interstitial shown', async () => {
+    const service = new AdMobAdsService();
+    const loaded = deferred<import('../src/platform/ads_service').InterstitialAd>();
+    service.loadInterstitial('interstitial', {
+      onAdLoaded: loaded.resolve,
+      onAdFailedToLoad: () => undefined,
+    });
+    const ad = await loaded.promise;
+    expect(callsOf('prepareInterstitial')[0]![1]).toEqual({
+      adId: 'interstitial',
+      immersiveMode: true,
+    });
+    const dismissed = vi.fn();
+    ad.fullScreenContentCallback = {
+      onAdShowedFullScreenContent: () => undefined,
+      onAdDismissedFullScreenContent: dismissed,
+      onAdFailedToShowFullScreenContent: () => undefined,
+    };
+    await ad.show();
+    await settle();
+    plugin.fire('interstitialAdDismissed');
+    plugin.fire('interstitialAdDismissed');
+    expect(dismissed.mock.calls).toEqual([[ad]]);
+  });
+
+  it('reports a failed load without an interstitial', async () => {
+    plugin.answers.prepareInterstitial = () => Promise.reject({ code: 2, message: 'Network' });
+    const failed = deferred<string>();
+    new AdMobAdsService().loadInterstitial('interstitial', {
+      onAdLoaded: () => failed.resolve('loaded'),
+      onAdFailedToLoad: (error) => failed.resolve(String(error)),
+    });
+    expect(await failed.promise).toBe('AdError(code: 2, message: Network)');
+  });
+});
+
+describe('native consent', () => {
+  const parameters = { consentDebugSettings: { testIdentifiers: [] } };
+
+  it('answers whether ads may be requested from the update under way, asking once', async () => {
+    const answer = deferred<unknown>();
+    plugin.answers.requestConsentInfo = () => answer.promise;
+    const service = new AdMobConsentService();
+    const succeeded = vi.fn();
+    service.requestConsentInfoUpdate(parameters, succeeded, () => undefined);
+    const allowed = service.canRequestAds();
+    answer.resolve({ status: AdmobConsentStatus.OBTAINED, canRequestAds: true });
+    expect(await allowed).toBe(true);
+    expect(succeeded).toHaveBeenCalledOnce();
+    expect(callsOf('requestConsentInfo')).toHaveLength(1);
+  });
+
+  it.each([
+    [AdmobConsentStatus.REQUIRED, true, 1],
+    [AdmobConsentStatus.REQUIRED, false, 0],
+    [AdmobConsentStatus.OBTAINED, true, 0],
+    [AdmobConsentStatus.NOT_REQUIRED, true, 0],
+  ])(
+    'with status %s and a form available: %s, shows the form %i times',
+    async (status, available, shown) => {
+      plugin.answers.requestConsentInfo = async () => ({
+        status,
+        isConsentFormAvailable: available,
+        canRequestAds: false,
+      });
+      const service = new AdMobConsentService();
+      service.requestConsentInfoUpdate(
+        parameters,
+        () => undefined,
+        () => undefined,
+      );
+      expect(await service.loadAndShowConsentFormIfRequired()).toBeNull();
+      expect(callsOf('showConsentForm')).toHaveLength(shown);
+    },
+  );
+
+  it('turns a failing form and a failing update into form errors', async () => {
+    plugin.answers.requestConsentInfo = async () => ({
+      status: AdmobConsentStatus.REQUIRED,
+      isConsentFormAvailable: true,
+      canRequestAds: false,
+    });
+    plugin.answers.showConsentForm = () => Promise.reject({ code: 5, message: 'Form gone' });
+    const service = new AdMobConsentService();
+    expect(await service.loadAndShowConsentFormIfRequired()).toEqual({
+      errorCode: 5,
+      message: 'Form gone',
+    });
+
+    plugin.answers.requestConsentInfo = () => Promise.reject({ code: 2, message: 'Offline' });
+    const failure = deferred<unknown>();
+    service.requestConsentInfoUpdate(parameters, () => undefined, failure.resolve);
+    expect(await failure.promise).toEqual({ errorCode: 2, message: 'Offline' });
+  });
+});
