@@ -29,7 +29,9 @@ describe('readFontDetails', () => {
     expect(details.licence).toMatch(
       /^This Font Software is licensed under the SIL Open Font License/,
     );
-    // Characters mapped to glyph 0 count as missing; the list is ascending and holds no repeats.
+    // Characters mapped to glyph 0 count as missing, control codes are left out; the list is
+    // ascending and holds no repeats.
+    expect(details.codePoints[0]).toBe(0x20);
     expect(details.codePoints).toContain(0x41);
     expect(details.codePoints).toContain(0x0416); // Cyrillic Zhe
     expect([...details.codePoints].sort((a, b) => a - b)).toEqual(details.codePoints);

@@ -19,6 +19,6 @@ export interface FontDetails {
   readonly glyphCount: number;
   /** Named scripts only (not the shared punctuation and marks), most characters first. */
   readonly scripts: readonly ScriptCoverage[];
-  /** Every character the font maps to a glyph, ascending. */
+  /** Every character the font maps to a glyph, less control codes, ascending. */
   readonly codePoints: readonly number[];
 }

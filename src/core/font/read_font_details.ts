@@ -6,6 +6,8 @@ import { scriptCoverage } from './script_coverage';
 // The name table as opentype.js 2 holds it: per platform, per name, per language.
 type NameTable = Record<string, Record<string, Record<string, string>> | undefined>;
 
+const CONTROL = /^\p{Cc}$/u;
+
 const SFNT_SIGNATURES = new Set([0x00010000, 0x4f54544f /* OTTO */, 0x74727565 /* true */]);
 
 /** What the font in `bytes` says about itself; throws an `UnreadableFontError` for anything else. */
@@ -29,6 +31,8 @@ export function readFontDetails(bytes: Uint8Array): FontDetails {
     .filter(([, glyph]) => glyph > 0)
     .map(([codePoint]) => Number(codePoint))
     .filter((codePoint) => Number.isInteger(codePoint) && codePoint >= 0 && codePoint <= 0x10ffff)
+    // Fonts map a few control codes (NUL, CR) for old systems; there is nothing to show of them.
+    .filter((codePoint) => !CONTROL.test(String.fromCodePoint(codePoint)))
     .sort((a, b) => a - b);
   return {
     family: name('preferredFamily') ?? name('fontFamily'),
