@@ -1,7 +1,15 @@
+import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import opentype from 'opentype.js';
-import { openFirstResult, recordToasts, serveApp, toasts, type RunningServer } from './support';
+import {
+  expectInFront,
+  openFirstResult,
+  recordToasts,
+  serveApp,
+  toasts,
+  type RunningServer,
+} from './support';
 
 let server: RunningServer;
 
@@ -191,3 +199,19 @@ test('a font over 1 MB is read in a worker, and so is a large file that is not o
   ).toBeVisible();
   expect(workers.filter((url) => url.includes('font_details_worker'))).toHaveLength(2);
 });
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the details and the glyphs stay readable in the ${scheme} scheme`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await storeInDownloads(page, 'Lobster.ttf', lobster);
+    await page.goto(new URL(`/downloads/${scheme}`, server.url).href);
+    await openDetails(page, 'Lobster.ttf');
+    await expect(characters(page).getByRole('listitem').first()).toBeVisible();
+    // Checked once the screen has finished sliding in over the downloads screen.
+    await expectInFront(fact(page, 'Family'));
+    const results = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+    expect(
+      results.violations.flatMap((violation) => violation.nodes.map((node) => node.target)),
+    ).toEqual([]);
+  });
+}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useModel } from '../binding/use_model';
 import type { FontDetails } from '../model/font_details';
@@ -20,7 +20,7 @@ interface FactsProps {
   readonly onOpenLicence: (address: string) => void;
 }
 
-function Fact({ term, children }: { readonly term: string; readonly children: React.ReactNode }) {
+function Fact({ term, children }: { readonly term: string; readonly children: ReactNode }) {
   return (
     <div className="font-facts__row">
       <dt>{term}</dt>

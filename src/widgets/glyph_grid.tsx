@@ -1,11 +1,11 @@
-import { forwardRef, type HTMLAttributes } from 'react';
+import { forwardRef, type HTMLAttributes, type ReactNode } from 'react';
 import { VirtuosoGrid, type GridComponents } from 'react-virtuoso';
 import { cssFontFamily } from './css_font_family';
 
 const codeOf = (codePoint: number) => `U+${codePoint.toString(16).toUpperCase().padStart(4, '0')}`;
 
 interface GridContext {
-  readonly header: React.ReactNode;
+  readonly header: ReactNode;
 }
 
 // Made once: components handed to the grid anew at each render would remount every cell.
@@ -22,7 +22,7 @@ interface GlyphGridProps {
   /** The registered family every character is drawn in. */
   readonly fontFamily: string;
   /** Shown above the cells, scrolling with them. */
-  readonly header: React.ReactNode;
+  readonly header: ReactNode;
 }
 
 /** Every character of a font in a grid of cells, made as they scroll into view. */
