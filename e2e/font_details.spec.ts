@@ -1,13 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import opentype from 'opentype.js';
 import {
+  expect,
   expectInFront,
   openFirstResult,
   recordToasts,
   serveApp,
   toasts,
+  test,
   type RunningServer,
 } from './support';
 

@@ -85,14 +85,22 @@ export function FontDetailsScreen() {
   const fonts = useModel(FontProvider, { listen: false });
   const openScreen = useScreenOpener();
   const started = useRef(false);
+  // What an earlier opening read of the same file is not shown: the file may have changed since.
+  const [asked, setAsked] = useState(false);
 
   useEffect(() => {
     if (started.current || path === null) return;
     started.current = true;
     void fontDetails.loadDetails(path);
+    setAsked(true);
   }, [fontDetails, path]);
 
-  const state = path === null ? { kind: 'unreadable' as const } : fontDetails.detailsOf(path);
+  const state =
+    path === null
+      ? { kind: 'unreadable' as const }
+      : asked
+        ? fontDetails.detailsOf(path)
+        : undefined;
   const fileName = path === null ? 'Font details' : path.slice(path.lastIndexOf('/') + 1);
 
   const tryInCustomText = () => {

@@ -9,11 +9,11 @@ const ON_PAGE_UP_TO = 1024 * 1024;
 export class WorkerFontDetailsReader implements FontDetailsReader {
   async read(bytes: Uint8Array): Promise<FontDetails> {
     if (bytes.byteLength <= ON_PAGE_UP_TO || typeof Worker === 'undefined') {
-      // Fetched only here, so the parser stays out of the page's first download.
-      const { readFontDetails } = await import('../../core/font/read_font_details');
-      return readFontDetails(bytes);
+      return readOnPage(bytes);
     }
-    const outcome = await readInWorker(bytes);
+    // A worker that cannot start (its script refused or not fetched) still leaves the page.
+    const outcome = await readInWorker(bytes).catch(() => null);
+    if (outcome === null) return readOnPage(bytes);
     switch (outcome.kind) {
       case 'read':
         return outcome.details;
@@ -23,6 +23,12 @@ export class WorkerFontDetailsReader implements FontDetailsReader {
         throw new Error(outcome.message);
     }
   }
+}
+
+async function readOnPage(bytes: Uint8Array): Promise<FontDetails> {
+  // Fetched only here, so the parser stays out of the page's first download.
+  const { readFontDetails } = await import('../../core/font/read_font_details');
+  return readFontDetails(bytes);
 }
 
 function readInWorker(bytes: Uint8Array): Promise<FontDetailsOutcome> {
