@@ -24,7 +24,10 @@ function Fact({ term, children }: { readonly term: string; readonly children: Re
   return (
     <div className="font-facts__row">
       <dt>{term}</dt>
-      <dd>{children}</dd>
+      {/* The file's own texts may carry direction overrides; they stay inside their line. */}
+      <dd>
+        <bdi>{children}</bdi>
+      </dd>
     </div>
   );
 }
