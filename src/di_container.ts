@@ -7,6 +7,7 @@ import { CheckUpdateProvider } from './provider/check_update_provider';
 import { FavouriteProvider } from './provider/favorite_provider';
 import { CustomTextProvider } from './provider/custom_text_provider';
 import { DownloadProvider } from './provider/download_provider';
+import { FontDetailsProvider } from './provider/font_details_provider';
 import { FontProvider } from './provider/font_provider';
 import { settings } from './settings';
 import {
@@ -14,6 +15,7 @@ import {
   FileExportKey,
   FilePickerKey,
   FileSystemKey,
+  FontDetailsReaderKey,
   FontRegistryKey,
   HttpClientKey,
   NewHttpClientKey,
@@ -74,6 +76,15 @@ export async function init(platform: Platform): Promise<void> {
         fileExport: sl.get(FileExportKey),
       }),
   );
+  sl.registerFactory(
+    FontDetailsProvider,
+    () =>
+      new FontDetailsProvider({
+        fileSystem: sl.get(FileSystemKey),
+        reader: sl.get(FontDetailsReaderKey),
+        fontRegistry: sl.get(FontRegistryKey),
+      }),
+  );
 
   sl.registerLazySingleton(RootedDeviceQueryKey, () => platform.rootedDeviceQuery);
   sl.registerLazySingleton(FileSystemKey, () => platform.fileSystem);
@@ -83,6 +94,7 @@ export async function init(platform: Platform): Promise<void> {
   sl.registerLazySingleton(FileExportKey, () => platform.fileExport);
   sl.registerLazySingleton(FilePickerKey, () => platform.filePicker);
   sl.registerLazySingleton(FontRegistryKey, () => platform.fontRegistry);
+  sl.registerLazySingleton(FontDetailsReaderKey, () => platform.fontDetailsReader);
   sl.registerLazySingleton(NewHttpClientKey, () => () => platform.newHttpClient());
 
   // A store that cannot be opened must not keep the app from starting; favourites then last one run.

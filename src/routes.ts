@@ -55,6 +55,13 @@ export const routes = {
     },
     prefetch: false,
   },
+  fontDetails: {
+    path: '/font-details/:opening',
+    load: {
+      onDemand: () => import('./screens/font_details_screen').then((m) => m.FontDetailsScreen),
+    },
+    prefetch: false,
+  },
 } as const satisfies Record<string, ScreenRoute>;
 
 export type RouteName = keyof typeof routes;

@@ -3,6 +3,7 @@ import type { ArchiveExtractor } from './platform/archive_extractor';
 import type { FileExport } from './platform/file_export';
 import type { FilePicker } from './platform/file_picker';
 import type { FileSystem } from './platform/file_system';
+import type { FontDetailsReader } from './platform/font_details_reader';
 import type { FontRegistry } from './platform/font_registry';
 import type { HttpClient } from './platform/http_client';
 import type { PreferencesStore } from './platform/preferences_store';
@@ -26,3 +27,4 @@ export const ArchiveExtractorKey = new ServiceToken<ArchiveExtractor>('ArchiveEx
 export const FileExportKey = new ServiceToken<FileExport>('FileExport');
 export const FilePickerKey = new ServiceToken<FilePicker>('FilePicker');
 export const FontRegistryKey = new ServiceToken<FontRegistry>('FontRegistry');
+export const FontDetailsReaderKey = new ServiceToken<FontDetailsReader>('FontDetailsReader');

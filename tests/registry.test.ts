@@ -22,6 +22,7 @@ import { nodeHttpClient } from './support/node_http_client';
 import { startServer } from './support/http_server';
 import { NodeFileSystem } from './support/node_file_system';
 import { RecordingToastService } from './support/toasts';
+import { WorkerFontDetailsReader } from '../src/platform/web/worker_font_details_reader';
 
 describe('ServiceLocator', () => {
   class Counter {
@@ -125,6 +126,7 @@ describe('init', () => {
       fileExport: { saveToDevice: async () => undefined },
       filePicker: { pickFile: async () => null },
       fontRegistry: { register: async () => undefined },
+      fontDetailsReader: new WorkerFontDetailsReader(),
       ...overrides,
     };
   }

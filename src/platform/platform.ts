@@ -4,6 +4,7 @@ import type { ArchiveExtractor } from './archive_extractor';
 import type { FileExport } from './file_export';
 import type { FilePicker } from './file_picker';
 import type { FileSystem } from './file_system';
+import type { FontDetailsReader } from './font_details_reader';
 import type { FontRegistry } from './font_registry';
 import type { HttpClient } from './http_client';
 import type { PermissionRequest } from './permission_request';
@@ -33,4 +34,5 @@ export interface Platform {
   readonly fileExport: FileExport;
   readonly filePicker: FilePicker;
   readonly fontRegistry: FontRegistry;
+  readonly fontDetailsReader: FontDetailsReader;
 }

@@ -15,6 +15,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { AdManager } from '../ad_manager';
 import { useModel } from '../binding/use_model';
 import { folderOfOpening, useFolderOpener } from '../navigation/use_folder_opener';
+import { useFontDetailsOpener } from '../navigation/use_font_details_opener';
 import { useScreenOpener } from '../navigation/use_screen_opener';
 import type { FileSystemEntry } from '../platform/file_system';
 import { CustomTextProvider, isFontFileName } from '../provider/custom_text_provider';
@@ -25,7 +26,7 @@ import { chooseFromMenu, type MenuItem } from '../widgets/action_menu';
 import { Icon } from '../widgets/icon';
 import { zipArchiveIcon } from '../widgets/zip_archive_icon';
 
-type MenuChoice = 'save' | 'tryFont' | 'showContents';
+type MenuChoice = 'save' | 'tryFont' | 'fontDetails' | 'showContents';
 
 interface RowProps {
   readonly entry: FileSystemEntry;
@@ -68,6 +69,7 @@ export function DownloadScreen() {
   const customText = useModel(CustomTextProvider);
   const openScreen = useScreenOpener();
   const openFolder = useFolderOpener();
+  const openFontDetails = useFontDetailsOpener();
   const started = useRef(false);
 
   useEffect(() => {
@@ -92,6 +94,7 @@ export function DownloadScreen() {
     if (entry.kind === 'file') items.push({ id: 'save', text: 'Save to device' });
     if (entry.kind === 'file' && isFontFileName(entry.path)) {
       items.push({ id: 'tryFont', text: 'Try in Custom Text' });
+      items.push({ id: 'fontDetails', text: 'Font details' });
     }
     if (entry.kind === 'folder') items.push({ id: 'showContents', text: 'Show contents' });
     // A screen chosen from the menu opens once the menu has gone, not under it.
@@ -103,6 +106,7 @@ export function DownloadScreen() {
           void customText.loadFont(downloads.fileOf(entry));
           openScreen('customText');
         }
+        if (choice === 'fontDetails') openFontDetails(entry.path);
         if (choice === 'showContents') openFolder(entry.path);
       });
   };

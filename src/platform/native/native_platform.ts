@@ -5,6 +5,7 @@ import { CapacitorPreferencesStore } from '../capacitor/capacitor_preferences_st
 import { CapacitorScreenOrientation } from '../capacitor/capacitor_screen_orientation';
 import { FontFaceRegistry } from '../web/font_face_registry';
 import { IonicToastService } from '../web/ionic_toast_service';
+import { WorkerFontDetailsReader } from '../web/worker_font_details_reader';
 import { AdMobAdsService } from './admob_ads_service';
 import { AdMobConsentService } from './admob_consent_service';
 import { AppLauncherUrlOpener } from './app_launcher_url_opener';
@@ -39,5 +40,7 @@ export function nativePlatform(): Platform {
     filePicker: new CapawesomeFilePicker(),
     // The picked file's bytes, read natively, become a font of the web view.
     fontRegistry: new FontFaceRegistry(),
+    // The web view parses as a browser does; the font's bytes come through the file system.
+    fontDetailsReader: new WorkerFontDetailsReader(),
   };
 }

@@ -15,6 +15,7 @@ import { WebPermissionRequest } from './web_permission_request';
 import { WebRootedDeviceQuery } from './web_rooted_device_query';
 import { WebUrlOpener } from './web_url_opener';
 import { WorkerArchiveExtractor } from './worker_archive_extractor';
+import { WorkerFontDetailsReader } from './worker_font_details_reader';
 
 /** The facilities of a browser: its own where only a browser has them, the plugins' elsewhere. */
 export function webPlatform(): Platform {
@@ -44,5 +45,6 @@ export function webPlatform(): Platform {
     fileExport: new WebFileExport(),
     filePicker: new WebFilePicker(),
     fontRegistry: new FontFaceRegistry(),
+    fontDetailsReader: new WorkerFontDetailsReader(),
   };
 }

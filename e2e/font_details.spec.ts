@@ -1,0 +1,219 @@
+import AxeBuilder from '@axe-core/playwright';
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import opentype from 'opentype.js';
+import {
+  expect,
+  expectInFront,
+  openFirstResult,
+  recordToasts,
+  serveApp,
+  toasts,
+  test,
+  type RunningServer,
+} from './support';
+
+let server: RunningServer;
+
+test.beforeEach(async ({ page }) => {
+  server = await serveApp();
+  await recordToasts(page);
+});
+
+test.afterEach(async () => {
+  await server.close();
+});
+
+const lobster = readFileSync(
+  'node_modules/@expo-google-fonts/lobster/400Regular/Lobster_400Regular.ttf',
+);
+
+/** The glyph count as the font's own tables give it. */
+function glyphCountOf(bytes: Uint8Array): number {
+  const copy = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+  return opentype.parse(copy, { lowMemory: true }).numGlyphs;
+}
+
+const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const menuOf = (page: Page, name: string) =>
+  page.getByRole('button', { name: `More actions for ${name}`, exact: true });
+const title = (page: Page, text: string) =>
+  page.getByRole('banner').getByText(text, { exact: true }).filter({ visible: true });
+/** A fact of the details list: its value, found by its term. */
+const fact = (page: Page, term: string) =>
+  page
+    .getByRole('definition')
+    .filter({ visible: true })
+    .and(page.locator(`dt:text-is("${term}") + dd`));
+const characters = (page: Page) =>
+  page.getByRole('list', { name: 'Characters' }).filter({ visible: true });
+
+async function openDetails(page: Page, name: string): Promise<void> {
+  await menuOf(page, name).click();
+  await page.getByRole('button', { name: 'Font details' }).click();
+}
+
+/** Puts a file into the download folder of the origin's private file system. */
+async function storeInDownloads(page: Page, name: string, bytes: Uint8Array): Promise<void> {
+  await page.goto(server.url);
+  await page.evaluate(
+    async ({ name, bytes }) => {
+      const root = await navigator.storage.getDirectory();
+      const downloads = await root.getDirectoryHandle('Download', { create: true });
+      const folder = await downloads.getDirectoryHandle('Typenest', { create: true });
+      const file = await folder.getFileHandle(name, { create: true });
+      const writable = await file.createWritable();
+      await writable.write(new Uint8Array(bytes));
+      await writable.close();
+    },
+    { name, bytes: [...bytes] },
+  );
+}
+
+test('a font of a downloaded archive shows its details and its characters, drawn in it', async ({
+  page,
+}) => {
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.getByPlaceholder('Enter Font Name').pressSequentially('Pacifico');
+  await openFirstResult(page);
+  await page.getByRole('button', { name: 'Download' }).click();
+  await expect.poll(async () => (await toasts(page)).at(-1)).toBe('Downloaded!');
+
+  await page.goto(new URL('/downloads/one', server.url).href);
+  await row(page, 'Pacifico.zip').click();
+  await expect.poll(async () => (await toasts(page)).at(-1)).toBe('Extracted!');
+  await menuOf(page, 'Pacifico').click();
+  await page.getByRole('button', { name: 'Show contents' }).click();
+  const fontRow = page
+    .getByRole('button', { name: /^(?!More actions for ).*\.ttf$/ })
+    .filter({ visible: true });
+  await expect(fontRow).toHaveCount(1);
+  const fileName = (await fontRow.textContent())!;
+  const folderPath = '/Download/Typenest/Pacifico';
+  const bytes = await page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await (await root.getDirectoryHandle('Download')).getDirectoryHandle('Typenest');
+    const file = await (await folder.getDirectoryHandle('Pacifico')).getFileHandle(name);
+    return [...new Uint8Array(await (await file.getFile()).arrayBuffer())];
+  }, fileName);
+
+  await openDetails(page, fileName);
+  await expect(title(page, 'Pacifico')).toBeVisible();
+  await expect(fact(page, 'Family')).toHaveText('Pacifico');
+  await expect(fact(page, 'Glyphs')).toHaveText(String(glyphCountOf(new Uint8Array(bytes))));
+  await expect(fact(page, 'Scripts')).toContainText('Latin');
+
+  // Each character is drawn in the font of the file itself, registered under its path.
+  const grid = characters(page);
+  const scroller = page.locator('.glyph-grid').filter({ visible: true });
+  const letterA = grid.getByRole('listitem').filter({ hasText: 'U+0041' });
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((element) => element.scrollBy(0, 150));
+      return letterA.count();
+    })
+    .toBe(1);
+  const drawnIn = await letterA
+    .locator('span')
+    .first()
+    .evaluate((glyph) => {
+      const family = JSON.parse(getComputedStyle(glyph).fontFamily) as string;
+      const loaded = [...document.fonts].some(
+        (face) => face.family === family && face.status === 'loaded',
+      );
+      return { family, loaded, text: glyph.textContent };
+    });
+  expect(drawnIn).toEqual({ family: `${folderPath}/${fileName}`, loaded: true, text: 'A' });
+
+  // Cells are made as they scroll into view, not all at once.
+  const count = Number(await fact(page, 'Characters').textContent());
+  expect(await grid.getByRole('listitem').count()).toBeLessThan(count);
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((element) => element.scrollBy(0, element.scrollHeight));
+      return grid.getByRole('listitem').last().getAttribute('data-index');
+    })
+    .toBe(String(count - 1));
+
+  // The screen's own "Try in Custom Text" takes the font over there.
+  await scroller.evaluate((element) => element.scrollTo(0, 0));
+  await page.getByRole('button', { name: 'Try in Custom Text' }).filter({ visible: true }).click();
+  await expect(title(page, 'Custom Font')).toBeVisible();
+  await expect(page.getByRole('paragraph').getByText(fileName, { exact: true })).toBeVisible();
+});
+
+test('files that are not whole fonts show that they could not be read', async ({ page }) => {
+  await storeInDownloads(page, 'notes.ttf', new TextEncoder().encode('Shopping list\n'.repeat(9)));
+  await storeInDownloads(page, 'Cut.otf', lobster.subarray(0, 3000));
+  for (const name of ['notes.ttf', 'Cut.otf']) {
+    await page.goto(new URL(`/downloads/${name.length}`, server.url).href);
+    await openDetails(page, name);
+    await expect(title(page, name)).toBeVisible();
+    await expect(
+      page.getByText('This file could not be read as a font.').filter({ visible: true }),
+    ).toBeVisible();
+    await expect(characters(page)).toHaveCount(0);
+  }
+  expect(await toasts(page)).toEqual([]);
+});
+
+test('the licence address opens in a new browsing context', async ({ page }) => {
+  await page
+    .context()
+    .route('http://scripts.sil.org/**', (route) =>
+      route.fulfill({ contentType: 'text/plain', body: 'OFL' }),
+    );
+  await storeInDownloads(page, 'Lobster.ttf', lobster);
+  await page.goto(new URL('/downloads/licence', server.url).href);
+  await openDetails(page, 'Lobster.ttf');
+  await expect(title(page, 'Lobster')).toBeVisible();
+  await expect(fact(page, 'Licence')).toContainText('SIL Open Font License');
+  const popup = page.waitForEvent('popup');
+  await fact(page, 'Licence URL').getByRole('button').click();
+  expect((await popup).url()).toBe('http://scripts.sil.org/OFL');
+  expect(await toasts(page)).toEqual([]);
+});
+
+test('a font over 1 MB is read in a worker, and so is a large file that is not one', async ({
+  page,
+}) => {
+  const merriweather = readFileSync(
+    'node_modules/@expo-google-fonts/merriweather/700Bold/Merriweather_700Bold.ttf',
+  );
+  expect(merriweather.byteLength).toBeGreaterThan(1024 * 1024);
+  await storeInDownloads(page, 'Merriweather-Bold.ttf', merriweather);
+  await storeInDownloads(page, 'Large.otf', new Uint8Array(1024 * 1024 + 1).fill(0x41));
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
+
+  await page.goto(new URL('/downloads/large', server.url).href);
+  await openDetails(page, 'Merriweather-Bold.ttf');
+  await expect(title(page, 'Merriweather')).toBeVisible();
+  await expect(fact(page, 'Style')).toHaveText('Bold');
+  await expect(fact(page, 'Glyphs')).toHaveText(String(glyphCountOf(merriweather)));
+  expect(workers.filter((url) => url.includes('font_details_worker'))).toHaveLength(1);
+
+  await page.getByRole('button', { name: 'back' }).filter({ visible: true }).click();
+  await openDetails(page, 'Large.otf');
+  await expect(
+    page.getByText('This file could not be read as a font.').filter({ visible: true }),
+  ).toBeVisible();
+  expect(workers.filter((url) => url.includes('font_details_worker'))).toHaveLength(2);
+});
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the details and the glyphs stay readable in the ${scheme} scheme`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await storeInDownloads(page, 'Lobster.ttf', lobster);
+    await page.goto(new URL(`/downloads/${scheme}`, server.url).href);
+    await openDetails(page, 'Lobster.ttf');
+    await expect(characters(page).getByRole('listitem').first()).toBeVisible();
+    // Checked once the screen has finished sliding in over the downloads screen.
+    await expectInFront(fact(page, 'Family'));
+    const results = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+    expect(
+      results.violations.flatMap((violation) => violation.nodes.map((node) => node.target)),
+    ).toEqual([]);
+  });
+}

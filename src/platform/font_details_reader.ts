@@ -1,0 +1,19 @@
+import type { FontDetails } from '../model/font_details';
+
+/** Reads what a font file says about itself. */
+export interface FontDetailsReader {
+  /** Rejects with an `UnreadableFontError` when the bytes are not a whole TrueType or OpenType font. */
+  read(bytes: Uint8Array): Promise<FontDetails>;
+}
+
+/** The bytes are not a font that can be read: another kind of file, cut off, or corrupt. */
+export class UnreadableFontError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'UnreadableFontError';
+  }
+}
+
+export function isUnreadableFontError(error: unknown): error is UnreadableFontError {
+  return error instanceof Error && error.name === 'UnreadableFontError';
+}

@@ -1,0 +1,59 @@
+import { ObservableModel } from '../core/observable_model';
+import type { FontDetails } from '../model/font_details';
+import type { FileSystem } from '../platform/file_system';
+import type { FontDetailsReader } from '../platform/font_details_reader';
+import type { FontRegistry } from '../platform/font_registry';
+
+/** One font file's details: still being read, read (its font registered), or not a font. */
+export type FontDetailsState =
+  | { readonly kind: 'reading' }
+  | { readonly kind: 'read'; readonly details: FontDetails; readonly fontFamily: string }
+  | { readonly kind: 'unreadable' };
+
+export interface FontDetailsProviderServices {
+  fileSystem: FileSystem;
+  reader: FontDetailsReader;
+  fontRegistry: FontRegistry;
+}
+
+/** The details of font files in the download folder, read from the files themselves. */
+export class FontDetailsProvider extends ObservableModel {
+  private readonly _fileSystem: FileSystem;
+  private readonly _reader: FontDetailsReader;
+  private readonly _fonts: FontRegistry;
+  private readonly _states = new Map<string, FontDetailsState>();
+
+  constructor(services: FontDetailsProviderServices) {
+    super();
+    this._fileSystem = services.fileSystem;
+    this._reader = services.reader;
+    this._fonts = services.fontRegistry;
+  }
+
+  /** The state of the file at `path`, once `loadDetails` has been called for it. */
+  detailsOf(path: string): FontDetailsState | undefined {
+    return this._states.get(path);
+  }
+
+  /**
+   * Reads the file and registers its font under the file's path, the family its glyphs are drawn
+   * in. A file that cannot be read, parsed or registered ends as unreadable; nothing is thrown.
+   */
+  async loadDetails(path: string): Promise<void> {
+    this._set(path, { kind: 'reading' });
+    try {
+      const bytes = await this._fileSystem.readFile(path);
+      const details = await this._reader.read(bytes);
+      // The browser's own check of the font can refuse what the parser took.
+      await this._fonts.register(path, bytes);
+      this._set(path, { kind: 'read', details, fontFamily: path });
+    } catch {
+      this._set(path, { kind: 'unreadable' });
+    }
+  }
+
+  private _set(path: string, state: FontDetailsState): void {
+    this._states.set(path, state);
+    this.notify();
+  }
+}

@@ -1,0 +1,146 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLocation } from 'react-router-dom';
+import { useModel } from '../binding/use_model';
+import type { FontDetails } from '../model/font_details';
+import { fileOfOpening } from '../navigation/use_font_details_opener';
+import { useScreenOpener } from '../navigation/use_screen_opener';
+import { CustomTextProvider } from '../provider/custom_text_provider';
+import { DownloadProvider } from '../provider/download_provider';
+import { FontDetailsProvider } from '../provider/font_details_provider';
+import { FontProvider } from '../provider/font_provider';
+import { isWebAddress } from '../provider/launchable_address';
+import { showToast } from '../utils';
+import { GlyphGrid } from '../widgets/glyph_grid';
+import { IsLoadingWidget } from '../widgets/loading_widget';
+import { TitledPage } from '../widgets/titled_page';
+
+interface FactsProps {
+  readonly details: FontDetails;
+  readonly onTry: () => void;
+  readonly onOpenLicence: (address: string) => void;
+}
+
+function Fact({ term, children }: { readonly term: string; readonly children: ReactNode }) {
+  return (
+    <div className="font-facts__row">
+      <dt>{term}</dt>
+      {/* The file's own texts may carry direction overrides; they stay inside their line. */}
+      <dd>
+        <bdi>{children}</bdi>
+      </dd>
+    </div>
+  );
+}
+
+function FontFacts({ details, onTry, onOpenLicence }: FactsProps) {
+  const texts: [string, string | null][] = [
+    ['Family', details.family],
+    ['Style', details.style],
+    ['Full name', details.fullName],
+    ['Version', details.version],
+    ['Designer', details.designer],
+    ['Manufacturer', details.manufacturer],
+    ['Licence', details.licence],
+  ];
+  const url = details.licenceUrl;
+  const scripts = details.scripts.map((script) => `${script.name} (${script.characters})`);
+  return (
+    <div className="font-facts">
+      <dl aria-label="Font details">
+        {texts.map(
+          ([term, text]) =>
+            text !== null && (
+              <Fact key={term} term={term}>
+                {text}
+              </Fact>
+            ),
+        )}
+        {url !== null && (
+          <Fact term="Licence URL">
+            {isWebAddress(url) ? (
+              <button type="button" className="link-text" onClick={() => onOpenLicence(url)}>
+                {url}
+              </button>
+            ) : (
+              url
+            )}
+          </Fact>
+        )}
+        <Fact term="Glyphs">{details.glyphCount}</Fact>
+        <Fact term="Characters">{details.codePoints.length}</Fact>
+        <Fact term="Scripts">{scripts.length > 0 ? scripts.join(', ') : 'None named'}</Fact>
+      </dl>
+      <button type="button" className="filled-button" onClick={onTry}>
+        Try in Custom Text
+      </button>
+    </div>
+  );
+}
+
+/** What a downloaded font file says about itself, and every character it maps, drawn in it. */
+export function FontDetailsScreen() {
+  const location = useLocation();
+  // Fixed for the screen's lifetime: each opening is a screen of its own.
+  const [path] = useState(() => fileOfOpening(location.search));
+  const fontDetails = useModel(FontDetailsProvider);
+  const downloads = useModel(DownloadProvider, { listen: false });
+  const customText = useModel(CustomTextProvider, { listen: false });
+  const fonts = useModel(FontProvider, { listen: false });
+  const openScreen = useScreenOpener();
+  const started = useRef(false);
+  // What an earlier opening read of the same file is not shown: the file may have changed since.
+  const [asked, setAsked] = useState(false);
+
+  useEffect(() => {
+    if (started.current || path === null) return;
+    started.current = true;
+    void fontDetails.loadDetails(path);
+    setAsked(true);
+  }, [fontDetails, path]);
+
+  const state =
+    path === null
+      ? { kind: 'unreadable' as const }
+      : asked
+        ? fontDetails.detailsOf(path)
+        : undefined;
+  const fileName = path === null ? 'Font details' : path.slice(path.lastIndexOf('/') + 1);
+
+  const tryInCustomText = () => {
+    if (path === null) return;
+    void customText.loadFont(downloads.fileOf({ path, kind: 'file' }));
+    openScreen('customText');
+  };
+  const openLicence = (address: string) => {
+    fonts.urlLauncher(address).catch(() => showToast('Could not open the page.'));
+  };
+
+  if (state?.kind === 'read') {
+    return (
+      <TitledPage title={state.details.family ?? fileName} scrollY={false}>
+        <GlyphGrid
+          codePoints={state.details.codePoints}
+          fontFamily={state.fontFamily}
+          header={
+            <FontFacts
+              details={state.details}
+              onTry={tryInCustomText}
+              onOpenLicence={openLicence}
+            />
+          }
+        />
+      </TitledPage>
+    );
+  }
+  return (
+    <TitledPage title={fileName}>
+      {state?.kind === 'unreadable' ? (
+        <div className="centred-area">
+          <p className="empty-notice">This file could not be read as a font.</p>
+        </div>
+      ) : (
+        <IsLoadingWidget />
+      )}
+    </TitledPage>
+  );
+}
