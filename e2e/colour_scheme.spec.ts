@@ -60,6 +60,39 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the ${scheme} scheme keeps text readable in the drawer and on every screen it opens`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.goto(server.url);
+    await expect(cards(page).first()).toBeVisible();
+    const menu = page.getByRole('navigation', { name: 'Menu' });
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(menu).toBeVisible();
+    await page.waitForTimeout(400);
+    expect(await contrastViolations(page)).toEqual([]);
+    for (const [entry, title] of [
+      ['Custom Text', 'Custom Font'],
+      ['Favorite', 'Favorites'],
+      ['Downloads', 'Downloads'],
+      ['Terms of Use', 'Terms of Use'],
+      ['DCMA', 'DCMA'],
+    ] as const) {
+      if (!(await menu.isVisible())) {
+        await page.getByRole('button', { name: 'Open menu' }).click();
+        await expect(menu).toBeVisible();
+      }
+      await menu.getByRole('button', { name: entry }).click();
+      await expectInFront(page.getByRole('banner').getByText(title, { exact: true }));
+      await expect(page.getByRole('region', { name: 'Fonts' })).toBeHidden();
+      expect(await contrastViolations(page), title).toEqual([]);
+      await page.getByRole('button', { name: 'back' }).click();
+      await expect(cards(page).first()).toBeVisible();
+    }
+  });
+}
+
 test('the scheme follows the system, also while the app is open', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.goto(server.url);
