@@ -1,0 +1,49 @@
+// Reader: readListPage on a search page / the browser's bare parse of the same text.
+import { fixed, median, report } from './support.mjs';
+
+function searchPage(blocks, { buttons = true } = {}) {
+  const block = (i) => `
+    <div class="fonts__content">
+      <div class="font-logo"><a href="https://fonts.example/font/f${i}"><img class="font-logo__img" src="https://fonts.example/logo/f${i}.png" alt=""></a></div>
+      <div class="font-title"><a class="font-title__link" href="https://fonts.example/font/f${i}">Font &amp; Family ${i}</a>
+        <span class="font-title__author">Designer ${i % 37}</span></div>
+      <div class="font-quatity"><span class="quatity__sum">${(i * 7919) % 100000}</span> downloads</div>
+      ${buttons ? `<div class="font-download__btn"><a href="https://fonts.example/font/f${i}">Download</a></div>` : ''}
+    </div>`;
+  const body = Array.from({ length: blocks }, (_, i) => block(i)).join('');
+  return `<!doctype html><html><head><title>Search</title></head><body><header><nav><a href="/">Fonts</a></nav></header>
+    <main><div class="fonts">${body}</div></main><footer>Fonts</footer></body></html>`;
+}
+
+async function measureReader(page, { blocks, buttons, warmUps, rounds }) {
+  const html = searchPage(blocks, { buttons });
+  await page.evaluate(([text, count]) => window.measureReader(text, count), [html, warmUps]);
+  const { parse, read, records } = await page.evaluate(
+    ([text, count]) => window.measureReader(text, count),
+    [html, rounds],
+  );
+  if (records !== blocks) throw new Error(`reader read ${records} records instead of ${blocks}`);
+  return { ratio: median(read) / median(parse), read: median(read), parse: median(parse) };
+}
+
+export async function benchReader(browser, { viteUrl }) {
+  const page = await browser.newPage();
+  await page.goto(`${viteUrl}/bench/pages/reader.html`);
+  await page.waitForFunction(() => window.readerReady === true);
+  const search = await measureReader(page, { blocks: 1000, buttons: true, warmUps: 5, rounds: 31 });
+  // Blocks without a button once cost a search of the whole page each; the ratio stays flat
+  // only while the reading grows linearly with the page.
+  const bare = await measureReader(page, { blocks: 20000, buttons: false, warmUps: 1, rounds: 7 });
+  await page.close();
+  report(
+    'reader',
+    `1,000-block search page: readListPage ${fixed(search.read)} ms, bare DOMParser parse ${fixed(search.parse)} ms; ` +
+      `ratio ${fixed(search.ratio)} (target <= 1.2)`,
+    search.ratio <= 1.2,
+  );
+  report(
+    'reader',
+    `20,000-block search page without buttons: readListPage ${fixed(bare.read)} ms, ` +
+      `bare parse ${fixed(bare.parse)} ms; ratio ${fixed(bare.ratio)} (stays near the 1,000-block one)`,
+  );
+}

@@ -1,0 +1,136 @@
+// What every bench shares: statistics, printing, local servers and the production build.
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import http from 'node:http';
+import { join, resolve } from 'node:path';
+
+export const VIEWPORT = { width: 390, height: 844 };
+
+export const median = (values) => percentile(values, 50);
+
+/** The value below which the given share of the values lie (nearest rank). */
+export function percentile(values, share) {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (share === 50) {
+    const middle = Math.floor(sorted.length / 2);
+    return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  }
+  const rank = Math.ceil((share / 100) * sorted.length);
+  return sorted[Math.min(sorted.length, Math.max(1, rank)) - 1];
+}
+
+export const fixed = (value, digits = 2) => value.toFixed(digits);
+
+/** One figure per line: the name, the value, the floor it is compared with, the target. */
+export function report(area, text, ok) {
+  const mark = ok === undefined ? '' : ok ? '  [meets target]' : '  [MISSES target]';
+  console.log(`${area.padEnd(9)}${text}${mark}`);
+}
+
+/** A plain HTTP server on a free loopback port. */
+export function listen(handler) {
+  return new Promise((resolve) => {
+    const server = http.createServer(handler);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      resolve({
+        url: `http://127.0.0.1:${port}`,
+        close: () =>
+          new Promise((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+/**
+ * A proxy that holds every request for `delayMs` before passing it on, as a phone's network
+ * does; the Host header goes through unchanged, so absolute links point back at the proxy.
+ */
+export async function delayingProxy(targetUrl, delayMs) {
+  const target = new URL(targetUrl);
+  const agent = new http.Agent({ keepAlive: true });
+  const proxy = await listen((req, res) => {
+    setTimeout(() => {
+      const forward = http.request(
+        {
+          host: target.hostname,
+          port: target.port,
+          method: req.method,
+          path: req.url,
+          headers: req.headers,
+          agent,
+        },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      forward.on('error', () => res.destroy());
+      req.pipe(forward);
+    }, delayMs);
+  });
+  return {
+    url: proxy.url,
+    close: async () => {
+      await proxy.close();
+      agent.destroy();
+    },
+  };
+}
+
+// Texts that only React's development build carries.
+const DEVELOPMENT_MARKERS = [
+  'jsxDEV',
+  'Each child in a list should have a unique',
+  'In HTML, %s cannot be a child',
+];
+
+/** Throws when any script of a built folder comes from a development build. */
+export function assertProductionBuild(distDir) {
+  const assets = join(distDir, 'assets');
+  for (const file of readdirSync(assets).filter((name) => name.endsWith('.js'))) {
+    const text = readFileSync(join(assets, file), 'utf8');
+    const marker = DEVELOPMENT_MARKERS.find((m) => text.includes(m));
+    if (marker) {
+      throw new Error(
+        `${join(assets, file)} is a development build (it contains "${marker}"); ` +
+          'a figure measured on it would say nothing about the app',
+      );
+    }
+  }
+}
+
+/** Builds the app into `distDir` exactly as `npm run build` does, and checks the result. */
+export function buildApp(distDir) {
+  execFileSync('npm', ['run', '--silent', 'build', '--', '--logLevel', 'warn'], {
+    env: { ...process.env, TYPENEST_OUT_DIR: distDir },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  assertProductionBuild(distDir);
+}
+
+/**
+ * Builds another Vite configuration (a floor, an analysis) in a process of its own, in production
+ * mode whatever this process has set: a dev server here sets NODE_ENV to "development".
+ */
+export function buildWith(configFile, distDir, env = {}) {
+  const { NODE_ENV: _, ...inherited } = process.env;
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--config', configFile, '--outDir', resolve(distDir), '--logLevel', 'warn'],
+    { env: { ...inherited, ...env }, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  assertProductionBuild(distDir);
+}
+
+/** A browser context at phone size whose page runs with the CPU slowed `rate` times. */
+export async function phonePage(browser, rate) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page, cdp };
+}
