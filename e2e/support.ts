@@ -84,9 +84,7 @@ export function cards(page: Page): Locator {
 /** The scrolling element of a list region (the list itself has no accessible name of its own). */
 export function scrollerOf(page: Page, region: string): Locator {
   const named = page.getByRole('region', { name: region });
-  return named
-    .locator('[data-virtuoso-scroller]')
-    .or(named.and(page.locator('[data-virtuoso-scroller]')));
+  return named.locator('[data-list-scroller]').or(named.and(page.locator('[data-list-scroller]')));
 }
 
 /** Scrolls a virtualised list through, collecting each row's card title by its row index. */

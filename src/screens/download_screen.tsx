@@ -11,7 +11,6 @@ import {
 import { ellipsisVertical } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { Virtuoso } from 'react-virtuoso';
 import { AdManager } from '../ad_manager';
 import { useModel } from '../binding/use_model';
 import { folderOfOpening, useFolderOpener } from '../navigation/use_folder_opener';
@@ -24,6 +23,7 @@ import { routes } from '../routes';
 import { settings } from '../settings';
 import { chooseFromMenu, type MenuItem } from '../widgets/action_menu';
 import { Icon } from '../widgets/icon';
+import { VirtualList } from '../widgets/virtual_list';
 import { zipArchiveIcon } from '../widgets/zip_archive_icon';
 
 type MenuChoice = 'save' | 'tryFont' | 'fontDetails' | 'showContents';
@@ -33,6 +33,9 @@ interface RowProps {
   readonly onOpen: (entry: FileSystemEntry) => void;
   readonly onMenu: (entry: FileSystemEntry) => void;
 }
+
+// A row's height: its 56 dp touch target.
+const DOWNLOAD_ROW_HEIGHT = 56;
 
 function DownloadRow({ entry, onOpen, onMenu }: RowProps) {
   const name = entryNameOf(entry);
@@ -129,13 +132,14 @@ export function DownloadScreen() {
             </p>
           </div>
         ) : (
-          <Virtuoso
+          <VirtualList
             className="download-list"
-            role="region"
-            aria-label={folder ? 'Folder contents' : 'Downloads'}
-            data={entries}
-            computeItemKey={(_index, entry) => entry.path}
-            itemContent={(_index, entry) => (
+            regionLabel={folder ? 'Folder contents' : 'Downloads'}
+            items={entries}
+            rowKey={(entry) => entry.path}
+            estimatedRowHeight={DOWNLOAD_ROW_HEIGHT}
+            paddingY={8}
+            renderRow={(_index, entry) => (
               <DownloadRow entry={entry} onOpen={extract} onMenu={showMenu} />
             )}
           />

@@ -1,17 +1,18 @@
 import { eyeOutline, heart, heartOutline } from 'ionicons/icons';
 import { memo, useCallback, useId, useState } from 'react';
 import { AdManager } from '../ad_manager';
-import { Virtuoso } from 'react-virtuoso';
 import { useModel } from '../binding/use_model';
 import type { FontInfo } from '../model/font_info';
 import { usePreviewOpener } from '../navigation/use_screen_opener';
 import { FavouriteProvider } from '../provider/favorite_provider';
 import { FontProvider } from '../provider/font_provider';
 import { settings } from '../settings';
+import { FONT_CARD_HEIGHT } from '../widgets/font_list_item';
 import { Icon } from '../widgets/icon';
 import { RotatingDots } from '../widgets/loading_animations';
 import { NetworkImage } from '../widgets/network_image';
 import { TitledPage } from '../widgets/titled_page';
+import { VirtualList } from '../widgets/virtual_list';
 
 interface FavoriteCardProps {
   readonly font: FontInfo;
@@ -75,14 +76,13 @@ export function FavoriteScreen() {
           <p className="favorites-empty">No favorite fonts yet.</p>
         </div>
       ) : (
-        <Virtuoso
+        <VirtualList
           className="font-list"
-          role="region"
-          aria-label="Favorites"
-          data={favorites.favorites}
-          computeItemKey={(_, font) => font.title}
-          increaseViewportBy={{ top: 200, bottom: 600 }}
-          itemContent={(_, font) => (
+          regionLabel="Favorites"
+          items={favorites.favorites}
+          rowKey={(font) => font.title}
+          estimatedRowHeight={FONT_CARD_HEIGHT}
+          renderRow={(_, font) => (
             <FavoriteCard
               font={font}
               logoAddress={catalogue.logoAddressOf(font.logoUrl)}

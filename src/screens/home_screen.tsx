@@ -15,7 +15,6 @@ import {
 import { menuController } from '@ionic/core/components';
 import { menuOutline, searchOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { AdManager } from '../ad_manager';
 import { useModel } from '../binding/use_model';
 import { usePreviewOpener, useScreenOpener } from '../navigation/use_screen_opener';
@@ -25,34 +24,33 @@ import { FontProvider } from '../provider/font_provider';
 import { settings } from '../settings';
 import { CatalogueBody, type BodyFailure } from '../widgets/catalogue_body';
 import { FailureWidget } from '../widgets/failure_widget';
-import { fontCardRow } from '../widgets/font_list_item';
+import { FONT_CARD_HEIGHT, fontCardRow } from '../widgets/font_list_item';
 import { WaveDots } from '../widgets/loading_animations';
+import { newListPlace, VirtualList, type ListPlace } from '../widgets/virtual_list';
 
 const LIST_KEY = 'homeScreenList';
 // Each load reads two pages, so the next load starts two pages on.
 const PAGE_STEP = 2;
-// About the height of one card, so the first layout does not render rows far past the screen.
-const CARD_HEIGHT = 172;
 
-interface FooterContext {
+interface ListFooterProps {
   readonly isLoadingMore: boolean;
   readonly failed: boolean;
   readonly ended: boolean;
   readonly onRetry: () => void;
 }
 
-function ListFooter({ context }: { context: FooterContext }) {
-  if (context.isLoadingMore) {
+function ListFooter({ isLoadingMore, failed, ended, onRetry }: ListFooterProps) {
+  if (isLoadingMore) {
     return (
       <div className="list-indicator" role="progressbar" aria-label="Loading more">
         <WaveDots size={40} />
       </div>
     );
   }
-  if (context.failed) {
-    return <FailureWidget message="More fonts could not be loaded." onRetry={context.onRetry} />;
+  if (failed) {
+    return <FailureWidget message="More fonts could not be loaded." onRetry={onRetry} />;
   }
-  if (context.ended) return <p className="list-end">No more fonts in the catalogue.</p>;
+  if (ended) return <p className="list-end">No more fonts in the catalogue.</p>;
   return null;
 }
 
@@ -80,7 +78,7 @@ export function HomeScreen() {
   const updates = useModel(CheckUpdateProvider, { listen: false });
   const page = useRef(1);
   // The page storage bucket: the list's offset outlives the list while a loading indicator replaces it.
-  const [bucket] = useState(() => new Map<string, number>());
+  const [bucket] = useState(() => new Map<string, ListPlace>([[LIST_KEY, newListPlace()]]));
   const [scrolled, setScrolled] = useState(false);
   const started = useRef(false);
 
@@ -103,7 +101,7 @@ export function HomeScreen() {
 
   const reload = useCallback(() => {
     page.current = 1;
-    bucket.delete(LIST_KEY);
+    bucket.set(LIST_KEY, newListPlace());
     void fontProvider.newFonts(1);
   }, [bucket, fontProvider]);
 
@@ -116,14 +114,7 @@ export function HomeScreen() {
     [fontProvider, reload],
   );
 
-  const keepOffset = useCallback(
-    (event: React.UIEvent<HTMLDivElement>) => {
-      const offset = event.currentTarget.scrollTop;
-      bucket.set(LIST_KEY, offset);
-      setScrolled(offset > 0);
-    },
-    [bucket],
-  );
+  const tintAppBar = useCallback((offset: number) => setScrolled(offset > 0), []);
 
   const retry = useCallback(() => fontProvider.retryCatalogueLoad(), [fontProvider]);
   const failed = fontProvider.failureOf('catalogue') !== null;
@@ -166,23 +157,23 @@ export function HomeScreen() {
             aria-label="Fonts"
             data-entries={fontProvider.fonts.length}
           >
-            <Virtuoso
+            <VirtualList
               key={LIST_KEY}
               className="font-list ion-content-scroll-host"
-              data={fontProvider.fonts}
-              context={{
-                isLoadingMore: fontProvider.isLoadingMore,
-                failed,
-                ended: fontProvider.catalogueEnded,
-                onRetry: retry,
-              }}
-              components={{ Footer: ListFooter }}
-              initialScrollTop={bucket.get(LIST_KEY)}
-              onScroll={keepOffset}
-              endReached={loadMore}
-              increaseViewportBy={{ top: 200, bottom: 600 }}
-              defaultItemHeight={CARD_HEIGHT}
-              itemContent={fontCardRow(favorites, logoAddressOf, openPreview)}
+              items={fontProvider.fonts}
+              footer={
+                <ListFooter
+                  isLoadingMore={fontProvider.isLoadingMore}
+                  failed={failed}
+                  ended={fontProvider.catalogueEnded}
+                  onRetry={retry}
+                />
+              }
+              place={bucket.get(LIST_KEY)}
+              onScroll={tintAppBar}
+              onEndReached={loadMore}
+              estimatedRowHeight={FONT_CARD_HEIGHT}
+              renderRow={fontCardRow(favorites, logoAddressOf, openPreview)}
             />
           </div>
         </CatalogueBody>

@@ -1,7 +1,6 @@
 import { IonContent, IonFooter, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { memo, useCallback, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { AdManager } from '../ad_manager';
 import { useModel } from '../binding/use_model';
 import { usePreviewOpener } from '../navigation/use_screen_opener';
@@ -9,8 +8,9 @@ import { FavouriteProvider } from '../provider/favorite_provider';
 import { FontProvider } from '../provider/font_provider';
 import { settings } from '../settings';
 import { CatalogueBody } from '../widgets/catalogue_body';
-import { fontCardRow } from '../widgets/font_list_item';
+import { FONT_CARD_HEIGHT, fontCardRow } from '../widgets/font_list_item';
 import { Icon } from '../widgets/icon';
+import { VirtualList } from '../widgets/virtual_list';
 
 /** A new banner at each notification of the models the results show, and at no other render. */
 const SearchBanner = memo(function SearchBanner() {
@@ -85,13 +85,12 @@ export function SearchScreen() {
             }
           }
         >
-          <Virtuoso
+          <VirtualList
             className="font-list"
-            role="region"
-            aria-label="Results"
-            data={fontProvider.searchResults}
-            increaseViewportBy={{ top: 200, bottom: 600 }}
-            itemContent={fontCardRow(favorites, logoAddressOf, openPreview)}
+            regionLabel="Results"
+            items={fontProvider.searchResults}
+            estimatedRowHeight={FONT_CARD_HEIGHT}
+            renderRow={fontCardRow(favorites, logoAddressOf, openPreview)}
           />
         </CatalogueBody>
       </IonContent>

@@ -6,6 +6,9 @@ import { Icon } from './icon';
 import { RotatingDots } from './loading_animations';
 import { NetworkImage } from './network_image';
 
+/** About the height of one card with its margins, for list rows not yet measured. */
+export const FONT_CARD_HEIGHT = 172;
+
 interface FontListItemProps {
   readonly font: FontInfo;
   readonly favorites: FavouriteProvider;

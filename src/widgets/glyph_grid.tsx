@@ -1,21 +1,26 @@
-import { forwardRef, type HTMLAttributes, type ReactNode } from 'react';
-import { VirtuosoGrid, type GridComponents } from 'react-virtuoso';
+import type { ReactNode } from 'react';
 import { cssFontFamily } from './css_font_family';
+import { VirtualList } from './virtual_list';
 
 const codeOf = (codePoint: number) => `U+${codePoint.toString(16).toUpperCase().padStart(4, '0')}`;
 
-interface GridContext {
-  readonly header: ReactNode;
+const CELLS_PER_ROW = 4;
+// A cell's height less the border it shares with the row above.
+const ROW_HEIGHT = 87;
+
+interface GlyphRow {
+  /** The index of the row's first character. */
+  readonly first: number;
+  readonly codePoints: readonly number[];
 }
 
-// Made once: components handed to the grid anew at each render would remount every cell.
-const components: GridComponents<GridContext> = {
-  Header: ({ context }) => <>{context?.header}</>,
-  List: forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function GlyphList(props, ref) {
-    return <div {...props} ref={ref} role="list" aria-label="Characters" />;
-  }),
-  Item: (props) => <div {...props} role="listitem" className="glyph-cell" />,
-};
+function rowsOf(codePoints: readonly number[]): GlyphRow[] {
+  const rows: GlyphRow[] = [];
+  for (let first = 0; first < codePoints.length; first += CELLS_PER_ROW) {
+    rows.push({ first, codePoints: codePoints.slice(first, first + CELLS_PER_ROW) });
+  }
+  return rows;
+}
 
 interface GlyphGridProps {
   readonly codePoints: readonly number[];
@@ -27,21 +32,28 @@ interface GlyphGridProps {
 
 /** Every character of a font in a grid of cells, made as they scroll into view. */
 export function GlyphGrid({ codePoints, fontFamily, header }: GlyphGridProps) {
+  const family = cssFontFamily(fontFamily);
   return (
-    <VirtuosoGrid
+    <VirtualList
       className="glyph-grid"
-      listClassName="glyph-grid__list"
-      data={codePoints}
-      context={{ header }}
-      components={components}
-      computeItemKey={(_index, codePoint) => codePoint}
-      itemContent={(_index, codePoint) => (
-        <>
-          <span className="glyph-cell__glyph" style={{ fontFamily: cssFontFamily(fontFamily) }}>
-            {String.fromCodePoint(codePoint)}
-          </span>
-          <span className="glyph-cell__code">{codeOf(codePoint)}</span>
-        </>
+      rowsClassName="glyph-grid__list"
+      listLabel="Characters"
+      header={header}
+      items={rowsOf(codePoints)}
+      rowKey={(row) => row.first}
+      estimatedRowHeight={ROW_HEIGHT}
+      paddingY={8}
+      renderRow={(_, row) => (
+        <div className="glyph-row">
+          {row.codePoints.map((codePoint, i) => (
+            <div key={codePoint} role="listitem" className="glyph-cell" data-index={row.first + i}>
+              <span className="glyph-cell__glyph" style={{ fontFamily: family }}>
+                {String.fromCodePoint(codePoint)}
+              </span>
+              <span className="glyph-cell__code">{codeOf(codePoint)}</span>
+            </div>
+          ))}
+        </div>
       )}
     />
   );

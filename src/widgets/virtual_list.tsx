@@ -1,0 +1,148 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState, type Key, type ReactNode } from 'react';
+
+/** Where a list stood: kept by its screen while the list is away, and taken back when it returns. */
+export interface ListPlace {
+  offset: number;
+  /** The rows' measured heights by key, so that the rows above the offset come back as they were. */
+  readonly heights: Map<Key, number>;
+}
+
+export const newListPlace = (): ListPlace => ({ offset: 0, heights: new Map() });
+
+interface VirtualListProps<T> {
+  readonly items: readonly T[];
+  readonly renderRow: (index: number, item: T) => ReactNode;
+  /** A row's identity; by default its place in the list. */
+  readonly rowKey?: (item: T) => Key;
+  /** About one row's height, used until a row has been measured. */
+  readonly estimatedRowHeight: number;
+  /** Space above the first row and below the last. */
+  readonly paddingY?: number;
+  /** Shown before the first row, scrolling with the rows. */
+  readonly header?: ReactNode;
+  /** Shown after the last row. */
+  readonly footer?: ReactNode;
+  readonly className?: string;
+  /** Names the scroller as a region, for lists that sit in no named region of their own. */
+  readonly regionLabel?: string;
+  /** Makes the rows' container a list of this name (the rows then hold its items). */
+  readonly listLabel?: string;
+  readonly rowsClassName?: string;
+  /** Read when the list appears and written while it scrolls and when it goes. */
+  readonly place?: ListPlace;
+  readonly onScroll?: (offset: number) => void;
+  /** Called when the last row has been rendered, once per length of the list. */
+  readonly onEndReached?: () => void;
+}
+
+// Rows past the screen on each side: enough that a fast flick rarely shows an empty row.
+const OVERSCAN_ROWS = 2;
+
+/**
+ * A vertical list that renders only the rows near the screen. Rows are placed by the
+ * virtualiser writing their positions directly, so scrolling renders nothing until the set of
+ * rows changes.
+ */
+export function VirtualList<T>({
+  items,
+  renderRow,
+  rowKey,
+  estimatedRowHeight,
+  paddingY = 0,
+  header,
+  footer,
+  className,
+  regionLabel,
+  listLabel,
+  rowsClassName,
+  place,
+  onScroll,
+  onEndReached,
+}: VirtualListProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // The place this list was shown with: a screen that starts over hands a new one, and this
+  // list, on its way out, must not write into that.
+  const [kept] = useState(() => place ?? newListPlace());
+  // The header's height puts the rows below it; it is followed as the header changes.
+  const headerBox = useRef<HTMLDivElement>(null);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  useEffect(() => {
+    const element = headerBox.current;
+    if (!element) return;
+    const observer = new ResizeObserver(([entry]) => {
+      const height = entry?.borderBoxSize[0]?.blockSize;
+      // A hidden screen measures nothing; the header keeps its height.
+      if (height) setHeaderHeight(Math.round(height));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  const keyOf = (index: number): Key => (rowKey ? rowKey(items[index]!) : index);
+  // No compiler memoises this component, so the virtualiser's changing functions are safe here.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    getItemKey: keyOf,
+    estimateSize: (index) => kept.heights.get(keyOf(index)) ?? estimatedRowHeight,
+    // Heights come from the resize observer, after the browser's own layout: read at once, as
+    // the virtualiser otherwise does when a row appears, they force a layout per row.
+    measureElement: (element, entry, list) => {
+      const key = keyOf(list.indexFromElement(element));
+      const box = entry?.borderBoxSize[0];
+      // A row of a hidden screen measures nothing; it keeps the height it had.
+      if (!box?.blockSize) return kept.heights.get(key) ?? estimatedRowHeight;
+      const height = Math.round(box.blockSize);
+      kept.heights.set(key, height);
+      return height;
+    },
+    overscan: OVERSCAN_ROWS,
+    scrollMargin: headerHeight,
+    paddingStart: paddingY,
+    paddingEnd: paddingY,
+    initialOffset: kept.offset,
+    directDomUpdates: true,
+  });
+
+  const rows = virtualizer.getVirtualItems();
+  const last = rows[rows.length - 1]?.index ?? -1;
+  useEffect(() => {
+    if (items.length > 0 && last === items.length - 1) onEndReached?.();
+  }, [last, items.length, onEndReached]);
+
+  return (
+    <div
+      ref={scroller}
+      className={`virtual-list ${className ?? ''}`}
+      data-list-scroller=""
+      role={regionLabel ? 'region' : undefined}
+      aria-label={regionLabel}
+      onScroll={(event) => {
+        if (event.currentTarget.clientHeight === 0) return;
+        kept.offset = event.currentTarget.scrollTop;
+        onScroll?.(kept.offset);
+      }}
+    >
+      {header !== undefined && <div ref={headerBox}>{header}</div>}
+      <div
+        ref={virtualizer.containerRef}
+        className={`virtual-list__rows ${rowsClassName ?? ''}`}
+        role={listLabel ? 'list' : undefined}
+        aria-label={listLabel}
+      >
+        {rows.map((row) => (
+          <div
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            className="virtual-list__row"
+          >
+            {renderRow(row.index, items[row.index]!)}
+          </div>
+        ))}
+      </div>
+      {footer}
+    </div>
+  );
+}
