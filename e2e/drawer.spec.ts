@@ -92,6 +92,8 @@ test('a swipe from the start edge opens the drawer, and the back action closes i
   page,
 }) => {
   await openHome(page);
+  // The drawer arrives just after the first cards; the edge swipe is its own.
+  await expect(page.getByRole('navigation', { name: 'Menu', includeHidden: true })).toBeAttached();
   const y = 400;
   await page.mouse.move(4, y);
   await page.mouse.down();

@@ -16,14 +16,14 @@ import { init } from './di_container';
 import { prefetchScreens, ScreenStack } from './navigation/screen_stack';
 import { devicePlatform } from './platform/device_platform';
 import { settings } from './settings';
-import { AppDrawer } from './widgets/app_drawer';
+import { DeferredAppDrawer } from './widgets/deferred_app_drawer';
 
 /** The root of the app: the navigation stack with the home screen at its bottom, and its drawer. */
 export function MyApp() {
   return (
     <IonApp>
       <IonReactRouter>
-        <AppDrawer />
+        <DeferredAppDrawer />
         <ScreenStack />
       </IonReactRouter>
     </IonApp>

@@ -1,6 +1,7 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { lazy, Suspense, type ComponentType } from 'react';
 import { Route } from 'react-router-dom';
+import { afterFirstContent } from '../core/first_content';
 import { routes, type ScreenRoute } from '../routes';
 import { fetchScreen } from './screen_code';
 
@@ -37,14 +38,12 @@ export function ScreenStack() {
   );
 }
 
-/** Fetches the code of the screens marked for it, once the browser has nothing else to do. */
+/** Fetches the code of the screens marked for it, once the first screen has shown its content. */
 export function prefetchScreens(): void {
-  const fetchAll = () => {
+  afterFirstContent(() => {
     for (const route of Object.values(routes) as ScreenRoute[]) {
       if (route.prefetch && 'onDemand' in route.load)
         void fetchScreen(route).catch(() => undefined);
     }
-  };
-  if ('requestIdleCallback' in window) window.requestIdleCallback(fetchAll, { timeout: 5000 });
-  else setTimeout(fetchAll, 1500);
+  });
 }

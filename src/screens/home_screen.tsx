@@ -1,10 +1,7 @@
 import {
-  IonButton,
-  IonButtons,
   IonContent,
   IonFooter,
   IonHeader,
-  IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
@@ -12,11 +9,11 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { menuController } from '@ionic/core/components';
 import { menuOutline, searchOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { AdManager } from '../ad_manager';
 import { useModel } from '../binding/use_model';
+import { afterFirstContent, firstContentShown } from '../core/first_content';
 import { usePreviewOpener, useScreenOpener } from '../navigation/use_screen_opener';
 import { CheckUpdateProvider } from '../provider/check_update_provider';
 import { FavouriteProvider } from '../provider/favorite_provider';
@@ -25,6 +22,8 @@ import { settings } from '../settings';
 import { CatalogueBody, type BodyFailure } from '../widgets/catalogue_body';
 import { FailureWidget } from '../widgets/failure_widget';
 import { FONT_CARD_HEIGHT, fontCardRow } from '../widgets/font_list_item';
+import { openAppDrawer } from '../widgets/deferred_app_drawer';
+import { Icon } from '../widgets/icon';
 import { WaveDots } from '../widgets/loading_animations';
 import { newListPlace, VirtualList, type ListPlace } from '../widgets/virtual_list';
 
@@ -61,11 +60,6 @@ const HomeBanner = memo(function HomeBanner() {
   return AdManager.showBanner(settings.homeBannerUnitId);
 });
 
-async function openMenu(): Promise<void> {
-  // The drawer is optional: without one the button does nothing.
-  if (await menuController.get()) await menuController.open();
-}
-
 export function HomeScreen() {
   const fontProvider = useModel(FontProvider);
   const favorites = useModel(FavouriteProvider);
@@ -80,6 +74,9 @@ export function HomeScreen() {
   // The page storage bucket: the list's offset outlives the list while a loading indicator replaces it.
   const [bucket] = useState(() => new Map<string, ListPlace>([[LIST_KEY, newListPlace()]]));
   const [scrolled, setScrolled] = useState(false);
+  // Nobody pulls before the first cards are there: the refresher and its gesture come after.
+  const [refresherWanted, setRefresherWanted] = useState(false);
+  useEffect(() => afterFirstContent(() => setRefresherWanted(true)), []);
   const started = useRef(false);
 
   useEffect(() => {
@@ -126,26 +123,43 @@ export function HomeScreen() {
   else if (showedNothing) failure = { message: 'The catalogue showed no fonts.', onRetry: reload };
   const listShown =
     !fontProvider.isLoading && !fontProvider.isRooted && !(failed && empty) && !showedNothing;
+  const contentShown =
+    !fontProvider.isLoading && (!empty || fontProvider.isRooted || failed || showedNothing);
+  useEffect(() => {
+    if (contentShown) firstContentShown();
+  }, [contentShown]);
 
   return (
     <IonPage>
       <IonHeader className={scrolled && listShown ? 'app-bar app-bar--scrolled' : 'app-bar'}>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Open menu" onClick={() => void openMenu()}>
-              <IonIcon slot="icon-only" icon={menuOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          {/* Plain buttons: the toolkit's button and icon elements would be two more components
+              to define and upgrade before the first cards. */}
+          <div slot="start" className="app-bar__actions">
+            <button
+              type="button"
+              className="icon-button app-bar__action"
+              aria-label="Open menu"
+              onClick={() => void openAppDrawer()}
+            >
+              <Icon src={menuOutline} />
+            </button>
+          </div>
           <IonTitle>Typenest</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Search" onClick={() => openScreen('search')}>
-              <IonIcon slot="icon-only" icon={searchOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <div slot="end" className="app-bar__actions">
+            <button
+              type="button"
+              className="icon-button app-bar__action"
+              aria-label="Search"
+              onClick={() => openScreen('search')}
+            >
+              <Icon src={searchOutline} />
+            </button>
+          </div>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        {listShown && (
+        {listShown && refresherWanted && (
           <IonRefresher slot="fixed" onIonRefresh={refresh}>
             <IonRefresherContent />
           </IonRefresher>

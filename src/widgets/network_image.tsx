@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { settings } from '../settings';
+import { Icon } from './icon';
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
@@ -55,12 +55,9 @@ export function NetworkImage({
       )}
       {phase === 'loading' && placeholder}
       {phase === 'failed' && showError && (
-        <IonIcon
-          icon={alertCircleOutline}
-          className="image-error"
-          role="img"
-          aria-label="Image unavailable"
-        />
+        <span className="image-error" role="img" aria-label="Image unavailable">
+          <Icon src={alertCircleOutline} />
+        </span>
       )}
     </div>
   );

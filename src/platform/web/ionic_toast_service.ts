@@ -1,5 +1,4 @@
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import type { ToastRequest, ToastService } from '../toast_service';
 
 type ToastElement = HTMLIonToastElement;
@@ -35,6 +34,8 @@ export class IonicToastService implements ToastService {
   }
 
   private async _create(request: ToastRequest): Promise<ToastElement | undefined> {
+    // The toast element arrives with the first message: the first screen never needs it.
+    const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
     defineCustomElement();
     const element = await toastController.create({
       message: request.message,

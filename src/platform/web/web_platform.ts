@@ -1,9 +1,10 @@
 import type { Platform } from '../platform';
+import { firstContentPainted } from '../../core/first_content';
 import { settings } from '../../settings';
 import { CapacitorPreferencesStore } from '../capacitor/capacitor_preferences_store';
 import { CapacitorScreenOrientation } from '../capacitor/capacitor_screen_orientation';
+import { DeferredAdsService } from './deferred_ads_service';
 import { FontFaceRegistry } from './font_face_registry';
-import { HouseAdsService } from './house_ads_service';
 import { IonicToastService } from './ionic_toast_service';
 import { OpfsFileSystem } from './opfs_file_system';
 import { ServiceWorkerUpdateService } from './service_worker_update_service';
@@ -16,6 +17,10 @@ import { WebRootedDeviceQuery } from './web_rooted_device_query';
 import { WebUrlOpener } from './web_url_opener';
 import { WorkerArchiveExtractor } from './worker_archive_extractor';
 import { WorkerFontDetailsReader } from './worker_font_details_reader';
+// The plugins' browser implementations, which they otherwise fetch at their first call: the
+// preferences are read before the first catalogue request, and that should wait for no fetch.
+import '@capacitor/preferences/dist/esm/web.js';
+import '@capacitor/screen-orientation/dist/esm/web.js';
 
 /** The facilities of a browser: its own where only a browser has them, the plugins' elsewhere. */
 export function webPlatform(): Platform {
@@ -33,12 +38,21 @@ export function webPlatform(): Platform {
     consentService: new WebConsentService({
       required: !settings.consentNotRequired,
       openPreferences: () => CapacitorPreferencesStore.open(),
-      // Only a first start needs the form, so it stays out of the first download.
-      askUser: () => import('./consent_dialog').then((m) => m.showConsentDialog()),
+      // Only a first start needs the form, so it stays out of the first download; it comes
+      // over the first screen once that has its content.
+      askUser: () =>
+        firstContentPainted()
+          .then(() => import('./consent_dialog'))
+          .then((m) => m.showConsentDialog()),
     }),
-    // A tapped banner opens its page as the drawer's links do.
-    adsService: new HouseAdsService(settings.adServerUrl, (address) => {
-      void urlOpener.open(address).catch(() => false);
+    // The house ads, code and requests, wait for the first screen's content. A tapped banner
+    // opens its page as the drawer's links do.
+    adsService: new DeferredAdsService(async () => {
+      await firstContentPainted();
+      const { HouseAdsService } = await import('./house_ads_service');
+      return new HouseAdsService(settings.adServerUrl, (address) => {
+        void urlOpener.open(address).catch(() => false);
+      });
     }),
     updateService: new ServiceWorkerUpdateService(settings.serviceWorkerUrl),
     archiveExtractor: new WorkerArchiveExtractor(fileSystem),
