@@ -103,6 +103,14 @@ export function VirtualList<T>({
     paddingEnd: paddingY,
     initialOffset: kept.offset,
     directDomUpdates: true,
+    // The offset as the virtualiser follows it: reading it from the element in a scroll event
+    // would force a layout there. A hidden list scrolls by nobody's hand, and reports nothing.
+    onChange: (list) => {
+      const offset = list.scrollOffset ?? 0;
+      if (offset === kept.offset) return;
+      kept.offset = offset;
+      onScroll?.(offset);
+    },
   });
 
   const rows = virtualizer.getVirtualItems();
@@ -118,11 +126,6 @@ export function VirtualList<T>({
       data-list-scroller=""
       role={regionLabel ? 'region' : undefined}
       aria-label={regionLabel}
-      onScroll={(event) => {
-        if (event.currentTarget.clientHeight === 0) return;
-        kept.offset = event.currentTarget.scrollTop;
-        onScroll?.(kept.offset);
-      }}
     >
       {header !== undefined && <div ref={headerBox}>{header}</div>}
       <div
