@@ -11,7 +11,7 @@ import { fixed, listen, median, report } from './support.mjs';
 
 const BYTES = 200 * 1024 * 1024;
 const RUNS = 3;
-// The ceiling's buffer: larger ones measured no faster.
+// The ceiling's buffer: four times the app's, so that it is no floor the app's own choice sets.
 const CEILING_BUFFER_BYTES = 1024 * 1024;
 const MB = 1024 * 1024;
 
