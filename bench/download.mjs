@@ -10,7 +10,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium_path.mjs';
 import { fixed, listen, median, report } from './support.mjs';
 
 const BYTES = 200 * 1024 * 1024;
-const RUNS = 3;
+const RUNS = 5;
 // The ceiling's buffer: four times the app's, so that it is no floor the app's own choice sets.
 const CEILING_BUFFER_BYTES = 1024 * 1024;
 const MB = 1024 * 1024;
@@ -166,7 +166,7 @@ function rendererMemory() {
   };
 }
 
-async function measureInBrowser(viteUrl, bodyUrl) {
+async function measureInBrowser(pagesUrl, bodyUrl) {
   // A profile on disk, as a user's is: a private window keeps its files in memory.
   const profile = mkdtempSync(join(tmpdir(), 'typenest-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -175,7 +175,7 @@ async function measureInBrowser(viteUrl, bodyUrl) {
   });
   try {
     const page = await context.newPage();
-    await page.goto(`${viteUrl}/bench/pages/download.html`);
+    await page.goto(`${pagesUrl}/bench/pages/download.html`);
     await page.waitForFunction(() => window.downloadReady === true);
     const heaps = await workerHeaps(context, page);
     const memory = rendererMemory();
@@ -204,13 +204,13 @@ async function measureInBrowser(viteUrl, bodyUrl) {
   }
 }
 
-export async function benchDownload({ viteUrl }) {
+export async function benchDownload({ pagesUrl }) {
   const body = await serveBody();
   const folder = mkdtempSync(join(tmpdir(), 'typenest-bench-'));
   try {
     const bodyUrl = `${body.url}/archive.zip`;
     const curl = await curlSeconds(bodyUrl, folder);
-    const runs = await measureInBrowser(viteUrl, bodyUrl);
+    const runs = await measureInBrowser(pagesUrl, bodyUrl);
     const seconds = (kind) => median(runs[kind].map((r) => r.seconds));
     const largest = (kind, key) => Math.max(...runs[kind].map((r) => r[key] ?? 0)) / MB;
     const mbps = (s) => fixed(BYTES / MB / s, 0);

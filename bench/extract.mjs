@@ -36,7 +36,7 @@ function benchArchive() {
   return zipSync(files, { level: 3 });
 }
 
-export async function benchExtract({ viteUrl }) {
+export async function benchExtract({ pagesUrl }) {
   const archive = benchArchive();
   const folder = mkdtempSync(join(tmpdir(), 'typenest-bench-'));
   const archivePath = join(folder, 'Bench.zip');
@@ -64,7 +64,7 @@ export async function benchExtract({ viteUrl }) {
       args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
     });
     const page = await context.newPage();
-    await page.goto(`${viteUrl}/bench/pages/extract.html`);
+    await page.goto(`${pagesUrl}/bench/pages/extract.html`);
     await page.waitForFunction(() => window.extractReady === true);
     await page.evaluate((url) => window.storeArchive(url, 'Bench.zip'), `${body.url}/Bench.zip`);
     await page.evaluate(() => window.measureExtract('Bench.zip', 'Bench')); // warm-up

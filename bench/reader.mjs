@@ -26,9 +26,9 @@ async function measureReader(page, { blocks, buttons, warmUps, rounds }) {
   return { ratio: median(read) / median(parse), read: median(read), parse: median(parse) };
 }
 
-export async function benchReader(browser, { viteUrl }) {
+export async function benchReader(browser, { pagesUrl }) {
   const page = await browser.newPage();
-  await page.goto(`${viteUrl}/bench/pages/reader.html`);
+  await page.goto(`${pagesUrl}/bench/pages/reader.html`);
   await page.waitForFunction(() => window.readerReady === true);
   const search = await measureReader(page, { blocks: 1000, buttons: true, warmUps: 5, rounds: 31 });
   // Blocks without a button once cost a search of the whole page each; the ratio stays flat

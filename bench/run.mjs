@@ -12,7 +12,8 @@ import { benchExtract } from './extract.mjs';
 import { benchFirstScreen } from './first_screen.mjs';
 import { benchReader } from './reader.mjs';
 import { benchScroll } from './scroll.mjs';
-import { assertProductionBuild, buildApp } from './support.mjs';
+import { startServer } from '../demo-catalogue/server.mjs';
+import { assertProductionBuild, buildApp, buildWith } from './support.mjs';
 
 const AREAS = ['reader', 'home', 'scroll', 'download', 'extract'];
 
@@ -46,30 +47,27 @@ async function main() {
   rmSync(workDir, { recursive: true, force: true });
   mkdirSync(workDir);
   const distDir = values.dist ?? join(workDir, 'app');
-  // Built before any dev server runs, in a process of its own: a dev server in this process
-  // would leave the build in development mode.
+  // Each build in a process of its own, as `npm run build` runs.
   if (values.dist) assertProductionBuild(distDir);
   else if (wanted('home') || wanted('scroll')) buildApp(distDir);
+  const needsPages = wanted('reader') || wanted('download') || wanted('extract');
+  const pagesDir = join(workDir, 'pages');
+  if (needsPages) buildWith('bench/pages/vite.config.mjs', pagesDir);
 
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
   });
-  let vite = null;
+  const pages = needsPages ? await startServer({ port: 0, distDir: pagesDir }) : null;
   try {
-    if (wanted('reader') || wanted('download') || wanted('extract')) {
-      const { createServer } = await import('vite');
-      vite = await createServer({ logLevel: 'silent', server: { port: 0, host: '127.0.0.1' } });
-      await vite.listen();
-    }
-    const viteUrl = vite?.resolvedUrls.local[0].replace(/\/$/, '');
-    if (wanted('reader')) await benchReader(browser, { viteUrl });
+    const pagesUrl = pages?.url;
+    if (wanted('reader')) await benchReader(browser, { pagesUrl });
     if (wanted('home')) await benchFirstScreen(browser, { distDir, workDir, latencyMs });
     if (wanted('scroll')) await benchScroll(browser, { distDir, workDir });
-    if (wanted('download')) await benchDownload({ viteUrl });
-    if (wanted('extract')) await benchExtract({ viteUrl });
+    if (wanted('download')) await benchDownload({ pagesUrl });
+    if (wanted('extract')) await benchExtract({ pagesUrl });
   } finally {
-    await vite?.close();
+    await pages?.close();
     await browser.close();
     rmSync(workDir, { recursive: true, force: true });
   }
