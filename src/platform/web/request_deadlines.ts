@@ -10,6 +10,7 @@ export class RequestDeadlines {
   private _firstByte: ReturnType<typeof setTimeout> | undefined;
   private _total: ReturnType<typeof setTimeout> | undefined;
   private _idle: ReturnType<typeof setTimeout> | undefined;
+  private _lastHeard = 0;
 
   constructor(
     private readonly _timeouts: HttpTimeouts,
@@ -35,12 +36,15 @@ export class RequestDeadlines {
     this.heard();
   }
 
-  /** Something arrived: the silence starts anew. */
+  /**
+   * Something arrived: the silence starts anew. Called for every chunk of a body, so it only
+   * notes the time; one timer, set again when it runs out early, watches the silence.
+   */
   heard(): void {
     const { idleMs } = this._timeouts;
     if (idleMs === undefined) return;
-    clearTimeout(this._idle);
-    this._idle = this._arm(idleMs, `${this._url} sent nothing for ${idleMs} ms`);
+    this._lastHeard = performance.now();
+    if (this._idle === undefined) this._watchSilence(idleMs, idleMs);
   }
 
   /** The exchange is over, one way or another. */
@@ -55,11 +59,21 @@ export class RequestDeadlines {
     return this._expired ?? error;
   }
 
+  private _watchSilence(idleMs: number, wait: number): void {
+    this._idle = setTimeout(() => {
+      const silent = performance.now() - this._lastHeard;
+      if (silent < idleMs) return this._watchSilence(idleMs, idleMs - silent);
+      this._expire(`${this._url} sent nothing for ${idleMs} ms`);
+    }, wait);
+  }
+
+  private _expire(message: string): void {
+    this._expired ??= new HttpRequestError(message, 'timeout');
+    this.finish();
+    this._controller.abort(this._expired);
+  }
+
   private _arm(milliseconds: number, message: string): ReturnType<typeof setTimeout> {
-    return setTimeout(() => {
-      this._expired ??= new HttpRequestError(message, 'timeout');
-      this.finish();
-      this._controller.abort(this._expired);
-    }, milliseconds);
+    return setTimeout(() => this._expire(message), milliseconds);
   }
 }
