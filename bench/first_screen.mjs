@@ -96,7 +96,7 @@ function entryContents(workDir) {
   return JSON.parse(readFileSync(listing, 'utf8'));
 }
 
-function printEntryChunk(distDir, workDir) {
+function printEntryChunk(distDir, workDir, fromTree) {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map(
     (m) => m[1],
@@ -117,6 +117,8 @@ function printEntryChunk(distDir, workDir) {
     `entry: ${js.length} script file(s) ${kb(sum(js, 'raw'))} (${kb(sum(js, 'gzip'))} gzip), ` +
       `CSS ${kb(sum(css, 'raw'))} (${kb(sum(css, 'gzip'))} gzip)`,
   );
+  // The listing comes from a build of the tree, so it says nothing of a build handed in.
+  if (!fromTree) return;
   const groups = entryContents(workDir);
   const total = groups.reduce((t, g) => t + g.bytes, 0);
   const shown = groups
@@ -135,7 +137,7 @@ function printScripts(scripts) {
   );
 }
 
-export async function benchFirstScreen(browser, { distDir, workDir, latencyMs }) {
+export async function benchFirstScreen(browser, { distDir, workDir, latencyMs, fromTree }) {
   const entries = shownEntries(loadCatalogue(), 2);
   const stackDir = join(workDir, 'minimal-stack');
   buildWith('bench/minimal_stack/vite.config.mjs', stackDir);
@@ -189,6 +191,6 @@ export async function benchFirstScreen(browser, { distDir, workDir, latencyMs })
     }
     if (!latencyMs) break;
   }
-  printEntryChunk(distDir, workDir);
+  printEntryChunk(distDir, workDir, fromTree);
   rmSync(stackDir, { recursive: true, force: true });
 }

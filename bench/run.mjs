@@ -62,7 +62,8 @@ async function main() {
   try {
     const pagesUrl = pages?.url;
     if (wanted('reader')) await benchReader(browser, { pagesUrl });
-    if (wanted('home')) await benchFirstScreen(browser, { distDir, workDir, latencyMs });
+    if (wanted('home'))
+      await benchFirstScreen(browser, { distDir, workDir, latencyMs, fromTree: !values.dist });
     if (wanted('scroll')) await benchScroll(browser, { distDir, workDir });
     if (wanted('download')) await benchDownload({ pagesUrl });
     if (wanted('extract')) await benchExtract({ pagesUrl });
