@@ -1,22 +1,13 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
 import { addOutline, removeOutline } from 'ionicons/icons';
 import { memo, useLayoutEffect, useRef, type SyntheticEvent } from 'react';
 import { AdManager } from '../ad_manager';
 import { useModel } from '../binding/use_model';
 import { CustomTextProvider } from '../provider/custom_text_provider';
-import { routes } from '../routes';
 import { settings } from '../settings';
 import { showToast } from '../utils';
 import { cssFontFamily } from '../widgets/css_font_family';
 import { Icon } from '../widgets/icon';
+import { TitledPage } from '../widgets/titled_page';
 
 /** A new banner at each notification of the model and each change of the text, at no other render. */
 const CustomTextBanner = memo(function CustomTextBanner(_: { readonly text: string }) {
@@ -40,82 +31,72 @@ export function CustomTextScreen() {
   };
 
   return (
-    <IonPage>
-      <IonHeader className="app-bar">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.home.path} />
-          </IonButtons>
-          <IonTitle>Custom Font</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <div className="custom-text">
-          {/* The banner's place: the first item of the column, scrolling with it. */}
-          <div className="banner-item">
-            <CustomTextBanner text={controller.text} />
-          </div>
-          {customText.fontFamily !== null && (
-            <section
-              className="custom-text__preview"
-              aria-label="Preview"
-              style={{
-                fontFamily: cssFontFamily(customText.fontFamily),
-                fontSize: `${customText.fontSize}px`,
-              }}
-            >
-              {controller.text}
-            </section>
-          )}
-          <label className="text-field">
-            <span className="text-field__label">Enter text</span>
-            <input
-              ref={field}
-              className="text-field__input"
-              type="text"
-              autoComplete="off"
-              value={controller.text}
-              onChange={(event) => {
-                const input = event.currentTarget;
-                controller.setText(
-                  input.value,
-                  input.selectionStart ?? input.value.length,
-                  input.selectionEnd ?? undefined,
-                );
-                if (customText.fontFamily === null) showToast('Pick Font!');
-              }}
-              onSelect={keepSelection}
-            />
-          </label>
-          <p className="custom-text__line">{customText.fileName ?? 'No Font Picked!'}</p>
-          <p className="custom-text__line">Font Size: {Math.round(customText.fontSize)}</p>
-          <button
-            type="button"
-            className="filled-button"
-            onClick={() => void customText.pickFontFile()}
-          >
-            Pick a font file
-          </button>
+    <TitledPage title="Custom Font">
+      <div className="custom-text">
+        {/* The banner's place: the first item of the column, scrolling with it. */}
+        <div className="banner-item">
+          <CustomTextBanner text={controller.text} />
         </div>
-        <div slot="fixed" className="size-buttons">
-          <button
-            type="button"
-            className="fab"
-            aria-label="Decrease"
-            onClick={() => customText.decreaseFontSize()}
+        {customText.fontFamily !== null && (
+          <section
+            className="custom-text__preview"
+            aria-label="Preview"
+            style={{
+              fontFamily: cssFontFamily(customText.fontFamily),
+              fontSize: `${customText.fontSize}px`,
+            }}
           >
-            <Icon src={removeOutline} />
-          </button>
-          <button
-            type="button"
-            className="fab"
-            aria-label="Increase"
-            onClick={() => customText.increaseFontSize()}
-          >
-            <Icon src={addOutline} />
-          </button>
-        </div>
-      </IonContent>
-    </IonPage>
+            {controller.text}
+          </section>
+        )}
+        <label className="text-field">
+          <span className="text-field__label">Enter text</span>
+          <input
+            ref={field}
+            className="text-field__input"
+            type="text"
+            autoComplete="off"
+            value={controller.text}
+            onChange={(event) => {
+              const input = event.currentTarget;
+              controller.setText(
+                input.value,
+                input.selectionStart ?? input.value.length,
+                input.selectionEnd ?? undefined,
+              );
+              if (customText.fontFamily === null) showToast('Pick Font!');
+            }}
+            onSelect={keepSelection}
+          />
+        </label>
+        <p className="custom-text__line">{customText.fileName ?? 'No Font Picked!'}</p>
+        <p className="custom-text__line">Font Size: {Math.round(customText.fontSize)}</p>
+        <button
+          type="button"
+          className="filled-button"
+          onClick={() => void customText.pickFontFile()}
+        >
+          Pick a font file
+        </button>
+      </div>
+      <div slot="fixed" className="size-buttons">
+        <button
+          type="button"
+          className="fab"
+          aria-label="Decrease"
+          onClick={() => customText.decreaseFontSize()}
+        >
+          <Icon src={removeOutline} />
+        </button>
+        <button
+          type="button"
+          className="fab"
+          aria-label="Increase"
+          onClick={() => customText.increaseFontSize()}
+        >
+          <Icon src={addOutline} />
+        </button>
+      </div>
+    </TitledPage>
   );
 }

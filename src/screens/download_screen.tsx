@@ -1,13 +1,3 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
@@ -19,10 +9,10 @@ import { useScreenOpener } from '../navigation/use_screen_opener';
 import type { FileSystemEntry } from '../platform/file_system';
 import { CustomTextProvider, isFontFileName } from '../provider/custom_text_provider';
 import { DownloadProvider, entryNameOf } from '../provider/download_provider';
-import { routes } from '../routes';
 import { settings } from '../settings';
 import { chooseFromMenu, type MenuItem } from '../widgets/action_menu';
 import { Icon } from '../widgets/icon';
+import { TitledPage } from '../widgets/titled_page';
 import { VirtualList } from '../widgets/virtual_list';
 import { zipArchiveIcon } from '../widgets/zip_archive_icon';
 
@@ -115,39 +105,30 @@ export function DownloadScreen() {
   };
 
   return (
-    <IonPage>
-      <IonHeader className="app-bar">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.home.path} />
-          </IonButtons>
-          <IonTitle>{folder ? folder.slice(folder.lastIndexOf('/') + 1) : 'Downloads'}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false}>
-        {entries.length === 0 ? (
-          <div className="centred-area">
-            <p className="empty-notice">
-              {folder ? 'Nothing in this folder.' : 'No Font Downloaded!'}
-            </p>
-          </div>
-        ) : (
-          <VirtualList
-            className="download-list"
-            regionLabel={folder ? 'Folder contents' : 'Downloads'}
-            items={entries}
-            rowKey={(entry) => entry.path}
-            estimatedRowHeight={DOWNLOAD_ROW_HEIGHT}
-            paddingY={8}
-            renderRow={(_index, entry) => (
-              <DownloadRow entry={entry} onOpen={extract} onMenu={showMenu} />
-            )}
-          />
-        )}
-      </IonContent>
-      <IonFooter>
-        <DownloadsBanner />
-      </IonFooter>
-    </IonPage>
+    <TitledPage
+      title={folder ? folder.slice(folder.lastIndexOf('/') + 1) : 'Downloads'}
+      scrollY={false}
+      footer={<DownloadsBanner />}
+    >
+      {entries.length === 0 ? (
+        <div className="centred-area">
+          <p className="empty-notice">
+            {folder ? 'Nothing in this folder.' : 'No Font Downloaded!'}
+          </p>
+        </div>
+      ) : (
+        <VirtualList
+          className="download-list"
+          regionLabel={folder ? 'Folder contents' : 'Downloads'}
+          items={entries}
+          rowKey={(entry) => entry.path}
+          estimatedRowHeight={DOWNLOAD_ROW_HEIGHT}
+          paddingY={8}
+          renderRow={(_index, entry) => (
+            <DownloadRow entry={entry} onOpen={extract} onMenu={showMenu} />
+          )}
+        />
+      )}
+    </TitledPage>
   );
 }

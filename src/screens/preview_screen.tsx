@@ -1,13 +1,3 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
 import { downloadOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
@@ -16,13 +6,13 @@ import { useModel } from '../binding/use_model';
 import { openingOf } from '../navigation/openings';
 import { readPreviewArguments, type PreviewArguments } from '../navigation/preview_arguments';
 import { FontProvider } from '../provider/font_provider';
-import { routes } from '../routes';
 import { settings } from '../settings';
 import { showToast } from '../utils';
 import { CatalogueBody } from '../widgets/catalogue_body';
 import { CharacterMapViewer } from '../widgets/character_map_viewer';
 import { Icon } from '../widgets/icon';
 import { NetworkImage } from '../widgets/network_image';
+import { TitledPage } from '../widgets/titled_page';
 
 function PreviewBody({ font }: { font: PreviewArguments }) {
   const fontProvider = useModel(FontProvider);
@@ -88,21 +78,8 @@ export function PreviewScreen() {
   const [banner] = useState(() => AdManager.showBanner(settings.previewBannerUnitId));
 
   return (
-    <IonPage>
-      <IonHeader className="app-bar">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.home.path} />
-          </IonButtons>
-          <IonTitle>
-            <bdi>{font.title}</bdi>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <PreviewBody font={font} />
-      </IonContent>
-      <IonFooter>{banner}</IonFooter>
-    </IonPage>
+    <TitledPage title={font.title} footer={banner}>
+      <PreviewBody font={font} />
+    </TitledPage>
   );
 }

@@ -5,16 +5,7 @@ import { HttpRequestError } from '../http_client';
 import type { DownloadJob, DownloadOutcome } from './opfs_download_protocol';
 import { folderHandle, splitPath } from './opfs_paths';
 import { RequestDeadlines } from './request_deadlines';
-
-interface SyncAccessHandle {
-  write(buffer: Uint8Array, options: { at: number }): number;
-  truncate(size: number): void;
-  flush(): void;
-  close(): void;
-}
-type SyncFileHandle = FileSystemFileHandle & {
-  createSyncAccessHandle(): Promise<SyncAccessHandle>;
-};
+import type { SyncAccessHandle, SyncFileHandle } from './opfs_sync_handle';
 
 const scope = globalThis as unknown as {
   onmessage: ((event: MessageEvent<DownloadJob>) => void) | null;

@@ -2,17 +2,8 @@ import type { ExtractionTarget } from '../../core/archive/extract_archive';
 import type { FileWriter } from '../file_system';
 import { isMissing, pathParts, splitPath } from './opfs_paths';
 import { availableStorage } from './storage_estimate';
+import type { SyncFileHandle } from './opfs_sync_handle';
 
-interface SyncAccessHandle {
-  write(buffer: Uint8Array, options: { at: number }): number;
-  truncate(size: number): void;
-  flush(): void;
-  close(): void;
-}
-type SyncFileHandle = FileSystemFileHandle & {
-  createSyncAccessHandle(): Promise<SyncAccessHandle>;
-  move(folder: FileSystemDirectoryHandle, name: string): Promise<void>;
-};
 type Directory = FileSystemDirectoryHandle;
 
 /** Whether this worker can write through synchronous access handles and move files. */
