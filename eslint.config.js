@@ -3,6 +3,15 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const platformKnowsNoModels = {
+  group: ['**/provider/**', '**/screens/**', '**/widgets/**', '**/navigation/**', '**/binding/**'],
+  message: 'Platform implementations know nothing of models or screens.',
+};
+const onlyInBrowser = {
+  group: ['**/browser/**'],
+  message: 'Browser-only code is not in a native shell.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -70,21 +79,26 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [platformKnowsNoModels] }] },
+  },
+  // Platform folders by where the code runs: what a shell loads never reaches browser-only code,
+  // and what every web view shares reaches neither side.
+  {
+    files: ['src/platform/native/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [platformKnowsNoModels, onlyInBrowser] }],
+    },
+  },
+  {
+    files: ['src/platform/webview/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            {
-              group: [
-                '**/provider/**',
-                '**/screens/**',
-                '**/widgets/**',
-                '**/navigation/**',
-                '**/binding/**',
-              ],
-              message: 'Platform implementations know nothing of models or screens.',
-            },
+            platformKnowsNoModels,
+            onlyInBrowser,
+            { group: ['**/native/**'], message: 'Shared web-view code runs in a browser too.' },
           ],
         },
       ],

@@ -1,6 +1,6 @@
 import { LoggingInterceptor } from './core/network/logging_interceptor';
 import { NetworkClient } from './core/network/network_client';
-import { MemoryPreferencesStore } from './platform/memory/memory_preferences_store';
+import { MemoryPreferencesStore } from './platform/webview/memory_preferences_store';
 import type { Platform } from './platform/platform';
 import { ArchiveDownloader } from './provider/archive_downloader';
 import { CheckUpdateProvider } from './provider/check_update_provider';

@@ -11,9 +11,9 @@ import { CapawesomeFilePicker } from '../src/platform/native/capawesome_file_pic
 import { ShareFileExport } from '../src/platform/native/share_file_export';
 import { NativePermissionRequest } from '../src/platform/native/native_permission_request';
 import { NativeRootedDeviceQuery } from '../src/platform/native/native_rooted_device_query';
-import { OpfsFileSystem } from '../src/platform/web/opfs_file_system';
-import { WebPermissionRequest } from '../src/platform/web/web_permission_request';
-import { WebRootedDeviceQuery } from '../src/platform/web/web_rooted_device_query';
+import { OpfsFileSystem } from '../src/platform/browser/opfs_file_system';
+import { WebPermissionRequest } from '../src/platform/browser/web_permission_request';
+import { WebRootedDeviceQuery } from '../src/platform/browser/web_rooted_device_query';
 
 describe('the platform chosen at start', () => {
   it('is the native one inside a native shell', async () => {

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { readdir } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FileSystemArchiveExtractor } from '../src/core/archive/file_system_archive_extractor';
+import { FileSystemArchiveExtractor } from '../src/platform/webview/file_system_archive_extractor';
 import type { ArchiveExtractor } from '../src/platform/archive_extractor';
 import type { FileSystemEntry, FileWriter } from '../src/platform/file_system';
 import { DownloadProvider } from '../src/provider/download_provider';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FontInfo } from '../src/model/font_info';
-import { MemoryPreferencesStore } from '../src/platform/memory/memory_preferences_store';
+import { MemoryPreferencesStore } from '../src/platform/webview/memory_preferences_store';
 import { FAVORITES_KEY, FavouriteProvider } from '../src/provider/favorite_provider';
 import { countNotifications } from './support/async';
 

@@ -5,11 +5,11 @@ import {
   ServiceToken,
   type ServiceKey,
 } from '../src/core/service_locator';
-import { FileSystemArchiveExtractor } from '../src/core/archive/file_system_archive_extractor';
+import { FileSystemArchiveExtractor } from '../src/platform/webview/file_system_archive_extractor';
 import { ACCEPT_HEADER, NetworkClient } from '../src/core/network/network_client';
 import { init } from '../src/di_container';
 import { FontInfo } from '../src/model/font_info';
-import { MemoryPreferencesStore } from '../src/platform/memory/memory_preferences_store';
+import { MemoryPreferencesStore } from '../src/platform/webview/memory_preferences_store';
 import type { Platform } from '../src/platform/platform';
 import { CheckUpdateProvider } from '../src/provider/check_update_provider';
 import { CustomTextProvider } from '../src/provider/custom_text_provider';
@@ -22,7 +22,7 @@ import { nodeHttpClient } from './support/node_http_client';
 import { startServer } from './support/http_server';
 import { NodeFileSystem } from './support/node_file_system';
 import { RecordingToastService } from './support/toasts';
-import { WorkerFontDetailsReader } from '../src/platform/web/worker_font_details_reader';
+import { WorkerFontDetailsReader } from '../src/platform/webview/worker_font_details_reader';
 
 describe('ServiceLocator', () => {
   class Counter {

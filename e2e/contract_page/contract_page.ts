@@ -5,9 +5,9 @@ import { AppLauncherUrlOpener } from '../../src/platform/native/app_launcher_url
 import { ANDROID_STORAGE } from '../../src/platform/native/storage_root';
 import { CapacitorFileSystem } from '../../src/platform/native/capacitor_file_system';
 import { newNativeHttpClient } from '../../src/platform/native/native_http_client';
-import { OpfsFileSystem } from '../../src/platform/web/opfs_file_system';
-import { WebUrlOpener } from '../../src/platform/web/web_url_opener';
-import { newWebHttpClient } from '../../src/platform/web/web_http_client';
+import { OpfsFileSystem } from '../../src/platform/browser/opfs_file_system';
+import { WebUrlOpener } from '../../src/platform/browser/web_url_opener';
+import { newWebHttpClient } from '../../src/platform/browser/web_http_client';
 import { setToastService } from '../../src/utils';
 import { runContractCase, type ContractSubject } from '../../tests/contract/file_system_contract';
 

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './platform';
-import { webPlatform } from './web/web_platform';
+import { webPlatform } from './browser/web_platform';
 
 /**
  * The platform the app runs on. The native implementations load only inside a native shell, so

@@ -3,7 +3,7 @@
 // and in Chromium against the origin private file system and the Capacitor one, so it uses no
 // test runner of its own: a case throws when the implementation differs.
 
-import { FileSystemArchiveExtractor } from '../../src/core/archive/file_system_archive_extractor';
+import { FileSystemArchiveExtractor } from '../../src/platform/webview/file_system_archive_extractor';
 import type { FileSystem } from '../../src/platform/file_system';
 import type { HttpClient } from '../../src/platform/http_client';
 import { ArchiveDownloader, partialPathOf } from '../../src/provider/archive_downloader';

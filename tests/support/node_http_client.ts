@@ -1,7 +1,7 @@
 import type { FileSystem } from '../../src/platform/file_system';
-import type { DownloadStrategy } from '../../src/platform/web/download_strategy';
-import { FetchHttpClient } from '../../src/platform/web/fetch_http_client';
-import { FileSystemDownload } from '../../src/platform/web/file_system_download';
+import type { DownloadStrategy } from '../../src/platform/webview/download_strategy';
+import { FetchHttpClient } from '../../src/platform/webview/fetch_http_client';
+import { FileSystemDownload } from '../../src/platform/browser/file_system_download';
 
 const noDownloads: DownloadStrategy = {
   save: () => Promise.reject(new Error('This client was made without a file system')),

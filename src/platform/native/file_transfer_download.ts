@@ -1,6 +1,6 @@
 import { FileTransfer } from '@capacitor/file-transfer';
 import { HttpRequestError, SocketError } from '../http_client';
-import type { DownloadStrategy, DownloadTransfer } from '../web/download_strategy';
+import type { DownloadStrategy, DownloadTransfer } from '../webview/download_strategy';
 import type { CapacitorFileSystem } from './capacitor_file_system';
 
 // The plugin's codes for an answer outside 200-299 and for a connection that failed.

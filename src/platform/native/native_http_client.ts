@@ -1,5 +1,5 @@
 import type { HttpClient } from '../http_client';
-import { FetchHttpClient } from '../web/fetch_http_client';
+import { FetchHttpClient } from '../webview/fetch_http_client';
 import type { CapacitorFileSystem } from './capacitor_file_system';
 import { FileTransferDownload } from './file_transfer_download';
 

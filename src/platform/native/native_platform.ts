@@ -1,11 +1,11 @@
 import { Capacitor } from '@capacitor/core';
-import { FileSystemArchiveExtractor } from '../../core/archive/file_system_archive_extractor';
+import { FileSystemArchiveExtractor } from '../webview/file_system_archive_extractor';
 import type { Platform } from '../platform';
-import { CapacitorPreferencesStore } from '../capacitor/capacitor_preferences_store';
-import { CapacitorScreenOrientation } from '../capacitor/capacitor_screen_orientation';
-import { FontFaceRegistry } from '../web/font_face_registry';
-import { IonicToastService } from '../web/ionic_toast_service';
-import { WorkerFontDetailsReader } from '../web/worker_font_details_reader';
+import { CapacitorPreferencesStore } from '../webview/capacitor_preferences_store';
+import { CapacitorScreenOrientation } from '../webview/capacitor_screen_orientation';
+import { FontFaceRegistry } from '../webview/font_face_registry';
+import { IonicToastService } from '../webview/ionic_toast_service';
+import { WorkerFontDetailsReader } from '../webview/worker_font_details_reader';
 import { AdMobAdsService } from './admob_ads_service';
 import { AdMobConsentService } from './admob_consent_service';
 import { AppLauncherUrlOpener } from './app_launcher_url_opener';

@@ -1,5 +1,5 @@
 import { HttpRequestError, SocketError } from '../http_client';
-import type { DownloadStrategy, DownloadTransfer } from './download_strategy';
+import type { DownloadStrategy, DownloadTransfer } from '../webview/download_strategy';
 import type { DownloadJob, DownloadOutcome } from './opfs_download_protocol';
 
 /**

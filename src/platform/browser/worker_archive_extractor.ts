@@ -33,8 +33,7 @@ export class WorkerArchiveExtractor implements ArchiveExtractor {
 
   private async _onPage(archive: string, folder: string): Promise<ExtractionSummary> {
     // Fetched only here, so the decoder stays out of the page's first download.
-    const { FileSystemArchiveExtractor } =
-      await import('../../core/archive/file_system_archive_extractor');
+    const { FileSystemArchiveExtractor } = await import('../webview/file_system_archive_extractor');
     return new FileSystemArchiveExtractor(this._fileSystem).extract(archive, folder);
   }
 }

@@ -1,6 +1,6 @@
-import type { ArchiveExtractor, ExtractionSummary } from '../../platform/archive_extractor';
-import type { FileSystem } from '../../platform/file_system';
-import { extractArchive } from './extract_archive';
+import type { ArchiveExtractor, ExtractionSummary } from '../archive_extractor';
+import type { FileSystem } from '../file_system';
+import { extractArchive } from '../../core/archive/extract_archive';
 
 /** Extraction in the caller's own thread, through any file system. */
 export class FileSystemArchiveExtractor implements ArchiveExtractor {

@@ -1,5 +1,5 @@
 import type { FileSystem } from '../file_system';
-import type { DownloadStrategy, DownloadTransfer } from './download_strategy';
+import type { DownloadStrategy, DownloadTransfer } from '../webview/download_strategy';
 
 /** Streams the body through the file system interface, one chunk written before the next is read. */
 export class FileSystemDownload implements DownloadStrategy {

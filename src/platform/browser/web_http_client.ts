@@ -1,5 +1,5 @@
 import type { HttpClient } from '../http_client';
-import { FetchHttpClient } from './fetch_http_client';
+import { FetchHttpClient } from '../webview/fetch_http_client';
 import { FileSystemDownload } from './file_system_download';
 import { OpfsWorkerDownload } from './opfs_download_strategy';
 import type { OpfsFileSystem } from './opfs_file_system';

@@ -4,7 +4,7 @@
 import { HttpRequestError } from '../http_client';
 import type { DownloadJob, DownloadOutcome } from './opfs_download_protocol';
 import { folderHandle, splitPath } from './opfs_paths';
-import { RequestDeadlines } from './request_deadlines';
+import { RequestDeadlines } from '../webview/request_deadlines';
 import type { SyncAccessHandle, SyncFileHandle } from './opfs_sync_handle';
 
 const scope = globalThis as unknown as {

@@ -1,11 +1,11 @@
 import type { Platform } from '../platform';
 import { firstContentPainted } from '../../core/first_content';
 import { settings } from '../../settings';
-import { CapacitorPreferencesStore } from '../capacitor/capacitor_preferences_store';
-import { CapacitorScreenOrientation } from '../capacitor/capacitor_screen_orientation';
+import { CapacitorPreferencesStore } from '../webview/capacitor_preferences_store';
+import { CapacitorScreenOrientation } from '../webview/capacitor_screen_orientation';
 import { DeferredAdsService } from './deferred_ads_service';
-import { FontFaceRegistry } from './font_face_registry';
-import { IonicToastService } from './ionic_toast_service';
+import { FontFaceRegistry } from '../webview/font_face_registry';
+import { IonicToastService } from '../webview/ionic_toast_service';
 import { OpfsFileSystem } from './opfs_file_system';
 import { ServiceWorkerUpdateService } from './service_worker_update_service';
 import { WebConsentService } from './web_consent_service';
@@ -16,7 +16,7 @@ import { WebPermissionRequest } from './web_permission_request';
 import { WebRootedDeviceQuery } from './web_rooted_device_query';
 import { WebUrlOpener } from './web_url_opener';
 import { WorkerArchiveExtractor } from './worker_archive_extractor';
-import { WorkerFontDetailsReader } from './worker_font_details_reader';
+import { WorkerFontDetailsReader } from '../webview/worker_font_details_reader';
 // The plugins' browser implementations, which they otherwise fetch at their first call: the
 // preferences are read before the first catalogue request, and that should wait for no fetch.
 import '@capacitor/preferences/dist/esm/web.js';
