@@ -1,47 +1,35 @@
-import { createElement, type ReactElement } from 'react';
 import type { ConsentManager } from './consent_manager';
-import type { AdsService, InterstitialAd } from './platform/ads_service';
-import { BannerSlot, BannerView } from './widgets/banner_slot';
-
-export interface AdServices {
-  readonly adsService: AdsService;
-  readonly interstitialUnitId: string;
-}
+import { ObservableModel } from './core/observable_model';
+import type { AdUnits } from './model/ad_placement';
+import type { AdsService, BannerAd, InterstitialAd } from './platform/ads_service';
 
 const BANNER_SIZE = { width: 320, height: 100 } as const;
 
 /**
- * The app's advertising: the start of the ads service once consent allows it (an instance, made
- * once by start-up), and the banners and interstitials the screens ask for (class-wide).
+ * The app's advertising: the start of the ads service once consent allows it, the banners the
+ * screens' placements ask for and the interstitial counted by the taps that open a preview.
+ * Start-up makes the one instance; screens read it through the model tree.
  */
-export class AdManager {
-  private static _services: AdServices | null = null;
-  private static _adsStartRequested = false;
-  private static _interstitialCounter = 0;
-  private static _loadedInterstitial: InterstitialAd | null = null;
+export class AdManager extends ObservableModel {
+  private _adsStartRequested = false;
+  private _interstitialCounter = 0;
+  private _loadedInterstitial: InterstitialAd | null = null;
 
-  constructor(private readonly _consentManager: ConsentManager) {}
-
-  /** Set once by start-up, before anything asks for an ad. */
-  static configure(services: AdServices): void {
-    if (AdManager._services) throw new Error('The ads services are already set');
-    AdManager._services = services;
+  constructor(
+    private readonly _consentManager: ConsentManager,
+    private readonly _adsService: AdsService,
+    /** The ad unit identifier of each placement. */
+    readonly adUnits: AdUnits,
+  ) {
+    super();
   }
 
-  /** Back to the state of a fresh process, without services. */
-  static reset(): void {
-    AdManager._services = null;
-    AdManager._adsStartRequested = false;
-    AdManager._interstitialCounter = 0;
-    AdManager._loadedInterstitial = null;
+  get interstitialCounter(): number {
+    return this._interstitialCounter;
   }
 
-  static get interstitialCounter(): number {
-    return AdManager._interstitialCounter;
-  }
-
-  static get adsStartRequested(): boolean {
-    return AdManager._adsStartRequested;
+  get adsStartRequested(): boolean {
+    return this._adsStartRequested;
   }
 
   initialize(): void {
@@ -53,7 +41,7 @@ export class AdManager {
   }
 
   private async _initializeMobileAdsSDK(): Promise<void> {
-    if (AdManager._adsStartRequested) return;
+    if (this._adsStartRequested) return;
     let allowed: boolean;
     try {
       allowed = await this._consentManager.canRequestAds();
@@ -61,26 +49,26 @@ export class AdManager {
       return;
     }
     // The other attempt may have started the service while this one waited.
-    if (!allowed || AdManager._adsStartRequested) return;
-    const services = AdManager._services;
-    if (!services) return;
-    AdManager._adsStartRequested = true;
-    void services.adsService.start().catch(() => undefined);
+    if (!allowed || this._adsStartRequested) return;
+    this._adsStartRequested = true;
+    void this._adsService.start().catch(() => undefined);
   }
 
   /**
-   * The element of one banner request. Each call is a new request: a placement calls this in the
-   * part of its content that is rebuilt when a new banner is due.
+   * One banner request of a placement: yields the banner to display once the ads service has
+   * taken it, or null when the placement stays empty. Each call is a new request.
    */
-  static showBanner(unitId: string): ReactElement {
-    return createElement(BannerSlot, { request: () => AdManager.futureBanner(unitId) });
+  async showBanner(unitId: string): Promise<BannerAd | null> {
+    try {
+      return await this.futureBanner(unitId);
+    } catch {
+      return null;
+    }
   }
 
-  /** Creates and loads one banner; yields the element that displays it. */
-  static async futureBanner(unitId: string): Promise<ReactElement> {
-    const services = AdManager._services;
-    if (!services) throw new Error('No ads service');
-    const banner = services.adsService.createBanner({
+  /** Creates and loads one banner; yields it for display. */
+  async futureBanner(unitId: string): Promise<BannerAd> {
+    const banner = this._adsService.createBanner({
       adUnitId: unitId,
       size: BANNER_SIZE,
       onAdLoaded: () => undefined,
@@ -90,25 +78,23 @@ export class AdManager {
       },
     });
     await banner.load();
-    return createElement(BannerView, { banner });
+    return banner;
   }
 
   /** Counts a tap that opens a preview; from the fourth since the last load, loads an interstitial. */
-  static loadInterstitialAd(): void {
-    if (AdManager._interstitialCounter > 2) AdManager._loadInterstitial();
-    AdManager._interstitialCounter += 1;
+  loadInterstitialAd(): void {
+    if (this._interstitialCounter > 2) this._loadInterstitial();
+    this._interstitialCounter += 1;
   }
 
-  private static _loadInterstitial(): void {
-    const services = AdManager._services;
-    if (!services) return;
+  private _loadInterstitial(): void {
     try {
-      services.adsService.loadInterstitial(services.interstitialUnitId, {
+      this._adsService.loadInterstitial(this.adUnits.interstitial, {
         onAdLoaded: (ad) => {
-          AdManager._loadedInterstitial = ad;
+          this._loadedInterstitial = ad;
           void ad.setImmersiveMode(true).catch(() => undefined);
-          AdManager._interstitialCounter = 0;
-          AdManager.showInterstitialAd();
+          this._interstitialCounter = 0;
+          this.showInterstitialAd();
         },
         // The counter stays, so the next qualifying tap tries again.
         onAdFailedToLoad: () => undefined,
@@ -118,8 +104,8 @@ export class AdManager {
     }
   }
 
-  static showInterstitialAd(): void {
-    const ad = AdManager._loadedInterstitial;
+  showInterstitialAd(): void {
+    const ad = this._loadedInterstitial;
     if (!ad) return;
     ad.fullScreenContentCallback = {
       onAdShowedFullScreenContent: () => undefined,
@@ -127,6 +113,6 @@ export class AdManager {
       onAdFailedToShowFullScreenContent: (shown) => shown.dispose(),
     };
     void ad.show().catch(() => undefined);
-    AdManager._loadedInterstitial = null;
+    this._loadedInterstitial = null;
   }
 }

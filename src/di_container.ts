@@ -1,3 +1,4 @@
+import { AdManager } from './ad_manager';
 import { LoggingInterceptor } from './core/network/logging_interceptor';
 import { NetworkClient } from './core/network/network_client';
 import { MemoryPreferencesStore } from './platform/webview/memory_preferences_store';
@@ -29,9 +30,13 @@ import { setToastService } from './utils';
 
 export { sl };
 
-/** Fills the registry. Models are factories, but the model tree looks each one up only once. */
-export async function init(platform: Platform): Promise<void> {
+/**
+ * Fills the registry. Models are factories, but the model tree looks each one up only once;
+ * the ads model is the one start-up made before the registry, to start consent at once.
+ */
+export async function init(platform: Platform, ads: AdManager): Promise<void> {
   setToastService(platform.toastService);
+  sl.registerLazySingleton(AdManager, () => ads);
 
   sl.registerLazySingleton(
     NetworkClient,

@@ -44,12 +44,13 @@ async function main(): Promise<void> {
   const platform = await devicePlatform();
   void platform.screenOrientation.lockPortrait().catch(() => undefined);
   // Consent and the start of the ads service go on by themselves; nothing here waits for them.
-  AdManager.configure({
-    adsService: platform.adsService,
-    interstitialUnitId: settings.interstitialUnitId,
-  });
-  new AdManager(new ConsentManager(platform.consentService)).initialize();
-  await init(platform);
+  const ads = new AdManager(
+    new ConsentManager(platform.consentService),
+    platform.adsService,
+    settings.adUnits,
+  );
+  ads.initialize();
+  await init(platform, ads);
   // The first screen shows whatever the answer, and also when the request itself fails.
   void platform.permissionRequest
     .requestStorage()

@@ -1,5 +1,6 @@
 // The build's settings; the only module that reads the build environment.
 import { Capacitor } from '@capacitor/core';
+import type { AdUnits } from './model/ad_placement';
 
 const env = import.meta.env;
 
@@ -30,9 +31,27 @@ const TEST_AD_UNITS: Record<string, { banner: string; interstitial: string }> = 
   },
 };
 
-/** An ad unit setting; unset, Google's test unit in a native shell and the house unit elsewhere. */
-function adUnit(value: unknown, kind: 'banner' | 'interstitial', houseUnit: string): string {
-  return text(value) ?? TEST_AD_UNITS[Capacitor.getPlatform()]?.[kind] ?? houseUnit;
+// The name of each placement's setting, TYPENEST_AD_UNIT_<name>, and of its house unit.
+const AD_UNIT_NAMES = {
+  home: 'HOME_BANNER',
+  search: 'SEARCH_BANNER',
+  preview: 'PREVIEW_BANNER',
+  favourites: 'FAVOURITES_BANNER',
+  downloads: 'DOWNLOADS_BANNER',
+  customText: 'CUSTOM_TEXT_BANNER',
+  interstitial: 'INTERSTITIAL',
+} as const satisfies AdUnits;
+
+/** Each ad unit as set; unset, Google's test unit in a native shell and the house unit elsewhere. */
+function adUnits(): AdUnits {
+  const units = Object.entries(AD_UNIT_NAMES).map(([placement, name]) => {
+    const kind = placement === 'interstitial' ? 'interstitial' : 'banner';
+    const house = `typenest-${name.toLowerCase().replaceAll('_', '-')}`;
+    const unit =
+      text(env[`TYPENEST_AD_UNIT_${name}`]) ?? TEST_AD_UNITS[Capacitor.getPlatform()]?.[kind];
+    return [placement, unit ?? house];
+  });
+  return Object.fromEntries(units) as AdUnits;
 }
 
 /** An address beside the app, wherever the app is reached. */
@@ -82,35 +101,6 @@ export const settings = {
   },
   /** `1`: no consent form, and ads may always be requested. */
   consentNotRequired: text(env.TYPENEST_CONSENT_NOT_REQUIRED) === '1',
-  homeBannerUnitId: adUnit(env.TYPENEST_AD_UNIT_HOME_BANNER, 'banner', 'typenest-home-banner'),
-  searchBannerUnitId: adUnit(
-    env.TYPENEST_AD_UNIT_SEARCH_BANNER,
-    'banner',
-    'typenest-search-banner',
-  ),
-  previewBannerUnitId: adUnit(
-    env.TYPENEST_AD_UNIT_PREVIEW_BANNER,
-    'banner',
-    'typenest-preview-banner',
-  ),
-  favouritesBannerUnitId: adUnit(
-    env.TYPENEST_AD_UNIT_FAVOURITES_BANNER,
-    'banner',
-    'typenest-favourites-banner',
-  ),
-  downloadsBannerUnitId: adUnit(
-    env.TYPENEST_AD_UNIT_DOWNLOADS_BANNER,
-    'banner',
-    'typenest-downloads-banner',
-  ),
-  customTextBannerUnitId: adUnit(
-    env.TYPENEST_AD_UNIT_CUSTOM_TEXT_BANNER,
-    'banner',
-    'typenest-custom-text-banner',
-  ),
-  interstitialUnitId: adUnit(
-    env.TYPENEST_AD_UNIT_INTERSTITIAL,
-    'interstitial',
-    'typenest-interstitial',
-  ),
+  /** The seven ad unit identifiers, one setting each. */
+  adUnits: adUnits(),
 };

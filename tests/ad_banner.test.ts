@@ -3,7 +3,12 @@ import { act, createElement, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdManager } from '../src/ad_manager';
-import { FakeAdError, FakeAdsService } from './support/fake_ads';
+import { ModelTree } from '../src/binding/model_tree';
+import { ConsentManager } from '../src/consent_manager';
+import { ObservableModel } from '../src/core/observable_model';
+import { sl } from '../src/service_registry';
+import { ScreenBanner } from '../src/widgets/screen_banner';
+import { FakeAdError, FakeAdsService, FakeConsentService, TEST_AD_UNITS } from './support/fake_ads';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -13,9 +18,9 @@ let host: HTMLElement;
 let root: Root;
 
 beforeEach(() => {
-  AdManager.reset();
   ads = new FakeAdsService();
-  AdManager.configure({ adsService: ads, interstitialUnitId: 'interstitial-unit' });
+  const manager = new AdManager(new ConsentManager(new FakeConsentService()), ads, TEST_AD_UNITS);
+  sl.registerLazySingleton(AdManager, () => manager);
   debugLines = [];
   vi.spyOn(console, 'debug').mockImplementation((line: unknown) => debugLines.push(String(line)));
   host = document.createElement('div');
@@ -26,11 +31,10 @@ beforeEach(() => {
 afterEach(() => {
   act(() => root.unmount());
   host.remove();
-  AdManager.reset();
 });
 
-function render(element: ReactElement): void {
-  act(() => root.render(element));
+function render(...children: ReactElement[]): void {
+  act(() => root.render(createElement(ModelTree, null, ...children)));
 }
 
 async function loadBanner(index: number): Promise<void> {
@@ -39,9 +43,9 @@ async function loadBanner(index: number): Promise<void> {
 
 const frame = () => host.querySelector('aside[aria-label="Advertisement"]');
 
-describe('AdManager.showBanner', () => {
-  it('takes no space until its banner yields, then shows it framed with "AD" in a 100-high box', async () => {
-    render(AdManager.showBanner('home-unit'));
+describe('ScreenBanner', () => {
+  it("takes no space until its banner yields, then shows it framed with 'AD'", async () => {
+    render(createElement(ScreenBanner, { placement: 'home' }));
     expect(ads.banners.map((banner) => banner.request.adUnitId)).toEqual(['home-unit']);
     expect(ads.banners[0]!.request.size).toEqual({ width: 320, height: 100 });
     expect(host.childElementCount).toBe(0);
@@ -53,7 +57,7 @@ describe('AdManager.showBanner', () => {
   });
 
   it('keeps the framed slot after a failed load, writes the debug line and releases the banner', async () => {
-    render(AdManager.showBanner('home-unit'));
+    render(createElement(ScreenBanner, { placement: 'home' }));
     await loadBanner(0);
     act(() => ads.banners[0]!.failToLoad(new FakeAdError(3, 'No fill')));
     expect(debugLines).toEqual(['Ad failed to load: FakeAdError(3, No fill)']);
@@ -62,55 +66,56 @@ describe('AdManager.showBanner', () => {
   });
 
   it('leaves the placement empty when the load call itself fails', async () => {
-    render(AdManager.showBanner('home-unit'));
+    render(createElement(ScreenBanner, { placement: 'home' }));
     await act(async () => ads.banners[0]!.loadCall.reject(new Error('server down')));
     expect(host.childElementCount).toBe(0);
   });
 
-  it('asks for a new banner at each rebuild and shows it once it has yielded', async () => {
-    const placement = (text: string) =>
-      createElement('div', null, text, AdManager.showBanner('home-unit'));
-    render(placement('first'));
-    await loadBanner(0);
-    render(placement('second'));
-    expect(ads.banners).toHaveLength(2);
-    // The older banner stays until the newer one is ready.
-    expect(ads.banners[0]!.mounted).not.toBeNull();
-    await loadBanner(1);
-    expect(ads.banners[0]!.mounted).toBeNull();
-    expect(ads.banners[1]!.mounted).not.toBeNull();
-    expect(host.querySelectorAll('aside')).toHaveLength(1);
+  describe('renewed with a model', () => {
+    const model = new ObservableModel();
+    const banner = () => createElement(ScreenBanner, { placement: 'search', renewWith: [model] });
+
+    it('asks for a new banner at each notification and shows it once it has yielded', async () => {
+      render(banner());
+      await loadBanner(0);
+      act(() => model.notify());
+      expect(ads.banners.map((banner) => banner.request.adUnitId)).toEqual([
+        'search-unit',
+        'search-unit',
+      ]);
+      // The older banner stays until the newer one is ready, then goes and is released.
+      expect(ads.banners[0]!.mounted).not.toBeNull();
+      await loadBanner(1);
+      expect(ads.banners[0]!.mounted).toBeNull();
+      expect(ads.banners[0]!.disposed).toBe(1);
+      expect(ads.banners[1]!.mounted).not.toBeNull();
+      expect(host.querySelectorAll('aside')).toHaveLength(1);
+    });
+
+    it('drops an older request that yields after a newer one was made', async () => {
+      render(banner());
+      act(() => model.notify());
+      await loadBanner(0);
+      expect(frame()).toBeNull();
+      expect(ads.banners[0]!.disposed).toBe(1);
+      await loadBanner(1);
+      expect(ads.banners[1]!.mounted).not.toBeNull();
+    });
   });
 
-  it('ignores an older request that yields after a newer one was made', async () => {
-    const placement = (text: string) =>
-      createElement('div', null, text, AdManager.showBanner('search-unit'));
-    render(placement('first'));
-    render(placement('second'));
-    await loadBanner(0);
-    expect(frame()).toBeNull();
-    await loadBanner(1);
-    expect(ads.banners[1]!.mounted).not.toBeNull();
-  });
-
-  it('requests nothing more while the same element is drawn again, and releases it at the end', async () => {
-    const banner = AdManager.showBanner('preview-unit');
-    render(createElement('div', null, 'a', banner));
-    render(createElement('div', null, 'b', banner));
+  it('without a model to renew with, requests nothing more when drawn again; released at the end', async () => {
+    render(createElement(ScreenBanner, { placement: 'preview' }));
+    render(createElement(ScreenBanner, { placement: 'preview' }));
     expect(ads.banners).toHaveLength(1);
     await loadBanner(0);
-    act(() => root.render(createElement('div')));
+    render();
     expect(ads.banners[0]!.disposed).toBe(1);
   });
 
   it('gives two placements requesting at once each its own banner', async () => {
     render(
-      createElement(
-        'div',
-        null,
-        AdManager.showBanner('home-unit'),
-        AdManager.showBanner('preview-unit'),
-      ),
+      createElement(ScreenBanner, { key: 'a', placement: 'home' }),
+      createElement(ScreenBanner, { key: 'b', placement: 'preview' }),
     );
     await loadBanner(1);
     await loadBanner(0);

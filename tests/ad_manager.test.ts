@@ -1,26 +1,30 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdManager } from '../src/ad_manager';
 import { ConsentManager } from '../src/consent_manager';
-import { FakeAdsService, FakeConsentService, FakeInterstitial } from './support/fake_ads';
+import {
+  FakeAdsService,
+  FakeConsentService,
+  FakeInterstitial,
+  TEST_AD_UNITS,
+} from './support/fake_ads';
 
 const settle = () => new Promise<void>((done) => setTimeout(done, 0));
 
 let ads: FakeAdsService;
+let consent: FakeConsentService;
+let manager: AdManager;
 let debugLines: string[];
 
 beforeEach(() => {
-  AdManager.reset();
   ads = new FakeAdsService();
-  AdManager.configure({ adsService: ads, interstitialUnitId: 'interstitial-unit' });
+  consent = new FakeConsentService();
+  manager = new AdManager(new ConsentManager(consent), ads, TEST_AD_UNITS);
   debugLines = [];
   vi.spyOn(console, 'debug').mockImplementation((line: unknown) => debugLines.push(String(line)));
 });
 
-afterEach(() => AdManager.reset());
-
 function start(): FakeConsentService {
-  const consent = new FakeConsentService();
-  new AdManager(new ConsentManager(consent)).initialize();
+  manager.initialize();
   return consent;
 }
 
@@ -87,7 +91,7 @@ describe('consent and the start of the ads service', () => {
     consent.canRequestAdsQueries[1]!.resolve(false);
     await settle();
     expect(ads.starts).toBe(0);
-    expect(AdManager.adsStartRequested).toBe(false);
+    expect(manager.adsStartRequested).toBe(false);
   });
 
   it('starts from the second attempt once the user has consented in the form', async () => {
@@ -99,7 +103,7 @@ describe('consent and the start of the ads service', () => {
     consent.canRequestAdsQueries[1]!.resolve(true);
     await settle();
     expect(ads.starts).toBe(1);
-    expect(AdManager.adsStartRequested).toBe(true);
+    expect(manager.adsStartRequested).toBe(true);
   });
 
   it('makes one start request when both attempts, waiting at once, receive true', async () => {
@@ -118,7 +122,7 @@ describe('consent and the start of the ads service', () => {
     const consent = start();
     consent.canRequestAdsQueries[0]!.reject(new Error('service gone'));
     await settle();
-    expect(AdManager.adsStartRequested).toBe(false);
+    expect(manager.adsStartRequested).toBe(false);
     consent.failInfoUpdate({ errorCode: 1, message: 'Timeout' });
     consent.canRequestAdsQueries[1]!.resolve(true);
     await settle();
@@ -138,16 +142,16 @@ describe('consent and the start of the ads service', () => {
 
 describe('the interstitial counter', () => {
   const tap = (times = 1) => {
-    for (let i = 0; i < times; i++) AdManager.loadInterstitialAd();
+    for (let i = 0; i < times; i++) manager.loadInterstitialAd();
   };
 
   it('loads nothing at the first three taps and loads at the fourth, the counter reading 4', () => {
     tap(3);
     expect(ads.interstitialLoads).toHaveLength(0);
-    expect(AdManager.interstitialCounter).toBe(3);
+    expect(manager.interstitialCounter).toBe(3);
     tap();
     expect(ads.interstitialLoads.map((load) => load.unitId)).toEqual(['interstitial-unit']);
-    expect(AdManager.interstitialCounter).toBe(4);
+    expect(manager.interstitialCounter).toBe(4);
   });
 
   it('shows a loaded interstitial at once, immersive, and counts afresh from 0', () => {
@@ -155,9 +159,9 @@ describe('the interstitial counter', () => {
     const ad = ads.finishInterstitialLoad(0);
     expect(ad.immersive).toEqual([true]);
     expect(ad.shows).toBe(1);
-    expect(AdManager.interstitialCounter).toBe(0);
+    expect(manager.interstitialCounter).toBe(0);
     // Nothing is left to show: a second request shows nothing more.
-    AdManager.showInterstitialAd();
+    manager.showInterstitialAd();
     expect(ad.shows).toBe(1);
 
     tap(3);
@@ -172,7 +176,7 @@ describe('the interstitial counter', () => {
     const first = ads.finishInterstitialLoad(0);
     const second = ads.finishInterstitialLoad(1);
     expect([first.shows, second.shows]).toEqual([1, 1]);
-    expect(AdManager.interstitialCounter).toBe(0);
+    expect(manager.interstitialCounter).toBe(0);
   });
 
   it('keeps counting, and loading at every tap, while every load fails', () => {
@@ -182,7 +186,7 @@ describe('the interstitial counter', () => {
     for (const load of ads.interstitialLoads)
       load.callback.onAdFailedToLoad({ code: 3, message: 'No fill' });
     expect(ads.interstitialLoads).toHaveLength(4);
-    expect(AdManager.interstitialCounter).toBe(7);
+    expect(manager.interstitialCounter).toBe(7);
     expect(debugLines).toEqual([]);
   });
 

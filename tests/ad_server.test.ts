@@ -15,15 +15,7 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-const unitIds = [
-  settings.homeBannerUnitId,
-  settings.searchBannerUnitId,
-  settings.previewBannerUnitId,
-  settings.favouritesBannerUnitId,
-  settings.downloadsBannerUnitId,
-  settings.customTextBannerUnitId,
-  settings.interstitialUnitId,
-];
+const unitIds = Object.values(settings.adUnits);
 
 describe('the demo ad server', () => {
   it('serves a creative for each of the seven distinct default ad units, never to be cached', async () => {
@@ -34,7 +26,7 @@ describe('the demo ad server', () => {
       expect(response.headers.get('cache-control')).toBe('no-store');
       expect(response.headers.get('access-control-allow-origin')).toBe('*');
       const ad = (await response.json()) as Record<string, string>;
-      expect(ad.format).toBe(unitId === settings.interstitialUnitId ? 'interstitial' : 'banner');
+      expect(ad.format).toBe(unitId === settings.adUnits.interstitial ? 'interstitial' : 'banner');
       expect(ad.text).toBe(AD_UNITS[unitId]!.text);
       expect(ad.address).toMatch(/^\/pages\//);
 

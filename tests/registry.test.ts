@@ -7,6 +7,8 @@ import {
 } from '../src/core/service_locator';
 import { FileSystemArchiveExtractor } from '../src/platform/webview/file_system_archive_extractor';
 import { ACCEPT_HEADER, NetworkClient } from '../src/core/network/network_client';
+import { AdManager } from '../src/ad_manager';
+import { ConsentManager } from '../src/consent_manager';
 import { init } from '../src/di_container';
 import { FontInfo } from '../src/model/font_info';
 import { MemoryPreferencesStore } from '../src/platform/webview/memory_preferences_store';
@@ -17,7 +19,7 @@ import { DownloadProvider } from '../src/provider/download_provider';
 import { FAVORITES_KEY, FavouriteProvider } from '../src/provider/favorite_provider';
 import { FontProvider } from '../src/provider/font_provider';
 import { HttpClientKey, PreferencesStoreKey, sl } from '../src/service_registry';
-import { FakeAdsService, FakeConsentService } from './support/fake_ads';
+import { FakeAdsService, FakeConsentService, TEST_AD_UNITS } from './support/fake_ads';
 import { nodeHttpClient } from './support/node_http_client';
 import { startServer } from './support/http_server';
 import { NodeFileSystem } from './support/node_file_system';
@@ -131,8 +133,13 @@ describe('init', () => {
     };
   }
 
+  // Start-up makes the ads model before the registry, as the app does.
+  const adsOf = (platform: Platform) =>
+    new AdManager(new ConsentManager(platform.consentService), platform.adsService, TEST_AD_UNITS);
+  const start = (platform: Platform) => init(platform, adsOf(platform));
+
   it('shares one network client whose HTTP client carries one interceptor', async () => {
-    await init(testPlatform());
+    await start(testPlatform());
     const network = sl.get(NetworkClient);
     expect(sl.get(NetworkClient)).toBe(network);
     const http = sl.get(HttpClientKey);
@@ -142,19 +149,20 @@ describe('init', () => {
   });
 
   it('makes a new model at each lookup, wired to the platform', async () => {
-    await init(testPlatform());
+    await start(testPlatform());
     expect(sl.get(FontProvider)).not.toBe(sl.get(FontProvider));
     expect(sl.get(FavouriteProvider)).not.toBe(sl.get(FavouriteProvider));
     expect(sl.get(CheckUpdateProvider)).not.toBe(sl.get(CheckUpdateProvider));
     expect(sl.get(DownloadProvider)).not.toBe(sl.get(DownloadProvider));
     expect(sl.get(CustomTextProvider)).not.toBe(sl.get(CustomTextProvider));
+    expect(sl.get(AdManager)).toBe(sl.get(AdManager));
     await expect(sl.get(FontProvider).checkJailBreak()).resolves.toBe(true);
     // Models share the one network client, so the interceptor is still attached once.
     expect(sl.get(HttpClientKey).interceptors).toHaveLength(1);
   });
 
   it('gives a favourites model the stored favourites at once', async () => {
-    await init(testPlatform());
+    await start(testPlatform());
     expect(sl.get(FavouriteProvider).favorites.map((font) => font.toJson())).toEqual([
       lobster.toJson(),
     ]);
@@ -162,7 +170,7 @@ describe('init', () => {
 
   it('falls back to a memory store when the preferences cannot be opened', async () => {
     await expect(
-      init(testPlatform({ openPreferences: () => Promise.reject(new Error('store locked')) })),
+      start(testPlatform({ openPreferences: () => Promise.reject(new Error('store locked')) })),
     ).resolves.toBeUndefined();
     expect(sl.get(PreferencesStoreKey)).toBeInstanceOf(MemoryPreferencesStore);
     const favourites = sl.get(FavouriteProvider);
@@ -178,7 +186,7 @@ describe('init', () => {
     });
     try {
       const platform = testPlatform();
-      await init(platform);
+      await start(platform);
       // The shared client is configured before the download starts.
       sl.get(NetworkClient);
       await sl.get(FontProvider).downloadAndSaveFile(`${server.url}/lobster.zip`, 'Lobster.zip');

@@ -1,6 +1,5 @@
 import { useIonRouter } from '@ionic/react';
 import { useCallback } from 'react';
-import { AdManager } from '../ad_manager';
 import type { FontInfo } from '../model/font_info';
 import { routes, type RouteName } from '../routes';
 import { whenScreenFetched } from './screen_code';
@@ -20,12 +19,11 @@ export function useScreenOpener(): (name: Exclude<RouteName, 'preview'>) => void
   );
 }
 
-/** The one way a font's preview is opened; each opening counts towards an interstitial. */
+/** The one way a font's preview is opened. */
 export function usePreviewOpener(): (font: FontInfo) => void {
   const router = useIonRouter();
   return useCallback(
     (font: FontInfo) => {
-      AdManager.loadInterstitialAd();
       const path = openingPath('preview');
       const search = storePreviewArguments(openingOf(path), previewArgumentsOf(font)).toString();
       whenScreenFetched(routes.preview, () =>

@@ -1,19 +1,12 @@
 import { addOutline, removeOutline } from 'ionicons/icons';
-import { memo, useLayoutEffect, useRef, type SyntheticEvent } from 'react';
-import { AdManager } from '../ad_manager';
+import { useLayoutEffect, useRef, type SyntheticEvent } from 'react';
 import { useModel } from '../binding/use_model';
 import { CustomTextProvider } from '../provider/custom_text_provider';
-import { settings } from '../settings';
 import { showToast } from '../utils';
 import { cssFontFamily } from '../widgets/css_font_family';
 import { Icon } from '../widgets/icon';
+import { ScreenBanner } from '../widgets/screen_banner';
 import { TitledPage } from '../widgets/titled_page';
-
-/** A new banner at each notification of the model and each change of the text, at no other render. */
-const CustomTextBanner = memo(function CustomTextBanner(_: { readonly text: string }) {
-  useModel(CustomTextProvider);
-  return AdManager.showBanner(settings.customTextBannerUnitId);
-});
 
 export function CustomTextScreen() {
   const customText = useModel(CustomTextProvider);
@@ -35,7 +28,8 @@ export function CustomTextScreen() {
       <div className="custom-text">
         {/* The banner's place: the first item of the column, scrolling with it. */}
         <div className="banner-item">
-          <CustomTextBanner text={controller.text} />
+          {/* The model notifies at each change of the text as well. */}
+          <ScreenBanner placement="customText" renewWith={[customText]} />
         </div>
         {customText.fontFamily !== null && (
           <section

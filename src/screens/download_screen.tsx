@@ -1,7 +1,6 @@
 import { ellipsisVertical } from 'ionicons/icons';
-import { memo, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { AdManager } from '../ad_manager';
 import { useModel } from '../binding/use_model';
 import { folderOfOpening, useFolderOpener } from '../navigation/use_folder_opener';
 import { useFontDetailsOpener } from '../navigation/use_font_details_opener';
@@ -9,9 +8,9 @@ import { useScreenOpener } from '../navigation/use_screen_opener';
 import type { FileSystemEntry } from '../platform/file_system';
 import { CustomTextProvider, isFontFileName } from '../provider/custom_text_provider';
 import { DownloadProvider, entryNameOf } from '../provider/download_provider';
-import { settings } from '../settings';
 import { chooseFromMenu, type MenuItem } from '../widgets/action_menu';
 import { Icon } from '../widgets/icon';
+import { ScreenBanner } from '../widgets/screen_banner';
 import { TitledPage } from '../widgets/titled_page';
 import { VirtualList } from '../widgets/virtual_list';
 import { zipArchiveIcon } from '../widgets/zip_archive_icon';
@@ -48,12 +47,6 @@ function DownloadRow({ entry, onOpen, onMenu }: RowProps) {
 }
 
 /** The download folder, or a folder inside it when opened with one. */
-/** A new banner at each notification of the download folder's model, at no other render. */
-const DownloadsBanner = memo(function DownloadsBanner() {
-  useModel(DownloadProvider);
-  return AdManager.showBanner(settings.downloadsBannerUnitId);
-});
-
 export function DownloadScreen() {
   const location = useLocation();
   // Fixed for the screen's lifetime: each opening is a screen of its own.
@@ -108,7 +101,7 @@ export function DownloadScreen() {
     <TitledPage
       title={folder ? folder.slice(folder.lastIndexOf('/') + 1) : 'Downloads'}
       scrollY={false}
-      footer={<DownloadsBanner />}
+      footer={<ScreenBanner placement="downloads" renewWith={[downloads]} />}
     >
       {entries.length === 0 ? (
         <div className="centred-area">

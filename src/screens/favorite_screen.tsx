@@ -1,17 +1,16 @@
 import { eyeOutline, heart, heartOutline } from 'ionicons/icons';
-import { memo, useCallback, useId, useState } from 'react';
-import { AdManager } from '../ad_manager';
+import { memo, useCallback, useId } from 'react';
 import { useModel } from '../binding/use_model';
 import type { FontInfo } from '../model/font_info';
-import { usePreviewOpener } from '../navigation/use_screen_opener';
 import { FavouriteProvider } from '../provider/favorite_provider';
 import { FontProvider } from '../provider/font_provider';
-import { settings } from '../settings';
 import { FONT_CARD_HEIGHT } from '../widgets/font_list_item';
 import { Icon } from '../widgets/icon';
 import { RotatingDots } from '../widgets/loading_animations';
 import { NetworkImage } from '../widgets/network_image';
+import { ScreenBanner } from '../widgets/screen_banner';
 import { TitledPage } from '../widgets/titled_page';
+import { usePreviewTap } from '../widgets/use_preview_tap';
 import { VirtualList } from '../widgets/virtual_list';
 
 interface FavoriteCardProps {
@@ -64,13 +63,11 @@ export function FavoriteScreen() {
   const favorites = useModel(FavouriteProvider);
   // Only to resolve logo addresses: the catalogue's changes do not concern this screen.
   const catalogue = useModel(FontProvider, { listen: false });
-  const openPreview = usePreviewOpener();
-  // One banner per opening: the screen as a whole is built once.
-  const [banner] = useState(() => AdManager.showBanner(settings.favouritesBannerUnitId));
+  const openPreview = usePreviewTap();
   const remove = useCallback((font: FontInfo) => favorites.removeFromFavorites(font), [favorites]);
 
   return (
-    <TitledPage title="Favorites" scrollY={false} footer={banner}>
+    <TitledPage title="Favorites" scrollY={false} footer={<ScreenBanner placement="favourites" />}>
       {favorites.favorites.length === 0 ? (
         <div className="centred-area">
           <p className="favorites-empty">No favorite fonts yet.</p>

@@ -10,21 +10,21 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { menuOutline, searchOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { AdManager } from '../ad_manager';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useModel } from '../binding/use_model';
 import { afterFirstContent, firstContentShown } from '../core/first_content';
-import { usePreviewOpener, useScreenOpener } from '../navigation/use_screen_opener';
+import { useScreenOpener } from '../navigation/use_screen_opener';
 import { CheckUpdateProvider } from '../provider/check_update_provider';
 import { FavouriteProvider } from '../provider/favorite_provider';
 import { FontProvider } from '../provider/font_provider';
-import { settings } from '../settings';
 import { CatalogueBody, type BodyFailure } from '../widgets/catalogue_body';
 import { FailureWidget } from '../widgets/failure_widget';
 import { FONT_CARD_HEIGHT, fontCardRow } from '../widgets/font_list_item';
 import { openAppDrawer } from '../widgets/deferred_app_drawer';
 import { Icon } from '../widgets/icon';
 import { WaveDots } from '../widgets/loading_animations';
+import { ScreenBanner } from '../widgets/screen_banner';
+import { usePreviewTap } from '../widgets/use_preview_tap';
 import { newListPlace, VirtualList, type ListPlace } from '../widgets/virtual_list';
 
 const LIST_KEY = 'homeScreenList';
@@ -53,18 +53,11 @@ function ListFooter({ isLoadingMore, failed, ended, onRetry }: ListFooterProps) 
   return null;
 }
 
-/** A new banner at each notification of the models the home content shows, and at no other render. */
-const HomeBanner = memo(function HomeBanner() {
-  useModel(FontProvider);
-  useModel(FavouriteProvider);
-  return AdManager.showBanner(settings.homeBannerUnitId);
-});
-
 export function HomeScreen() {
   const fontProvider = useModel(FontProvider);
   const favorites = useModel(FavouriteProvider);
   const openScreen = useScreenOpener();
-  const openPreview = usePreviewOpener();
+  const openPreview = usePreviewTap();
   const logoAddressOf = useCallback(
     (logoUrl: string) => fontProvider.logoAddressOf(logoUrl),
     [fontProvider],
@@ -193,7 +186,7 @@ export function HomeScreen() {
         </CatalogueBody>
       </IonContent>
       <IonFooter>
-        <HomeBanner />
+        <ScreenBanner placement="home" renewWith={[fontProvider, favorites]} />
       </IonFooter>
     </IonPage>
   );

@@ -1,17 +1,16 @@
 import { downloadOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { AdManager } from '../ad_manager';
 import { useModel } from '../binding/use_model';
 import { openingOf } from '../navigation/openings';
 import { readPreviewArguments, type PreviewArguments } from '../navigation/preview_arguments';
 import { FontProvider } from '../provider/font_provider';
-import { settings } from '../settings';
 import { showToast } from '../utils';
 import { CatalogueBody } from '../widgets/catalogue_body';
 import { CharacterMapViewer } from '../widgets/character_map_viewer';
 import { Icon } from '../widgets/icon';
 import { NetworkImage } from '../widgets/network_image';
+import { ScreenBanner } from '../widgets/screen_banner';
 import { TitledPage } from '../widgets/titled_page';
 
 function PreviewBody({ font }: { font: PreviewArguments }) {
@@ -74,11 +73,9 @@ export function PreviewScreen() {
   const [font] = useState(() =>
     readPreviewArguments(openingOf(location.pathname), location.search),
   );
-  // One banner per opening: the screen as a whole is built once.
-  const [banner] = useState(() => AdManager.showBanner(settings.previewBannerUnitId));
 
   return (
-    <TitledPage title={font.title} footer={banner}>
+    <TitledPage title={font.title} footer={<ScreenBanner placement="preview" />}>
       <PreviewBody font={font} />
     </TitledPage>
   );

@@ -1,28 +1,20 @@
 import { IonContent, IonFooter, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
-import { memo, useCallback, useRef, useState } from 'react';
-import { AdManager } from '../ad_manager';
+import { useCallback, useRef, useState } from 'react';
 import { useModel } from '../binding/use_model';
-import { usePreviewOpener } from '../navigation/use_screen_opener';
 import { FavouriteProvider } from '../provider/favorite_provider';
 import { FontProvider } from '../provider/font_provider';
-import { settings } from '../settings';
 import { CatalogueBody } from '../widgets/catalogue_body';
 import { FONT_CARD_HEIGHT, fontCardRow } from '../widgets/font_list_item';
 import { Icon } from '../widgets/icon';
+import { ScreenBanner } from '../widgets/screen_banner';
+import { usePreviewTap } from '../widgets/use_preview_tap';
 import { VirtualList } from '../widgets/virtual_list';
-
-/** A new banner at each notification of the models the results show, and at no other render. */
-const SearchBanner = memo(function SearchBanner() {
-  useModel(FontProvider);
-  useModel(FavouriteProvider);
-  return AdManager.showBanner(settings.searchBannerUnitId);
-});
 
 export function SearchScreen() {
   const fontProvider = useModel(FontProvider);
   const favorites = useModel(FavouriteProvider);
-  const openPreview = usePreviewOpener();
+  const openPreview = usePreviewTap();
   const logoAddressOf = useCallback(
     (logoUrl: string) => fontProvider.logoAddressOf(logoUrl),
     [fontProvider],
@@ -95,7 +87,7 @@ export function SearchScreen() {
         </CatalogueBody>
       </IonContent>
       <IonFooter>
-        <SearchBanner />
+        <ScreenBanner placement="search" renewWith={[fontProvider, favorites]} />
       </IonFooter>
     </IonPage>
   );

@@ -1,3 +1,4 @@
+import type { AdUnits } from '../../src/model/ad_placement';
 import type {
   AdError,
   AdsService,
@@ -12,6 +13,17 @@ import type {
   ConsentService,
   FormError,
 } from '../../src/platform/consent_service';
+
+/** Seven distinct units, one per placement. */
+export const TEST_AD_UNITS: AdUnits = {
+  home: 'home-unit',
+  search: 'search-unit',
+  preview: 'preview-unit',
+  favourites: 'favourites-unit',
+  downloads: 'downloads-unit',
+  customText: 'custom-text-unit',
+  interstitial: 'interstitial-unit',
+};
 
 /** A promise the test settles by hand, either way. */
 export interface Pending<T> {
