@@ -10,6 +10,8 @@ import { CustomTextProvider } from './provider/custom_text_provider';
 import { DownloadProvider } from './provider/download_provider';
 import { FontDetailsProvider } from './provider/font_details_provider';
 import { FontProvider } from './provider/font_provider';
+import { TypeTesterProvider } from './provider/type_tester_provider';
+import { YourFontsProvider } from './provider/your_fonts_provider';
 import { settings } from './settings';
 import {
   ArchiveExtractorKey,
@@ -29,6 +31,9 @@ import {
 import { setToastService } from './utils';
 
 export { sl };
+
+// A font of Your Fonts that takes longer than this to read and register is shown as unreadable.
+const FONT_READ_DEADLINE_MS = 15_000;
 
 /**
  * Fills the registry. Models are factories, but the model tree looks each one up only once;
@@ -90,6 +95,17 @@ export async function init(platform: Platform, ads: AdManager): Promise<void> {
         fontRegistry: sl.get(FontRegistryKey),
       }),
   );
+  sl.registerFactory(
+    YourFontsProvider,
+    () =>
+      new YourFontsProvider({
+        fileSystem: sl.get(FileSystemKey),
+        reader: sl.get(FontDetailsReaderKey),
+        fontRegistry: sl.get(FontRegistryKey),
+        readDeadlineMs: FONT_READ_DEADLINE_MS,
+      }),
+  );
+  sl.registerFactory(TypeTesterProvider, () => new TypeTesterProvider(sl.get(PreferencesStoreKey)));
 
   sl.registerLazySingleton(RootedDeviceQueryKey, () => platform.rootedDeviceQuery);
   sl.registerLazySingleton(FileSystemKey, () => platform.fileSystem);

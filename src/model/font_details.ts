@@ -10,6 +10,9 @@ export interface FontDetails {
   /** The typographic family where the file names one, else its family; null when it names none. */
   readonly family: string | null;
   readonly style: string | null;
+  /** The weight class, 1-1000 (400 regular, 700 bold); 400 when the file gives none. */
+  readonly weight: number;
+  readonly italic: boolean;
   readonly fullName: string | null;
   readonly version: string | null;
   readonly designer: string | null;

@@ -37,6 +37,7 @@ export function readFontDetails(bytes: Uint8Array): FontDetails {
   return {
     family: name('preferredFamily') ?? name('fontFamily'),
     style: name('preferredSubfamily') ?? name('fontSubfamily'),
+    ...weightAndSlopeOf(font.tables),
     fullName: name('fullName'),
     version: name('version'),
     designer: name('designer'),
@@ -47,6 +48,25 @@ export function readFontDetails(bytes: Uint8Array): FontDetails {
     scripts: scriptCoverage(codePoints),
     codePoints,
   };
+}
+
+const REGULAR_WEIGHT = 400;
+
+/** From the OS/2 table where there is one, else from the header's style bits. */
+function weightAndSlopeOf(tables: Record<string, unknown>): { weight: number; italic: boolean } {
+  const os2 = tables.os2 as { usWeightClass?: number; fsSelection?: number } | undefined;
+  const head = tables.head as { macStyle?: number } | undefined;
+  const weightClass = os2?.usWeightClass;
+  const weight =
+    Number.isInteger(weightClass) && weightClass! >= 1 && weightClass! <= 1000
+      ? weightClass!
+      : REGULAR_WEIGHT;
+  // Bit 0 of fsSelection is italic, bit 9 oblique; bit 1 of macStyle is italic.
+  const italic =
+    os2?.fsSelection !== undefined
+      ? (os2.fsSelection & 0x201) !== 0
+      : ((head?.macStyle ?? 0) & 0x2) !== 0;
+  return { weight, italic };
 }
 
 // Windows names are the ones most fonts fill in fully; English first, else the first language given.

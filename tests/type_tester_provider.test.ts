@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryPreferencesStore } from '../src/platform/webview/memory_preferences_store';
+import type { PreferencesStore } from '../src/platform/preferences_store';
+import {
+  DEFAULT_SAMPLE_SIZE,
+  DEFAULT_SAMPLE_TEXT,
+  SAMPLE_SIZE_KEY,
+  SAMPLE_TEXT_KEY,
+  SAMPLE_TEXT_LIMIT,
+  TypeTesterProvider,
+} from '../src/provider/type_tester_provider';
+import { deferred } from './support/async';
+
+/** A store whose writes wait until released, recording what reached it in order. */
+class SlowStore extends MemoryPreferencesStore {
+  readonly writes: [string, string][] = [];
+  release = deferred();
+
+  override async setStringList(key: string, value: readonly string[]): Promise<boolean> {
+    await this.release.promise;
+    this.writes.push([key, value[0]!]);
+    return super.setStringList(key, value);
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('TypeTesterProvider', () => {
+  it('shows the pangram while empty, and keeps text and size for the next run', async () => {
+    const store = new MemoryPreferencesStore();
+    const tester = new TypeTesterProvider(store);
+    expect([tester.sampleText, tester.size]).toEqual([DEFAULT_SAMPLE_TEXT, DEFAULT_SAMPLE_SIZE]);
+
+    tester.setText('שלום 你好 Hello');
+    tester.setSize(72);
+    await settle();
+    const next = new TypeTesterProvider(store);
+    expect([next.sampleText, next.size]).toEqual(['שלום 你好 Hello', 72]);
+
+    next.setText('');
+    await settle();
+    expect(new TypeTesterProvider(store).sampleText).toBe(DEFAULT_SAMPLE_TEXT);
+  });
+
+  it.each([
+    [7, 8],
+    [161, 160],
+    [33.4, 33],
+    [Number.NaN, DEFAULT_SAMPLE_SIZE],
+  ])('holds the size %s at %s', (asked, kept) => {
+    const tester = new TypeTesterProvider(new MemoryPreferencesStore());
+    tester.setSize(asked);
+    expect(tester.size).toBe(kept);
+  });
+
+  it.each([
+    ['a size that is no number', { [SAMPLE_SIZE_KEY]: ['big'] }, DEFAULT_SAMPLE_SIZE],
+    ['a size out of range', { [SAMPLE_SIZE_KEY]: ['9000'] }, 160],
+    ['an empty list', { [SAMPLE_SIZE_KEY]: [] }, DEFAULT_SAMPLE_SIZE],
+  ])('starts from %s as a valid size', async (_case, stored, size) => {
+    const store = new MemoryPreferencesStore();
+    for (const [key, value] of Object.entries(stored)) await store.setStringList(key, value);
+    expect(new TypeTesterProvider(store).size).toBe(size);
+  });
+
+  it('cuts a pasted text at its limit', () => {
+    const tester = new TypeTesterProvider(new MemoryPreferencesStore());
+    tester.setText('x'.repeat(SAMPLE_TEXT_LIMIT * 3));
+    expect(tester.text).toHaveLength(SAMPLE_TEXT_LIMIT);
+  });
+
+  it('writes one change at a time and ends with the latest', async () => {
+    const store = new SlowStore();
+    const tester = new TypeTesterProvider(store);
+    for (const text of ['H', 'He', 'Hel', 'Hello']) tester.setText(text);
+    store.release.resolve();
+    await settle();
+    await settle();
+    expect(store.writes).toEqual([
+      [SAMPLE_TEXT_KEY, 'H'],
+      [SAMPLE_TEXT_KEY, 'Hello'],
+    ]);
+    expect(store.getStringList(SAMPLE_TEXT_KEY)).toEqual(['Hello']);
+  });
+
+  it('keeps working when the store fails', async () => {
+    const failing: PreferencesStore = {
+      getStringList: () => null,
+      setStringList: () => Promise.reject(new Error('full')),
+    };
+    const tester = new TypeTesterProvider(failing);
+    tester.setText('Still here');
+    await settle();
+    expect(tester.sampleText).toBe('Still here');
+  });
+});

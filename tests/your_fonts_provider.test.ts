@@ -1,0 +1,269 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { familyKeyOf, groupFontFiles, provisionalFamilyOf } from '../src/core/font/family_grouping';
+import type { FontDetails } from '../src/model/font_details';
+import type { FontFamilyGroup, YourFontFile } from '../src/model/your_font';
+import type { FontDetailsReader } from '../src/platform/font_details_reader';
+import type { FontRegistry } from '../src/platform/font_registry';
+import { WorkerFontDetailsReader } from '../src/platform/webview/worker_font_details_reader';
+import { YourFontsProvider } from '../src/provider/your_fonts_provider';
+import { whenNotified } from './support/async';
+import { NodeFileSystem } from './support/node_file_system';
+import { zipOf } from './support/zip_archives';
+
+const FOLDER = '/Download/Typenest';
+const font = (path: string) =>
+  new Uint8Array(readFileSync(`node_modules/@expo-google-fonts/${path}`));
+const lobster = font('lobster/400Regular/Lobster_400Regular.ttf');
+const pacifico = font('pacifico/400Regular/Pacifico_400Regular.ttf');
+const montserrat = {
+  bold: font('montserrat/700Bold/Montserrat_700Bold.ttf'),
+  regular: font('montserrat/400Regular/Montserrat_400Regular.ttf'),
+  italic: font('montserrat/400Regular_Italic/Montserrat_400Regular_Italic.ttf'),
+  light: font('montserrat/300Light/Montserrat_300Light.ttf'),
+};
+
+/** Keeps the families registered; refuses the ones listed. */
+class RecordingRegistry implements FontRegistry {
+  readonly families: string[] = [];
+  constructor(private readonly _refused: readonly string[] = []) {}
+
+  async register(family: string): Promise<void> {
+    if (this._refused.some((name) => family.endsWith(name))) throw new SyntaxError('Bad font');
+    this.families.push(family);
+  }
+}
+
+/** The real reader, counting its reads; bytes of `hangOn`'s length are never answered. */
+class CountingReader implements FontDetailsReader {
+  reads = 0;
+  private readonly _reader = new WorkerFontDetailsReader();
+  constructor(private readonly _hangOn?: number) {}
+
+  read(bytes: Uint8Array): Promise<FontDetails> {
+    this.reads += 1;
+    if (bytes.byteLength === this._hangOn) return new Promise(() => undefined);
+    return this._reader.read(bytes);
+  }
+}
+
+let fileSystem: NodeFileSystem | undefined;
+afterEach(async () => {
+  await fileSystem?.dispose();
+  fileSystem = undefined;
+});
+
+async function libraryOf(
+  files: Record<string, Uint8Array>,
+  { reader = new CountingReader(), registry = new RecordingRegistry(), deadlineMs = 10_000 } = {},
+) {
+  fileSystem = await NodeFileSystem.create();
+  await fileSystem.createFolder(FOLDER);
+  for (const [path, bytes] of Object.entries(files)) {
+    await fileSystem.writeFile(`${FOLDER}/${path}`, bytes);
+  }
+  const model = new YourFontsProvider({
+    fileSystem,
+    reader,
+    fontRegistry: registry,
+    readDeadlineMs: deadlineMs,
+  });
+  await model.listFonts();
+  return { model, reader, registry };
+}
+
+const allPaths = (model: YourFontsProvider) =>
+  model.items.flatMap((item) => (item.kind === 'family' ? item.styles : [item.file]));
+
+/** Asks for every listed file, registered, and waits until none is left unread. */
+async function readAll(model: YourFontsProvider): Promise<void> {
+  const unread = () => allPaths(model).filter((file) => file.state.kind === 'unread');
+  if (unread().length === 0) return;
+  const done = whenNotified(model, () => unread().length === 0);
+  model.need(
+    unread().map((file) => file.path),
+    { register: true },
+  );
+  await done;
+}
+
+const families = (model: YourFontsProvider) =>
+  model.items.filter((item): item is FontFamilyGroup => item.kind === 'family');
+const styleNames = (group: FontFamilyGroup) =>
+  group.styles.map((file) => (file.state.kind === 'read' ? file.state.facts.style : null));
+
+describe('YourFontsProvider', () => {
+  it('lists the fonts of the folder and its extracted folders, grouped by family A-Z', async () => {
+    const { model, reader, registry } = await libraryOf({
+      'Pacifico/deep/inside/Pacifico-Regular.ttf': pacifico,
+      'Montserrat/Montserrat-Bold.ttf': montserrat.bold,
+      'Montserrat/Montserrat-Italic.TTF': montserrat.italic,
+      'Montserrat/static/Montserrat-Light.otf': montserrat.light,
+      'Montserrat/Montserrat-Regular.ttf': montserrat.regular,
+      'Montserrat/OFL.txt': new TextEncoder().encode('licence'),
+      'Lobster.zip': zipOf({ 'Lobster.ttf': lobster }),
+      'lobster.ttf': lobster,
+      '.Pacifico.ttf.part': pacifico.slice(0, 100),
+    });
+    // Listing reads no font: the list is there before any file has been opened.
+    expect(reader.reads).toBe(0);
+    expect(allPaths(model)).toHaveLength(6);
+    expect(families(model).map((group) => group.name)).toEqual([
+      'lobster',
+      'Montserrat',
+      'Pacifico',
+    ]);
+
+    await readAll(model);
+    expect(families(model).map((group) => group.name)).toEqual([
+      'Lobster',
+      'Montserrat',
+      'Pacifico',
+    ]);
+    const family = families(model)[1]!;
+    // By weight, then upright before italic; the card's sample is the regular one.
+    expect(styleNames(family)).toEqual(['Light', 'Regular', 'Italic', 'Bold']);
+    expect(family.regular.fileName).toBe('Montserrat-Regular.ttf');
+    expect(family.designer).toBe('Julieta Ulanovsky');
+    // Each file is registered under its own path, the family its card draws it in.
+    expect(family.styles.map((file) => file.fontFamily)).toEqual(
+      family.styles.map((file) => file.path),
+    );
+    expect(registry.families).toHaveLength(6);
+  });
+
+  it('groups by the family the files name, whatever the files are called', async () => {
+    const { model } = await libraryOf({
+      'a.ttf': montserrat.bold,
+      'zzz.ttf': lobster,
+      'Montserrat-Regular.ttf': montserrat.regular,
+    });
+    expect(families(model)).toHaveLength(3);
+    await readAll(model);
+    expect(families(model).map((group) => [group.name, group.styles.length])).toEqual([
+      ['Lobster', 1],
+      ['Montserrat', 2],
+    ]);
+  });
+
+  it('reads only what is asked for, and registers only what is to be drawn', async () => {
+    const { model, reader, registry } = await libraryOf({
+      'Montserrat-Regular.ttf': montserrat.regular,
+      'Montserrat-Bold.ttf': montserrat.bold,
+      'Lobster-Regular.ttf': lobster,
+    });
+    const bold = `${FOLDER}/Montserrat-Bold.ttf`;
+    const regular = `${FOLDER}/Montserrat-Regular.ttf`;
+    const fileAt = (path: string) => allPaths(model).find((file) => file.path === path)!;
+    let done = whenNotified(model, () => fileAt(bold).state.kind === 'read');
+    model.need([bold], { register: false });
+    await done;
+    expect(reader.reads).toBe(1);
+    expect(registry.families).toEqual([]);
+
+    done = whenNotified(model, () => registry.families.length === 2);
+    model.need([bold, regular], { register: true });
+    await done;
+    expect(fileAt(bold).fontFamily).toBe(bold);
+    // The bold's facts were kept; only the regular was read again.
+    expect(reader.reads).toBe(2);
+    expect(registry.families.sort()).toEqual([bold, regular].sort());
+    // Asking again for what is done reads nothing.
+    model.need([bold, regular], { register: true });
+    expect(reader.reads).toBe(2);
+  });
+
+  const text = new TextEncoder().encode('These are notes, not a font.\n'.repeat(50));
+  it.each([
+    ['a renamed text file', 'notes.ttf', text],
+    ['a renamed archive', 'Lobster.otf', zipOf({ 'Lobster.ttf': lobster })],
+    ['a cut-off font', 'Cut-Regular.ttf', lobster.slice(0, lobster.byteLength - 500)],
+    ['an empty file', 'Empty.ttf', new Uint8Array(0)],
+    ['a font the browser refuses', 'Refused-Regular.ttf', pacifico],
+  ])('gives %s a row of its own and reads the others', async (_case, name, bytes) => {
+    const { model } = await libraryOf(
+      { [name]: bytes, 'Montserrat-Regular.ttf': montserrat.regular },
+      { registry: new RecordingRegistry(['Refused-Regular.ttf']) },
+    );
+    await readAll(model);
+    expect(model.items.map((item) => item.kind).sort()).toEqual(['family', 'unreadable']);
+    const row = model.items.find((item) => item.kind === 'unreadable')!;
+    expect(row.kind === 'unreadable' && row.file.fileName).toBe(name);
+    expect(families(model)[0]!.regular.state.kind).toBe('read');
+  });
+
+  it('ends a read that never answers at its deadline, and reads the others meanwhile', async () => {
+    const { model } = await libraryOf(
+      { 'Stuck.ttf': pacifico, 'Lobster-Regular.ttf': lobster },
+      { reader: new CountingReader(pacifico.byteLength), deadlineMs: 200 },
+    );
+    await readAll(model);
+    expect(model.items.map((item) => [item.kind, item.key])).toEqual([
+      ['family', 'lobster'],
+      ['unreadable', 'stuck'],
+    ]);
+  });
+
+  it('lists nothing and stays usable without a download folder', async () => {
+    fileSystem = await NodeFileSystem.create({ downloadsDirectory: null });
+    const model = new YourFontsProvider({
+      fileSystem,
+      reader: new CountingReader(),
+      fontRegistry: new RecordingRegistry(),
+      readDeadlineMs: 1000,
+    });
+    await model.listFonts();
+    expect(model.listing).toBe('listed');
+    expect(model.items).toEqual([]);
+  });
+});
+
+describe('groupFontFiles', () => {
+  const read = (path: string, facts: Partial<FontDetails>): YourFontFile => ({
+    path,
+    fileName: path.slice(path.lastIndexOf('/') + 1),
+    fontFamily: null,
+    state: {
+      kind: 'read',
+      facts: {
+        family: null,
+        style: null,
+        fullName: null,
+        designer: null,
+        weight: 400,
+        italic: false,
+        ...facts,
+      },
+    },
+  });
+
+  it('folds case, spaces and controls into one family, and clamps a name past 200 characters', () => {
+    const long = 'W'.repeat(10_000);
+    const items = groupFontFiles([
+      read('/a/OpenSans_400Regular.ttf', { family: 'Open Sans' }),
+      read('/a/x.ttf', { family: 'open\u202Esans', weight: 700 }),
+      read('/a/y.ttf', { family: long }),
+      read('/a/b.ttf', { family: '<b>Bold</b>' }),
+    ]);
+    expect(items.map((item) => item.kind === 'family' && item.name)).toEqual([
+      '<b>Bold</b>',
+      'Open Sans',
+      `${'W'.repeat(200)}…`,
+    ]);
+    expect(items[1]!.kind === 'family' && items[1]!.styles).toHaveLength(2);
+  });
+
+  it.each([
+    ['OpenSans_700Bold.ttf', 'OpenSans'],
+    ['Lobster-Regular.ttf', 'Lobster'],
+    ['PT Sans.otf', 'PT Sans'],
+    ['-odd.ttf', '-odd'],
+    ['.ttf', '.ttf'],
+  ])('takes the family of %s from its name as %s until it is read', (name, family) => {
+    expect(provisionalFamilyOf(name)).toBe(family);
+  });
+
+  it('keeps a name of punctuation only as a family of its own', () => {
+    expect(familyKeyOf('***')).toBe('***');
+  });
+});
