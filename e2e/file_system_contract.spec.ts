@@ -4,7 +4,7 @@ import { startContractServer, type ContractServer } from './contract_server';
 import { CONTRACT_BUILD } from './global_setup';
 import { expect, test } from './support';
 
-// The same table runs against the Node file system in tests/file_system_contract.test.ts.
+// The same table runs against the Node file system in tests/platform/file_system_contract.test.ts.
 const IMPLEMENTATIONS: Record<Implementation, string> = {
   opfs: 'the origin private file system',
   capacitor: "Capacitor's Filesystem (its web implementation)",

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, it } from 'vitest';
-import { CONTRACT_ARCHIVE, fileSystemContract } from './contract/file_system_contract';
-import { startServer, type TestServer } from './support/http_server';
-import { NodeFileSystem } from './support/node_file_system';
-import { nodeHttpClient } from './support/node_http_client';
-import { recordToasts } from './support/toasts';
+import { CONTRACT_ARCHIVE, fileSystemContract } from '../contract/file_system_contract';
+import { startServer, type TestServer } from '../support/http_server';
+import { NodeFileSystem } from '../support/node_file_system';
+import { nodeHttpClient } from '../support/node_http_client';
+import { recordToasts } from '../support/toasts';
 
 // The browser's implementations run the same table in e2e/file_system_contract.spec.ts.
 const toasts = recordToasts();

@@ -1,14 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import { readdir } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FileSystemArchiveExtractor } from '../src/platform/webview/file_system_archive_extractor';
-import type { ArchiveExtractor } from '../src/platform/archive_extractor';
-import type { FileSystemEntry, FileWriter } from '../src/platform/file_system';
-import { DownloadProvider } from '../src/provider/download_provider';
-import { countNotifications, whenNotified } from './support/async';
-import { NodeFileSystem, type NodeFileSystemOptions } from './support/node_file_system';
-import { recordToasts } from './support/toasts';
-import { dataOffsetOf, withDeclaredSize, zipOf, type ArchiveEntries } from './support/zip_archives';
+import { FileSystemArchiveExtractor } from '../../src/platform/webview/file_system_archive_extractor';
+import type { ArchiveExtractor } from '../../src/platform/archive_extractor';
+import type { FileSystemEntry, FileWriter } from '../../src/platform/file_system';
+import { DownloadProvider } from '../../src/provider/download_provider';
+import { countNotifications, whenNotified } from '../support/async';
+import { NodeFileSystem, type NodeFileSystemOptions } from '../support/node_file_system';
+import { recordToasts } from '../support/toasts';
+import { dataOffsetOf, withDeclaredSize, zipOf, type ArchiveEntries } from '../support/zip_archives';
 
 const toasts = recordToasts();
 const FOLDER = '/Download/Typenest';

@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { readFontDetails } from '../src/core/font/read_font_details';
-import { scriptCoverage } from '../src/core/font/script_coverage';
-import { isUnreadableFontError } from '../src/platform/font_details_reader';
-import type { FontRegistry } from '../src/platform/font_registry';
-import { WorkerFontDetailsReader } from '../src/platform/webview/worker_font_details_reader';
-import { FontDetailsProvider } from '../src/provider/font_details_provider';
-import { NodeFileSystem } from './support/node_file_system';
+import { readFontDetails } from '../../src/core/font/read_font_details';
+import { scriptCoverage } from '../../src/core/font/script_coverage';
+import { isUnreadableFontError } from '../../src/platform/font_details_reader';
+import type { FontRegistry } from '../../src/platform/font_registry';
+import { WorkerFontDetailsReader } from '../../src/platform/webview/worker_font_details_reader';
+import { FontDetailsProvider } from '../../src/provider/font_details_provider';
+import { NodeFileSystem } from '../support/node_file_system';
 
 const fontFile = (path: string) =>
   new Uint8Array(readFileSync(`node_modules/@expo-google-fonts/${path}`));

@@ -1,25 +1,25 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { HttpRequestError, SocketError } from '../src/platform/http_client';
-import { newFontProvider } from './support/font_providers';
-import { nodeHttpClient } from './support/node_http_client';
-import type { RootedDeviceQuery } from '../src/platform/rooted_device_query';
+import { HttpRequestError, SocketError } from '../../src/platform/http_client';
+import { newFontProvider } from '../support/font_providers';
+import { nodeHttpClient } from '../support/node_http_client';
+import type { RootedDeviceQuery } from '../../src/platform/rooted_device_query';
 import {
   FontProvider,
   PageTooLargeError,
   type FontProviderServices,
-} from '../src/provider/font_provider';
-import { countNotifications, deferred, whenNotified, type Deferred } from './support/async';
-import { detailPage, fontBlock, listPage, numberedPage } from './support/catalogue_pages';
-import { isRefusedAddressError, resolveCatalogueAddress } from '../src/provider/catalogue_address';
-import { readListPage } from '../src/provider/catalogue_page_reader';
+} from '../../src/provider/font_provider';
+import { countNotifications, deferred, whenNotified, type Deferred } from '../support/async';
+import { detailPage, fontBlock, listPage, numberedPage } from '../support/catalogue_pages';
+import { isRefusedAddressError, resolveCatalogueAddress } from '../../src/provider/catalogue_address';
+import { readListPage } from '../../src/provider/catalogue_page_reader';
 import {
   addressOf,
   closedServerUrl,
   sendHtml,
   startServer,
   type TestServer,
-} from './support/http_server';
+} from '../support/http_server';
 
 /** What the test site answers; reset before each test. */
 interface Site {

@@ -10,8 +10,8 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadCatalogue } from '../demo-catalogue/catalogue.mjs';
-import { startServer, type RunningServer } from '../demo-catalogue/server.mjs';
+import { loadCatalogue } from '../../demo-catalogue/catalogue.mjs';
+import { startServer, type RunningServer } from '../../demo-catalogue/server.mjs';
 
 // jsdom ships without type declarations here, so load it with a narrow type.
 const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
@@ -21,7 +21,7 @@ const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
   ) => { window: { document: Document } };
 };
 
-const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 interface Reply {
   status: number;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FontInfo } from '../src/model/font_info';
-import { MemoryPreferencesStore } from '../src/platform/webview/memory_preferences_store';
-import { FAVORITES_KEY, FavouriteProvider } from '../src/provider/favorite_provider';
-import { countNotifications } from './support/async';
+import { FontInfo } from '../../src/model/font_info';
+import { MemoryPreferencesStore } from '../../src/platform/webview/memory_preferences_store';
+import { FAVORITES_KEY, FavouriteProvider } from '../../src/provider/favorite_provider';
+import { countNotifications } from '../support/async';
 
 /** A memory store that also keeps every list it was asked to save. */
 class RecordingStore extends MemoryPreferencesStore {

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdManager } from '../src/ad_manager';
-import { ConsentManager } from '../src/consent_manager';
+import { AdManager } from '../../src/ad_manager';
+import { ConsentManager } from '../../src/consent_manager';
 import {
   FakeAdsService,
   FakeConsentService,
   FakeInterstitial,
   TEST_AD_UNITS,
-} from './support/fake_ads';
+} from '../support/fake_ads';
 
 const settle = () => new Promise<void>((done) => setTimeout(done, 0));
 

@@ -1,11 +1,11 @@
 import type { ServerResponse } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
-import { LoggingInterceptor } from '../src/core/network/logging_interceptor';
+import { LoggingInterceptor } from '../../src/core/network/logging_interceptor';
 import {
   ACCEPT_HEADER,
   NetworkClient,
   type PageTimeouts,
-} from '../src/core/network/network_client';
+} from '../../src/core/network/network_client';
 import {
   FormatError,
   HttpRequestError,
@@ -13,9 +13,9 @@ import {
   type HttpInterceptor,
   type HttpRequest,
   type HttpResponse,
-} from '../src/platform/http_client';
-import { nodeHttpClient } from './support/node_http_client';
-import { closedServerUrl, startServer, type TestServer } from './support/http_server';
+} from '../../src/platform/http_client';
+import { nodeHttpClient } from '../support/node_http_client';
+import { closedServerUrl, startServer, type TestServer } from '../support/http_server';
 
 /** An interceptor that keeps what passes through each hook. */
 function recordingInterceptor() {

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { FilePicker, PickedFile } from '../src/platform/file_picker';
-import type { FontRegistry } from '../src/platform/font_registry';
-import { CustomTextProvider } from '../src/provider/custom_text_provider';
-import { countNotifications, deferred, whenNotified, type Deferred } from './support/async';
-import { recordToasts } from './support/toasts';
+import type { FilePicker, PickedFile } from '../../src/platform/file_picker';
+import type { FontRegistry } from '../../src/platform/font_registry';
+import { CustomTextProvider } from '../../src/provider/custom_text_provider';
+import { countNotifications, deferred, whenNotified, type Deferred } from '../support/async';
+import { recordToasts } from '../support/toasts';
 
 const toasts = recordToasts();
 const fontBytes = new Uint8Array(

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-type Scheduler = typeof import('../src/core/first_content');
+type Scheduler = typeof import('../../src/core/first_content');
 
 // The scheduler keeps its state for the whole run, as the app does; each test starts a new run.
 async function freshScheduler(): Promise<Scheduler> {
   vi.resetModules();
-  return import('../src/core/first_content');
+  return import('../../src/core/first_content');
 }
 
 beforeEach(() => {

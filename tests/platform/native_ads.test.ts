@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BannerRequest } from '../src/platform/ads_service';
-import { deferred } from './support/async';
+import type { BannerRequest } from '../../src/platform/ads_service';
+import { deferred } from '../support/async';
 
 type Listener = (payload?: unknown) => void;
 
@@ -43,8 +43,8 @@ vi.mock('@capacitor-community/admob', async (importActual) => {
   };
 });
 
-const { AdMobAdsService } = await import('../src/platform/native/admob_ads_service');
-const { AdMobConsentService } = await import('../src/platform/native/admob_consent_service');
+const { AdMobAdsService } = await import('../../src/platform/native/admob_ads_service');
+const { AdMobConsentService } = await import('../../src/platform/native/admob_consent_service');
 const { AdmobConsentStatus } = await import('@capacitor-community/admob');
 
 beforeEach(() => {
@@ -125,7 +125,7 @@ describe('native banners', () => {
 describe('native interstitials', () => {
   it('loads in immersive mode and reports dismissal to the interstitial shown', async () => {
     const service = new AdMobAdsService();
-    const loaded = deferred<import('../src/platform/ads_service').InterstitialAd>();
+    const loaded = deferred<import('../../src/platform/ads_service').InterstitialAd>();
     service.loadInterstitial('interstitial', {
       onAdLoaded: loaded.resolve,
       onAdFailedToLoad: () => undefined,

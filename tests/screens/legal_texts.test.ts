@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dcmaLines, termsOfUseSections } from '../src/screens/legal_texts';
+import { dcmaLines, termsOfUseSections } from '../../src/screens/legal_texts';
 
 // Straight stand-ins for these creep in easily when a text is edited by hand.
 describe('the information pages’ texts', () => {

@@ -4,27 +4,27 @@ import {
   ServiceNotRegisteredError,
   ServiceToken,
   type ServiceKey,
-} from '../src/core/service_locator';
-import { FileSystemArchiveExtractor } from '../src/platform/webview/file_system_archive_extractor';
-import { ACCEPT_HEADER, NetworkClient } from '../src/core/network/network_client';
-import { AdManager } from '../src/ad_manager';
-import { ConsentManager } from '../src/consent_manager';
-import { init } from '../src/di_container';
-import { FontInfo } from '../src/model/font_info';
-import { MemoryPreferencesStore } from '../src/platform/webview/memory_preferences_store';
-import type { Platform } from '../src/platform/platform';
-import { CheckUpdateProvider } from '../src/provider/check_update_provider';
-import { CustomTextProvider } from '../src/provider/custom_text_provider';
-import { DownloadProvider } from '../src/provider/download_provider';
-import { FAVORITES_KEY, FavouriteProvider } from '../src/provider/favorite_provider';
-import { FontProvider } from '../src/provider/font_provider';
-import { HttpClientKey, PreferencesStoreKey, sl } from '../src/service_registry';
-import { FakeAdsService, FakeConsentService, TEST_AD_UNITS } from './support/fake_ads';
-import { nodeHttpClient } from './support/node_http_client';
-import { startServer } from './support/http_server';
-import { NodeFileSystem } from './support/node_file_system';
-import { RecordingToastService } from './support/toasts';
-import { WorkerFontDetailsReader } from '../src/platform/webview/worker_font_details_reader';
+} from '../../src/core/service_locator';
+import { FileSystemArchiveExtractor } from '../../src/platform/webview/file_system_archive_extractor';
+import { ACCEPT_HEADER, NetworkClient } from '../../src/core/network/network_client';
+import { AdManager } from '../../src/ad_manager';
+import { ConsentManager } from '../../src/consent_manager';
+import { init } from '../../src/di_container';
+import { FontInfo } from '../../src/model/font_info';
+import { MemoryPreferencesStore } from '../../src/platform/webview/memory_preferences_store';
+import type { Platform } from '../../src/platform/platform';
+import { CheckUpdateProvider } from '../../src/provider/check_update_provider';
+import { CustomTextProvider } from '../../src/provider/custom_text_provider';
+import { DownloadProvider } from '../../src/provider/download_provider';
+import { FAVORITES_KEY, FavouriteProvider } from '../../src/provider/favorite_provider';
+import { FontProvider } from '../../src/provider/font_provider';
+import { HttpClientKey, PreferencesStoreKey, sl } from '../../src/service_registry';
+import { FakeAdsService, FakeConsentService, TEST_AD_UNITS } from '../support/fake_ads';
+import { nodeHttpClient } from '../support/node_http_client';
+import { startServer } from '../support/http_server';
+import { NodeFileSystem } from '../support/node_file_system';
+import { RecordingToastService } from '../support/toasts';
+import { WorkerFontDetailsReader } from '../../src/platform/webview/worker_font_details_reader';
 
 describe('ServiceLocator', () => {
   class Counter {

@@ -11,7 +11,7 @@ vi.mock('@capawesome/capacitor-app-update', async (importActual) => ({
   },
 }));
 
-const { AppStoreUpdateService } = await import('../src/platform/native/app_update_service');
+const { AppStoreUpdateService } = await import('../../src/platform/native/app_update_service');
 const { AppUpdateAvailability, AppUpdateResultCode } =
   await import('@capawesome/capacitor-app-update');
 

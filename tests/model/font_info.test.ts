@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FontInfo } from '../src/model/font_info';
+import { FontInfo } from '../../src/model/font_info';
 
 const complete = {
   title: 'Lobster',

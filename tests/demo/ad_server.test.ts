@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AD_UNITS, handleAdRequest } from '../demo-catalogue/ad_server.mjs';
-import { settings } from '../src/settings';
-import { startServer, type TestServer } from './support/http_server';
+import { AD_UNITS, handleAdRequest } from '../../demo-catalogue/ad_server.mjs';
+import { settings } from '../../src/settings';
+import { startServer, type TestServer } from '../support/http_server';
 
 let server: TestServer;
 

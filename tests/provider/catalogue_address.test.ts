@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { originOf, resolveCatalogueAddress } from '../src/provider/catalogue_address';
+import { originOf, resolveCatalogueAddress } from '../../src/provider/catalogue_address';
 
 const BASE = 'https://fonts.example/catalogue/';
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';

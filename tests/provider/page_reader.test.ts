@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { newFontProvider } from './support/font_providers';
-import { fixture, thirdUntitledPage } from './support/fixtures';
-import { readDetailPage, readListPage } from '../src/provider/catalogue_page_reader';
-import type { FontProvider } from '../src/provider/font_provider';
-import { countNotifications } from './support/async';
-import { fontBlock, listPage, numberedPage } from './support/catalogue_pages';
-import type { FontInfoJson } from '../src/model/font_info';
+import { newFontProvider } from '../support/font_providers';
+import { fixture, thirdUntitledPage } from '../support/fixtures';
+import { readDetailPage, readListPage } from '../../src/provider/catalogue_page_reader';
+import type { FontProvider } from '../../src/provider/font_provider';
+import { countNotifications } from '../support/async';
+import { fontBlock, listPage, numberedPage } from '../support/catalogue_pages';
+import type { FontInfoJson } from '../../src/model/font_info';
 
 // The reader never fetches; the model only needs its services to be made.
 const newProvider = () => newFontProvider();

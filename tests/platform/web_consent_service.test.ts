@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferencesStore } from '../src/platform/webview/memory_preferences_store';
-import type { PreferencesStore } from '../src/platform/preferences_store';
-import type { ConsentAnswer } from '../src/platform/browser/consent_dialog';
-import { CONSENT_KEY, WebConsentService } from '../src/platform/browser/web_consent_service';
+import { MemoryPreferencesStore } from '../../src/platform/webview/memory_preferences_store';
+import type { PreferencesStore } from '../../src/platform/preferences_store';
+import type { ConsentAnswer } from '../../src/platform/browser/consent_dialog';
+import { CONSENT_KEY, WebConsentService } from '../../src/platform/browser/web_consent_service';
 
 function service(
   store: PreferencesStore,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type TestServer } from './support/http_server';
+import { startServer, type TestServer } from '../support/http_server';
 
 interface Answer {
   files?: { name: string; path?: string; webPath?: string; mimeType: string; size: number }[];
@@ -30,7 +30,7 @@ vi.mock('@capacitor/core', async (importActual) => {
   };
 });
 
-const { CapawesomeFilePicker } = await import('../src/platform/native/capawesome_file_picker');
+const { CapawesomeFilePicker } = await import('../../src/platform/native/capawesome_file_picker');
 
 let server: TestServer;
 beforeEach(async () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { UrlOpener } from '../src/platform/url_opener';
-import type { FontProvider } from '../src/provider/font_provider';
-import { newFontProvider } from './support/font_providers';
-import { isNotLaunched } from '../src/provider/not_launched_error';
+import type { UrlOpener } from '../../src/platform/url_opener';
+import type { FontProvider } from '../../src/provider/font_provider';
+import { newFontProvider } from '../support/font_providers';
+import { isNotLaunched } from '../../src/provider/not_launched_error';
 
 /** Keeps every address it is asked to open and answers as told. */
 class RecordingOpener implements UrlOpener {

@@ -2,13 +2,13 @@
 import { act, createElement, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdManager } from '../src/ad_manager';
-import { ModelTree } from '../src/binding/model_tree';
-import { ConsentManager } from '../src/consent_manager';
-import { ObservableModel } from '../src/core/observable_model';
-import { sl } from '../src/service_registry';
-import { ScreenBanner } from '../src/widgets/screen_banner';
-import { FakeAdError, FakeAdsService, FakeConsentService, TEST_AD_UNITS } from './support/fake_ads';
+import { AdManager } from '../../src/ad_manager';
+import { ModelTree } from '../../src/binding/model_tree';
+import { ConsentManager } from '../../src/consent_manager';
+import { ObservableModel } from '../../src/core/observable_model';
+import { sl } from '../../src/service_registry';
+import { ScreenBanner } from '../../src/widgets/screen_banner';
+import { FakeAdError, FakeAdsService, FakeConsentService, TEST_AD_UNITS } from '../support/fake_ads';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

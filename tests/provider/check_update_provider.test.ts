@@ -4,10 +4,10 @@ import type {
   AppUpdateResult,
   UpdateAvailability,
   UpdateService,
-} from '../src/platform/update_service';
-import { CheckUpdateProvider } from '../src/provider/check_update_provider';
-import { countNotifications } from './support/async';
-import { pending, type Pending } from './support/fake_ads';
+} from '../../src/platform/update_service';
+import { CheckUpdateProvider } from '../../src/provider/check_update_provider';
+import { countNotifications } from '../support/async';
+import { pending, type Pending } from '../support/fake_ads';
 
 const settle = () => new Promise<void>((done) => setTimeout(done, 0));
 
