@@ -1,3 +1,4 @@
+import { messageOf } from './core/errors';
 import type {
   ConsentRequestParameters,
   ConsentService,
@@ -39,5 +40,5 @@ export class ConsentManager {
 }
 
 function formErrorOf(error: unknown): FormError {
-  return { errorCode: 0, message: error instanceof Error ? error.message : String(error) };
+  return { errorCode: 0, message: messageOf(error) };
 }

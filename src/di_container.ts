@@ -13,21 +13,7 @@ import { FontProvider } from './provider/font_provider';
 import { TypeTesterProvider } from './provider/type_tester_provider';
 import { YourFontsProvider } from './provider/your_fonts_provider';
 import { settings } from './settings';
-import {
-  ArchiveExtractorKey,
-  FileExportKey,
-  FilePickerKey,
-  FileSystemKey,
-  FontDetailsReaderKey,
-  FontRegistryKey,
-  HttpClientKey,
-  NewHttpClientKey,
-  PreferencesStoreKey,
-  RootedDeviceQueryKey,
-  sl,
-  UpdateServiceKey,
-  UrlOpenerKey,
-} from './service_registry';
+import { HttpClientKey, PreferencesStoreKey, sl } from './service_registry';
 import { setToastService } from './utils';
 
 export { sl };
@@ -38,6 +24,7 @@ const FONT_READ_DEADLINE_MS = 15_000;
 /**
  * Fills the registry. Models are factories, but the model tree looks each one up only once;
  * the ads model is the one start-up made before the registry, to start consent at once.
+ * Device facilities come straight from `platform`; the registry holds what is shared.
  */
 export async function init(platform: Platform, ads: AdManager): Promise<void> {
   setToastService(platform.toastService);
@@ -56,67 +43,57 @@ export async function init(platform: Platform, ads: AdManager): Promise<void> {
     () =>
       new FontProvider(sl.get(NetworkClient), {
         catalogueUrl: settings.catalogueUrl,
-        rootedDeviceQuery: sl.get(RootedDeviceQueryKey),
+        rootedDeviceQuery: platform.rootedDeviceQuery,
         archiveDownloader: sl.get(ArchiveDownloader),
         maxPageLength: settings.maxPageLength,
-        urlOpener: sl.get(UrlOpenerKey),
+        urlOpener: platform.urlOpener,
       }),
   );
-  sl.registerLazySingleton(
-    ArchiveDownloader,
-    () =>
-      new ArchiveDownloader(
-        sl.get(FileSystemKey),
-        sl.get(NewHttpClientKey),
-        settings.downloadChunkTimeoutMs,
-      ),
-  );
   sl.registerFactory(FavouriteProvider, () => new FavouriteProvider(sl.get(PreferencesStoreKey)));
-  sl.registerFactory(CheckUpdateProvider, () => new CheckUpdateProvider(sl.get(UpdateServiceKey)));
   sl.registerFactory(
     CustomTextProvider,
-    () => new CustomTextProvider(sl.get(FilePickerKey), sl.get(FontRegistryKey)),
+    () => new CustomTextProvider(platform.filePicker, platform.fontRegistry),
   );
   sl.registerFactory(
     DownloadProvider,
     () =>
       new DownloadProvider({
-        fileSystem: sl.get(FileSystemKey),
-        archiveExtractor: sl.get(ArchiveExtractorKey),
-        fileExport: sl.get(FileExportKey),
+        fileSystem: platform.fileSystem,
+        archiveExtractor: platform.archiveExtractor,
+        fileExport: platform.fileExport,
       }),
   );
+  sl.registerFactory(CheckUpdateProvider, () => new CheckUpdateProvider(platform.updateService));
   sl.registerFactory(
     FontDetailsProvider,
     () =>
       new FontDetailsProvider({
-        fileSystem: sl.get(FileSystemKey),
-        reader: sl.get(FontDetailsReaderKey),
-        fontRegistry: sl.get(FontRegistryKey),
+        fileSystem: platform.fileSystem,
+        reader: platform.fontDetailsReader,
+        fontRegistry: platform.fontRegistry,
       }),
   );
   sl.registerFactory(
     YourFontsProvider,
     () =>
       new YourFontsProvider({
-        fileSystem: sl.get(FileSystemKey),
-        reader: sl.get(FontDetailsReaderKey),
-        fontRegistry: sl.get(FontRegistryKey),
+        fileSystem: platform.fileSystem,
+        reader: platform.fontDetailsReader,
+        fontRegistry: platform.fontRegistry,
         readDeadlineMs: FONT_READ_DEADLINE_MS,
       }),
   );
   sl.registerFactory(TypeTesterProvider, () => new TypeTesterProvider(sl.get(PreferencesStoreKey)));
-
-  sl.registerLazySingleton(RootedDeviceQueryKey, () => platform.rootedDeviceQuery);
-  sl.registerLazySingleton(FileSystemKey, () => platform.fileSystem);
-  sl.registerLazySingleton(UpdateServiceKey, () => platform.updateService);
-  sl.registerLazySingleton(UrlOpenerKey, () => platform.urlOpener);
-  sl.registerLazySingleton(ArchiveExtractorKey, () => platform.archiveExtractor);
-  sl.registerLazySingleton(FileExportKey, () => platform.fileExport);
-  sl.registerLazySingleton(FilePickerKey, () => platform.filePicker);
-  sl.registerLazySingleton(FontRegistryKey, () => platform.fontRegistry);
-  sl.registerLazySingleton(FontDetailsReaderKey, () => platform.fontDetailsReader);
-  sl.registerLazySingleton(NewHttpClientKey, () => () => platform.newHttpClient());
+  // One downloader, so its guard against two downloads into one file covers the whole app.
+  sl.registerLazySingleton(
+    ArchiveDownloader,
+    () =>
+      new ArchiveDownloader(
+        platform.fileSystem,
+        () => platform.newHttpClient(),
+        settings.downloadChunkTimeoutMs,
+      ),
+  );
 
   // A store that cannot be opened must not keep the app from starting; favourites then last one run.
   const preferences = await platform.openPreferences().catch(() => new MemoryPreferencesStore());

@@ -44,8 +44,4 @@ export class ServiceLocator {
     registration.instance ??= { value: registration.make() };
     return registration.instance.value as T;
   }
-
-  reset(): void {
-    this._registrations.clear();
-  }
 }

@@ -69,25 +69,17 @@ describe('ServiceLocator', () => {
     expect(() => locator.get(key)).toThrow(ServiceNotRegisteredError);
     expect(() => locator.get(key)).toThrow(key.name);
   });
-
-  it('forgets every registration on reset', () => {
-    const locator = new ServiceLocator();
-    locator.registerFactory(Counter, () => new Counter());
-    locator.reset();
-    expect(() => locator.get(Counter)).toThrow(ServiceNotRegisteredError);
-  });
 });
 
 describe('init', () => {
   let fileSystem: NodeFileSystem;
 
+  // Each run of init registers every service afresh, so no test sees an earlier one's instances.
   beforeEach(async () => {
-    sl.reset();
     fileSystem = await NodeFileSystem.create({ downloadsDirectory: '/sdcard/Download' });
   });
 
   afterEach(async () => {
-    sl.reset();
     await fileSystem.dispose();
   });
 

@@ -14,6 +14,7 @@ import type { FileSystem, FileWriter } from '../../platform/file_system';
 import { partialPathOf } from '../partial_files';
 import { entryTargetOf, type EntryTarget } from './entry_path';
 import { writeInOrder, type WriteStep } from './ordered_writes';
+import { messageOf } from '../errors';
 
 /** The file operations an extraction writes through. */
 export type ExtractionTarget = Pick<
@@ -33,8 +34,6 @@ const READER_OPTIONS = {
   useWebWorkers: false,
   checkCrc32: true,
 } as const;
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * Extracts a ZIP archive into `folder`. The whole list of entries is read first, so an archive

@@ -2,6 +2,7 @@ import { parse } from 'opentype.js';
 import type { FontDetails } from '../../model/font_details';
 import { UnreadableFontError } from '../../platform/font_details_reader';
 import { scriptCoverage } from './script_coverage';
+import { messageOf } from '../errors';
 
 // The name table as opentype.js 2 holds it: per platform, per name, per language.
 type NameTable = Record<string, Record<string, Record<string, string>> | undefined>;
@@ -104,5 +105,3 @@ function checkTableDirectory(bytes: Uint8Array): void {
     }
   }
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));

@@ -1,5 +1,6 @@
 import { HttpRequestError, SocketError } from '../http_client';
 import type { DownloadStrategy, DownloadTransfer } from '../webview/download_strategy';
+import { callWorker } from '../webview/worker_call';
 import type { DownloadJob, DownloadOutcome } from './opfs_download_protocol';
 
 /**
@@ -36,18 +37,9 @@ export class OpfsWorkerDownload implements DownloadStrategy {
 }
 
 function runInWorker(job: DownloadJob): Promise<DownloadOutcome> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./opfs_download_worker.ts', import.meta.url), {
-      type: 'module',
-    });
-    worker.onmessage = (event: MessageEvent<DownloadOutcome>) => {
-      worker.terminate();
-      resolve(event.data);
-    };
-    worker.onerror = (event) => {
-      worker.terminate();
-      reject(new Error(`The download worker failed: ${event.message}`));
-    };
-    worker.postMessage(job);
-  });
+  return callWorker(
+    () => new Worker(new URL('./opfs_download_worker.ts', import.meta.url), { type: 'module' }),
+    job,
+    'download',
+  );
 }

@@ -6,13 +6,8 @@ import type { DownloadJob, DownloadOutcome } from './opfs_download_protocol';
 import { folderHandle, splitPath } from './opfs_paths';
 import { RequestDeadlines } from '../webview/request_deadlines';
 import type { SyncAccessHandle, SyncFileHandle } from './opfs_sync_handle';
-
-const scope = globalThis as unknown as {
-  onmessage: ((event: MessageEvent<DownloadJob>) => void) | null;
-  postMessage(message: DownloadOutcome): void;
-};
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+import { messageOf } from '../../core/errors';
+import { answerJobs } from '../webview/worker_call';
 
 /** A failure of the network: the time-out that caused it, or a broken connection. */
 function networkFailure(
@@ -167,9 +162,4 @@ function writeAll(handle: SyncAccessHandle, bytes: Uint8Array, at: number): void
   }
 }
 
-scope.onmessage = (event) => {
-  void run(event.data).then(
-    (outcome) => scope.postMessage(outcome),
-    (error: unknown) => scope.postMessage({ kind: 'file', message: messageOf(error) }),
-  );
-};
+answerJobs(run, (error): DownloadOutcome => ({ kind: 'file', message: messageOf(error) }));

@@ -5,17 +5,12 @@ import { isOversizedArchiveError, isUnreadableArchiveError } from '../archive_ex
 import type { ExtractJob, ExtractOutcome } from './opfs_extract_protocol';
 import { folderHandle, splitPath } from './opfs_paths';
 import { OpfsSyncTarget, syncAccessSupported } from './opfs_sync_target';
-
-const scope = globalThis as unknown as {
-  onmessage: ((event: MessageEvent<ExtractJob>) => void) | null;
-  postMessage(message: ExtractOutcome): void;
-};
+import { messageOf } from '../../core/errors';
+import { answerJobs } from '../webview/worker_call';
 
 // Reading from the file costs a round trip to the browser per read, several per entry; an archive
 // of a usual size is read into this worker's memory at once instead.
 const READ_WHOLE_UP_TO = 256 * 1024 * 1024;
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 async function run({ archive, folder }: ExtractJob): Promise<ExtractOutcome> {
   if (!syncAccessSupported()) return { kind: 'unsupported' };
@@ -39,9 +34,4 @@ async function run({ archive, folder }: ExtractJob): Promise<ExtractOutcome> {
   }
 }
 
-scope.onmessage = (event) => {
-  void run(event.data).then(
-    (outcome) => scope.postMessage(outcome),
-    (error: unknown) => scope.postMessage({ kind: 'file', message: messageOf(error) }),
-  );
-};
+answerJobs(run, (error): ExtractOutcome => ({ kind: 'file', message: messageOf(error) }));

@@ -5,6 +5,7 @@ import {
   type ExtractionSummary,
 } from '../archive_extractor';
 import type { FileSystem } from '../file_system';
+import { callWorker } from '../webview/worker_call';
 import type { ExtractJob, ExtractOutcome } from './opfs_extract_protocol';
 
 /**
@@ -39,18 +40,9 @@ export class WorkerArchiveExtractor implements ArchiveExtractor {
 }
 
 function runInWorker(job: ExtractJob): Promise<ExtractOutcome> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./opfs_extract_worker.ts', import.meta.url), {
-      type: 'module',
-    });
-    worker.onmessage = (event: MessageEvent<ExtractOutcome>) => {
-      worker.terminate();
-      resolve(event.data);
-    };
-    worker.onerror = (event) => {
-      worker.terminate();
-      reject(new Error(`The extraction worker failed: ${event.message}`));
-    };
-    worker.postMessage(job);
-  });
+  return callWorker(
+    () => new Worker(new URL('./opfs_extract_worker.ts', import.meta.url), { type: 'module' }),
+    job,
+    'extraction',
+  );
 }

@@ -10,6 +10,7 @@ import {
 } from '../http_client';
 import type { DownloadStrategy, HttpStreamResponse } from './download_strategy';
 import { RequestDeadlines } from './request_deadlines';
+import { messageOf } from '../../core/errors';
 
 const utf8 = new TextDecoder('utf-8');
 
@@ -275,12 +276,4 @@ async function* chunksOf(
     // Reached early when the consumer stops: release the connection.
     reader.cancel().catch(() => undefined);
   }
-}
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) {
-    const cause = error.cause instanceof Error ? ` (${error.cause.message})` : '';
-    return error.message + cause;
-  }
-  return String(error);
 }

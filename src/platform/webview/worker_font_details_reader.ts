@@ -1,6 +1,7 @@
 import type { FontDetails } from '../../model/font_details';
 import { UnreadableFontError, type FontDetailsReader } from '../font_details_reader';
 import type { FontDetailsOutcome } from './font_details_protocol';
+import { callWorker } from './worker_call';
 
 // Below this a font reads in a few milliseconds, less than a worker takes to start.
 const ON_PAGE_UP_TO = 1024 * 1024;
@@ -32,19 +33,10 @@ async function readOnPage(bytes: Uint8Array): Promise<FontDetails> {
 }
 
 function readInWorker(bytes: Uint8Array): Promise<FontDetailsOutcome> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./font_details_worker.ts', import.meta.url), {
-      type: 'module',
-    });
-    worker.onmessage = (event: MessageEvent<FontDetailsOutcome>) => {
-      worker.terminate();
-      resolve(event.data);
-    };
-    worker.onerror = (event) => {
-      worker.terminate();
-      reject(new Error(`The font details worker failed: ${event.message}`));
-    };
-    // A copy: the caller keeps its bytes for the font registry.
-    worker.postMessage(bytes);
-  });
+  // Posted as a copy: the caller keeps its bytes for the font registry.
+  return callWorker(
+    () => new Worker(new URL('./font_details_worker.ts', import.meta.url), { type: 'module' }),
+    bytes,
+    'font details',
+  );
 }
