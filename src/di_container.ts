@@ -36,6 +36,7 @@ export async function init(platform: Platform, ads: AdManager): Promise<void> {
       new NetworkClient(sl.get(HttpClientKey), sl.get(LoggingInterceptor), {
         firstByteMs: settings.pageFirstByteTimeoutMs,
         totalMs: settings.pageTimeoutMs,
+        maxLength: settings.maxPageLength,
       }),
   );
   sl.registerFactory(
@@ -45,7 +46,6 @@ export async function init(platform: Platform, ads: AdManager): Promise<void> {
         catalogueUrl: settings.catalogueUrl,
         rootedDeviceQuery: platform.rootedDeviceQuery,
         archiveDownloader: sl.get(ArchiveDownloader),
-        maxPageLength: settings.maxPageLength,
         urlOpener: platform.urlOpener,
       }),
   );

@@ -38,6 +38,11 @@ export interface HttpClient {
   headers: Record<string, string>;
   /** Applied to every request; replaced as a whole by whoever configures the client. */
   timeouts: HttpTimeouts;
+  /**
+   * The longest body text `get` reads, in characters, counted while the body streams in; a
+   * longer one fails with `BodyTooLongError` as soon as it passes the bound. Unset: no bound.
+   */
+  maxTextLength?: number;
   readonly interceptors: HttpInterceptor[];
   get(url: string): Promise<HttpResponse>;
   /**
@@ -57,6 +62,21 @@ export class HttpRequestError extends Error {
     super(message);
     this.name = 'HttpRequestError';
   }
+}
+
+/** A body longer than the client reads; reading stopped at the bound, and the rest was never fetched. */
+export class BodyTooLongError extends Error {
+  constructor(
+    readonly url: string,
+    readonly maxLength: number,
+  ) {
+    super(`${url} holds more than the ${maxLength} characters read`);
+    this.name = 'BodyTooLongError';
+  }
+}
+
+export function isBodyTooLongError(error: unknown): error is BodyTooLongError {
+  return error instanceof BodyTooLongError;
 }
 
 /** The connection could not be made or broke off. */

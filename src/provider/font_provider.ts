@@ -21,20 +21,7 @@ export interface FontProviderServices {
   readonly catalogueUrl: string;
   readonly rootedDeviceQuery: RootedDeviceQuery;
   readonly archiveDownloader: ArchiveDownloader;
-  /** Longest page text read, in characters. */
-  readonly maxPageLength: number;
   readonly urlOpener: UrlOpener;
-}
-
-/** A page longer than the bound: it is not parsed, so one page cannot stall the app. */
-export class PageTooLargeError extends Error {
-  constructor(
-    readonly length: number,
-    readonly maxLength: number,
-  ) {
-    super(`The page holds ${length} characters, more than the ${maxLength} read`);
-    this.name = 'PageTooLargeError';
-  }
 }
 
 /** Whether a page was read; a failure keeps its cause, which may be any value at all. */
@@ -62,7 +49,6 @@ export class FontProvider extends ObservableModel {
   private readonly _catalogueOrigin: string | null;
   private readonly _rootedDeviceQuery: RootedDeviceQuery;
   private readonly _archiveDownloader: ArchiveDownloader;
-  private readonly _maxPageLength: number;
   private readonly _urlOpener: UrlOpener;
   private readonly _failures = new Map<LoadFailure['operation'], LoadFailure>();
   private _catalogueLoads = 0;
@@ -79,7 +65,6 @@ export class FontProvider extends ObservableModel {
     this._catalogueOrigin = originOf(this._catalogueUrl);
     this._rootedDeviceQuery = services.rootedDeviceQuery;
     this._archiveDownloader = services.archiveDownloader;
-    this._maxPageLength = services.maxPageLength;
     this._urlOpener = services.urlOpener;
   }
 
@@ -261,16 +246,15 @@ export class FontProvider extends ObservableModel {
     return this._catalogueOrigin !== null && originOf(address) === this._catalogueOrigin;
   }
 
-  /** The text of a page that may be read: from the catalogue's site, after any redirect, and not too long. */
+  /**
+   * The text of a page that may be read: from the catalogue's site, after any redirect. The
+   * network client has already bounded its length.
+   */
   private _pageText(response: HttpResponse): string {
     if (!this._isCatalogueOrigin(response.url)) {
       throw new RefusedAddressError(response.url, 'redirected outside the catalogue site');
     }
-    const text = bodyText(response);
-    if (text.length > this._maxPageLength) {
-      throw new PageTooLargeError(text.length, this._maxPageLength);
-    }
-    return text;
+    return bodyText(response);
   }
 
   /**

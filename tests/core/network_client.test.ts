@@ -4,9 +4,10 @@ import { LoggingInterceptor } from '../../src/core/network/logging_interceptor';
 import {
   ACCEPT_HEADER,
   NetworkClient,
-  type PageTimeouts,
+  type PageLimits,
 } from '../../src/core/network/network_client';
 import {
+  BodyTooLongError,
   FormatError,
   HttpRequestError,
   SocketError,
@@ -15,7 +16,12 @@ import {
   type HttpResponse,
 } from '../../src/platform/http_client';
 import { nodeHttpClient } from '../support/node_http_client';
-import { closedServerUrl, startServer, type TestServer } from '../support/http_server';
+import {
+  closedServerUrl,
+  sendEndlessGzip,
+  startServer,
+  type TestServer,
+} from '../support/http_server';
 
 /** An interceptor that keeps what passes through each hook. */
 function recordingInterceptor() {
@@ -35,15 +41,15 @@ function recordingInterceptor() {
 let server: TestServer;
 afterEach(() => server?.close());
 
-const PAGE_TIMEOUTS: PageTimeouts = { firstByteMs: 20_000, totalMs: 60_000 };
+const PAGE_LIMITS: PageLimits = { firstByteMs: 20_000, totalMs: 60_000, maxLength: 1_000_000 };
 
-function clientOf(timeouts = PAGE_TIMEOUTS) {
+function clientOf(limits: Partial<PageLimits> = {}) {
   const http = nodeHttpClient();
   // Left over from earlier configuration: the network client must replace it.
   http.headers = { 'X-Earlier': 'stale', Accept: 'text/plain' };
   http.timeouts = { idleMs: 1 };
   const recorded = recordingInterceptor();
-  const network = new NetworkClient(http, recorded.interceptor, timeouts);
+  const network = new NetworkClient(http, recorded.interceptor, { ...PAGE_LIMITS, ...limits });
   return { network, http, interceptor: recorded };
 }
 
@@ -122,12 +128,13 @@ async function startRoutes(): Promise<TestServer> {
 }
 
 describe('NetworkClient', () => {
-  it('configures the client: no base address, only its Accept header, one interceptor, its time-outs', async () => {
+  it('configures the client: no base address, only its Accept header, one interceptor, its bounds', async () => {
     const { http, interceptor } = clientOf();
     expect(http.baseUrl).toBe('');
     expect(http.headers).toEqual({ Accept: ACCEPT_HEADER });
     expect(http.interceptors).toEqual([interceptor.interceptor]);
-    expect(http.timeouts).toEqual(PAGE_TIMEOUTS);
+    expect(http.timeouts).toEqual({ firstByteMs: 20_000, totalMs: 60_000 });
+    expect(http.maxTextLength).toBe(1_000_000);
   });
 
   it('sends its Accept header, and none of the earlier ones, on every request', async () => {
@@ -242,8 +249,8 @@ describe('NetworkClient', () => {
   });
 
   it.each([
-    ['no answer', '/silent', { firstByteMs: 20, totalMs: 60_000 }],
-    ['a page that stops half-way', '/stalled-body', { firstByteMs: 60_000, totalMs: 50 }],
+    ['no answer', '/silent', { firstByteMs: 20 }],
+    ['a page that stops half-way', '/stalled-body', { totalMs: 50 }],
   ])('fails %s with a time-out', async (_name, path, timeouts) => {
     await startRoutes();
     const { network, interceptor } = clientOf(timeouts);
@@ -259,6 +266,40 @@ describe('NetworkClient', () => {
     expect(error).toBeInstanceOf(HttpRequestError);
     expect((error as HttpRequestError).kind).toBe('badAddress');
     expect(interceptor.errors[0]).toBe(error);
+  });
+});
+
+describe('the length of a page', () => {
+  it('stops reading a compressed page that never ends at the bound, and lets the connection go', async () => {
+    let sent: Promise<number> | undefined;
+    server = await startServer((_request, response) => void (sent = sendEndlessGzip(response)));
+    const { network, interceptor } = clientOf({ maxLength: 2_000_000 });
+    const error = await rejection(network.get(`${server.url}/bomb`));
+    expect(error).toBeInstanceOf(BodyTooLongError);
+    expect(error).toMatchObject({ maxLength: 2_000_000, url: `${server.url}/bomb` });
+    expect(interceptor.errors).toEqual([error]);
+    // The server learns that the client hung up: nothing more is fetched or inflated.
+    expect(await sent).toBeGreaterThan(0);
+  });
+
+  // Characters as the page's text counts them: "é" is two bytes, "𝄞" two UTF-16 units.
+  it.each([
+    ['é', 1000, true],
+    ['é', 1001, false],
+    ['𝄞', 500, true],
+    ['𝄞', 501, false],
+  ])('counts the bound in characters: %s x %i read: %s', async (character, times, read) => {
+    const text = character.repeat(times);
+    server = await startServer((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'text/html' });
+      // Split inside a character, so a count per chunk would go wrong.
+      const bytes = Buffer.from(text);
+      response.write(bytes.subarray(0, 3));
+      setTimeout(() => response.end(bytes.subarray(3)), 5);
+    });
+    const outcome = clientOf({ maxLength: 1000 }).network.get(`${server.url}/page`);
+    if (read) expect((await outcome).body).toBe(text);
+    else expect(await rejection(outcome)).toBeInstanceOf(BodyTooLongError);
   });
 });
 

@@ -1,21 +1,21 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { HttpRequestError, SocketError } from '../../src/platform/http_client';
+import { BodyTooLongError, HttpRequestError, SocketError } from '../../src/platform/http_client';
 import { newFontProvider } from '../support/font_providers';
 import { nodeHttpClient } from '../support/node_http_client';
 import type { RootedDeviceQuery } from '../../src/platform/rooted_device_query';
-import {
-  FontProvider,
-  PageTooLargeError,
-  type FontProviderServices,
-} from '../../src/provider/font_provider';
+import { FontProvider, type FontProviderServices } from '../../src/provider/font_provider';
 import { countNotifications, deferred, whenNotified, type Deferred } from '../support/async';
 import { detailPage, fontBlock, listPage, numberedPage } from '../support/catalogue_pages';
-import { isRefusedAddressError, resolveCatalogueAddress } from '../../src/provider/catalogue_address';
+import {
+  isRefusedAddressError,
+  resolveCatalogueAddress,
+} from '../../src/provider/catalogue_address';
 import { readListPage } from '../../src/provider/catalogue_page_reader';
 import {
   addressOf,
   closedServerUrl,
+  sendEndlessGzip,
   sendHtml,
   startServer,
   type TestServer,
@@ -36,6 +36,8 @@ interface Site {
   redirectTo: string | null;
   /** When set, no request is ever answered. */
   silent: boolean;
+  /** When set, every answer is a compressed page that never ends. */
+  bomb: boolean;
 }
 
 let site: Site;
@@ -56,10 +58,12 @@ beforeEach(async () => {
     arrived: new Map(),
     redirectTo: null,
     silent: false,
+    bomb: false,
   };
   server = await startServer(async (req, res) => {
     const address = addressOf(req);
     if (site.silent) return;
+    if (site.bomb) return void sendEndlessGzip(res, fontBlock('Bomb'));
     if (site.redirectTo !== null) {
       res.writeHead(302, { Location: `${site.redirectTo}${req.url}` });
       return void res.end();
@@ -429,22 +433,31 @@ describe('loading font details', () => {
 });
 
 describe('pages longer than the bound', () => {
-  it.each<[string, (provider: FontProvider) => Promise<void>]>([
-    ['catalogue', (provider) => provider.newFonts(1)],
-    ['search', (provider) => provider.searchFonts('lob')],
-    ['details', (provider) => provider.getSingleFont(`${server.url}/detail/lobster`)],
-  ])('end the %s operation as its failure, unread', async (operation, run) => {
-    const provider = newProvider({ maxPageLength: 100 });
+  const bounded = (maxLength: number) =>
+    newFontProvider({ catalogueUrl: `${server.url}/catalogue` }, undefined, { maxLength });
+
+  it.each<[string, boolean, (provider: FontProvider) => Promise<void>]>([
+    ['catalogue', false, (provider) => provider.newFonts(1)],
+    ['search', false, (provider) => provider.searchFonts('lob')],
+    ['details', false, (provider) => provider.getSingleFont(`${server.url}/detail/lobster`)],
+    // A small compressed answer that inflates without end: stopped at the bound, not read whole.
+    ['catalogue', true, (provider) => provider.newFonts(1)],
+    ['search', true, (provider) => provider.searchFonts('lob')],
+    ['details', true, (provider) => provider.getSingleFont(`${server.url}/detail/lobster`)],
+  ])('end the %s operation as its failure, unread (endless: %s)', async (operation, bomb, run) => {
+    site.bomb = bomb;
+    const provider = bounded(bomb ? 1_000_000 : 100);
     await run(provider);
     expect(provider.lastError).toMatchObject({ operation });
-    expect(provider.lastError?.cause).toBeInstanceOf(PageTooLargeError);
+    expect(provider.lastError?.cause).toBeInstanceOf(BodyTooLongError);
+    expect(provider.catalogueEnded).toBe(false);
     expect([provider.isLoading, provider.isLoadingMore]).toEqual([false, false]);
     expect([provider.fonts, provider.searchResults]).toEqual([[], []]);
     expect([provider.characterMapUrl, provider.downloadUrl]).toEqual(['', '']);
   });
 
   it('still reads a page exactly as long as the bound', async () => {
-    const provider = newProvider({ maxPageLength: numberedPage('P1', 8).length });
+    const provider = bounded(numberedPage('P1', 8).length);
     await provider.newFonts(1);
     expect(titles(provider.fonts)).toEqual([...pageTitles(1), ...pageTitles(2)]);
     expect(provider.lastError).toBeNull();
@@ -460,7 +473,6 @@ describe('pages that never come', () => {
     site.silent = true;
     const provider = newFontProvider({ catalogueUrl: `${server.url}/catalogue` }, undefined, {
       firstByteMs: 20,
-      totalMs: 60_000,
     });
     await run(provider);
     expect(provider.lastError).toMatchObject({ operation });

@@ -1,7 +1,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { LoggingInterceptor } from '../../src/core/network/logging_interceptor';
-import { NetworkClient, type PageTimeouts } from '../../src/core/network/network_client';
+import { NetworkClient, type PageLimits } from '../../src/core/network/network_client';
 import type { HttpClient } from '../../src/platform/http_client';
 import { WebRootedDeviceQuery } from '../../src/platform/browser/web_rooted_device_query';
 import { ArchiveDownloader } from '../../src/provider/archive_downloader';
@@ -23,23 +23,26 @@ export function fontProviderServices(
       () => nodeHttpClient(files),
       settings.downloadChunkTimeoutMs,
     ),
-    maxPageLength: settings.maxPageLength,
     urlOpener: { open: async () => false },
     ...overrides,
   };
 }
 
+/** The page bounds the registry gives the network client. */
+export const PAGE_LIMITS: PageLimits = {
+  firstByteMs: settings.pageFirstByteTimeoutMs,
+  totalMs: settings.pageTimeoutMs,
+  maxLength: settings.maxPageLength,
+};
+
 /** A catalogue model on its own network client, as the registry makes one. */
 export function newFontProvider(
   overrides: Partial<FontProviderServices> = {},
   http: HttpClient = nodeHttpClient(),
-  timeouts: PageTimeouts = {
-    firstByteMs: settings.pageFirstByteTimeoutMs,
-    totalMs: settings.pageTimeoutMs,
-  },
+  limits: Partial<PageLimits> = {},
 ): FontProvider {
   return new FontProvider(
-    new NetworkClient(http, new LoggingInterceptor(), timeouts),
+    new NetworkClient(http, new LoggingInterceptor(), { ...PAGE_LIMITS, ...limits }),
     fontProviderServices(overrides),
   );
 }

@@ -5,6 +5,7 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { createGzip } from 'node:zlib';
 
 export interface RecordedRequest {
   readonly method: string;
@@ -70,4 +71,36 @@ export function sendHtml(response: ServerResponse, html: string, status = 200): 
 /** Parsed path and decoded query of a request. */
 export function addressOf(request: IncomingMessage): URL {
   return new URL(request.url ?? '/', 'http://127.0.0.1');
+}
+
+/**
+ * A gzip-encoded HTML body that never ends: `fragment` over and over, each chunk inflating a
+ * thousandfold, until the client closes the connection. Resolves with the compressed bytes sent.
+ */
+export function sendEndlessGzip(response: ServerResponse, fragment = '<div>'): Promise<number> {
+  response.writeHead(200, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Encoding': 'gzip',
+  });
+  const gzip = createGzip({ level: 9 });
+  const chunk = Buffer.from(fragment.repeat(Math.ceil(65_536 / fragment.length)));
+  let sent = 0;
+  let open = true;
+  gzip.on('data', (bytes: Buffer) => {
+    sent += bytes.length;
+    if (open && !response.write(bytes)) gzip.pause();
+  });
+  response.on('drain', () => gzip.resume());
+  const pump = () => {
+    while (open && gzip.write(chunk));
+    if (open) gzip.once('drain', pump);
+  };
+  return new Promise((done) => {
+    response.on('close', () => {
+      open = false;
+      gzip.destroy();
+      done(sent);
+    });
+    pump();
+  });
 }

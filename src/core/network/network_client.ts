@@ -6,12 +6,14 @@ import {
   type HttpResponse,
 } from '../../platform/http_client';
 
-/** How long a page request may take, in milliseconds. */
-export interface PageTimeouts {
-  /** Until the answer's status and headers. */
+/** The bounds of every page request. */
+export interface PageLimits {
+  /** Until the answer's status and headers, in milliseconds. */
   readonly firstByteMs: number;
-  /** Until the end of the page. */
+  /** Until the end of the page, in milliseconds. */
   readonly totalMs: number;
+  /** The longest page text, in characters; a longer one fails once it passes the bound. */
+  readonly maxLength: number;
 }
 
 export const ACCEPT_HEADER = 'application/json; charset=UTF-8';
@@ -25,12 +27,13 @@ export class NetworkClient {
     private readonly _client: HttpClient,
     /** The shared `LoggingInterceptor`, attached once. */
     interceptor: HttpInterceptor,
-    timeouts: PageTimeouts,
+    limits: PageLimits,
   ) {
     _client.baseUrl = this.baseUrl;
     _client.headers = { Accept: ACCEPT_HEADER };
     _client.interceptors.push(interceptor);
-    _client.timeouts = { firstByteMs: timeouts.firstByteMs, totalMs: timeouts.totalMs };
+    _client.timeouts = { firstByteMs: limits.firstByteMs, totalMs: limits.totalMs };
+    _client.maxTextLength = limits.maxLength;
   }
 
   async get(url: string): Promise<HttpResponse> {

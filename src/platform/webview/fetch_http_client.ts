@@ -1,4 +1,5 @@
 import {
+  BodyTooLongError,
   FormatError,
   HttpRequestError,
   SocketError,
@@ -11,8 +12,6 @@ import {
 import type { DownloadStrategy, HttpStreamResponse } from './download_strategy';
 import { RequestDeadlines } from './request_deadlines';
 import { messageOf } from '../../core/errors';
-
-const utf8 = new TextDecoder('utf-8');
 
 export interface FetchHttpClientOptions {
   /** Where downloads write their bodies. */
@@ -34,6 +33,7 @@ export class FetchHttpClient implements HttpClient {
   baseUrl = '';
   headers: Record<string, string> = {};
   timeouts: HttpTimeouts = {};
+  maxTextLength?: number;
   readonly interceptors: HttpInterceptor[] = [];
   private readonly _download: DownloadStrategy;
   private readonly _redirects: FetchHttpClientOptions['redirects'];
@@ -50,11 +50,13 @@ export class FetchHttpClient implements HttpClient {
       let result: HttpResponse;
       try {
         const response = await this._send(request, deadlines);
+        const url = response.url || request.url;
+        const text = await readText(response, deadlines, url, this.maxTextLength);
         result = {
           status: response.status,
-          url: response.url || request.url,
+          url,
           headers: headersOf(response),
-          body: decodeBody(response, await readBody(response, deadlines)),
+          body: decodeBody(response, text),
         };
       } finally {
         deadlines.finish();
@@ -219,27 +221,35 @@ function isJson(response: Response): boolean {
   return type === 'application/json' || type.endsWith('+json');
 }
 
-/** The whole body, chunk by chunk, so that every chunk counts against the silence limit. */
-async function readBody(response: Response, deadlines: RequestDeadlines): Promise<Uint8Array> {
-  const chunks: Uint8Array[] = [];
+/**
+ * The body as text, decoded chunk by chunk so that every chunk counts against the silence limit
+ * and the length is known while the body streams: a compressed body may inflate to far more
+ * than any page, and reading stops at the bound instead of holding it all. Text is always read
+ * as UTF-8 with replacement, whatever charset the server names.
+ */
+async function readText(
+  response: Response,
+  deadlines: RequestDeadlines,
+  url: string,
+  maxLength = Infinity,
+): Promise<string> {
+  const decoder = new TextDecoder('utf-8');
+  const parts: string[] = [];
   let length = 0;
   for await (const chunk of chunksOf(response, deadlines)) {
-    chunks.push(chunk);
-    length += chunk.byteLength;
+    const part = decoder.decode(chunk, { stream: true });
+    length += part.length;
+    // Leaving the loop cancels the body, so nothing more is fetched or inflated.
+    if (length > maxLength) throw new BodyTooLongError(url, maxLength);
+    parts.push(part);
   }
-  if (chunks.length === 1) return chunks[0]!;
-  const bytes = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return bytes;
+  const last = decoder.decode();
+  if (length + last.length > maxLength) throw new BodyTooLongError(url, maxLength);
+  parts.push(last);
+  return parts.join('');
 }
 
-/** Text is always read as UTF-8 with replacement, whatever charset the server names. */
-function decodeBody(response: Response, bytes: Uint8Array): unknown {
-  const text = utf8.decode(bytes);
+function decodeBody(response: Response, text: string): unknown {
   if (!isJson(response) || text === '') return text;
   try {
     return JSON.parse(text) as unknown;
