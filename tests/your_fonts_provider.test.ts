@@ -5,7 +5,7 @@ import type { FontDetails } from '../src/model/font_details';
 import type { FontFamilyGroup, YourFontFile } from '../src/model/your_font';
 import type { FontDetailsReader } from '../src/platform/font_details_reader';
 import type { FontRegistry } from '../src/platform/font_registry';
-import { WorkerFontDetailsReader } from '../src/platform/webview/worker_font_details_reader';
+import { WebViewFontDetailsReader } from '../src/platform/webview/web_view_font_details_reader';
 import { YourFontsProvider } from '../src/provider/your_fonts_provider';
 import { whenNotified } from './support/async';
 import { NodeFileSystem } from './support/node_file_system';
@@ -37,7 +37,7 @@ class RecordingRegistry implements FontRegistry {
 /** The real reader, counting its reads; bytes of `hangOn`'s length are never answered. */
 class CountingReader implements FontDetailsReader {
   reads = 0;
-  private readonly _reader = new WorkerFontDetailsReader();
+  private readonly _reader = new WebViewFontDetailsReader();
   constructor(private readonly _hangOn?: number) {}
 
   read(bytes: Uint8Array): Promise<FontDetails> {

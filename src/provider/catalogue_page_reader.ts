@@ -3,7 +3,7 @@
 import { FontInfo } from '../model/font_info';
 
 /** The two addresses a detail page offers, each empty when the page lacks it. */
-export interface FontDetails {
+export interface DetailPageAddresses {
   readonly characterMapUrl: string;
   readonly downloadUrl: string;
 }
@@ -53,7 +53,7 @@ export function readListPage(html: string, isSearch: boolean, maxContentBlocks =
 }
 
 /** The first character-map image's "src" and the first archive link's "href" of a detail page. */
-export function readDetailPage(html: string): FontDetails {
+export function readDetailPage(html: string): DetailPageAddresses {
   const document = parse(html);
   return {
     characterMapUrl: document.querySelector('.character-map__img')?.getAttribute('src') ?? '',

@@ -24,7 +24,7 @@ import { nodeHttpClient } from '../support/node_http_client';
 import { startServer } from '../support/http_server';
 import { NodeFileSystem } from '../support/node_file_system';
 import { RecordingToastService } from '../support/toasts';
-import { WorkerFontDetailsReader } from '../../src/platform/webview/worker_font_details_reader';
+import { WebViewFontDetailsReader } from '../../src/platform/webview/web_view_font_details_reader';
 
 describe('ServiceLocator', () => {
   class Counter {
@@ -120,7 +120,7 @@ describe('init', () => {
       fileExport: { saveToDevice: async () => undefined },
       filePicker: { pickFile: async () => null },
       fontRegistry: { register: async () => undefined },
-      fontDetailsReader: new WorkerFontDetailsReader(),
+      fontDetailsReader: new WebViewFontDetailsReader(),
       ...overrides,
     };
   }

@@ -4,7 +4,7 @@ import { readFontDetails } from '../../src/core/font/read_font_details';
 import { scriptCoverage } from '../../src/core/font/script_coverage';
 import { isUnreadableFontError } from '../../src/platform/font_details_reader';
 import type { FontRegistry } from '../../src/platform/font_registry';
-import { WorkerFontDetailsReader } from '../../src/platform/webview/worker_font_details_reader';
+import { WebViewFontDetailsReader } from '../../src/platform/webview/web_view_font_details_reader';
 import { FontDetailsProvider } from '../../src/provider/font_details_provider';
 import { NodeFileSystem } from '../support/node_file_system';
 
@@ -99,7 +99,7 @@ describe('FontDetailsProvider', () => {
     for (const [path, bytes] of Object.entries(files)) await fileSystem.writeFile(path, bytes);
     return new FontDetailsProvider({
       fileSystem,
-      reader: new WorkerFontDetailsReader(),
+      reader: new WebViewFontDetailsReader(),
       fontRegistry: registry,
     });
   }

@@ -16,7 +16,7 @@ import { WebPermissionRequest } from './web_permission_request';
 import { WebRootedDeviceQuery } from './web_rooted_device_query';
 import { WebUrlOpener } from './web_url_opener';
 import { WorkerArchiveExtractor } from './worker_archive_extractor';
-import { WorkerFontDetailsReader } from '../webview/worker_font_details_reader';
+import { WebViewFontDetailsReader } from '../webview/web_view_font_details_reader';
 // The plugins' browser implementations, which they otherwise fetch at their first call: the
 // preferences are read before the first catalogue request, and that should wait for no fetch.
 import '@capacitor/preferences/dist/esm/web.js';
@@ -59,6 +59,6 @@ export function webPlatform(): Platform {
     fileExport: new WebFileExport(),
     filePicker: new WebFilePicker(),
     fontRegistry: new FontFaceRegistry(),
-    fontDetailsReader: new WorkerFontDetailsReader(),
+    fontDetailsReader: new WebViewFontDetailsReader(),
   };
 }

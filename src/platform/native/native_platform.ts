@@ -5,7 +5,7 @@ import { CapacitorPreferencesStore } from '../webview/capacitor_preferences_stor
 import { CapacitorScreenOrientation } from '../webview/capacitor_screen_orientation';
 import { FontFaceRegistry } from '../webview/font_face_registry';
 import { IonicToastService } from '../webview/ionic_toast_service';
-import { WorkerFontDetailsReader } from '../webview/worker_font_details_reader';
+import { WebViewFontDetailsReader } from '../webview/web_view_font_details_reader';
 import { AdMobAdsService } from './admob_ads_service';
 import { AdMobConsentService } from './admob_consent_service';
 import { AppLauncherUrlOpener } from './app_launcher_url_opener';
@@ -41,6 +41,6 @@ export function nativePlatform(): Platform {
     // The picked file's bytes, read natively, become a font of the web view.
     fontRegistry: new FontFaceRegistry(),
     // The web view parses as a browser does; the font's bytes come through the file system.
-    fontDetailsReader: new WorkerFontDetailsReader(),
+    fontDetailsReader: new WebViewFontDetailsReader(),
   };
 }

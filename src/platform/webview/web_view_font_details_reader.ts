@@ -6,8 +6,11 @@ import { callWorker } from './worker_call';
 // Below this a font reads in a few milliseconds, less than a worker takes to start.
 const ON_PAGE_UP_TO = 1024 * 1024;
 
-/** Reads small fonts on the page and large ones in a worker of their own. */
-export class WorkerFontDetailsReader implements FontDetailsReader {
+/**
+ * Reads a font's details in the web view, in both shells and the browser: small fonts on the page,
+ * large ones in a worker of their own.
+ */
+export class WebViewFontDetailsReader implements FontDetailsReader {
   async read(bytes: Uint8Array): Promise<FontDetails> {
     if (bytes.byteLength <= ON_PAGE_UP_TO || typeof Worker === 'undefined') {
       return readOnPage(bytes);
