@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { CONTRACT_ARCHIVE } from '../tests/contract/file_system_contract';
+import { CONTRACT_ARCHIVE, LARGE_ARCHIVE } from '../tests/contract/file_system_contract';
 
 export interface ContractServer {
   readonly url: string;
@@ -11,13 +11,13 @@ export interface ContractServer {
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript' };
 
-/** Serves the contract page's build, the contract archive at /archive.zip and 404 elsewhere. */
+/** Serves the contract page's build, the contract archives at /archive.zip and /large.zip, 404 elsewhere. */
 export async function startContractServer(folder: string): Promise<ContractServer> {
   const server = createServer(async (request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
-    if (path === '/archive.zip') {
+    if (path === '/archive.zip' || path === '/large.zip') {
       response.writeHead(200, { 'Content-Type': 'application/zip' });
-      return void response.end(CONTRACT_ARCHIVE);
+      return void response.end(path === '/archive.zip' ? CONTRACT_ARCHIVE : LARGE_ARCHIVE);
     }
     const file = path === '/' ? '/index.html' : path;
     const type = TYPES[file.slice(file.lastIndexOf('.'))];

@@ -18,10 +18,23 @@ test.afterAll(() => server.close());
 
 for (const [implementation, label] of Object.entries(IMPLEMENTATIONS)) {
   test.describe(`${label} keeps the file system contract`, () => {
-    for (const { name } of fileSystemContract) {
+    for (const { name, storageQuota } of fileSystemContract) {
       // Each test has a context of its own, so each case starts on empty storage.
       test(name, async ({ page }) => {
+        test.skip(
+          implementation === 'capacitor' && storageQuota !== undefined,
+          // Its stand-in keeps files in IndexedDB, whose usage Chromium counts after the fact, so
+          // a quota does not fill it at a known point; on a device the plugin fails the write.
+          'the plugin has no quota to meet in the browser',
+        );
         await page.goto(server.url);
+        if (storageQuota !== undefined) {
+          const session = await page.context().newCDPSession(page);
+          await session.send('Storage.overrideQuotaForOrigin', {
+            origin: new URL(server.url).origin,
+            quotaSize: storageQuota,
+          });
+        }
         await page.waitForFunction(() => 'runContractCase' in window);
         const outcome = await page.evaluate(
           ([which, caseName]) =>

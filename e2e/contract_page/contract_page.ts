@@ -1,12 +1,14 @@
 // Hands the browser's implementations of a facility to the browser tests that hold them to one
 // behaviour: the file systems to the contract table, case by case, and the link openers.
 
+import { FileSystemArchiveExtractor } from '../../src/platform/webview/file_system_archive_extractor';
 import { AppLauncherUrlOpener } from '../../src/platform/native/app_launcher_url_opener';
 import { ANDROID_STORAGE } from '../../src/platform/native/storage_root';
 import { CapacitorFileSystem } from '../../src/platform/native/capacitor_file_system';
 import { newNativeHttpClient } from '../../src/platform/native/native_http_client';
 import { OpfsFileSystem } from '../../src/platform/browser/opfs_file_system';
 import { WebUrlOpener } from '../../src/platform/browser/web_url_opener';
+import { WorkerArchiveExtractor } from '../../src/platform/browser/worker_archive_extractor';
 import { newWebHttpClient } from '../../src/platform/browser/web_http_client';
 import { setToastService } from '../../src/utils';
 import { runContractCase, type ContractSubject } from '../../tests/contract/file_system_contract';
@@ -16,15 +18,26 @@ export type Implementation = 'opfs' | 'capacitor';
 function subjectOf(implementation: Implementation): Omit<ContractSubject, 'toasts'> {
   const urls = {
     archiveUrl: `${location.origin}/archive.zip`,
+    largeArchiveUrl: `${location.origin}/large.zip`,
     missingUrl: `${location.origin}/missing.zip`,
   };
   if (implementation === 'opfs') {
     const fileSystem = new OpfsFileSystem();
-    return { fileSystem, newHttpClient: () => newWebHttpClient(fileSystem), ...urls };
+    return {
+      fileSystem,
+      newHttpClient: () => newWebHttpClient(fileSystem),
+      archiveExtractor: new WorkerArchiveExtractor(fileSystem),
+      ...urls,
+    };
   }
   // The Android shell's layout, on the plugins' own web implementations (IndexedDB).
   const fileSystem = new CapacitorFileSystem(ANDROID_STORAGE);
-  return { fileSystem, newHttpClient: () => newNativeHttpClient(fileSystem), ...urls };
+  return {
+    fileSystem,
+    newHttpClient: () => newNativeHttpClient(fileSystem),
+    archiveExtractor: new FileSystemArchiveExtractor(fileSystem),
+    ...urls,
+  };
 }
 
 /** Runs one case; resolves to null when it holds, else to what differed. */

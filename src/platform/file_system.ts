@@ -6,9 +6,13 @@ export interface FileSystemEntry {
   readonly kind: EntryKind;
 }
 
-/** A file opened for writing from its start; chunks land in call order. */
+/**
+ * A file opened for writing from its start; chunks land in call order. A store that takes fewer
+ * bytes than it was given is full: `write` or `close` then rejects with a `StorageFullError`.
+ */
 export interface FileWriter {
   write(chunk: Uint8Array): Promise<void>;
+  /** Rejects when the file does not hold every byte written. */
   close(): Promise<void>;
   /** Gives up the write; what was written so far may remain until the file is deleted. */
   abort(): Promise<void>;
@@ -35,4 +39,33 @@ export interface FileSystem {
   downloadsDirectory(): Promise<string | null>;
   /** Bytes that can still be written, or null when the platform cannot tell. */
   availableSpace(): Promise<number | null>;
+}
+
+/** The store took fewer bytes than it was given: it is full, whatever it answered. */
+export class StorageFullError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StorageFullError';
+  }
+}
+
+/** A full store, as this system or the store itself (a quota, a full disk) reports it. */
+export function isStorageFullError(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  return (
+    error.name === 'StorageFullError' ||
+    error.name === 'QuotaExceededError' ||
+    (error as { code?: unknown }).code === 'ENOSPC'
+  );
+}
+
+/**
+ * Checks the count a store reports for one write of `expected` bytes. At its quota the origin
+ * private file system answers a huge count instead of failing; anything but the whole chunk is
+ * taken as a full store.
+ */
+export function checkWriteCount(written: number, expected: number, path: string): void {
+  if (written !== expected) {
+    throw new StorageFullError(`"${path}" took ${written} of ${expected} bytes: the store is full`);
+  }
 }

@@ -4,9 +4,11 @@
 // test runner of its own: a case throws when the implementation differs.
 
 import { FileSystemArchiveExtractor } from '../../src/platform/webview/file_system_archive_extractor';
+import type { ArchiveExtractor } from '../../src/platform/archive_extractor';
 import type { FileSystem } from '../../src/platform/file_system';
 import type { HttpClient } from '../../src/platform/http_client';
 import { ArchiveDownloader, partialPathOf } from '../../src/provider/archive_downloader';
+import { DownloadProvider } from '../../src/provider/download_provider';
 import { zipOf } from '../support/zip_archives';
 
 /** One implementation under test, fresh and empty for each case. */
@@ -14,8 +16,12 @@ export interface ContractSubject {
   readonly fileSystem: FileSystem;
   /** A new client whose downloads land in `fileSystem`. */
   newHttpClient(): HttpClient;
+  /** The platform's extraction into `fileSystem`, as the downloads screen runs it. */
+  readonly archiveExtractor: ArchiveExtractor;
   /** Serves `CONTRACT_ARCHIVE` with status 200. */
   readonly archiveUrl: string;
+  /** Serves `LARGE_ARCHIVE` with status 200. */
+  readonly largeArchiveUrl: string;
   /** Answers 404. */
   readonly missingUrl: string;
   /** The messages of the toasts shown since the case began. */
@@ -24,8 +30,26 @@ export interface ContractSubject {
 
 export interface ContractCase {
   readonly name: string;
+  /** Bytes the store may hold in this case; the runner sets it before the case starts. */
+  readonly storageQuota?: number;
   run(subject: ContractSubject): Promise<void>;
 }
+
+/** Bytes that deflate to about a fifth, like a font's outlines do far less: a bomb check passes. */
+function sparseBytes(size: number, seed: number): Uint8Array {
+  const bytes = new Uint8Array(size);
+  let state = seed;
+  for (let index = 0; index < size; index += 4) {
+    state = (state * 1_103_515_245 + 12_345) >>> 0;
+    bytes[index] = state >>> 24;
+  }
+  return bytes;
+}
+
+/** A body larger than the quota of the full-store cases. */
+export const LARGE_ARCHIVE: Uint8Array = sparseBytes(3 * 1024 * 1024, 11);
+
+const FULL_STORE_QUOTA = 2 * 1024 * 1024;
 
 /** 70 KB holding every byte value, so that an encoding slip or a lost chunk shows. */
 export const CONTRACT_ARCHIVE: Uint8Array = (() => {
@@ -86,6 +110,28 @@ async function listing(fileSystem: FileSystem, folder: string) {
 
 async function names(fileSystem: FileSystem, folder: string): Promise<string[]> {
   return (await listing(fileSystem, folder)).map((entry) => entry.name);
+}
+
+/** Every file below `folder`, as paths below it, sorted. */
+async function filesUnder(fileSystem: FileSystem, folder: string): Promise<string[]> {
+  const found: string[] = [];
+  for (const entry of await fileSystem.listFolder(folder)) {
+    const name = entry.path.slice(folder.length + 1);
+    if (entry.kind === 'folder') {
+      for (const inner of await filesUnder(fileSystem, entry.path)) found.push(`${name}/${inner}`);
+    } else {
+      found.push(name);
+    }
+  }
+  return found.sort();
+}
+
+function downloadsOf(subject: ContractSubject): DownloadProvider {
+  return new DownloadProvider({
+    fileSystem: subject.fileSystem,
+    archiveExtractor: subject.archiveExtractor,
+    fileExport: { saveToDevice: async () => undefined },
+  });
 }
 
 function downloaderOf(subject: ContractSubject): ArchiveDownloader {
@@ -246,6 +292,35 @@ export const fileSystemContract: readonly ContractCase[] = [
       await subject.fileSystem.createFolder(`${folder}/Kept`);
       await downloaderOf(subject).removeLeftovers();
       expectEqual(await names(subject.fileSystem, folder), ['Kept', 'Kept.zip'], 'folder');
+    },
+  },
+  {
+    name: 'a download into a full store fails, leaving no file, and a later tap tries afresh',
+    storageQuota: FULL_STORE_QUOTA,
+    async run(subject) {
+      const downloader = downloaderOf(subject);
+      await downloader.download(subject.largeArchiveUrl, 'Large.zip');
+      await downloader.download(subject.largeArchiveUrl, 'Large.zip');
+      const folder = await downloadFolder(subject.fileSystem);
+      const failed = ['Downloading Started!', 'Something Went Wrong!'];
+      expectEqual(subject.toasts(), [...failed, ...failed], 'toasts');
+      expectEqual(await names(subject.fileSystem, folder), [], 'folder');
+    },
+  },
+  {
+    name: 'an extraction into a full store ends without "Extracted!", keeping none of its files',
+    storageQuota: FULL_STORE_QUOTA,
+    async run(subject) {
+      const folder = await downloadFolder(subject.fileSystem);
+      const archive = zipOf({
+        'Font/First.ttf': sparseBytes(400_000, 3),
+        'Font/Large.ttf': LARGE_ARCHIVE,
+        'Font/Last.ttf': 'last',
+      });
+      await subject.fileSystem.writeFile(`${folder}/Font.zip`, archive);
+      await downloadsOf(subject).extractFile({ path: `${folder}/Font.zip`, kind: 'file' }, folder);
+      expectEqual(subject.toasts(), [], 'toasts');
+      expectEqual(await filesUnder(subject.fileSystem, folder), ['Font.zip'], 'files left');
     },
   },
   {

@@ -254,7 +254,9 @@ class FillingFileSystem extends NodeFileSystem {
     return {
       write: async (chunk) => {
         this._written += chunk.byteLength;
-        if (this._written > this._limit) throw new Error('No space left on device');
+        if (this._written > this._limit) {
+          throw Object.assign(new Error('No space left on device'), { code: 'ENOSPC' });
+        }
         await writer.write(chunk);
       },
       close: () => writer.close(),
@@ -337,7 +339,7 @@ describe('an extraction that meets a fault', () => {
     expect(toasts.messages).toEqual([]);
   });
 
-  it('stops when the storage runs full, leaving no partial file', async () => {
+  it('stops when the storage runs full, keeping none of the files it wrote', async () => {
     const full = new FillingFileSystem(fileSystem.root, 5000);
     await full.createFolder(FOLDER);
     const archive = zipOf(goodEntries);
@@ -346,7 +348,7 @@ describe('an extraction that meets a fault', () => {
     await providerOn(full).extractFile({ path: `${FOLDER}/Font.zip`, kind: 'file' }, FOLDER);
 
     expect(toasts.messages).toEqual([]);
-    expect(await readdir(fileSystem.local(`${FOLDER}/Font`))).toEqual(['First.ttf']);
+    expect(await readdir(fileSystem.local(`${FOLDER}/Font`))).toEqual([]);
   });
 
   it('extracts again once the fault is gone', async () => {

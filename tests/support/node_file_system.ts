@@ -12,13 +12,36 @@ import {
 } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve, sep } from 'node:path';
-import type { FileSystem, FileSystemEntry, FileWriter } from '../../src/platform/file_system';
+import {
+  checkWriteCount,
+  StorageFullError,
+  type FileSystem,
+  type FileSystemEntry,
+  type FileWriter,
+} from '../../src/platform/file_system';
 
 export interface NodeFileSystemOptions {
   /** What `downloadsDirectory()` answers; null stands for a platform without one. */
   downloadsDirectory?: string | null;
   /** What `availableSpace()` answers; unset, the free space of the disk holding the root. */
   availableSpace?: number | null;
+  /**
+   * Bytes the root may hold. A write that would pass it stores what fits and answers the count
+   * the origin private file system answers at its quota (2^32 - 8), not a failure; the free
+   * space it reports stays that of the disk, as a browser's estimate does.
+   */
+  quota?: number;
+}
+
+/** What the origin private file system's synchronous write answers at the quota. */
+const COUNT_AT_QUOTA = 4_294_967_288;
+
+async function sizeOfTree(folder: string): Promise<number> {
+  let total = 0;
+  for (const entry of await readdir(folder, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile()) total += (await stat(join(entry.parentPath, entry.name))).size;
+  }
+  return total;
 }
 
 function isMissing(error: unknown): boolean {
@@ -30,6 +53,7 @@ function isMissing(error: unknown): boolean {
 export class NodeFileSystem implements FileSystem {
   private readonly _downloads: string | null;
   private readonly _availableSpace: number | null | undefined;
+  private readonly _quota: number | undefined;
   private readonly _openForWriting = new Set<string>();
   /** Paths opened for writing while an earlier writer of the same path was still open. */
   readonly overlappingWrites: string[] = [];
@@ -41,6 +65,7 @@ export class NodeFileSystem implements FileSystem {
     this._downloads =
       options.downloadsDirectory === undefined ? '/Download' : options.downloadsDirectory;
     this._availableSpace = options.availableSpace;
+    this._quota = options.quota;
   }
 
   static async create(options: NodeFileSystemOptions = {}): Promise<NodeFileSystem> {
@@ -97,6 +122,15 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    if (this._quota !== undefined) {
+      const writer = await this.openWrite(path);
+      try {
+        await writer.write(bytes);
+      } finally {
+        await writer.close();
+      }
+      return;
+    }
     const local = this.local(path);
     await mkdir(dirname(local), { recursive: true });
     await writeFile(local, bytes);
@@ -109,21 +143,36 @@ export class NodeFileSystem implements FileSystem {
     await mkdir(dirname(local), { recursive: true });
     const handle = await open(local, 'w');
     let closed = false;
+    let at = 0;
     const finish = async () => {
       if (closed) return;
       closed = true;
       this._openForWriting.delete(local);
       await handle.close();
     };
+    const rawWrite = async (chunk: Uint8Array): Promise<number> => {
+      if (this._quota === undefined)
+        return (await handle.write(chunk, 0, chunk.byteLength, at)).bytesWritten;
+      const room = Math.max(0, this._quota - (await sizeOfTree(this.root)));
+      if (room >= chunk.byteLength)
+        return (await handle.write(chunk, 0, chunk.byteLength, at)).bytesWritten;
+      await handle.write(chunk, 0, room, at);
+      return COUNT_AT_QUOTA;
+    };
     return {
       write: async (chunk) => {
-        let offset = 0;
-        while (offset < chunk.byteLength) {
-          const { bytesWritten } = await handle.write(chunk, offset, chunk.byteLength - offset);
-          offset += bytesWritten;
+        checkWriteCount(await rawWrite(chunk), chunk.byteLength, path);
+        at += chunk.byteLength;
+      },
+      close: async () => {
+        if (closed) return;
+        try {
+          const { size } = await handle.stat();
+          if (size !== at) throw new StorageFullError(`"${path}" holds ${size} of ${at} bytes`);
+        } finally {
+          await finish();
         }
       },
-      close: finish,
       abort: finish,
     };
   }

@@ -1,4 +1,4 @@
-import type { FileWriter } from '../../platform/file_system';
+import { isStorageFullError, type FileWriter } from '../../platform/file_system';
 import type { ExtractionTarget } from './extract_archive';
 
 /** One step of an extraction, in archive order. */
@@ -16,7 +16,8 @@ const ignore = () => undefined;
  * Runs the steps in order: `fill` writes each file's content under its hidden name, one file at
  * a time, while the files after it are opened ahead and the ones before it take their names.
  * Names are taken strictly in archive order, so at the first fault every earlier file has its
- * name and no later one does; the hidden files of the later ones are removed.
+ * name and no later one does; the hidden files of the later ones are removed. A full store
+ * removes the named ones as well, so that a failed extraction does not keep the space it took.
  */
 export async function writeInOrder(
   steps: readonly WriteStep[],
@@ -74,6 +75,12 @@ export async function writeInOrder(
       await (await writer.catch(() => null))?.abort().catch(ignore);
       const step = steps[index]!;
       if (step.kind === 'file') await target.delete(step.partial).catch(ignore);
+    }
+    if (isStorageFullError(error)) {
+      for (const index of named) {
+        const step = steps[index]!;
+        if (step.kind === 'file') await target.delete(step.output).catch(ignore);
+      }
     }
     throw error;
   }

@@ -5,7 +5,12 @@ import { HttpRequestError } from '../http_client';
 import type { DownloadJob, DownloadOutcome } from './opfs_download_protocol';
 import { folderHandle, splitPath } from './opfs_paths';
 import { RequestDeadlines } from '../webview/request_deadlines';
-import type { SyncAccessHandle, SyncFileHandle } from './opfs_sync_handle';
+import {
+  checkWhole,
+  writeWhole,
+  type SyncAccessHandle,
+  type SyncFileHandle,
+} from './opfs_sync_handle';
 import { messageOf } from '../../core/errors';
 import { answerJobs } from '../webview/worker_call';
 
@@ -73,7 +78,8 @@ async function transfer(
   }
 
   try {
-    const bytes = response.body ? await pump(response.body, handle, deadlines) : 0;
+    const bytes = response.body ? await pump(response.body, handle, path, deadlines) : 0;
+    checkFileWhole(handle, bytes, path);
     handle.flush();
     handle.close();
     return { kind: 'done', bytes };
@@ -97,13 +103,14 @@ class FileWriteFailure extends Error {}
 async function pump(
   body: ReadableStream<Uint8Array>,
   handle: SyncAccessHandle,
+  path: string,
   deadlines: RequestDeadlines,
 ): Promise<number> {
   let buffer = new ArrayBuffer(BUFFER_BYTES);
   let filled = 0;
   let at = 0;
   const writeOut = () => {
-    writeAll(handle, new Uint8Array(buffer, 0, filled), at);
+    writeAll(handle, new Uint8Array(buffer, 0, filled), at, path);
     at += filled;
     filled = 0;
   };
@@ -152,11 +159,18 @@ function byobReaderOf(body: ReadableStream<Uint8Array>): ReadableStreamBYOBReade
   }
 }
 
-function writeAll(handle: SyncAccessHandle, bytes: Uint8Array, at: number): void {
+// A count other than the whole buffer is a full store, never a step to add up.
+function writeAll(handle: SyncAccessHandle, bytes: Uint8Array, at: number, path: string): void {
   try {
-    for (let written = 0; written < bytes.byteLength;) {
-      written += handle.write(bytes.subarray(written), { at: at + written });
-    }
+    writeWhole(handle, bytes, at, path);
+  } catch (error) {
+    throw new FileWriteFailure(messageOf(error));
+  }
+}
+
+function checkFileWhole(handle: SyncAccessHandle, bytes: number, path: string): void {
+  try {
+    checkWhole(handle, bytes, path);
   } catch (error) {
     throw new FileWriteFailure(messageOf(error));
   }

@@ -2,7 +2,7 @@ import type { ExtractionTarget } from '../../core/archive/extract_archive';
 import type { FileWriter } from '../file_system';
 import { isMissing, pathParts, splitPath } from './opfs_paths';
 import { availableStorage } from './storage_estimate';
-import type { SyncFileHandle } from './opfs_sync_handle';
+import { checkWhole, writeWhole, type SyncFileHandle } from './opfs_sync_handle';
 
 type Directory = FileSystemDirectoryHandle;
 
@@ -66,15 +66,18 @@ export class OpfsSyncTarget implements ExtractionTarget {
     let at = 0;
     return {
       write: async (chunk) => {
-        let written = 0;
-        while (written < chunk.length) {
-          written += handle.write(chunk.subarray(written), { at: at + written });
-        }
-        at += written;
+        writeWhole(handle, chunk, at, path);
+        at += chunk.byteLength;
       },
       close: async () => {
-        if (open) handle.flush();
-        close();
+        if (open) {
+          try {
+            checkWhole(handle, at, path);
+            handle.flush();
+          } finally {
+            close();
+          }
+        }
       },
       abort: async () => close(),
     };

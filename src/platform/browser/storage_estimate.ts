@@ -1,4 +1,8 @@
-/** Bytes the origin may still store, from the browser's own estimate; null when it gives none. */
+/**
+ * Bytes the origin may still store, from the browser's own estimate; null when it gives none.
+ * Chromium's estimate can lie above the real quota (it ignores a lowered one), so this only
+ * refuses what surely cannot fit: every write's count still decides whether the store is full.
+ */
 export async function availableStorage(): Promise<number | null> {
   try {
     const { quota, usage } = await navigator.storage.estimate();
