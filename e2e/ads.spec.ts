@@ -59,17 +59,40 @@ test('the consent form shows at the first start and not at the second', async ({
   await expect(consentForm(page)).toHaveCount(0);
 });
 
-test('refusing consent keeps the app and its ads working, and is not asked again', async ({
+test('refusing consent: no ad is requested or shown in the run, nor behind the open form', async ({
   page,
 }) => {
+  const adRequests: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/ads/')) adRequests.push(request.url());
+  });
   await page.goto(server.url);
-  await consentForm(page).getByRole('button', { name: 'Do not consent' }).click();
+  await expect(consentForm(page)).toBeVisible();
   await expect(cards(page).first()).toBeVisible();
-  await expectBanner(page, 'Every family, every weight');
+  await page.waitForTimeout(500);
+  expect(adRequests).toEqual([]);
+  await consentForm(page).getByRole('button', { name: 'Do not consent' }).click();
+
+  // Four taps that open a preview: the fourth would show the interstitial.
+  for (const title of titlesOfPage(1).slice(0, 4)) {
+    await cardButton(page, title, 'Preview').click();
+    await expect(page.getByText('Character Map')).toBeVisible();
+    await page.getByRole('button', { name: 'back' }).click();
+    await expect(page.getByRole('region', { name: 'Fonts' })).toBeVisible();
+  }
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(adFrames(page)).toHaveCount(0);
+  const box = (await page.getByRole('region', { name: 'Fonts' }).boundingBox())!;
+  expect(box.y + box.height).toBe(844);
+  expect(adRequests).toEqual([]);
+
   await page.reload();
   await expect(cards(page).first()).toBeVisible();
   await page.waitForTimeout(500);
   await expect(consentForm(page)).toHaveCount(0);
+  await expect(adFrames(page)).toHaveCount(0);
+  expect(adRequests).toEqual([]);
 });
 
 test('after consent, each screen shows its own banner in its bottom bar, framed with "AD"', async ({

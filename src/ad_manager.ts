@@ -5,23 +5,45 @@ import type { AdsService, BannerAd, InterstitialAd } from './platform/ads_servic
 
 const BANNER_SIZE = { width: 320, height: 100 } as const;
 
+export interface AdServices {
+  readonly adsService: AdsService;
+  /** The ad unit identifier of each placement. */
+  readonly adUnits: AdUnits;
+  /** The shortest time between two banner requests of one placement. */
+  readonly bannerRefreshMs: number;
+}
+
 /**
  * The app's advertising: the start of the ads service once consent allows it, the banners the
  * screens' placements ask for and the interstitial counted by the taps that open a preview.
+ * Nothing is requested before the ads service has started (on Android a banner before then
+ * crashes the app, and consent may not have been given); it notifies once it has.
  * Start-up makes the one instance; screens read it through the model tree.
  */
 export class AdManager extends ObservableModel {
   private _adsStartRequested = false;
+  private _adsStarted = false;
   private _interstitialCounter = 0;
   private _loadedInterstitial: InterstitialAd | null = null;
 
   constructor(
     private readonly _consentManager: ConsentManager,
-    private readonly _adsService: AdsService,
-    /** The ad unit identifier of each placement. */
-    readonly adUnits: AdUnits,
+    private readonly _services: AdServices,
   ) {
     super();
+  }
+
+  get adUnits(): AdUnits {
+    return this._services.adUnits;
+  }
+
+  get bannerRefreshMs(): number {
+    return this._services.bannerRefreshMs;
+  }
+
+  /** True once the ads service has started: from then on ads may be requested. */
+  get adsStarted(): boolean {
+    return this._adsStarted;
   }
 
   get interstitialCounter(): number {
@@ -51,14 +73,23 @@ export class AdManager extends ObservableModel {
     // The other attempt may have started the service while this one waited.
     if (!allowed || this._adsStartRequested) return;
     this._adsStartRequested = true;
-    void this._adsService.start().catch(() => undefined);
+    this._services.adsService.start().then(
+      () => {
+        this._adsStarted = true;
+        this.notify();
+      },
+      // A service that did not start serves no ads in this run.
+      () => undefined,
+    );
   }
 
   /**
    * One banner request of a placement: yields the banner to display once the ads service has
-   * taken it, or null when the placement stays empty. Each call is a new request.
+   * taken it, or null when the placement stays empty (also, without a request, before the ads
+   * service has started). Each call is a new request.
    */
   async showBanner(unitId: string): Promise<BannerAd | null> {
+    if (!this._adsStarted) return null;
     try {
       return await this.futureBanner(unitId);
     } catch {
@@ -68,7 +99,7 @@ export class AdManager extends ObservableModel {
 
   /** Creates and loads one banner; yields it for display. */
   async futureBanner(unitId: string): Promise<BannerAd> {
-    const banner = this._adsService.createBanner({
+    const banner = this._services.adsService.createBanner({
       adUnitId: unitId,
       size: BANNER_SIZE,
       onAdLoaded: () => undefined,
@@ -81,15 +112,18 @@ export class AdManager extends ObservableModel {
     return banner;
   }
 
-  /** Counts a tap that opens a preview; from the fourth since the last load, loads an interstitial. */
+  /**
+   * Counts a tap that opens a preview; from the fourth since the last load, loads an
+   * interstitial, once the ads service has started.
+   */
   loadInterstitialAd(): void {
-    if (this._interstitialCounter > 2) this._loadInterstitial();
+    if (this._interstitialCounter > 2 && this._adsStarted) this._loadInterstitial();
     this._interstitialCounter += 1;
   }
 
   private _loadInterstitial(): void {
     try {
-      this._adsService.loadInterstitial(this.adUnits.interstitial, {
+      this._services.adsService.loadInterstitial(this.adUnits.interstitial, {
         onAdLoaded: (ad) => {
           this._loadedInterstitial = ad;
           void ad.setImmersiveMode(true).catch(() => undefined);

@@ -44,11 +44,11 @@ async function main(): Promise<void> {
   const platform = await devicePlatform();
   void platform.screenOrientation.lockPortrait().catch(() => undefined);
   // Consent and the start of the ads service go on by themselves; nothing here waits for them.
-  const ads = new AdManager(
-    new ConsentManager(platform.consentService),
-    platform.adsService,
-    settings.adUnits,
-  );
+  const ads = new AdManager(new ConsentManager(platform.consentService), {
+    adsService: platform.adsService,
+    adUnits: settings.adUnits,
+    bannerRefreshMs: settings.bannerRefreshMs,
+  });
   ads.initialize();
   await init(platform, ads);
   // The first screen shows whatever the answer, and also when the request itself fails.

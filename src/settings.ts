@@ -103,4 +103,6 @@ export const settings = {
   consentNotRequired: text(env.TYPENEST_CONSENT_NOT_REQUIRED) === '1',
   /** The seven ad unit identifiers, one setting each. */
   adUnits: adUnits(),
+  /** The shortest time between two banner requests of one placement (the ads service's own floor). */
+  bannerRefreshMs: whole(env.TYPENEST_BANNER_REFRESH_MS, 30_000),
 };

@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly TYPENEST_CONSENT_NOT_REQUIRED?: string;
   /** The ad unit of a placement: HOME_BANNER, ..., CUSTOM_TEXT_BANNER, INTERSTITIAL. */
   readonly [adUnit: `TYPENEST_AD_UNIT_${string}`]: string | undefined;
+  readonly TYPENEST_BANNER_REFRESH_MS?: string;
   readonly TYPENEST_CONTACT_LINE?: string;
   readonly TYPENEST_HOW_TO_URL?: string;
   readonly TYPENEST_STORE_URL?: string;

@@ -8,7 +8,7 @@ import { AdContainerWidget } from './ad_container_widget';
 
 interface ScreenBannerProps {
   readonly placement: BannerPlacement;
-  /** A new banner is requested at each notification of these; without any, once per opening. */
+  /** A new banner is due at the notifications of these; without any, one per opening. */
   readonly renewWith?: readonly ObservableModel[];
 }
 
@@ -26,20 +26,51 @@ function useRevisions(models: readonly ObservableModel[]): string {
   return useSyncExternalStore(subscribe, () => models.map((model) => model.revision).join(' '));
 }
 
+/**
+ * Counts the renewals due: one for each change of `revision`, but none sooner than `spacingMs`
+ * after the last request; the changes made meanwhile come due together when that time is up.
+ */
+function useRenewals(
+  revision: string,
+  spacingMs: number,
+  lastRequest: { current: number },
+): number {
+  const [renewals, setRenewals] = useState(0);
+  const seen = useRef(revision);
+  useEffect(() => {
+    if (seen.current === revision) return;
+    seen.current = revision;
+    const wait = lastRequest.current + spacingMs - performance.now();
+    if (wait <= 0) {
+      setRenewals((count) => count + 1);
+      return;
+    }
+    const timer = setTimeout(() => setRenewals((count) => count + 1), wait);
+    return () => clearTimeout(timer);
+  }, [revision, spacingMs, lastRequest]);
+  return renewals;
+}
+
 const ONCE: readonly ObservableModel[] = [];
 
 /**
  * A screen's banner: nothing (and no space) until its request yields a banner, or when it
- * yields none; then the banner framed with "AD" in a box 100 high. A newer request replaces the
- * banner shown only once it has yielded; an older one that yields later is dropped.
+ * yields none, and no request at all before the ads service has started; then the banner
+ * framed with "AD" in a box 100 high. A newer request replaces the banner shown only once it
+ * has yielded; an older one that yields later is dropped.
  */
 export function ScreenBanner({ placement, renewWith = ONCE }: ScreenBannerProps) {
-  const ads = useModel(AdManager, { listen: false });
-  const revision = useRevisions(renewWith);
+  // Read with its notifications: the first banner comes when the ads service has started.
+  const ads = useModel(AdManager);
+  const started = ads.adsStarted;
+  const lastRequest = useRef(Number.NEGATIVE_INFINITY);
+  const renewals = useRenewals(useRevisions(renewWith), ads.bannerRefreshMs, lastRequest);
   const [shown, setShown] = useState<BannerAd | null>(null);
 
   useEffect(() => {
+    if (!started) return;
     let current = true;
+    lastRequest.current = performance.now();
     void ads.showBanner(ads.adUnits[placement]).then((banner) => {
       if (current) setShown(banner);
       else banner?.dispose();
@@ -47,7 +78,7 @@ export function ScreenBanner({ placement, renewWith = ONCE }: ScreenBannerProps)
     return () => {
       current = false;
     };
-  }, [ads, placement, revision]);
+  }, [ads, placement, started, renewals]);
 
   if (!shown) return null;
   return (

@@ -8,19 +8,35 @@ import { ConsentManager } from '../../src/consent_manager';
 import { ObservableModel } from '../../src/core/observable_model';
 import { sl } from '../../src/service_registry';
 import { ScreenBanner } from '../../src/widgets/screen_banner';
-import { FakeAdError, FakeAdsService, FakeConsentService, TEST_AD_UNITS } from '../support/fake_ads';
+import {
+  adServices,
+  FakeAdError,
+  FakeAdsService,
+  FakeConsentService,
+  pending,
+} from '../support/fake_ads';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let ads: FakeAdsService;
+let consent: FakeConsentService;
 let debugLines: string[];
 let host: HTMLElement;
 let root: Root;
 
-beforeEach(() => {
-  ads = new FakeAdsService();
-  const manager = new AdManager(new ConsentManager(new FakeConsentService()), ads, TEST_AD_UNITS);
+/** A model whose ads service has started (consent given), renewing banners `spacingMs` apart. */
+async function startAds(spacingMs = 0): Promise<AdManager> {
+  const manager = new AdManager(new ConsentManager(consent), adServices(ads, spacingMs));
   sl.registerLazySingleton(AdManager, () => manager);
+  manager.initialize();
+  consent.canRequestAdsQueries[0]!.resolve(true);
+  await act(async () => undefined);
+  return manager;
+}
+
+beforeEach(async () => {
+  ads = new FakeAdsService();
+  consent = new FakeConsentService();
   debugLines = [];
   vi.spyOn(console, 'debug').mockImplementation((line: unknown) => debugLines.push(String(line)));
   host = document.createElement('div');
@@ -44,6 +60,8 @@ async function loadBanner(index: number): Promise<void> {
 const frame = () => host.querySelector('aside[aria-label="Advertisement"]');
 
 describe('ScreenBanner', () => {
+  beforeEach(() => startAds());
+
   it("takes no space until its banner yields, then shows it framed with 'AD'", async () => {
     render(createElement(ScreenBanner, { placement: 'home' }));
     expect(ads.banners.map((banner) => banner.request.adUnitId)).toEqual(['home-unit']);
@@ -120,5 +138,45 @@ describe('ScreenBanner', () => {
     await loadBanner(1);
     await loadBanner(0);
     expect(host.textContent).toBe('banner home-unitADbanner preview-unitAD');
+  });
+});
+
+describe('ScreenBanner before the ads service has started', () => {
+  it('requests nothing and takes no space, then asks once when the service has started', async () => {
+    const started = pending();
+    ads.startAnswer = () => started.promise;
+    await startAds();
+    const model = new ObservableModel();
+    render(createElement(ScreenBanner, { placement: 'home', renewWith: [model] }));
+    act(() => model.notify());
+    expect(ads.banners).toEqual([]);
+    expect(host.childElementCount).toBe(0);
+
+    await act(async () => started.resolve());
+    expect(ads.banners.map((banner) => banner.request.adUnitId)).toEqual(['home-unit']);
+    await loadBanner(0);
+    expect(frame()).not.toBeNull();
+  });
+});
+
+describe('ScreenBanner renewals', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('makes one request for a burst of notifications, none sooner than the spacing after the last', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    await startAds(30_000);
+    const model = new ObservableModel();
+    render(createElement(ScreenBanner, { placement: 'home', renewWith: [model] }));
+    for (let i = 0; i < 5; i++) act(() => model.notify());
+    await act(async () => vi.advanceTimersByTime(29_000));
+    expect(ads.banners).toHaveLength(1);
+    await act(async () => vi.advanceTimersByTime(1_000));
+    expect(ads.banners).toHaveLength(2);
+
+    // Quiet since: the next change is due at once.
+    await act(async () => vi.advanceTimersByTime(60_000));
+    expect(ads.banners).toHaveLength(2);
+    act(() => model.notify());
+    expect(ads.banners).toHaveLength(3);
   });
 });

@@ -2,10 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdManager } from '../../src/ad_manager';
 import { ConsentManager } from '../../src/consent_manager';
 import {
+  adServices,
   FakeAdsService,
   FakeConsentService,
   FakeInterstitial,
-  TEST_AD_UNITS,
+  pending,
 } from '../support/fake_ads';
 
 const settle = () => new Promise<void>((done) => setTimeout(done, 0));
@@ -18,7 +19,7 @@ let debugLines: string[];
 beforeEach(() => {
   ads = new FakeAdsService();
   consent = new FakeConsentService();
-  manager = new AdManager(new ConsentManager(consent), ads, TEST_AD_UNITS);
+  manager = new AdManager(new ConsentManager(consent), adServices(ads));
   debugLines = [];
   vi.spyOn(console, 'debug').mockImplementation((line: unknown) => debugLines.push(String(line)));
 });
@@ -140,7 +141,59 @@ describe('consent and the start of the ads service', () => {
   });
 });
 
+describe('nothing requested before the ads service has started', () => {
+  const fourTaps = () => {
+    for (let i = 0; i < 4; i++) manager.loadInterstitialAd();
+  };
+
+  it.each([
+    ['consent refused at both attempts', false, () => pending().promise],
+    ['the service start still pending', true, () => pending().promise],
+    ['the service start failing', true, () => Promise.reject(new Error('no view group'))],
+  ])('%s: no banner, no interstitial, no space', async (_, allowed, startAnswer) => {
+    ads.startAnswer = startAnswer;
+    const consent = start();
+    consent.canRequestAdsQueries[0]!.resolve(allowed);
+    consent.succeedInfoUpdate();
+    consent.formRequests[0]!.resolve(null);
+    await settle();
+    consent.canRequestAdsQueries[1]?.resolve(allowed);
+    await settle();
+    expect(manager.adsStarted).toBe(false);
+    await expect(manager.showBanner('home-unit')).resolves.toBeNull();
+    fourTaps();
+    expect(ads.banners).toEqual([]);
+    expect(ads.interstitialLoads).toEqual([]);
+    // The taps still count: the next one once the service has started loads.
+    expect(manager.interstitialCounter).toBe(4);
+  });
+
+  it('notifies once the service has started, and from then on requests', async () => {
+    const started = pending();
+    ads.startAnswer = () => started.promise;
+    const notified = vi.fn();
+    manager.addListener(notified);
+    start().canRequestAdsQueries[0]!.resolve(true);
+    await settle();
+    fourTaps();
+    expect(notified).not.toHaveBeenCalled();
+    started.resolve();
+    await settle();
+    expect(notified).toHaveBeenCalledOnce();
+    expect(manager.adsStarted).toBe(true);
+    void manager.showBanner('home-unit');
+    manager.loadInterstitialAd();
+    expect(ads.banners.map((banner) => banner.request.adUnitId)).toEqual(['home-unit']);
+    expect(ads.interstitialLoads).toHaveLength(1);
+  });
+});
+
 describe('the interstitial counter', () => {
+  beforeEach(async () => {
+    start().canRequestAdsQueries[0]!.resolve(true);
+    await settle();
+  });
+
   const tap = (times = 1) => {
     for (let i = 0; i < times; i++) manager.loadInterstitialAd();
   };

@@ -19,7 +19,7 @@ import { DownloadProvider } from '../../src/provider/download_provider';
 import { FAVORITES_KEY, FavouriteProvider } from '../../src/provider/favorite_provider';
 import { FontProvider } from '../../src/provider/font_provider';
 import { HttpClientKey, PreferencesStoreKey, sl } from '../../src/service_registry';
-import { FakeAdsService, FakeConsentService, TEST_AD_UNITS } from '../support/fake_ads';
+import { adServices, FakeAdsService, FakeConsentService } from '../support/fake_ads';
 import { nodeHttpClient } from '../support/node_http_client';
 import { startServer } from '../support/http_server';
 import { NodeFileSystem } from '../support/node_file_system';
@@ -127,7 +127,7 @@ describe('init', () => {
 
   // Start-up makes the ads model before the registry, as the app does.
   const adsOf = (platform: Platform) =>
-    new AdManager(new ConsentManager(platform.consentService), platform.adsService, TEST_AD_UNITS);
+    new AdManager(new ConsentManager(platform.consentService), adServices(platform.adsService));
   const start = (platform: Platform) => init(platform, adsOf(platform));
 
   it('shares one network client whose HTTP client carries one interceptor', async () => {

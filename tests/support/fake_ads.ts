@@ -1,3 +1,4 @@
+import type { AdServices } from '../../src/ad_manager';
 import type { AdUnits } from '../../src/model/ad_placement';
 import type {
   AdError,
@@ -13,6 +14,11 @@ import type {
   ConsentService,
   FormError,
 } from '../../src/platform/consent_service';
+
+/** The ads model's services, with seven distinct units, one per placement. */
+export function adServices(adsService: AdsService, bannerRefreshMs = 0): AdServices {
+  return { adsService, adUnits: TEST_AD_UNITS, bannerRefreshMs };
+}
 
 /** Seven distinct units, one per placement. */
 export const TEST_AD_UNITS: AdUnits = {
@@ -143,11 +149,14 @@ export class FakeInterstitial implements InterstitialAd {
 /** Records every request; loads end only when the test says so. */
 export class FakeAdsService implements AdsService {
   starts = 0;
+  /** How the start ends; at once by default. */
+  startAnswer: () => Promise<void> = async () => undefined;
   readonly banners: FakeBanner[] = [];
   readonly interstitialLoads: { unitId: string; callback: InterstitialLoadCallback }[] = [];
 
-  async start(): Promise<void> {
+  start(): Promise<void> {
     this.starts += 1;
+    return this.startAnswer();
   }
 
   createBanner(request: BannerRequest): BannerAd {
