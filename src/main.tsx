@@ -8,7 +8,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/material_theme.css';
-import './theme/app.css';
+import './theme/base.css';
 import { AdManager } from './ad_manager';
 import { ModelTree } from './binding/model_tree';
 import { ConsentManager } from './consent_manager';

@@ -7,6 +7,7 @@ import { cssFontFamily } from '../widgets/css_font_family';
 import { Icon } from '../widgets/icon';
 import { ScreenBanner } from '../widgets/screen_banner';
 import { TitledPage } from '../widgets/titled_page';
+import './custom_text_screen.css';
 
 export function CustomTextScreen() {
   const customText = useModel(CustomTextProvider);

@@ -1,5 +1,6 @@
 import { TitledPage } from '../widgets/titled_page';
 import { dcmaLines } from './legal_texts';
+import './info_page.css';
 
 export function DCMAScreen() {
   return (

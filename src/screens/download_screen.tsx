@@ -14,6 +14,7 @@ import { ScreenBanner } from '../widgets/screen_banner';
 import { TitledPage } from '../widgets/titled_page';
 import { VirtualList } from '../widgets/virtual_list';
 import { zipArchiveIcon } from '../widgets/zip_archive_icon';
+import './download_screen.css';
 
 type MenuChoice = 'save' | 'tryFont' | 'fontDetails' | 'showContents';
 

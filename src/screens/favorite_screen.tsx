@@ -12,6 +12,8 @@ import { ScreenBanner } from '../widgets/screen_banner';
 import { TitledPage } from '../widgets/titled_page';
 import { usePreviewTap } from '../widgets/use_preview_tap';
 import { VirtualList } from '../widgets/virtual_list';
+import '../widgets/font_list_item.css';
+import './favorite_screen.css';
 
 interface FavoriteCardProps {
   readonly font: FontInfo;

@@ -13,6 +13,7 @@ import { showToast } from '../utils';
 import { GlyphGrid } from '../widgets/glyph_grid';
 import { IsLoadingWidget } from '../widgets/loading_widget';
 import { TitledPage } from '../widgets/titled_page';
+import './font_details_screen.css';
 
 interface FactsProps {
   readonly details: FontDetails;

@@ -26,6 +26,7 @@ import { WaveDots } from '../widgets/loading_animations';
 import { ScreenBanner } from '../widgets/screen_banner';
 import { usePreviewTap } from '../widgets/use_preview_tap';
 import { newListPlace, VirtualList, type ListPlace } from '../widgets/virtual_list';
+import './home_screen.css';
 
 const LIST_KEY = 'homeScreenList';
 // Each load reads two pages, so the next load starts two pages on.

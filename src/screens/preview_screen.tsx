@@ -12,6 +12,7 @@ import { Icon } from '../widgets/icon';
 import { NetworkImage } from '../widgets/network_image';
 import { ScreenBanner } from '../widgets/screen_banner';
 import { TitledPage } from '../widgets/titled_page';
+import './preview_screen.css';
 
 function PreviewBody({ font }: { font: PreviewArguments }) {
   const fontProvider = useModel(FontProvider);

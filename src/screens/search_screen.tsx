@@ -10,6 +10,7 @@ import { Icon } from '../widgets/icon';
 import { ScreenBanner } from '../widgets/screen_banner';
 import { usePreviewTap } from '../widgets/use_preview_tap';
 import { VirtualList } from '../widgets/virtual_list';
+import './search_screen.css';
 
 export function SearchScreen() {
   const fontProvider = useModel(FontProvider);

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import './ad_container_widget.css';
 
 /** Frames an ad and marks it as one with the "AD" tag over its top-left corner. */
 export function AdContainerWidget({ children }: { children: ReactNode }) {

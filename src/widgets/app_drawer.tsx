@@ -20,6 +20,7 @@ import { routes, type RouteName } from '../routes';
 import { settings } from '../settings';
 import { showToast } from '../utils';
 import { Icon } from './icon';
+import './app_drawer.css';
 
 type ScreenName = Exclude<RouteName, 'home' | 'preview'>;
 type DrawerEntry = { readonly label: string; readonly icon: string } & (

@@ -5,6 +5,7 @@ import {
 } from 'react-zoom-pan-pinch';
 import { RotatingDots } from './loading_animations';
 import { NetworkImage } from './network_image';
+import './character_map_viewer.css';
 
 const MIN_SCALE = 0.5;
 const MAX_SCALE = 4;

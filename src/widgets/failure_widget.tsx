@@ -1,3 +1,5 @@
+import './failure_widget.css';
+
 /** A short failure message with a way to try again. */
 export function FailureWidget({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (

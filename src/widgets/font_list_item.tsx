@@ -5,6 +5,7 @@ import type { FavouriteProvider } from '../provider/favorite_provider';
 import { Icon } from './icon';
 import { RotatingDots } from './loading_animations';
 import { NetworkImage } from './network_image';
+import './font_list_item.css';
 
 /** About the height of one card with its margins, for list rows not yet measured. */
 export const FONT_CARD_HEIGHT = 172;

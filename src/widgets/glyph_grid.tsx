@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { cssFontFamily } from './css_font_family';
 import { VirtualList } from './virtual_list';
+import './glyph_grid.css';
 
 const codeOf = (codePoint: number) => `U+${codePoint.toString(16).toUpperCase().padStart(4, '0')}`;
 

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import './icon.css';
 
 // Ionicons style their outline pictures through classes that the icon element's stylesheet
 // defines; drawn on their own they need those rules inside the picture.

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import './loading_animations.css';
 
 /** Five dots rising and falling in a wave. */
 export function WaveDots({ size }: { size: number }) {

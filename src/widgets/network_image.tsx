@@ -2,6 +2,7 @@ import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { settings } from '../settings';
 import { Icon } from './icon';
+import './network_image.css';
 
 type Phase = 'loading' | 'loaded' | 'failed';
 

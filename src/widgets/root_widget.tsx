@@ -1,3 +1,5 @@
+import './root_widget.css';
+
 /** Shown instead of the catalogue on a device reported as rooted. */
 export function IsRootWidget() {
   return (

@@ -5,6 +5,7 @@ import type { ObservableModel } from '../core/observable_model';
 import type { BannerPlacement } from '../model/ad_placement';
 import type { BannerAd } from '../platform/ads_service';
 import { AdContainerWidget } from './ad_container_widget';
+import './screen_banner.css';
 
 interface ScreenBannerProps {
   readonly placement: BannerPlacement;

@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import './virtual_list.css';
 
 /** Where a list stood: kept by its screen while the list is away, and taken back when it returns. */
 export interface ListPlace {

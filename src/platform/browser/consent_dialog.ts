@@ -1,3 +1,5 @@
+import './consent_dialog.css';
+
 export type ConsentAnswer = 'granted' | 'denied';
 
 const TEXT = {

@@ -8,6 +8,7 @@ import {
   requestAd,
   type HouseAdCreative,
 } from './house_ad_creative';
+import './house_ads.css';
 
 type Phase = 'new' | 'loading' | 'loaded' | 'failed' | 'released';
 

@@ -5,6 +5,7 @@ import {
   HouseAdError,
   type HouseAdCreative,
 } from './house_ad_creative';
+import './house_ads.css';
 
 /** A full-screen house ad over everything else, until its close button is tapped. */
 export class HouseInterstitial implements InterstitialAd {

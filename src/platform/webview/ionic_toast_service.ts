@@ -1,5 +1,6 @@
 import { toastController } from '@ionic/core/components';
 import type { ToastRequest, ToastService } from '../toast_service';
+import './ionic_toast_service.css';
 
 type ToastElement = HTMLIonToastElement;
 

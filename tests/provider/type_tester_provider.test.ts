@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferencesStore } from '../src/platform/webview/memory_preferences_store';
-import type { PreferencesStore } from '../src/platform/preferences_store';
+import { MemoryPreferencesStore } from '../../src/platform/webview/memory_preferences_store';
+import type { PreferencesStore } from '../../src/platform/preferences_store';
 import {
   DEFAULT_SAMPLE_SIZE,
   DEFAULT_SAMPLE_TEXT,
@@ -8,8 +8,8 @@ import {
   SAMPLE_TEXT_KEY,
   SAMPLE_TEXT_LIMIT,
   TypeTesterProvider,
-} from '../src/provider/type_tester_provider';
-import { deferred } from './support/async';
+} from '../../src/provider/type_tester_provider';
+import { deferred } from '../support/async';
 
 /** A store whose writes wait until released, recording what reached it in order. */
 class SlowStore extends MemoryPreferencesStore {

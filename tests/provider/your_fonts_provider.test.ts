@@ -1,15 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { familyKeyOf, groupFontFiles, provisionalFamilyOf } from '../src/core/font/family_grouping';
-import type { FontDetails } from '../src/model/font_details';
-import type { FontFamilyGroup, YourFontFile } from '../src/model/your_font';
-import type { FontDetailsReader } from '../src/platform/font_details_reader';
-import type { FontRegistry } from '../src/platform/font_registry';
-import { WebViewFontDetailsReader } from '../src/platform/webview/web_view_font_details_reader';
-import { YourFontsProvider } from '../src/provider/your_fonts_provider';
-import { whenNotified } from './support/async';
-import { NodeFileSystem } from './support/node_file_system';
-import { zipOf } from './support/zip_archives';
+import { familyKeyOf, groupFontFiles, provisionalFamilyOf } from '../../src/core/font/family_grouping';
+import type { FontDetails } from '../../src/model/font_details';
+import type { FontFamilyGroup, YourFontFile } from '../../src/model/your_font';
+import type { FontDetailsReader } from '../../src/platform/font_details_reader';
+import type { FontRegistry } from '../../src/platform/font_registry';
+import { WebViewFontDetailsReader } from '../../src/platform/webview/web_view_font_details_reader';
+import { YourFontsProvider } from '../../src/provider/your_fonts_provider';
+import { whenNotified } from '../support/async';
+import { NodeFileSystem } from '../support/node_file_system';
+import { zipOf } from '../support/zip_archives';
 
 const FOLDER = '/Download/Typenest';
 const font = (path: string) =>
