@@ -1,4 +1,5 @@
 // The content security policy of the app's page: exactly what the app needs, nothing more.
+import { getDomain } from 'tldts';
 
 /**
  * @param {string | undefined} address
@@ -15,14 +16,29 @@ function originOf(address) {
 }
 
 /**
+ * Where catalogue pages may come from: the catalogue's whole site (its scheme and registrable
+ * domain, any host and port below it), as the app accepts them; only its origin when its host
+ * has no registrable domain (an IP address, localhost).
+ * @param {string | undefined} address
+ * @returns {string[]}
+ */
+function siteSources(address) {
+  const origin = originOf(address);
+  if (!origin) return [];
+  const { protocol, hostname } = new URL(origin);
+  const domain = getDomain(hostname, { allowPrivateDomains: true });
+  return domain ? [`${protocol}//${domain}:*`, `${protocol}//*.${domain}:*`] : [origin];
+}
+
+/**
  * @param {{ catalogueUrl?: string, adServerUrl?: string }} settings addresses from the build
  *   settings; unset ones are served beside the app
  * @returns {string}
  */
 export function contentPolicy({ catalogueUrl, adServerUrl } = {}) {
   const connections = new Set(["'self'"]);
-  for (const origin of [originOf(catalogueUrl), originOf(adServerUrl)]) {
-    if (origin) connections.add(origin);
+  for (const source of [...siteSources(catalogueUrl), originOf(adServerUrl)]) {
+    if (source) connections.add(source);
   }
   return [
     "default-src 'self'",

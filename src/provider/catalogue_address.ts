@@ -53,13 +53,3 @@ function parseAddress(value: string, base: string): URL | null {
     }
   }
 }
-
-/** The origin of an absolute address, or null when it has none to compare. */
-export function originOf(address: string): string | null {
-  try {
-    const { origin } = new URL(address);
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
-}

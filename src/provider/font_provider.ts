@@ -5,7 +5,8 @@ import type { RootedDeviceQuery } from '../platform/rooted_device_query';
 import type { FontInfo } from '../model/font_info';
 import type { UrlOpener } from '../platform/url_opener';
 import type { ArchiveDownloader } from './archive_downloader';
-import { originOf, RefusedAddressError, resolveCatalogueAddress } from './catalogue_address';
+import { RefusedAddressError, resolveCatalogueAddress } from './catalogue_address';
+import { isSameSite } from './catalogue_site';
 import { readDetailPage, readListPage } from './catalogue_page_reader';
 import { launchableHref } from './launchable_address';
 import { NotLaunchedError } from './not_launched_error';
@@ -46,7 +47,6 @@ export class FontProvider extends ObservableModel {
   catalogueEnded = false;
 
   private readonly _catalogueUrl: string;
-  private readonly _catalogueOrigin: string | null;
   private readonly _rootedDeviceQuery: RootedDeviceQuery;
   private readonly _archiveDownloader: ArchiveDownloader;
   private readonly _urlOpener: UrlOpener;
@@ -62,7 +62,6 @@ export class FontProvider extends ObservableModel {
   ) {
     super();
     this._catalogueUrl = services.catalogueUrl.replace(/\/+$/, '');
-    this._catalogueOrigin = originOf(this._catalogueUrl);
     this._rootedDeviceQuery = services.rootedDeviceQuery;
     this._archiveDownloader = services.archiveDownloader;
     this._urlOpener = services.urlOpener;
@@ -137,7 +136,8 @@ export class FontProvider extends ObservableModel {
           cause: new Error(`Catalogue page ${page} answered ${response.status}`),
         };
       }
-      this.htmlToJson(this._pageText(response), false, { maxContentBlocks: CATALOGUE_PAGE_BLOCKS });
+      const text = await this._pageText(response);
+      this.htmlToJson(text, false, { maxContentBlocks: CATALOGUE_PAGE_BLOCKS });
       return { read: true };
     } catch (cause) {
       return { read: false, cause };
@@ -155,8 +155,9 @@ export class FontProvider extends ObservableModel {
       const response = await this._client.get(
         `${this._catalogueUrl}/search?q=${encodeURIComponent(text)}`,
       );
+      const page = response.status === 200 ? await this._pageText(response) : null;
       if (generation !== this._searchGeneration) return;
-      if (response.status === 200) this.htmlToJson(this._pageText(response), true);
+      if (page !== null) this.htmlToJson(page, true);
     } catch (cause) {
       if (generation !== this._searchGeneration) return;
       this._fail({ operation: 'search', text, cause });
@@ -173,11 +174,12 @@ export class FontProvider extends ObservableModel {
     this.notify();
 
     try {
-      const address = this._catalogueAddress(url);
+      const address = await this._catalogueAddress(url);
       const response = await this._client.get(address);
+      const page = response.status === 200 ? await this._pageText(response) : null;
       if (generation !== this._detailGeneration) return;
-      if (response.status === 200) {
-        this.extractFontDetails(this._pageText(response), response.url || address);
+      if (page !== null) {
+        this.extractFontDetails(page, response.url || address);
         return;
       }
       this._failDetails(url, new Error(`Detail page answered ${response.status}`));
@@ -233,25 +235,21 @@ export class FontProvider extends ObservableModel {
   }
 
   /** A detail link as an absolute address on the catalogue's own site, or a refusal. */
-  private _catalogueAddress(value: string): string {
+  private async _catalogueAddress(value: string): Promise<string> {
     const address = resolveCatalogueAddress(value, this.catalogueBaseUrl);
     if (address === '') throw new RefusedAddressError(value, 'not an http or https address');
-    if (!this._isCatalogueOrigin(address)) {
+    if (!(await isSameSite(address, this._catalogueUrl))) {
       throw new RefusedAddressError(value, 'outside the catalogue site');
     }
     return address;
-  }
-
-  private _isCatalogueOrigin(address: string): boolean {
-    return this._catalogueOrigin !== null && originOf(address) === this._catalogueOrigin;
   }
 
   /**
    * The text of a page that may be read: from the catalogue's site, after any redirect. The
    * network client has already bounded its length.
    */
-  private _pageText(response: HttpResponse): string {
-    if (!this._isCatalogueOrigin(response.url)) {
+  private async _pageText(response: HttpResponse): Promise<string> {
+    if (!(await isSameSite(response.url, this._catalogueUrl))) {
       throw new RefusedAddressError(response.url, 'redirected outside the catalogue site');
     }
     return bodyText(response);

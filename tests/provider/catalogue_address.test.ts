@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { originOf, resolveCatalogueAddress } from '../../src/provider/catalogue_address';
+import { resolveCatalogueAddress } from '../../src/provider/catalogue_address';
 
 const BASE = 'https://fonts.example/catalogue/';
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
@@ -36,17 +36,5 @@ describe('resolveCatalogueAddress', () => {
     expect(resolveCatalogueAddress('https://cdn.example/a.png', 'not a base')).toBe(
       'https://cdn.example/a.png',
     );
-  });
-});
-
-describe('originOf', () => {
-  it.each([
-    ['https://fonts.example/catalogue/1', 'https://fonts.example'],
-    ['http://127.0.0.1:8080/x', 'http://127.0.0.1:8080'],
-    ['HTTPS://Fonts.Example:443/', 'https://fonts.example'],
-    [PNG, null],
-    ['not an address', null],
-  ])('of %s is %s', (address, origin) => {
-    expect(originOf(address)).toBe(origin);
   });
 });

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BodyTooLongError, HttpRequestError, SocketError } from '../../src/platform/http_client';
 import { newFontProvider } from '../support/font_providers';
 import { nodeHttpClient } from '../support/node_http_client';
+import { resolveToLoopback } from '../support/loopback_names';
 import type { RootedDeviceQuery } from '../../src/platform/rooted_device_query';
 import { FontProvider, type FontProviderServices } from '../../src/provider/font_provider';
 import { countNotifications, deferred, whenNotified, type Deferred } from '../support/async';
@@ -34,6 +35,8 @@ interface Site {
   arrived: Map<string, Deferred<void>>;
   /** When set, every request is redirected to the same path under this address. */
   redirectTo: string | null;
+  /** When set, only requests to this host name are redirected. */
+  redirectFromHost: string | null;
   /** When set, no request is ever answered. */
   silent: boolean;
   /** When set, every answer is a compressed page that never ends. */
@@ -57,6 +60,7 @@ beforeEach(async () => {
     heldDetails: new Map(),
     arrived: new Map(),
     redirectTo: null,
+    redirectFromHost: null,
     silent: false,
     bomb: false,
   };
@@ -64,7 +68,8 @@ beforeEach(async () => {
     const address = addressOf(req);
     if (site.silent) return;
     if (site.bomb) return void sendEndlessGzip(res, fontBlock('Bomb'));
-    if (site.redirectTo !== null) {
+    const host = new URL(`http://${req.headers.host}`).hostname;
+    if (site.redirectTo !== null && (site.redirectFromHost ?? host) === host) {
       res.writeHead(302, { Location: `${site.redirectTo}${req.url}` });
       return void res.end();
     }
@@ -544,6 +549,70 @@ describe('addresses on catalogue pages', () => {
     expect([provider.fonts, provider.searchResults, provider.downloadUrl]).toEqual([[], [], '']);
     expect([provider.isLoading, provider.isLoadingMore]).toEqual([false, false]);
   });
+});
+
+describe("pages on the catalogue's site", () => {
+  let undo: () => void;
+  beforeAll(
+    () => (undo = resolveToLoopback(['example.com', 'www.example.com', 'www.example.net'])),
+  );
+  afterAll(() => undo());
+
+  const port = () => new URL(server.url).port;
+  const onExampleCom = () =>
+    newProvider({ catalogueUrl: `http://example.com:${port()}/catalogue` });
+  const operations: [string, (provider: FontProvider) => Promise<void>][] = [
+    ['catalogue', (provider) => provider.newFonts(1)],
+    ['search', (provider) => provider.searchFonts('lob')],
+    ['details', (provider) => provider.getSingleFont('/detail/lobster')],
+  ];
+
+  // What each operation read: home entries, search results, the archive link.
+  const readings: Record<string, [number, number, string]> = {
+    catalogue: [12, 0, ''],
+    search: [0, 3, ''],
+    details: [0, 0, 'https://cdn.example/lobster.zip'],
+  };
+
+  it.each(operations)(
+    'reads a %s page that example.com redirects to www.example.com',
+    async (operation, run) => {
+      site.redirectFromHost = 'example.com';
+      site.redirectTo = `http://www.example.com:${port()}`;
+      const provider = onExampleCom();
+      await run(provider);
+      expect(provider.lastError).toBeNull();
+      expect([provider.fonts.length, provider.searchResults.length, provider.downloadUrl]).toEqual(
+        readings[operation],
+      );
+      expect(server.requests.map((request) => request.headers.host)).toEqual([
+        `example.com:${port()}`,
+        `www.example.com:${port()}`,
+        ...(operation === 'catalogue'
+          ? [`example.com:${port()}`, `www.example.com:${port()}`]
+          : []),
+      ]);
+    },
+  );
+
+  it('reads a detail link that names another host of the site', async () => {
+    const provider = onExampleCom();
+    await provider.getSingleFont(`http://www.example.com:${port()}/detail/lobster`);
+    expect(provider.downloadUrl).toBe('https://cdn.example/lobster.zip');
+  });
+
+  it.each(operations)(
+    'still refuses a %s page redirected to another site',
+    async (operation, run) => {
+      site.redirectFromHost = 'example.com';
+      site.redirectTo = `http://www.example.net:${port()}`;
+      const provider = onExampleCom();
+      await run(provider);
+      expect(provider.lastError).toMatchObject({ operation });
+      expect(isRefusedAddressError(provider.lastError?.cause)).toBe(true);
+      expect([provider.fonts, provider.searchResults, provider.downloadUrl]).toEqual([[], [], '']);
+    },
+  );
 });
 
 describe('rooted device check', () => {

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { contentPolicy } from '../../build/content_policy.mjs';
+
+const connectSources = (settings: Parameters<typeof contentPolicy>[0]) =>
+  /connect-src ([^;]*)/.exec(contentPolicy(settings))![1]!.split(' ');
+
+describe('connect-src of the content policy', () => {
+  it.each([
+    [undefined, ["'self'"]],
+    // The catalogue's whole site, as the app reads pages from it.
+    [
+      'https://example.com/catalogue',
+      ["'self'", 'https://example.com:*', 'https://*.example.com:*'],
+    ],
+    [
+      'https://www.example.co.uk',
+      ["'self'", 'https://example.co.uk:*', 'https://*.example.co.uk:*'],
+    ],
+    [
+      'https://fonts.github.io',
+      ["'self'", 'https://fonts.github.io:*', 'https://*.fonts.github.io:*'],
+    ],
+    // No registrable domain: the origin alone.
+    ['http://127.0.0.1:8080/catalogue', ["'self'", 'http://127.0.0.1:8080']],
+    ['ftp://example.com', ["'self'"]],
+  ])('for a catalogue at %s', (catalogueUrl, sources) => {
+    expect(connectSources({ catalogueUrl })).toEqual(sources);
+  });
+
+  it('adds the ad server by its origin only', () => {
+    expect(connectSources({ adServerUrl: 'https://ads.example.net/ads' })).toEqual([
+      "'self'",
+      'https://ads.example.net',
+    ]);
+  });
+});
