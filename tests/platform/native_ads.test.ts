@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BannerRequest } from '../../src/platform/ads_service';
 import { deferred } from '../support/async';
 
 type Listener = (payload?: unknown) => void;
@@ -55,73 +54,6 @@ beforeEach(() => {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 const callsOf = (name: string) => plugin.calls.filter(([called]) => called === name);
-const shownUnits = () =>
-  callsOf('showBanner').map(([, options]) => (options as { adId: string }).adId);
-
-function hostAt(top: number, height = 100): HTMLElement {
-  const host = document.createElement('div');
-  host.getBoundingClientRect = () => ({ top, bottom: top + height, height }) as DOMRect;
-  return host;
-}
-
-function bannerRequest(adUnitId: string) {
-  return {
-    adUnitId,
-    size: { width: 320, height: 100 },
-    onAdLoaded: vi.fn(),
-    onAdFailedToLoad: vi.fn(),
-  } satisfies BannerRequest;
-}
-
-describe('native banners', () => {
-  it('draws the newest banner on screen over its host, and the one below when it goes', async () => {
-    const service = new AdMobAdsService();
-    const home = service.createBanner(bannerRequest('home'));
-    const preview = service.createBanner(bannerRequest('preview'));
-    await home.load();
-    const unmountHome = home.mount(hostAt(innerHeight - 120));
-    const unmountPreview = preview.mount(hostAt(innerHeight - 100));
-    await settle();
-    expect(shownUnits()).toEqual(['home', 'preview']);
-    expect(callsOf('showBanner')[0]![1]).toMatchObject({
-      position: 'BOTTOM_CENTER',
-      margin: 20,
-      adSize: 'LARGE_BANNER',
-    });
-
-    unmountPreview();
-    await settle();
-    expect(shownUnits()).toEqual(['home', 'preview', 'home']);
-    unmountHome();
-    expect(callsOf('removeBanner')).toHaveLength(1);
-  });
-
-  it('leaves the drawn banner alone when one below it is released', async () => {
-    const service = new AdMobAdsService();
-    const older = service.createBanner(bannerRequest('older'));
-    const newer = service.createBanner(bannerRequest('newer'));
-    older.mount(hostAt(700));
-    newer.mount(hostAt(700));
-    older.dispose();
-    await settle();
-    expect(shownUnits()).toEqual(['older', 'newer']);
-    expect(callsOf('removeBanner')).toEqual([]);
-  });
-
-  it("hands the plugin's load failure to the banner drawn, in the ads service's terms", async () => {
-    const service = new AdMobAdsService();
-    const request = bannerRequest('home');
-    const banner = service.createBanner(request);
-    banner.mount(hostAt(700));
-    await settle();
-    plugin.fire('bannerAdFailedToLoad', { code: 3, message: 'No fill' });
-    expect(request.onAdFailedToLoad).toHaveBeenCalledOnce();
-    const [failed, error] = request.onAdFailedToLoad.mock.calls[0]!;
-    expect(failed).toBe(banner);
-    expect(String(error)).toBe('AdError(code: 3, message: No fill)');
-  });
-});
-
 describe('native interstitials', () => {
   it('loads in immersive mode and reports dismissal to the interstitial shown', async () => {
     const service = new AdMobAdsService();

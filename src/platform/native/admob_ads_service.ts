@@ -1,13 +1,17 @@
 import { AdMob } from '@capacitor-community/admob';
 import type { AdsService, BannerAd, BannerRequest, InterstitialLoadCallback } from '../ads_service';
-import { AdMobBanner, AdMobBannerStack } from './admob_banner';
+import { AdMobBanner, AdMobBannerStack, type BannerStackOptions } from './admob_banner';
 import { adErrorOf } from './admob_errors';
 import { AdMobFullScreen, AdMobInterstitial } from './admob_interstitial';
 
 /** Google's mobile ads through the AdMob plugin. */
 export class AdMobAdsService implements AdsService {
-  private readonly _banners = new AdMobBannerStack();
+  private readonly _banners: AdMobBannerStack;
   private readonly _fullScreen = new AdMobFullScreen();
+
+  constructor(bannerOptions: BannerStackOptions = {}) {
+    this._banners = new AdMobBannerStack(bannerOptions);
+  }
 
   async start(): Promise<void> {
     await AdMob.initialize();

@@ -3,63 +3,170 @@ import {
   BannerAdPluginEvents,
   BannerAdPosition,
   BannerAdSize,
+  type BannerAdOptions,
 } from '@capacitor-community/admob';
+import { Capacitor } from '@capacitor/core';
 import type { BannerAd, BannerRequest } from '../ads_service';
 import { adErrorOf } from './admob_errors';
+import { settledBox } from './settled_box';
+
+/** The safe-area insets the page is laid out with, in CSS pixels. */
+export interface EdgeInsets {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+export interface BannerStackOptions {
+  /** The shell the app runs in: Android and iOS draw an existing banner differently. */
+  readonly platform?: string;
+  readonly insets?: () => EdgeInsets;
+  /** The longest wait for Android to take a removed banner off the screen. */
+  readonly removalWaitMs?: number;
+}
+
+type Placement = Required<Pick<BannerAdOptions, 'adSize' | 'position' | 'margin'>>;
+
+const samePlacement = (a: Placement, b: Placement) =>
+  a.adSize === b.adSize && a.position === b.position && a.margin === b.margin;
+
+/** The insets as Ionic lays the page out with them (the shell's own, or the web view's). */
+function layoutInsets(): EdgeInsets {
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;' +
+    'padding-top:var(--ion-safe-area-top,0px);padding-bottom:var(--ion-safe-area-bottom,0px)';
+  document.body.append(probe);
+  const style = getComputedStyle(probe);
+  const insets = {
+    top: Number.parseFloat(style.paddingTop) || 0,
+    bottom: Number.parseFloat(style.paddingBottom) || 0,
+  };
+  probe.remove();
+  return insets;
+}
 
 /**
  * The plugin draws one banner at a time, as a native view over the web view. The banners whose
  * hosts are on screen form a stack: the newest is drawn, and when it goes the one below it
- * comes back (a screen opened over another and closed again).
+ * comes back (a screen opened over another and closed again). Every change of the stack made in
+ * one turn is brought to the plugin in one pass, one pass after another, so that a screen's
+ * new banner and the release of its old one make one request and never race.
  */
 export class AdMobBannerStack {
   private readonly _mounted: AdMobBanner[] = [];
+  /** The banner the plugin shows and where, as far as its answers and events tell. */
+  private _shown: { banner: AdMobBanner; placement: Placement } | null = null;
+  private _passes: Promise<void> = Promise.resolve();
+  private _passDue = false;
+  private _removal: (() => void) | null = null;
   private _listening: Promise<unknown> | undefined;
+  private readonly _platform: string;
+  private readonly _insets: () => EdgeInsets;
+  private readonly _removalWaitMs: number;
+
+  constructor(options: BannerStackOptions = {}) {
+    this._platform = options.platform ?? Capacitor.getPlatform();
+    this._insets = options.insets ?? layoutInsets;
+    this._removalWaitMs = options.removalWaitMs ?? 1_000;
+  }
 
   mount(banner: AdMobBanner): void {
     this._listen();
-    this._remove(banner);
+    this._take(banner);
     this._mounted.push(banner);
-    void this._drawTop();
+    this._schedule();
   }
 
   unmount(banner: AdMobBanner): void {
-    const wasTop = this._top() === banner;
-    this._remove(banner);
-    if (!wasTop) return;
-    if (this._top()) void this._drawTop();
-    else void AdMob.removeBanner().catch(() => undefined);
+    this._take(banner);
+    this._schedule();
+  }
+
+  /** A released banner keeps its place: the screen below does not show through it. */
+  released(): void {
+    this._schedule();
+  }
+
+  private _take(banner: AdMobBanner): void {
+    const index = this._mounted.indexOf(banner);
+    if (index >= 0) this._mounted.splice(index, 1);
   }
 
   private _top(): AdMobBanner | undefined {
     return this._mounted[this._mounted.length - 1];
   }
 
-  private _remove(banner: AdMobBanner): void {
-    const index = this._mounted.indexOf(banner);
-    if (index >= 0) this._mounted.splice(index, 1);
+  private _schedule(): void {
+    if (this._passDue) return;
+    this._passDue = true;
+    this._passes = this._passes.then(async () => {
+      // The rest of this turn's changes (a release beside a mount) join this pass.
+      await Promise.resolve();
+      this._passDue = false;
+      await this._pass().catch(() => undefined);
+    });
   }
 
-  private async _drawTop(): Promise<void> {
-    const banner = this._top();
-    if (!banner) return;
+  private async _pass(): Promise<void> {
+    const top = this._top();
+    if (!top || top.isReleased) {
+      if (this._shown) await this._remove();
+      return;
+    }
+    const placement = await top.placement(this._insets);
+    // Changed while the page settled: the pass already due takes the new state.
+    if (this._top() !== top || top.isReleased) return;
+    const shown = this._shown;
+    if (shown?.banner === top && samePlacement(shown.placement, placement)) return;
+    // Android's showBanner over an existing banner only reloads it, keeping its unit and place;
+    // iOS makes a new view each time. A banner for the same unit and place is a reload on both.
+    const sameView =
+      shown && shown.banner.unitId === top.unitId && samePlacement(shown.placement, placement);
+    if (shown && !sameView && this._platform === 'android') await this._remove();
+    this._shown = { banner: top, placement };
     try {
-      await AdMob.showBanner({ adId: banner.request.adUnitId, ...banner.placement() });
+      await AdMob.showBanner({ adId: top.unitId, ...placement });
     } catch (error) {
-      if (this._top() === banner) banner.request.onAdFailedToLoad(banner, adErrorOf(error));
+      if (this._shown?.banner === top) this._shown = null;
+      top.request.onAdFailedToLoad(top, adErrorOf(error));
     }
   }
 
-  // The plugin's events carry no banner: they belong to the one drawn.
+  /** Removes the plugin's banner and waits until it is off the screen. */
+  private async _remove(): Promise<void> {
+    this._shown = null;
+    // Android answers at once and takes the view away later on its UI thread; it says so by a
+    // size change to nothing. iOS removes the view before it answers.
+    const gone =
+      this._platform === 'android'
+        ? new Promise<void>((resolve) => {
+            const timer = setTimeout(resolve, this._removalWaitMs);
+            this._removal = () => {
+              clearTimeout(timer);
+              resolve();
+            };
+          })
+        : Promise.resolve();
+    await AdMob.removeBanner().catch(() => undefined);
+    await gone;
+    this._removal = null;
+  }
+
+  // The plugin's events carry no banner: they belong to the one shown.
   private _listen(): void {
     this._listening ??= Promise.all([
       AdMob.addListener(BannerAdPluginEvents.Loaded, () => {
-        const banner = this._top();
-        if (banner) banner.request.onAdLoaded(banner);
+        const shown = this._shown;
+        if (shown) shown.banner.request.onAdLoaded(shown.banner);
       }),
       AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) => {
-        const banner = this._top();
-        if (banner) banner.request.onAdFailedToLoad(banner, adErrorOf(error));
+        // The plugin has destroyed its view.
+        const shown = this._shown;
+        this._shown = null;
+        if (shown) shown.banner.request.onAdFailedToLoad(shown.banner, adErrorOf(error));
+      }),
+      AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size) => {
+        if (size.width === 0 && size.height === 0) this._removal?.();
       }),
     ]).catch(() => undefined);
   }
@@ -74,6 +181,14 @@ export class AdMobBanner implements BannerAd {
     readonly request: BannerRequest,
     private readonly _stack: AdMobBannerStack,
   ) {}
+
+  get unitId(): string {
+    return this.request.adUnitId;
+  }
+
+  get isReleased(): boolean {
+    return this._released;
+  }
 
   async load(): Promise<void> {
     // Taken at once: the native view is made and loaded where the host stands.
@@ -90,20 +205,31 @@ export class AdMobBanner implements BannerAd {
   }
 
   dispose(): void {
+    if (this._released) return;
     this._released = true;
-    this._stack.unmount(this);
+    this._stack.released();
   }
 
-  /** Where the native view goes: over the host, measured from the nearer screen edge. */
-  placement(): { adSize: BannerAdSize; position: BannerAdPosition; margin: number } {
-    const box = this._host?.getBoundingClientRect();
+  /**
+   * Where the native view goes: over the host once its page has settled, measured from the
+   * nearer screen edge. The plugin adds the safe-area inset of that edge itself (iOS always,
+   * Android from 15 on, where the web view reaches under the system bars), so it is taken off.
+   */
+  async placement(insets: () => EdgeInsets): Promise<Placement> {
+    const box = this._host ? await settledBox(this._host) : null;
     const height = window.innerHeight;
     const inLowerHalf = !box || box.top + box.height / 2 > height / 2;
+    const edge = insets();
+    const fromEdge = box
+      ? inLowerHalf
+        ? height - box.bottom - edge.bottom
+        : box.top - edge.top
+      : 0;
     return {
       // 320 by 100, the size every placement asks for.
       adSize: BannerAdSize.LARGE_BANNER,
       position: inLowerHalf ? BannerAdPosition.BOTTOM_CENTER : BannerAdPosition.TOP_CENTER,
-      margin: Math.max(0, Math.round(box ? (inLowerHalf ? height - box.bottom : box.top) : 0)),
+      margin: Math.max(0, Math.round(fromEdge)),
     };
   }
 }

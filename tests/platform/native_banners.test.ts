@@ -1,0 +1,197 @@
+// @vitest-environment jsdom
+import { act, createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BannerAd, BannerRequest } from '../../src/platform/ads_service';
+import { AdMobNativeModel, type ShellPlatform } from '../support/admob_native_model';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// The plugin's JavaScript side hands each call to the native side, here its model.
+const shell = vi.hoisted(() => ({ native: null as unknown as AdMobNativeModel }));
+
+vi.mock('@capacitor-community/admob', async (importActual) => {
+  const actual = await importActual<typeof import('@capacitor-community/admob')>();
+  return {
+    ...actual,
+    AdMob: {
+      initialize: () => shell.native.initialize(),
+      showBanner: (options: Record<string, unknown>) => shell.native.showBanner(options),
+      removeBanner: () => shell.native.removeBanner(),
+      addListener: async (event: string, listener: (data: Record<string, unknown>) => void) =>
+        shell.native.addListener(event, listener),
+    },
+  };
+});
+
+const { AdMobAdsService } = await import('../../src/platform/native/admob_ads_service');
+const { AdManager } = await import('../../src/ad_manager');
+const { ConsentManager } = await import('../../src/consent_manager');
+const { ModelTree } = await import('../../src/binding/model_tree');
+const { sl } = await import('../../src/service_registry');
+const { ScreenBanner } = await import('../../src/widgets/screen_banner');
+const { adServices, FakeConsentService } = await import('../support/fake_ads');
+
+const wait = (ms = 40) => new Promise((resolve) => setTimeout(resolve, ms));
+
+beforeEach(() => {
+  failures = [];
+  document.body.replaceChildren();
+  Object.defineProperty(window, 'innerHeight', { value: 844, configurable: true });
+});
+
+/** A slot 100 high whose top is at `top` once settled (`from` while its page still moves). */
+function slot(top: number, from = top): { host: HTMLElement; settle: () => void } {
+  const page = document.createElement('div');
+  const host = document.createElement('div');
+  page.append(host);
+  document.body.append(page);
+  let at = from;
+  host.getBoundingClientRect = () =>
+    ({ top: at, bottom: at + 100, height: 100, left: 35, right: 355 }) as DOMRect;
+  return { host, settle: () => (at = top) };
+}
+
+// The failures reported to the app, as its debug line shows them.
+let failures: string[] = [];
+
+function request(adUnitId: string): BannerRequest {
+  return {
+    adUnitId,
+    size: { width: 320, height: 100 },
+    onAdLoaded: () => undefined,
+    onAdFailedToLoad: (banner, error) => {
+      failures.push(`${adUnitId}: ${error.toString()}`);
+      banner.dispose();
+    },
+  };
+}
+
+async function started(platform: ShellPlatform, inset = 0, bottomInset = 0) {
+  shell.native = new AdMobNativeModel(platform, inset);
+  const service = new AdMobAdsService({
+    platform,
+    insets: () => ({ top: 0, bottom: bottomInset }),
+    removalWaitMs: 200,
+  });
+  await service.start();
+  return service;
+}
+
+function show(service: InstanceType<typeof AdMobAdsService>, unit: string, top: number) {
+  const banner: BannerAd = service.createBanner(request(unit));
+  const unmount = banner.mount(slot(top).host);
+  return { banner, close: () => (unmount(), banner.dispose()) };
+}
+
+describe('native banners before the ads service has started', () => {
+  it('asks the plugin for nothing until it has started, so Android does not crash', async () => {
+    shell.native = new AdMobNativeModel('android');
+    const consent = new FakeConsentService();
+    const ads = new AdManager(new ConsentManager(consent), adServices(new AdMobAdsService()));
+    sl.registerLazySingleton(AdManager, () => ads);
+    const root = createRoot(document.body.appendChild(document.createElement('div')));
+    act(() =>
+      root.render(
+        createElement(ModelTree, null, createElement(ScreenBanner, { placement: 'home' })),
+      ),
+    );
+    ads.initialize();
+    await act(() => wait());
+    expect(shell.native.calls).toEqual([]);
+
+    // Consent answered: the service starts, and only then the home banner is asked for.
+    await act(async () => consent.canRequestAdsQueries[0]!.resolve(true));
+    await act(() => wait());
+    // The banner's view is on the page: the plugin is asked once the page has settled.
+    await wait();
+    expect(shell.native.calls).toEqual(['initialize', 'showBanner home-unit']);
+    expect(shell.native.crashes).toEqual([]);
+    expect(shell.native.view?.adId).toBe('home-unit');
+    act(() => root.unmount());
+  });
+});
+
+describe.each<ShellPlatform>(['android', 'ios'])('native banners on %s', (platform) => {
+  it("shows each screen's banner with its own unit and place, and the one below again when it closes", async () => {
+    const service = await started(platform);
+    show(service, 'home', 744);
+    await wait();
+    expect(shell.native.view).toMatchObject({ adId: 'home', position: 'BOTTOM_CENTER', offset: 0 });
+
+    const customText = show(service, 'custom-text', 56);
+    await wait();
+    expect(shell.native.view).toMatchObject({
+      adId: 'custom-text',
+      position: 'TOP_CENTER',
+      offset: 56,
+    });
+
+    customText.close();
+    await wait();
+    expect(shell.native.view).toMatchObject({ adId: 'home', position: 'BOTTOM_CENTER', offset: 0 });
+    expect(shell.native.crashes).toEqual([]);
+  });
+
+  it('makes one request for a renewed banner of the same placement, removing nothing', async () => {
+    const service = await started(platform);
+    const first = show(service, 'home', 744);
+    await wait();
+    const before = shell.native.calls.length;
+    // The placement's next banner arrives as the old one leaves, in one turn.
+    show(service, 'home', 744);
+    first.close();
+    await wait();
+    expect(shell.native.calls.slice(before)).toEqual(['showBanner home']);
+    expect(shell.native.view).toMatchObject({ adId: 'home' });
+  });
+
+  it("keeps the banner below hidden when the front screen's banner fails to load", async () => {
+    const service = await started(platform);
+    show(service, 'home', 744);
+    await wait();
+    show(service, 'preview', 744);
+    await wait();
+    const before = shell.native.calls.length;
+    shell.native.failLoad();
+    await wait();
+    expect(failures).toEqual(['preview: AdError(code: 3, message: No fill)']);
+    expect(shell.native.view).toBeNull();
+    expect(shell.native.calls.slice(before)).toEqual([]);
+  });
+
+  it('leaves the banner shown alone when one below it is released', async () => {
+    const service = await started(platform);
+    const home = show(service, 'home', 744);
+    show(service, 'preview', 744);
+    await wait();
+    const before = shell.native.calls.length;
+    home.close();
+    await wait();
+    expect(shell.native.calls.slice(before)).toEqual([]);
+    expect(shell.native.view).toMatchObject({ adId: 'preview' });
+  });
+
+  it('places the banner where its slot settles once its page has come in', async () => {
+    const service = await started(platform);
+    const moving = slot(56, 96);
+    let finish!: () => void;
+    const finished = new Promise<void>((resolve) => (finish = resolve));
+    document.getAnimations = () =>
+      [{ effect: { target: moving.host.parentElement }, playState: 'running', finished }] as never;
+    service.createBanner(request('custom-text')).mount(moving.host);
+    await wait();
+    expect(shell.native.calls).toEqual(['initialize']);
+    moving.settle();
+    finish();
+    await wait();
+    expect(shell.native.view).toMatchObject({ position: 'TOP_CENTER', offset: 56 });
+  });
+
+  it('counts the safe-area inset once: the plugin adds the bar below the slot itself', async () => {
+    const service = await started(platform, 34, 34);
+    show(service, 'home', 844 - 34 - 100);
+    await wait();
+    expect(shell.native.view).toMatchObject({ adId: 'home', margin: 0, offset: 34 });
+  });
+});
