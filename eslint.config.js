@@ -7,6 +7,25 @@ const platformKnowsNoModels = {
   group: ['**/provider/**', '**/screens/**', '**/widgets/**', '**/navigation/**', '**/binding/**'],
   message: 'Platform implementations know nothing of models or screens.',
 };
+// What a model (model/, provider/, core/) may not reach.
+const modelsHoldNoScreenCode = [
+  {
+    group: ['react', 'react-*', '@ionic/*', 'ionicons', 'ionicons/*'],
+    message: 'Models hold no screen code.',
+  },
+  {
+    group: ['@capacitor/*', '**/platform/*/**'],
+    message: 'Models use the platform through its interfaces only.',
+  },
+  {
+    group: ['**/screens/**', '**/widgets/**', '**/navigation/**', '**/binding/**'],
+    message: 'Models never import screens.',
+  },
+  {
+    group: ['**/ad_manager', '**/ad_manager.*'],
+    message: 'Models never import the ads model, which screens bind to.',
+  },
+];
 const onlyInBrowser = {
   group: ['**/browser/**'],
   message: 'Browser-only code is not in a native shell.',
@@ -38,23 +57,21 @@ export default tseslint.config(
   // Layer boundaries: models stay free of screens and platforms; screens reach the platform
   // only through models; implementations know nothing of models or screens.
   {
-    files: ['src/model/**', 'src/provider/**', 'src/core/**'],
+    files: ['src/model/**', 'src/provider/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: modelsHoldNoScreenCode }] },
+  },
+  // The core serves every layer: what it needs is handed to it, never read from the build.
+  {
+    files: ['src/core/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
+            ...modelsHoldNoScreenCode,
             {
-              group: ['react', 'react-*', '@ionic/*', 'ionicons', 'ionicons/*'],
-              message: 'Models hold no screen code.',
-            },
-            {
-              group: ['@capacitor/*', '**/platform/*/**'],
-              message: 'Models use the platform through its interfaces only.',
-            },
-            {
-              group: ['**/screens/**', '**/widgets/**', '**/navigation/**'],
-              message: 'Models never import screens.',
+              group: ['**/settings', '**/settings.*'],
+              message: 'The core takes its settings from its callers.',
             },
           ],
         },
@@ -74,6 +91,30 @@ export default tseslint.config(
             },
           ],
         },
+      ],
+    },
+  },
+  // Screens and widgets read models through the binding hook, never from the registry.
+  {
+    files: ['src/screens/**', 'src/widgets/**', 'src/navigation/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='sl']",
+          message: 'Screens and widgets read models through useModel, not the registry.',
+        },
+      ],
+    },
+  },
+  // The app runs in a web view: the build's settings reach it through import.meta.env in
+  // settings.ts alone.
+  {
+    files: ['src/**'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'process', message: 'No Node process in the app: read settings.ts.' },
       ],
     },
   },

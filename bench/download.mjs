@@ -77,6 +77,7 @@ async function workerHeaps(context, page) {
   const watched = [];
   cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
     if (targetInfo.type !== 'worker') return;
+    /** @type {{ growth: number, ended: Promise<void> | null }} */
     const worker = { growth: 0, ended: null };
     worker.ended = (async () => {
       const baseline = (await ask(sessionId, 'Runtime.getHeapUsage'))?.usedSize ?? 0;
@@ -179,6 +180,7 @@ async function measureInBrowser(pagesUrl, bodyUrl) {
     await page.waitForFunction(() => window.downloadReady === true);
     const heaps = await workerHeaps(context, page);
     const memory = rendererMemory();
+    /** @type {{ app: Record<string, number>[], ceiling: Record<string, number>[] }} */
     const runs = { app: [], ceiling: [] };
     const once = async (kind, evaluate) => {
       const { result, growth } = await memory.during(evaluate);
@@ -235,7 +237,7 @@ export async function benchDownload({ pagesUrl }) {
         `ceiling ${fixed(largest('ceiling', 'workerHeapGrowth'), 1)} MB`,
       workerGrowth <= 64,
     );
-    const renderer = runs.app[0].rendererGrowth === null ? null : largest('app', 'rendererGrowth');
+    const renderer = runs.app[0]?.rendererGrowth === null ? null : largest('app', 'rendererGrowth');
     report(
       'download',
       `  page heap growth: app ${fixed(largest('app', 'pageHeapGrowth'), 1)} MB; renderer process resident ` +

@@ -28,6 +28,7 @@ function fontLikeBytes(seed, size) {
 
 /** About 100 MB of archive: 2,000 font files in 200 family folders, a few of them large. */
 function benchArchive() {
+  /** @type {Record<string, Uint8Array>} */
   const files = {};
   for (let i = 0; i < EXTRACT_ENTRIES; i++) {
     const size = i % 500 === 7 ? EXTRACT_LARGEST : 55 * 1024;
@@ -50,6 +51,7 @@ export async function benchExtract({ pagesUrl }) {
   });
   try {
     writeFileSync(archivePath, archive);
+    /** @type {number[]} */
     const unzipTimes = [];
     for (let run = 0; run < 3; run++) {
       const target = join(folder, `unzip-${run}`);

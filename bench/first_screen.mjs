@@ -46,6 +46,7 @@ async function firstCards(browser, url, count) {
     (painted) =>
       performance
         .getEntriesByType('resource')
+        .map((r) => /** @type {PerformanceResourceTiming} */ (r))
         .filter((r) => r.name.endsWith('.js') && r.responseEnd <= painted)
         .map((r) => ({ name: new URL(r.name).pathname, bytes: r.encodedBodySize })),
     painted,
@@ -69,6 +70,7 @@ async function serve(distDir, delayMs) {
 }
 
 async function measure(browser, sites, count) {
+  /** @type {Record<'app' | 'stack' | 'plain', number[]>} */
   const times = { app: [], stack: [], plain: [] };
   let scripts = [];
   // One launch of each first, so the servers have compressed and kept their files.
@@ -99,7 +101,7 @@ function entryContents(workDir) {
 function printEntryChunk(distDir, workDir, fromTree) {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map(
-    (m) => m[1],
+    (m) => /** @type {string} */ (m[1]),
   );
   const sizes = (ext) =>
     files

@@ -17,12 +17,14 @@ const TARGET_P95_MS = 33.4;
 
 // In the page: the list's scrolling element, whichever element of its region scrolls.
 function defineScroller() {
-  window.__scroller = () => {
-    const region = document.querySelector('[role="region"][aria-label="Fonts"]');
-    if (!region) return document.scrollingElement;
-    const candidates = [region, ...region.querySelectorAll('*')];
-    return candidates.find((e) => /auto|scroll/.test(getComputedStyle(e).overflowY));
-  };
+  window.__scroller = /** @type {() => HTMLElement} */ (
+    () => {
+      const region = document.querySelector('[role="region"][aria-label="Fonts"]');
+      if (!region) return document.scrollingElement;
+      const candidates = [region, ...region.querySelectorAll('*')];
+      return candidates.find((e) => /auto|scroll/.test(getComputedStyle(e).overflowY));
+    }
+  );
 }
 
 // In the page: scrolls `step` px per frame for `frames` frames; the gaps between frames and the
@@ -53,14 +55,14 @@ async function loadWholeCatalogue(page) {
     const shown = await page.evaluate(() => {
       const scroller = window.__scroller();
       scroller.scrollTop = scroller.scrollHeight;
-      return Number(document.querySelector('[data-entries]').getAttribute('data-entries'));
+      return Number(document.querySelector('[data-entries]')?.getAttribute('data-entries'));
     });
     const ended = await page.getByText('No more fonts in the catalogue.').isVisible();
     if (ended) return shown;
     await page
       .waitForFunction(
         (before) =>
-          Number(document.querySelector('[data-entries]').getAttribute('data-entries')) > before ||
+          Number(document.querySelector('[data-entries]')?.getAttribute('data-entries')) > before ||
           document.body.textContent.includes('No more fonts in the catalogue.'),
         shown,
         { timeout: 10_000 },
@@ -127,10 +129,10 @@ export async function benchScroll(browser, { distDir, workDir }) {
       frames[name] = { gaps: [], cards: 0, work: { all: 0, script: 0, layout: 0 } };
     }
     for (let turn = 0; turn < TURNS; turn++) {
-      for (const [name, { page, cdp }] of [
+      for (const [name, { page, cdp }] of /** @type {const} */ ([
         ['app', appPage],
         ['plain', plainPage],
-      ]) {
+      ])) {
         const before = await busy(cdp);
         const { gaps, cards } = await page.evaluate(scrollFrames, [FRAMES / TURNS, STEP_PX]);
         const after = await busy(cdp);

@@ -8,15 +8,21 @@ export const VIEWPORT = { width: 390, height: 844 };
 
 export const median = (values) => percentile(values, 50);
 
-/** The value below which the given share of the values lie (nearest rank). */
+/**
+ * The value below which the given share of the values lie (nearest rank).
+ * @param {number[]} values
+ * @param {number} share
+ * @returns {number}
+ */
 export function percentile(values, share) {
   const sorted = [...values].sort((a, b) => a - b);
+  const at = (index) => /** @type {number} */ (sorted[index]);
   if (share === 50) {
     const middle = Math.floor(sorted.length / 2);
-    return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+    return sorted.length % 2 ? at(middle) : (at(middle - 1) + at(middle)) / 2;
   }
   const rank = Math.ceil((share / 100) * sorted.length);
-  return sorted[Math.min(sorted.length, Math.max(1, rank)) - 1];
+  return at(Math.min(sorted.length, Math.max(1, rank)) - 1);
 }
 
 export const fixed = (value, digits = 2) => value.toFixed(digits);
@@ -32,11 +38,11 @@ export function listen(handler) {
   return new Promise((resolve) => {
     const server = http.createServer(handler);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       resolve({
         url: `http://127.0.0.1:${port}`,
         close: () =>
-          new Promise((done) => {
+          new Promise((/** @type {(value?: unknown) => void} */ done) => {
             server.closeAllConnections();
             server.close(() => done());
           }),

@@ -1,0 +1,26 @@
+// What the bench pages (bench/pages/*.html) and the probes added to measured pages put on
+// window for the bench to call through page.evaluate.
+interface Window {
+  readerReady?: boolean;
+  measureReader(html: string, rounds: number): { parse: number; read: number; records: number };
+  downloadReady?: boolean;
+  measureDownload(url: string, fileName: string): Promise<Record<string, number>>;
+  measureCeiling(url: string, name: string, bufferBytes: number): Promise<Record<string, number>>;
+  extractReady?: boolean;
+  storeArchive(url: string, fileName: string): Promise<void>;
+  measureExtract(
+    fileName: string,
+    topFolder: string,
+  ): Promise<{ seconds: number; files: number; longestTask: number; heapGrowth: number }>;
+  __cardsPainted?: Promise<unknown>;
+  __scroller(): HTMLElement;
+}
+
+interface FileSystemFileHandle {
+  createSyncAccessHandle(): Promise<{
+    write(buffer: ArrayBufferView, options?: { at?: number }): number;
+    flush(): void;
+    truncate(size: number): void;
+    close(): void;
+  }>;
+}
