@@ -71,6 +71,11 @@ export const settings = {
   },
   /** Longest catalogue, search or detail page read, in characters; a longer one is a failure. */
   maxPageLength: whole(env.TYPENEST_MAX_PAGE_LENGTH, 8 * 1024 * 1024),
+  /**
+   * Archive extraction: the most bytes the files of an archive may declare in all, per byte of
+   * the archive; more is refused before anything is written, as a zip bomb.
+   */
+  maxExtractRatio: whole(env.TYPENEST_MAX_EXTRACT_RATIO, 100),
   /** Catalogue, search and detail pages: the longest wait for an answer, and for the whole page. */
   pageFirstByteTimeoutMs: whole(env.TYPENEST_PAGE_FIRST_BYTE_TIMEOUT_MS, 20_000),
   pageTimeoutMs: whole(env.TYPENEST_PAGE_TIMEOUT_MS, 60_000),

@@ -1,6 +1,7 @@
 // Hands the browser's implementations of a facility to the browser tests that hold them to one
 // behaviour: the file systems to the contract table, case by case, and the link openers.
 
+import { settings } from '../../src/settings';
 import { FileSystemArchiveExtractor } from '../../src/platform/webview/file_system_archive_extractor';
 import { AppLauncherUrlOpener } from '../../src/platform/native/app_launcher_url_opener';
 import { ANDROID_STORAGE } from '../../src/platform/native/storage_root';
@@ -26,7 +27,7 @@ function subjectOf(implementation: Implementation): Omit<ContractSubject, 'toast
     return {
       fileSystem,
       newHttpClient: () => newWebHttpClient(fileSystem),
-      archiveExtractor: new WorkerArchiveExtractor(fileSystem),
+      archiveExtractor: new WorkerArchiveExtractor(fileSystem, settings.maxExtractRatio),
       ...urls,
     };
   }
@@ -35,7 +36,7 @@ function subjectOf(implementation: Implementation): Omit<ContractSubject, 'toast
   return {
     fileSystem,
     newHttpClient: () => newNativeHttpClient(fileSystem),
-    archiveExtractor: new FileSystemArchiveExtractor(fileSystem),
+    archiveExtractor: new FileSystemArchiveExtractor(fileSystem, settings.maxExtractRatio),
     ...urls,
   };
 }

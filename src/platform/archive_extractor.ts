@@ -2,8 +2,13 @@
 export interface ExtractionSummary {
   /** Files written, in archive order, as paths below the target folder. */
   readonly files: readonly string[];
-  /** Names of entries not written because they would land outside the target folder. */
+  /**
+   * Names of entries not written for where they would land: outside the target folder, on the
+   * archive itself, on a name an earlier entry took, or where another entry needs a folder.
+   */
   readonly skipped: readonly string[];
+  /** Names of file entries not written because their compression method or encryption cannot be read. */
+  readonly unreadable: readonly string[];
 }
 
 /** Writes the entries of a ZIP archive into a folder. */
@@ -23,7 +28,10 @@ export class UnreadableArchiveError extends Error {
   }
 }
 
-/** The archive would not fit in the space left, or an entry holds more than it declares. */
+/**
+ * The archive would not fit in the space left, its files declare more than the bound per byte of
+ * archive, or an entry holds more than it declares.
+ */
 export class OversizedArchiveError extends Error {
   constructor(message: string) {
     super(message);

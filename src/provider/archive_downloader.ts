@@ -1,5 +1,6 @@
 import type { FileSystem } from '../platform/file_system';
 import type { HttpClient } from '../platform/http_client';
+import { hasControlCharacter } from '../core/control_characters';
 import { showToast } from '../utils';
 
 /** Used when the platform cannot name its Downloads directory. */
@@ -99,16 +100,6 @@ export class ArchiveDownloader {
     }
     return 'stored';
   }
-}
-
-// Control characters cut or garble names in some stores (the origin private file system ends a
-// name at NUL), and ".." would leave the folder.
-function hasControlCharacter(text: string): boolean {
-  for (let index = 0; index < text.length; index++) {
-    const code = text.charCodeAt(index);
-    if (code < 0x20 || code === 0x7f) return true;
-  }
-  return false;
 }
 
 function isStorableName(fileName: string): boolean {

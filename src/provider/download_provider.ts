@@ -82,15 +82,16 @@ export class DownloadProvider extends ObservableModel {
 
   private async _extract(entry: FileSystemEntry, folder: string): Promise<void> {
     if (entry.kind !== 'file') return;
+    let unreadable: number;
     try {
       if (!(await this._fileSystem.folderExists(folder))) return;
-      await this._extractor.extract(entry.path, folder);
+      unreadable = (await this._extractor.extract(entry.path, folder)).unreadable.length;
     } catch {
       return;
     }
     void this.getDownloadFolderContents();
     if (this._subfolders.has(folder)) void this.getSubfolderContents(folder);
-    showToast('Extracted!');
+    showToast(extractedMessage(unreadable));
   }
 
   /** Direct entries, less the hidden names of files still being written; null when unreadable. */
@@ -102,4 +103,10 @@ export class DownloadProvider extends ObservableModel {
       return null;
     }
   }
+}
+
+/** "Extracted!", and how many entries were left out because their data cannot be read. */
+function extractedMessage(unreadable: number): string {
+  if (unreadable === 0) return 'Extracted!';
+  return `Extracted! ${unreadable} ${unreadable === 1 ? 'entry' : 'entries'} could not be read.`;
 }

@@ -1,3 +1,4 @@
+import { settings } from '../../src/settings';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   ServiceLocator,
@@ -116,7 +117,7 @@ describe('init', () => {
         completeFlexibleUpdate: async () => undefined,
       },
       urlOpener: { open: async () => true },
-      archiveExtractor: new FileSystemArchiveExtractor(fileSystem),
+      archiveExtractor: new FileSystemArchiveExtractor(fileSystem, settings.maxExtractRatio),
       fileExport: { saveToDevice: async () => undefined },
       filePicker: { pickFile: async () => null },
       fontRegistry: { register: async () => undefined },

@@ -3,12 +3,12 @@
 // and in Chromium against the origin private file system and the Capacitor one, so it uses no
 // test runner of its own: a case throws when the implementation differs.
 
-import { FileSystemArchiveExtractor } from '../../src/platform/webview/file_system_archive_extractor';
 import type { ArchiveExtractor } from '../../src/platform/archive_extractor';
 import type { FileSystem } from '../../src/platform/file_system';
 import type { HttpClient } from '../../src/platform/http_client';
 import { ArchiveDownloader, partialPathOf } from '../../src/provider/archive_downloader';
 import { DownloadProvider } from '../../src/provider/download_provider';
+import { HOSTILE_ARCHIVE_NAME, hostileCases } from '../support/hostile_archives';
 import { zipOf } from '../support/zip_archives';
 
 /** One implementation under test, fresh and empty for each case. */
@@ -142,6 +142,32 @@ function downloaderOf(subject: ContractSubject): ArchiveDownloader {
 async function downloadFolder(fileSystem: FileSystem): Promise<string> {
   return `${(await fileSystem.downloadsDirectory())!.replace(/\/+$/, '')}/Typenest`;
 }
+
+/**
+ * The hostile archives, each extracted from the download folder as the downloads screen does:
+ * the toast, every file left below the folder with its content, and the archive untouched.
+ */
+const hostileArchiveCases: readonly ContractCase[] = hostileCases.map((hostile) => ({
+  name: `hostile archive: ${hostile.name}`,
+  async run(subject) {
+    const folder = await downloadFolder(subject.fileSystem);
+    const path = `${folder}/${HOSTILE_ARCHIVE_NAME}`;
+    const archive = hostile.archive();
+    await subject.fileSystem.writeFile(path, archive);
+    await downloadsOf(subject).extractFile({ path, kind: 'file' }, folder);
+    expectEqual(subject.toasts(), hostile.toast === null ? [] : [hostile.toast], 'toasts');
+    const files: Record<string, string> = {};
+    for (const name of await filesUnder(subject.fileSystem, folder)) {
+      if (name === HOSTILE_ARCHIVE_NAME) continue;
+      files[name] = new TextDecoder().decode(
+        await subject.fileSystem.readFile(`${folder}/${name}`),
+      );
+    }
+    const sorted = (record: Record<string, string>) => Object.entries(record).sort();
+    expectEqual(sorted(files), sorted({ ...hostile.files }), 'files written');
+    expectEqual(await subject.fileSystem.readFile(path), archive, 'the archive');
+  },
+}));
 
 export const fileSystemContract: readonly ContractCase[] = [
   {
@@ -324,13 +350,13 @@ export const fileSystemContract: readonly ContractCase[] = [
     },
   },
   {
-    // The native shells extract on the page, through the file system alone.
-    name: 'an archive extracts beside itself through the file system',
-    async run({ fileSystem }) {
+    // The native shells' extractor works through the file system alone, the browser's in a worker.
+    name: 'an archive extracts beside itself',
+    async run({ fileSystem, archiveExtractor }) {
       const base = await workFolder(fileSystem);
       const archive = zipOf({ 'Font/': '', 'Font/Regular.ttf': CONTRACT_ARCHIVE, 'OFL.txt': 'l' });
       await fileSystem.writeFile(`${base}/Font.zip`, archive);
-      await new FileSystemArchiveExtractor(fileSystem).extract(`${base}/Font.zip`, base);
+      await archiveExtractor.extract(`${base}/Font.zip`, base);
       expectEqual(await names(fileSystem, base), ['Font', 'Font.zip', 'OFL.txt'], 'folder');
       expectEqual(
         await fileSystem.readFile(`${base}/Font/Regular.ttf`),
@@ -339,6 +365,7 @@ export const fileSystemContract: readonly ContractCase[] = [
       );
     },
   },
+  ...hostileArchiveCases,
 ];
 
 /** Runs one case by name; used where the table reaches its runner only by name. */

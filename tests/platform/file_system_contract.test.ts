@@ -1,3 +1,4 @@
+import { settings } from '../../src/settings';
 import { afterEach, beforeEach, describe, it } from 'vitest';
 import { FileSystemArchiveExtractor } from '../../src/platform/webview/file_system_archive_extractor';
 import {
@@ -43,7 +44,7 @@ describe('the Node file system keeps the file system contract', () => {
       await contractCase.run({
         fileSystem: files,
         newHttpClient: () => nodeHttpClient(files),
-        archiveExtractor: new FileSystemArchiveExtractor(files),
+        archiveExtractor: new FileSystemArchiveExtractor(files, settings.maxExtractRatio),
         archiveUrl: `${server.url}/archive.zip`,
         largeArchiveUrl: `${server.url}/large.zip`,
         missingUrl: `${server.url}/missing.zip`,

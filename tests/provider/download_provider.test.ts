@@ -1,3 +1,4 @@
+import { settings } from '../../src/settings';
 import { randomBytes } from 'node:crypto';
 import { readdir } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -8,7 +9,12 @@ import { DownloadProvider } from '../../src/provider/download_provider';
 import { countNotifications, whenNotified } from '../support/async';
 import { NodeFileSystem, type NodeFileSystemOptions } from '../support/node_file_system';
 import { recordToasts } from '../support/toasts';
-import { dataOffsetOf, withDeclaredSize, zipOf, type ArchiveEntries } from '../support/zip_archives';
+import {
+  dataOffsetOf,
+  withDeclaredSize,
+  zipOf,
+  type ArchiveEntries,
+} from '../support/zip_archives';
 
 const toasts = recordToasts();
 const FOLDER = '/Download/Typenest';
@@ -19,7 +25,7 @@ let exported: string[];
 
 function providerOn(
   files: NodeFileSystem,
-  extractor: ArchiveExtractor = new FileSystemArchiveExtractor(files),
+  extractor: ArchiveExtractor = new FileSystemArchiveExtractor(files, settings.maxExtractRatio),
 ): DownloadProvider {
   return new DownloadProvider({
     fileSystem: files,
@@ -211,7 +217,7 @@ describe('extracting an archive', () => {
 
   it('runs extractions one at a time, in the order they were asked for', async () => {
     const events: string[] = [];
-    const real = new FileSystemArchiveExtractor(fileSystem);
+    const real = new FileSystemArchiveExtractor(fileSystem, settings.maxExtractRatio);
     const watched: ArchiveExtractor = {
       async extract(archive, folder) {
         events.push(`start ${archive}`);
@@ -329,7 +335,7 @@ describe('an extraction that meets a fault', () => {
     await useFileSystem({ availableSpace: 10000 });
     const archive = await storeArchive('Bomb.zip', {
       'Font/First.ttf': 'first',
-      'Font/Zeros.ttf': new Uint8Array(50000),
+      'Font/Noise.ttf': randomBytes(50000),
     });
     const before = await everything();
 

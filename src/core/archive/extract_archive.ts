@@ -12,7 +12,7 @@ import {
 } from '../../platform/archive_extractor';
 import type { FileSystem, FileWriter } from '../../platform/file_system';
 import { partialPathOf } from '../partial_files';
-import { entryTargetOf, type EntryTarget } from './entry_path';
+import { planExtraction, type ExtractionRules, type PlannedEntry } from './extraction_plan';
 import { writeInOrder, type WriteStep } from './ordered_writes';
 import { messageOf } from '../errors';
 
@@ -21,11 +21,6 @@ export type ExtractionTarget = Pick<
   FileSystem,
   'createFolder' | 'openWrite' | 'rename' | 'delete' | 'availableSpace'
 >;
-
-interface PlannedEntry {
-  readonly entry: Entry;
-  readonly target: EntryTarget;
-}
 
 const READER_OPTIONS = {
   // The names are judged here, entry by entry, so one bad name does not refuse the whole archive.
@@ -37,14 +32,15 @@ const READER_OPTIONS = {
 
 /**
  * Extracts a ZIP archive into `folder`. The whole list of entries is read first, so an archive
- * that is cut off or not one writes nothing, and one whose declared sizes do not fit is refused
- * before anything is written. Each file goes to a hidden name and takes its own when complete,
- * in archive order.
+ * that is cut off or not one writes nothing, and one that is refused by its plan or whose declared
+ * sizes do not fit writes nothing either. Each file goes to a hidden name and takes its own when
+ * complete, in archive order.
  */
 export async function extractArchive(
   archive: Blob | Uint8Array,
   folder: string,
   target: ExtractionTarget,
+  rules: ExtractionRules,
 ): Promise<ExtractionSummary> {
   const reader = new ZipReader(
     archive instanceof Uint8Array ? new Uint8ArrayReader(archive) : new BlobReader(archive),
@@ -59,27 +55,20 @@ export async function extractArchive(
         cause: error,
       });
     }
-    const planned: PlannedEntry[] = [];
-    const skipped: string[] = [];
-    for (const entry of entries) {
-      const entryTarget = entryTargetOf(entry.filename);
-      if (entryTarget) planned.push({ entry, target: entryTarget });
-      else skipped.push(entry.filename);
-    }
+    const size = archive instanceof Uint8Array ? archive.byteLength : archive.size;
+    const { planned, skipped, unreadable } = planExtraction(entries, folder, size, rules);
     await refuseWhatCannotFit(planned, target);
 
-    const base = folder.replace(/\/+$/, '');
-    const steps: WriteStep[] = planned.map(({ entry, target: entryTarget }, index) => {
-      const output = `${base}/${entryTarget.path}`;
-      return entry.directory || entryTarget.isFolder
+    const steps: WriteStep[] = planned.map(({ entry, target: entryTarget, output }, index) =>
+      entry.directory || entryTarget.isFolder
         ? { kind: 'folder', output }
-        : { kind: 'file', output, partial: partialPathOf(output, String(index)) };
-    });
+        : { kind: 'file', output, partial: partialPathOf(output, String(index)) },
+    );
     await writeInOrder(steps, target, (index, writer) => fillFile(planned[index]!.entry, writer));
     const files = planned
       .filter((_, index) => steps[index]!.kind === 'file')
       .map(({ target: entryTarget }) => entryTarget.path);
-    return { files, skipped };
+    return { files, skipped, unreadable };
   } finally {
     await reader.close().catch(() => undefined);
   }
@@ -101,7 +90,7 @@ async function refuseWhatCannotFit(
   }
 }
 
-/** Decodes one entry into `writer`, never past the size the entry declares. */
+/** Decodes one entry into `writer`: exactly the size the entry declares, never more or less. */
 async function fillFile(entry: Entry, writer: FileWriter): Promise<void> {
   const declared = entry.uncompressedSize;
   let written = 0;
@@ -132,6 +121,11 @@ async function fillFile(entry: Entry, writer: FileWriter): Promise<void> {
       new UnreadableArchiveError(`"${entry.filename}" cannot be read: ${messageOf(error)}`, {
         cause: error,
       })
+    );
+  }
+  if (written !== declared) {
+    throw new UnreadableArchiveError(
+      `"${entry.filename}" holds ${written} bytes, not the ${declared} it declares`,
     );
   }
 }

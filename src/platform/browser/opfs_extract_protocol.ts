@@ -4,6 +4,8 @@ import type { ExtractionSummary } from '../archive_extractor';
 export interface ExtractJob {
   readonly archive: string;
   readonly folder: string;
+  /** The most bytes the files may declare per byte of archive. */
+  readonly maxOutputRatio: number;
 }
 
 /** What the worker answers, once, when the job has ended. */

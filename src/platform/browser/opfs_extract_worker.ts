@@ -12,7 +12,7 @@ import { answerJobs } from '../webview/worker_call';
 // of a usual size is read into this worker's memory at once instead.
 const READ_WHOLE_UP_TO = 256 * 1024 * 1024;
 
-async function run({ archive, folder }: ExtractJob): Promise<ExtractOutcome> {
+async function run({ archive, folder, maxOutputRatio }: ExtractJob): Promise<ExtractOutcome> {
   if (!syncAccessSupported()) return { kind: 'unsupported' };
   let source: Blob | Uint8Array;
   try {
@@ -23,7 +23,9 @@ async function run({ archive, folder }: ExtractJob): Promise<ExtractOutcome> {
     return { kind: 'file', message: messageOf(error) };
   }
   try {
-    return { kind: 'done', summary: await extractArchive(source, folder, new OpfsSyncTarget()) };
+    const rules = { archivePath: archive, maxOutputRatio };
+    const summary = await extractArchive(source, folder, new OpfsSyncTarget(), rules);
+    return { kind: 'done', summary };
   } catch (error) {
     const kind = isUnreadableArchiveError(error)
       ? 'unreadable'

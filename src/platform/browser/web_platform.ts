@@ -55,7 +55,7 @@ export function webPlatform(): Platform {
       });
     }),
     updateService: new ServiceWorkerUpdateService(settings.serviceWorkerUrl),
-    archiveExtractor: new WorkerArchiveExtractor(fileSystem),
+    archiveExtractor: new WorkerArchiveExtractor(fileSystem, settings.maxExtractRatio),
     fileExport: new WebFileExport(),
     filePicker: new WebFilePicker(),
     fontRegistry: new FontFaceRegistry(),

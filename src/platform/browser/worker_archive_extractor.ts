@@ -13,11 +13,15 @@ import type { ExtractJob, ExtractOutcome } from './opfs_extract_protocol';
  * Where the worker cannot write, it runs on the page through the given file system instead.
  */
 export class WorkerArchiveExtractor implements ArchiveExtractor {
-  constructor(private readonly _fileSystem: FileSystem) {}
+  constructor(
+    private readonly _fileSystem: FileSystem,
+    /** The most bytes the files may declare per byte of archive. */
+    private readonly _maxOutputRatio: number,
+  ) {}
 
   async extract(archive: string, folder: string): Promise<ExtractionSummary> {
     if (typeof Worker === 'undefined') return this._onPage(archive, folder);
-    const outcome = await runInWorker({ archive, folder });
+    const outcome = await runInWorker({ archive, folder, maxOutputRatio: this._maxOutputRatio });
     switch (outcome.kind) {
       case 'done':
         return outcome.summary;
@@ -35,7 +39,10 @@ export class WorkerArchiveExtractor implements ArchiveExtractor {
   private async _onPage(archive: string, folder: string): Promise<ExtractionSummary> {
     // Fetched only here, so the decoder stays out of the page's first download.
     const { FileSystemArchiveExtractor } = await import('../webview/file_system_archive_extractor');
-    return new FileSystemArchiveExtractor(this._fileSystem).extract(archive, folder);
+    return new FileSystemArchiveExtractor(this._fileSystem, this._maxOutputRatio).extract(
+      archive,
+      folder,
+    );
   }
 }
 

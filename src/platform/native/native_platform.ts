@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { FileSystemArchiveExtractor } from '../webview/file_system_archive_extractor';
 import type { Platform } from '../platform';
+import { settings } from '../../settings';
 import { CapacitorPreferencesStore } from '../webview/capacitor_preferences_store';
 import { CapacitorScreenOrientation } from '../webview/capacitor_screen_orientation';
 import { FontFaceRegistry } from '../webview/font_face_registry';
@@ -35,7 +36,7 @@ export function nativePlatform(): Platform {
     updateService: new AppStoreUpdateService(),
     // Archives are read and written through the plugin, on the page: they are small, and a
     // worker cannot reach the plugins.
-    archiveExtractor: new FileSystemArchiveExtractor(fileSystem),
+    archiveExtractor: new FileSystemArchiveExtractor(fileSystem, settings.maxExtractRatio),
     fileExport: new ShareFileExport(fileSystem),
     filePicker: new CapawesomeFilePicker(),
     // The picked file's bytes, read natively, become a font of the web view.

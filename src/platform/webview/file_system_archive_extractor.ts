@@ -4,10 +4,17 @@ import { extractArchive } from '../../core/archive/extract_archive';
 
 /** Extraction in the caller's own thread, through any file system. */
 export class FileSystemArchiveExtractor implements ArchiveExtractor {
-  constructor(private readonly _fileSystem: FileSystem) {}
+  constructor(
+    private readonly _fileSystem: FileSystem,
+    /** The most bytes the files may declare per byte of archive. */
+    private readonly _maxOutputRatio: number,
+  ) {}
 
   async extract(archive: string, folder: string): Promise<ExtractionSummary> {
     const bytes = await this._fileSystem.readFile(archive);
-    return extractArchive(bytes, folder, this._fileSystem);
+    return extractArchive(bytes, folder, this._fileSystem, {
+      archivePath: archive,
+      maxOutputRatio: this._maxOutputRatio,
+    });
   }
 }

@@ -1,0 +1,118 @@
+import type { Entry } from '@zip.js/zip.js/lib/zip-core-native.js';
+import { OversizedArchiveError, UnreadableArchiveError } from '../../platform/archive_extractor';
+import { entryTargetOf, type EntryTarget } from './entry_path';
+
+/** The limits of one extraction, set by its caller. */
+export interface ExtractionRules {
+  /** The archive's own path: no entry may land on it. */
+  readonly archivePath: string;
+  /** The most bytes the files may declare in all, per byte of archive. */
+  readonly maxOutputRatio: number;
+}
+
+export interface PlannedEntry {
+  readonly entry: Entry;
+  readonly target: EntryTarget;
+  /** Full path of what the entry becomes. */
+  readonly output: string;
+}
+
+export interface ExtractionPlan {
+  /** What is written, in archive order. */
+  readonly planned: readonly PlannedEntry[];
+  /** Names of entries left out for where they would land. */
+  readonly skipped: readonly string[];
+  /** Names of file entries left out because their data cannot be read. */
+  readonly unreadable: readonly string[];
+}
+
+// Stored and deflated: what the decoder reads. Deflate64, bzip2, LZMA, implode, shrink and the
+// rest have no well-kept decoder for a web view; their entries are left out and counted.
+const READABLE_METHODS = new Set([0, 8]);
+
+// The smallest local header: the signature and fixed fields before the name.
+const LOCAL_HEADER_BYTES = 30;
+
+// Stores on phones compare names without case, so "Font.ttf" and "font.TTF" are one file there.
+const keyOf = (path: string) => path.normalize('NFC').toLowerCase();
+
+/**
+ * Decides, before anything is written, which entries are written where. Refuses an archive whose
+ * entries share stored data, or whose files declare more than the rules allow per byte of it.
+ * Leaves out names that would land outside `folder` or on the archive itself, a second entry of a
+ * name, a file where another entry needs a folder, and files whose method cannot be decoded.
+ */
+export function planExtraction(
+  entries: readonly Entry[],
+  folder: string,
+  archiveSize: number,
+  rules: ExtractionRules,
+): ExtractionPlan {
+  refuseSharedData(entries);
+  const base = folder.replace(/\/+$/, '');
+  const archiveKey = keyOf(rules.archivePath);
+  const targets = entries.map((entry) => entryTargetOf(entry.filename));
+
+  const folders = new Set<string>();
+  for (const [index, target] of targets.entries()) {
+    if (!target) continue;
+    const parts = target.path.split('/');
+    const isFolder = entries[index]!.directory || target.isFolder;
+    for (let depth = 1; depth < parts.length + (isFolder ? 1 : 0); depth++) {
+      folders.add(keyOf(parts.slice(0, depth).join('/')));
+    }
+  }
+
+  const planned: PlannedEntry[] = [];
+  const skipped: string[] = [];
+  const unreadable: string[] = [];
+  const files = new Set<string>();
+  let declared = 0;
+  for (const [index, entry] of entries.entries()) {
+    const target = targets[index];
+    const output = target ? `${base}/${target.path}` : '';
+    if (!target || keyOf(output) === archiveKey) {
+      skipped.push(entry.filename);
+      continue;
+    }
+    if (entry.directory || target.isFolder) {
+      planned.push({ entry, target, output });
+      continue;
+    }
+    const key = keyOf(target.path);
+    if (files.has(key) || folders.has(key)) {
+      skipped.push(entry.filename);
+      continue;
+    }
+    files.add(key);
+    if (entry.encrypted || !READABLE_METHODS.has(entry.compressionMethod)) {
+      unreadable.push(entry.filename);
+      continue;
+    }
+    declared += entry.uncompressedSize;
+    planned.push({ entry, target, output });
+  }
+
+  const allowed = rules.maxOutputRatio * Math.max(archiveSize, 1);
+  if (declared > allowed) {
+    throw new OversizedArchiveError(
+      `The files declare ${declared} bytes, more than ${rules.maxOutputRatio} per byte of a ${archiveSize}-byte archive`,
+    );
+  }
+  return { planned, skipped, unreadable };
+}
+
+/** Entries whose stored data overlap: one body read out many times, as a zip bomb does. */
+function refuseSharedData(entries: readonly Entry[]): void {
+  const ranges = entries
+    .map((entry) => ({
+      start: entry.offset,
+      end: entry.offset + LOCAL_HEADER_BYTES + entry.rawFilename.length + entry.compressedSize,
+    }))
+    .sort((a, b) => a.start - b.start);
+  for (let index = 1; index < ranges.length; index++) {
+    if (ranges[index]!.start < ranges[index - 1]!.end) {
+      throw new UnreadableArchiveError('Entries of the archive share their stored data');
+    }
+  }
+}
