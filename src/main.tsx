@@ -14,7 +14,9 @@ import { ModelTree } from './binding/model_tree';
 import { ConsentManager } from './consent_manager';
 import { init } from './di_container';
 import { prefetchScreens, ScreenStack } from './navigation/screen_stack';
+import { ScreenTableContext } from './navigation/screen_table';
 import { devicePlatform } from './platform/device_platform';
+import { routes } from './routes';
 import { settings } from './settings';
 import { DeferredAppDrawer } from './widgets/deferred_app_drawer';
 
@@ -23,8 +25,10 @@ export function MyApp() {
   return (
     <IonApp>
       <IonReactRouter>
-        <DeferredAppDrawer />
-        <ScreenStack />
+        <ScreenTableContext.Provider value={routes}>
+          <DeferredAppDrawer />
+          <ScreenStack />
+        </ScreenTableContext.Provider>
       </IonReactRouter>
     </IonApp>
   );
@@ -36,7 +40,7 @@ function showApp(): void {
       <MyApp />
     </ModelTree>,
   );
-  prefetchScreens();
+  prefetchScreens(routes);
 }
 
 async function main(): Promise<void> {

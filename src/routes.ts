@@ -1,67 +1,86 @@
-import type { ComponentType } from 'react';
+import { download, heart, shieldCheckmark, shieldOutline, text } from 'ionicons/icons';
+import { screen } from './navigation/screen_table';
 import { HomeScreen } from './screens/home_screen';
 
-/** How a screen reaches the app: in the first download, or fetched when first opened. */
-export type ScreenLoad =
-  { readonly eager: () => ComponentType } | { readonly onDemand: () => Promise<ComponentType> };
-
-export interface ScreenRoute {
-  /** Screens made anew at every opening carry an ":opening" segment, one value per opening. */
-  readonly path: string;
-  readonly load: ScreenLoad;
-  /** Fetched once the browser is idle after start, so that opening it does not wait. */
-  readonly prefetch: boolean;
-}
-
-// The one list of screens: the navigation stack, the on-demand loading and the prefetch come from it.
+// The one list of screens: the navigation stack, the on-demand loading, the prefetch, each
+// screen's arguments, its side menu entry and its banner come from it.
 export const routes = {
-  home: { path: '/', load: { eager: () => HomeScreen }, prefetch: false },
-  search: {
+  home: screen({
+    path: '/',
+    load: { eager: () => HomeScreen },
+    prefetch: false,
+    query: {},
+    drawer: null,
+    banner: 'home',
+  }),
+  search: screen({
     path: '/search/:opening',
     load: { onDemand: () => import('./screens/search_screen').then((m) => m.SearchScreen) },
     prefetch: true,
-  },
-  preview: {
+    query: {},
+    drawer: null,
+    banner: 'search',
+  }),
+  preview: screen<{ title: string; logoUrl: string; previewLink: string }>({
     path: '/preview/:opening',
     load: { onDemand: () => import('./screens/preview_screen').then((m) => m.PreviewScreen) },
     prefetch: true,
-  },
-  favorites: {
+    query: { title: 'title', logoUrl: 'logo', previewLink: 'link' },
+    drawer: null,
+    banner: 'preview',
+  }),
+  favorites: screen({
     path: '/favorites/:opening',
     load: { onDemand: () => import('./screens/favorite_screen').then((m) => m.FavoriteScreen) },
     prefetch: true,
-  },
-  termsOfUse: {
+    query: {},
+    drawer: { label: 'Favorite', icon: heart, order: 2 },
+    banner: 'favourites',
+  }),
+  termsOfUse: screen({
     path: '/terms-of-use/:opening',
     load: {
       onDemand: () => import('./screens/terms_of_use_screen').then((m) => m.TermsOfUseScreen),
     },
     prefetch: false,
-  },
-  dcma: {
+    query: {},
+    drawer: { label: 'Terms of Use', icon: shieldCheckmark, order: 4 },
+    banner: null,
+  }),
+  dcma: screen({
     path: '/dcma/:opening',
     load: { onDemand: () => import('./screens/dcma_screen').then((m) => m.DCMAScreen) },
     prefetch: false,
-  },
-  downloads: {
+    query: {},
+    drawer: { label: 'DCMA', icon: shieldOutline, order: 8 },
+    banner: null,
+  }),
+  downloads: screen<{ folder?: string }>({
     path: '/downloads/:opening',
     load: { onDemand: () => import('./screens/download_screen').then((m) => m.DownloadScreen) },
     prefetch: false,
-  },
-  customText: {
+    query: { folder: 'folder' },
+    drawer: { label: 'Downloads', icon: download, order: 3 },
+    banner: 'downloads',
+  }),
+  customText: screen({
     path: '/custom-text/:opening',
     load: {
       onDemand: () => import('./screens/custom_text_screen').then((m) => m.CustomTextScreen),
     },
     prefetch: false,
-  },
-  fontDetails: {
+    query: {},
+    drawer: { label: 'Custom Text', icon: text, order: 1 },
+    banner: 'customText',
+  }),
+  fontDetails: screen<{ file: string }>({
     path: '/font-details/:opening',
     load: {
       onDemand: () => import('./screens/font_details_screen').then((m) => m.FontDetailsScreen),
     },
     prefetch: false,
-  },
-} as const satisfies Record<string, ScreenRoute>;
-
-export type RouteName = keyof typeof routes;
+    query: { file: 'file' },
+    drawer: null,
+    banner: null,
+  }),
+};

@@ -1,12 +1,14 @@
 import { IonRouterOutlet } from '@ionic/react';
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useMemo, type ComponentType } from 'react';
 import { Route } from 'react-router-dom';
 import { afterFirstContent } from '../core/first_content';
-import { routes, type ScreenRoute } from '../routes';
-import { fetchScreen } from './screen_code';
-
-/** The id of the stack's element, which the side menu names as its content. */
-export const SCREEN_STACK_ID = 'screens';
+import { fetchScreen } from './fetch_screen_code';
+import {
+  SCREEN_STACK_ID,
+  useScreenTable,
+  type ScreenRoute,
+  type ScreenTable,
+} from './screen_table';
 
 function componentOf(route: ScreenRoute): ComponentType {
   if ('eager' in route.load) return route.load.eager();
@@ -21,14 +23,18 @@ function componentOf(route: ScreenRoute): ComponentType {
   };
 }
 
-const entries = Object.entries(routes).map(([name, route]) => ({
-  name,
-  path: route.path,
-  Screen: componentOf(route),
-}));
-
-/** The navigation stack, one route per entry of the route table. */
+/** The navigation stack, one route per entry of the screen table. */
 export function ScreenStack() {
+  const table = useScreenTable();
+  const entries = useMemo(
+    () =>
+      Object.entries(table).map(([name, route]) => ({
+        name,
+        path: route.path,
+        Screen: componentOf(route),
+      })),
+    [table],
+  );
   return (
     <IonRouterOutlet id={SCREEN_STACK_ID}>
       {entries.map(({ name, path, Screen }) => (
@@ -39,9 +45,9 @@ export function ScreenStack() {
 }
 
 /** Fetches the code of the screens marked for it, once the first screen has shown its content. */
-export function prefetchScreens(): void {
+export function prefetchScreens(table: ScreenTable): void {
   afterFirstContent(() => {
-    for (const route of Object.values(routes) as ScreenRoute[]) {
+    for (const route of Object.values(table)) {
       if (route.prefetch && 'onDemand' in route.load)
         void fetchScreen(route).catch(() => undefined);
     }

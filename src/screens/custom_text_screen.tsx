@@ -1,6 +1,7 @@
 import { addOutline, removeOutline } from 'ionicons/icons';
 import { useLayoutEffect, useRef, type SyntheticEvent } from 'react';
 import { useModel } from '../binding/use_model';
+import { useBannerPlacement } from '../navigation/use_screen';
 import { CustomTextProvider } from '../provider/custom_text_provider';
 import { showToast } from '../utils';
 import { cssFontFamily } from '../widgets/css_font_family';
@@ -12,6 +13,7 @@ import './custom_text_screen.css';
 export function CustomTextScreen() {
   const customText = useModel(CustomTextProvider);
   const controller = customText.textController;
+  const placement = useBannerPlacement('customText');
   const field = useRef<HTMLInputElement>(null);
 
   // The field takes the selection back that it had when the screen was last left.
@@ -30,7 +32,7 @@ export function CustomTextScreen() {
         {/* The banner's place: the first item of the column, scrolling with it. */}
         <div className="banner-item">
           {/* The model notifies at each change of the text as well. */}
-          <ScreenBanner placement="customText" renewWith={[customText]} />
+          {placement && <ScreenBanner placement={placement} renewWith={[customText]} />}
         </div>
         {customText.fontFamily !== null && (
           <section

@@ -1,10 +1,7 @@
 import { ellipsisVertical } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
-import { useLocation } from 'react-router-dom';
+import { useEffect, useRef } from 'react';
 import { useModel } from '../binding/use_model';
-import { folderOfOpening, useFolderOpener } from '../navigation/use_folder_opener';
-import { useFontDetailsOpener } from '../navigation/use_font_details_opener';
-import { useScreenOpener } from '../navigation/use_screen_opener';
+import { useBannerPlacement, useOpenScreen, useScreenArguments } from '../navigation/use_screen';
 import type { FileSystemEntry } from '../platform/file_system';
 import { CustomTextProvider, isFontFileName } from '../provider/custom_text_provider';
 import { DownloadProvider, entryNameOf } from '../provider/download_provider';
@@ -49,14 +46,11 @@ function DownloadRow({ entry, onOpen, onMenu }: RowProps) {
 
 /** The download folder, or a folder inside it when opened with one. */
 export function DownloadScreen() {
-  const location = useLocation();
-  // Fixed for the screen's lifetime: each opening is a screen of its own.
-  const [folder] = useState(() => folderOfOpening(location.search));
+  const folder = useScreenArguments('downloads').folder ?? null;
+  const placement = useBannerPlacement('downloads');
   const downloads = useModel(DownloadProvider);
   const customText = useModel(CustomTextProvider);
-  const openScreen = useScreenOpener();
-  const openFolder = useFolderOpener();
-  const openFontDetails = useFontDetailsOpener();
+  const openScreen = useOpenScreen();
   const started = useRef(false);
 
   useEffect(() => {
@@ -93,8 +87,8 @@ export function DownloadScreen() {
           void customText.loadFont(downloads.fileOf(entry));
           openScreen('customText');
         }
-        if (choice === 'fontDetails') openFontDetails(entry.path);
-        if (choice === 'showContents') openFolder(entry.path);
+        if (choice === 'fontDetails') openScreen('fontDetails', { file: entry.path });
+        if (choice === 'showContents') openScreen('downloads', { folder: entry.path });
       });
   };
 
@@ -102,7 +96,7 @@ export function DownloadScreen() {
     <TitledPage
       title={folder ? folder.slice(folder.lastIndexOf('/') + 1) : 'Downloads'}
       scrollY={false}
-      footer={<ScreenBanner placement="downloads" renewWith={[downloads]} />}
+      footer={placement && <ScreenBanner placement={placement} renewWith={[downloads]} />}
     >
       {entries.length === 0 ? (
         <div className="centred-area">

@@ -2,6 +2,7 @@ import { eyeOutline, heart, heartOutline } from 'ionicons/icons';
 import { memo, useCallback, useId } from 'react';
 import { useModel } from '../binding/use_model';
 import type { FontInfo } from '../model/font_info';
+import { useBannerPlacement } from '../navigation/use_screen';
 import { FavouriteProvider } from '../provider/favorite_provider';
 import { FontProvider } from '../provider/font_provider';
 import { FONT_CARD_HEIGHT } from '../widgets/font_list_item';
@@ -66,10 +67,15 @@ export function FavoriteScreen() {
   // Only to resolve logo addresses: the catalogue's changes do not concern this screen.
   const catalogue = useModel(FontProvider, { listen: false });
   const openPreview = usePreviewTap();
+  const placement = useBannerPlacement('favorites');
   const remove = useCallback((font: FontInfo) => favorites.removeFromFavorites(font), [favorites]);
 
   return (
-    <TitledPage title="Favorites" scrollY={false} footer={<ScreenBanner placement="favourites" />}>
+    <TitledPage
+      title="Favorites"
+      scrollY={false}
+      footer={placement && <ScreenBanner placement={placement} />}
+    >
       {favorites.favorites.length === 0 ? (
         <div className="centred-area">
           <p className="favorites-empty">No favorite fonts yet.</p>

@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useLocation } from 'react-router-dom';
 import { useModel } from '../binding/use_model';
 import type { FontDetails } from '../model/font_details';
-import { fileOfOpening } from '../navigation/use_font_details_opener';
-import { useScreenOpener } from '../navigation/use_screen_opener';
+import { useOpenScreen, useScreenArguments } from '../navigation/use_screen';
 import { CustomTextProvider } from '../provider/custom_text_provider';
 import { DownloadProvider } from '../provider/download_provider';
 import { FontDetailsProvider } from '../provider/font_details_provider';
@@ -80,14 +78,12 @@ function FontFacts({ details, onTry, onOpenLicence }: FactsProps) {
 
 /** What a downloaded font file says about itself, and every character it maps, drawn in it. */
 export function FontDetailsScreen() {
-  const location = useLocation();
-  // Fixed for the screen's lifetime: each opening is a screen of its own.
-  const [path] = useState(() => fileOfOpening(location.search));
+  const path = useScreenArguments('fontDetails').file ?? null;
   const fontDetails = useModel(FontDetailsProvider);
   const downloads = useModel(DownloadProvider, { listen: false });
   const customText = useModel(CustomTextProvider, { listen: false });
   const fonts = useModel(FontProvider, { listen: false });
-  const openScreen = useScreenOpener();
+  const openScreen = useOpenScreen();
   const started = useRef(false);
   // What an earlier opening read of the same file is not shown: the file may have changed since.
   const [asked, setAsked] = useState(false);

@@ -13,7 +13,7 @@ import { menuOutline, searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useModel } from '../binding/use_model';
 import { afterFirstContent, firstContentShown } from '../core/first_content';
-import { useScreenOpener } from '../navigation/use_screen_opener';
+import { useBannerPlacement, useOpenScreen } from '../navigation/use_screen';
 import { CheckUpdateProvider } from '../provider/check_update_provider';
 import { FavouriteProvider } from '../provider/favorite_provider';
 import { FontProvider } from '../provider/font_provider';
@@ -57,7 +57,8 @@ function ListFooter({ isLoadingMore, failed, ended, onRetry }: ListFooterProps) 
 export function HomeScreen() {
   const fontProvider = useModel(FontProvider);
   const favorites = useModel(FavouriteProvider);
-  const openScreen = useScreenOpener();
+  const openScreen = useOpenScreen();
+  const placement = useBannerPlacement('home');
   const openPreview = usePreviewTap();
   const logoAddressOf = useCallback(
     (logoUrl: string) => fontProvider.logoAddressOf(logoUrl),
@@ -187,7 +188,7 @@ export function HomeScreen() {
         </CatalogueBody>
       </IonContent>
       <IonFooter>
-        <ScreenBanner placement="home" renewWith={[fontProvider, favorites]} />
+        {placement && <ScreenBanner placement={placement} renewWith={[fontProvider, favorites]} />}
       </IonFooter>
     </IonPage>
   );

@@ -1,9 +1,7 @@
 import { downloadOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
-import { useLocation } from 'react-router-dom';
+import { useEffect, useRef } from 'react';
 import { useModel } from '../binding/use_model';
-import { openingOf } from '../navigation/openings';
-import { readPreviewArguments, type PreviewArguments } from '../navigation/preview_arguments';
+import { useBannerPlacement, useScreenArguments, type ArgumentsOf } from '../navigation/use_screen';
 import { FontProvider } from '../provider/font_provider';
 import { showToast } from '../utils';
 import { CatalogueBody } from '../widgets/catalogue_body';
@@ -14,7 +12,7 @@ import { ScreenBanner } from '../widgets/screen_banner';
 import { TitledPage } from '../widgets/titled_page';
 import './preview_screen.css';
 
-function PreviewBody({ font }: { font: PreviewArguments }) {
+function PreviewBody({ font }: { font: ArgumentsOf<'preview'> }) {
   const fontProvider = useModel(FontProvider);
   const started = useRef(false);
 
@@ -69,14 +67,12 @@ function PreviewBody({ font }: { font: PreviewArguments }) {
 }
 
 export function PreviewScreen() {
-  const location = useLocation();
-  // Fixed for the screen's lifetime: each opening is a screen of its own.
-  const [font] = useState(() =>
-    readPreviewArguments(openingOf(location.pathname), location.search),
-  );
+  const { title = '', logoUrl = '', previewLink = '' } = useScreenArguments('preview');
+  const font = { title, logoUrl, previewLink };
+  const placement = useBannerPlacement('preview');
 
   return (
-    <TitledPage title={font.title} footer={<ScreenBanner placement="preview" />}>
+    <TitledPage title={font.title} footer={placement && <ScreenBanner placement={placement} />}>
       <PreviewBody font={font} />
     </TitledPage>
   );

@@ -2,6 +2,7 @@ import { IonContent, IonFooter, IonHeader, IonPage, IonToolbar } from '@ionic/re
 import { closeOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
 import { useModel } from '../binding/use_model';
+import { useBannerPlacement } from '../navigation/use_screen';
 import { FavouriteProvider } from '../provider/favorite_provider';
 import { FontProvider } from '../provider/font_provider';
 import { CatalogueBody } from '../widgets/catalogue_body';
@@ -16,6 +17,7 @@ export function SearchScreen() {
   const fontProvider = useModel(FontProvider);
   const favorites = useModel(FavouriteProvider);
   const openPreview = usePreviewTap();
+  const placement = useBannerPlacement('search');
   const logoAddressOf = useCallback(
     (logoUrl: string) => fontProvider.logoAddressOf(logoUrl),
     [fontProvider],
@@ -88,7 +90,7 @@ export function SearchScreen() {
         </CatalogueBody>
       </IonContent>
       <IonFooter>
-        <ScreenBanner placement="search" renewWith={[fontProvider, favorites]} />
+        {placement && <ScreenBanner placement={placement} renewWith={[fontProvider, favorites]} />}
       </IonFooter>
     </IonPage>
   );

@@ -1,41 +1,25 @@
 import { IonContent, IonMenu } from '@ionic/react';
-import {
-  download,
-  heart,
-  informationCircle,
-  shield,
-  shieldCheckmark,
-  shieldOutline,
-  star,
-  text,
-} from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { informationCircle, shield, star } from 'ionicons/icons';
+import { useEffect, useMemo, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useModel } from '../binding/use_model';
 import { MenuBackGuard } from '../navigation/menu_back_guard';
-import { SCREEN_STACK_ID } from '../navigation/screen_stack';
-import { useScreenOpener } from '../navigation/use_screen_opener';
+import { SCREEN_STACK_ID, useScreenTable, type DrawerEntry } from '../navigation/screen_table';
+import { useOpenScreen, type MenuScreenName } from '../navigation/use_screen';
 import { FontProvider } from '../provider/font_provider';
-import { routes, type RouteName } from '../routes';
 import { settings } from '../settings';
 import { showToast } from '../utils';
 import { Icon } from './icon';
 import './app_drawer.css';
 
-type ScreenName = Exclude<RouteName, 'home' | 'preview'>;
-type DrawerEntry = { readonly label: string; readonly icon: string } & (
-  { readonly screen: ScreenName } | { readonly page: () => string }
-);
+type MenuEntry = DrawerEntry &
+  ({ readonly screen: MenuScreenName } | { readonly page: () => string });
 
-const entries: readonly DrawerEntry[] = [
-  { label: 'Custom Text', icon: text, screen: 'customText' },
-  { label: 'Favorite', icon: heart, screen: 'favorites' },
-  { label: 'Downloads', icon: download, screen: 'downloads' },
-  { label: 'Terms of Use', icon: shieldCheckmark, screen: 'termsOfUse' },
-  { label: 'How to Use', icon: informationCircle, page: () => settings.howToUrl },
-  { label: 'Rate Us', icon: star, page: () => settings.storeUrl },
-  { label: 'Privacy Policy', icon: shield, page: () => settings.privacyUrl },
-  { label: 'DCMA', icon: shieldOutline, screen: 'dcma' },
+// The menu's links to pages outside the app; its screens come from the screen table.
+const links: readonly MenuEntry[] = [
+  { label: 'How to Use', icon: informationCircle, order: 5, page: () => settings.howToUrl },
+  { label: 'Rate Us', icon: star, order: 6, page: () => settings.storeUrl },
+  { label: 'Privacy Policy', icon: shield, order: 7, page: () => settings.privacyUrl },
 ];
 
 /** Closes the menu for the back action, also while it is still sliding in. */
@@ -56,8 +40,15 @@ async function closeOnBack(menu: HTMLIonMenuElement): Promise<void> {
 /** The home screen's side menu: the way to the screens not reached from a card, and the links. */
 export function AppDrawer() {
   const fontProvider = useModel(FontProvider);
-  const openScreen = useScreenOpener();
-  const onHome = useLocation().pathname === routes.home.path;
+  const openScreen = useOpenScreen();
+  const table = useScreenTable();
+  const onHome = useLocation().pathname === table.home!.path;
+  const entries = useMemo(() => {
+    const screens = Object.entries(table).flatMap(([name, route]): MenuEntry[] =>
+      route.drawer ? [{ ...route.drawer, screen: name as MenuScreenName }] : [],
+    );
+    return [...screens, ...links].sort((a, b) => a.order - b.order);
+  }, [table]);
   const menu = useRef<HTMLIonMenuElement>(null);
   const guard = useRef<MenuBackGuard | null>(null);
 
@@ -69,7 +60,7 @@ export function AppDrawer() {
     return () => backGuard.dispose();
   }, []);
 
-  const open = async (name: ScreenName) => {
+  const open = async (name: MenuScreenName) => {
     await menu.current?.close();
     openScreen(name);
   };

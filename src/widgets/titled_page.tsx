@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { routes } from '../routes';
+import { useScreenTable } from '../navigation/screen_table';
 
 interface TitledPageProps {
   readonly title: string;
@@ -22,12 +22,13 @@ interface TitledPageProps {
 
 /** A screen opened on top of another: the app bar with the back control and the title, the body. */
 export function TitledPage({ title, scrollY = true, children, footer }: TitledPageProps) {
+  const home = useScreenTable().home!.path;
   return (
     <IonPage>
       <IonHeader className="app-bar">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.home.path} />
+            <IonBackButton defaultHref={home} />
           </IonButtons>
           <IonTitle>
             <bdi>{title}</bdi>

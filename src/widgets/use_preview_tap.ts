@@ -2,17 +2,17 @@ import { useCallback } from 'react';
 import { AdManager } from '../ad_manager';
 import { useModel } from '../binding/use_model';
 import type { FontInfo } from '../model/font_info';
-import { usePreviewOpener } from '../navigation/use_screen_opener';
+import { useOpenScreen } from '../navigation/use_screen';
 
 /** A tap that opens a font's preview: it counts towards an interstitial, then opens the screen. */
 export function usePreviewTap(): (font: FontInfo) => void {
   const ads = useModel(AdManager, { listen: false });
-  const openPreview = usePreviewOpener();
+  const openScreen = useOpenScreen();
   return useCallback(
     (font: FontInfo) => {
       ads.loadInterstitialAd();
-      openPreview(font);
+      openScreen('preview', font);
     },
-    [ads, openPreview],
+    [ads, openScreen],
   );
 }

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { ScreenRoute } from '../routes';
+import type { ScreenRoute } from './screen_table';
 
 const fetching = new Map<ScreenRoute, Promise<ComponentType>>();
 const arrived = new Set<ScreenRoute>();

@@ -1,14 +1,12 @@
-import { routes, type RouteName } from '../routes';
-
 let openings = 0;
 
 /**
  * A fresh address for one opening of a screen. The navigation stack keeps one page per address,
  * so a screen opened again must get another one to be made anew with its own arguments.
  */
-export function openingPath(name: RouteName): string {
+export function openingPath(path: string): string {
   const opening = `${Date.now().toString(36)}-${(++openings).toString(36)}`;
-  return routes[name].path.replace(':opening', opening);
+  return path.replace(':opening', opening);
 }
 
 /** The opening segment of an address made by `openingPath`. */

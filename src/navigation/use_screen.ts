@@ -1,0 +1,63 @@
+import { useIonRouter } from '@ionic/react';
+import { useCallback, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import type { BannerPlacement } from '../model/ad_placement';
+import type { routes } from '../routes';
+import { whenScreenFetched } from './fetch_screen_code';
+import { openingOf, openingPath } from './opening_addresses';
+import { whenHistorySettled } from './pending_traversal';
+import { keepArguments, readArguments } from './screen_arguments';
+import { useScreenTable, type NoArguments, type ScreenEntry } from './screen_table';
+
+type Routes = typeof routes;
+export type ScreenName = keyof Routes;
+export type ArgumentsOf<N extends ScreenName> = Routes[N] extends ScreenEntry<infer A> ? A : never;
+
+/** The screens that open without arguments, as the side menu opens them. */
+export type MenuScreenName = {
+  [N in ScreenName]: NoArguments extends ArgumentsOf<N> ? N : never;
+}[ScreenName];
+
+type OpenArguments<A> = NoArguments extends A ? [args?: A] : [args: A];
+export type OpenScreen = <N extends ScreenName>(
+  screen: N,
+  ...args: OpenArguments<ArgumentsOf<N>>
+) => void;
+
+/**
+ * Pushes a screen of the table onto the navigation stack, made anew for this opening, once its
+ * code is here and a step back under way has landed.
+ */
+export function useOpenScreen(): OpenScreen {
+  const table = useScreenTable();
+  const router = useIonRouter();
+  return useCallback<OpenScreen>(
+    (name, ...[args]) => {
+      const entry = table[name]!;
+      const path = openingPath(entry.path);
+      const query = keepArguments(openingOf(path), entry.query, args ?? {}).toString();
+      whenScreenFetched(entry, () =>
+        whenHistorySettled(() => router.push(query ? `${path}?${query}` : path)),
+      );
+    },
+    [router, table],
+  );
+}
+
+/** The arguments this screen was opened with; fixed for its lifetime, each opening being a screen of its own. */
+export function useScreenArguments<N extends ScreenName>(name: N): Partial<ArgumentsOf<N>> {
+  const table = useScreenTable();
+  const location = useLocation();
+  const [args] = useState(
+    () =>
+      readArguments(openingOf(location.pathname), table[name]!.query, location.search) as Partial<
+        ArgumentsOf<N>
+      >,
+  );
+  return args;
+}
+
+/** The banner placement the table names for a screen, or null for a screen without a banner. */
+export function useBannerPlacement(name: ScreenName): BannerPlacement | null {
+  return useScreenTable()[name]!.banner;
+}
