@@ -95,6 +95,53 @@ test('refusing consent: no ad is requested or shown in the run, nor behind the o
   expect(adRequests).toEqual([]);
 });
 
+test('"Privacy choices" shows the form again, and ads follow the new answer', async ({ page }) => {
+  let adRequests = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/ads/')) adRequests += 1;
+  });
+  const choose = async (answer: 'Consent' | 'Do not consent') => {
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page
+      .getByRole('navigation', { name: 'Menu' })
+      .getByRole('button', { name: 'Privacy choices' })
+      .click();
+    await expect(consentForm(page)).toBeVisible();
+    await consentForm(page).getByRole('button', { name: answer, exact: true }).click();
+    await expect(consentForm(page)).toHaveCount(0);
+  };
+
+  await startConsenting(page);
+  await expectBanner(page, 'Every family, every weight');
+  await choose('Do not consent');
+  await expect(adFrames(page)).toHaveCount(0);
+  const afterRefusal = adRequests;
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.getByPlaceholder('Enter Font Name').fill('mono');
+  await expect(cards(page).first()).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(adFrames(page)).toHaveCount(0);
+  expect(adRequests).toBe(afterRefusal);
+
+  // Kept over a restart, and given again from the same entry.
+  await page.goto(server.url);
+  await expect(cards(page).first()).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(consentForm(page)).toHaveCount(0);
+  await expect(adFrames(page)).toHaveCount(0);
+  await choose('Consent');
+  await expectBanner(page, 'Every family, every weight');
+});
+
+test('the consent form says what each answer does', async ({ page }) => {
+  await page.goto(server.url);
+  const text = consentForm(page).locator('p');
+  await expect(text).toContainText('With "Consent", Typenest starts its ads service');
+  await expect(text).toContainText(
+    'With "Do not consent", the ads service does not start: no ad is requested or shown.',
+  );
+});
+
 test('after consent, each screen shows its own banner in its bottom bar, framed with "AD"', async ({
   page,
 }) => {

@@ -22,6 +22,8 @@ const ENTRIES = [
   'Rate Us',
   'Privacy Policy',
   'DCMA',
+  // The web always offers a way back to the ads choice.
+  'Privacy choices',
 ];
 
 function drawer(page: Page): Locator {

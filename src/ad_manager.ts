@@ -23,6 +23,9 @@ export interface AdServices {
 export class AdManager extends ObservableModel {
   private _adsStartRequested = false;
   private _adsStarted = false;
+  // False once the user has taken consent back in their privacy choices.
+  private _adsAllowed = true;
+  private _privacyOptionsRequired = false;
   private _interstitialCounter = 0;
   private _loadedInterstitial: InterstitialAd | null = null;
 
@@ -41,9 +44,14 @@ export class AdManager extends ObservableModel {
     return this._services.bannerRefreshMs;
   }
 
-  /** True once the ads service has started: from then on ads may be requested. */
-  get adsStarted(): boolean {
-    return this._adsStarted;
+  /** True while ads may be requested: the ads service has started and consent stands. */
+  get adsAvailable(): boolean {
+    return this._adsStarted && this._adsAllowed;
+  }
+
+  /** Whether the consent service asks for a way back to the user's choice. */
+  get privacyOptionsRequired(): boolean {
+    return this._privacyOptionsRequired;
   }
 
   get interstitialCounter(): number {
@@ -58,8 +66,36 @@ export class AdManager extends ObservableModel {
     this._consentManager.gatherConsent((error) => {
       if (error) console.debug(`${error.errorCode}: ${error.message}`);
       void this._initializeMobileAdsSDK();
+      void this._readPrivacyOptions();
     });
     void this._initializeMobileAdsSDK();
+  }
+
+  /**
+   * Shows the consent form again ("Privacy choices"); ads follow the new answer: they stop when
+   * consent is taken back, and come (the service started, if it was not) when it is given.
+   */
+  async showPrivacyOptions(): Promise<void> {
+    const error = await this._consentManager.showPrivacyOptionsForm();
+    if (error) console.debug(`${error.errorCode}: ${error.message}`);
+    let allowed: boolean;
+    try {
+      allowed = await this._consentManager.canRequestAds();
+    } catch {
+      return;
+    }
+    if (allowed !== this._adsAllowed) {
+      this._adsAllowed = allowed;
+      this.notify();
+    }
+    if (allowed) void this._initializeMobileAdsSDK();
+  }
+
+  private async _readPrivacyOptions(): Promise<void> {
+    const required = await this._consentManager.privacyOptionsRequired();
+    if (required === this._privacyOptionsRequired) return;
+    this._privacyOptionsRequired = required;
+    this.notify();
   }
 
   private async _initializeMobileAdsSDK(): Promise<void> {
@@ -89,7 +125,7 @@ export class AdManager extends ObservableModel {
    * service has started). Each call is a new request.
    */
   async showBanner(unitId: string): Promise<BannerAd | null> {
-    if (!this._adsStarted) return null;
+    if (!this.adsAvailable) return null;
     try {
       return await this.futureBanner(unitId);
     } catch {
@@ -117,7 +153,7 @@ export class AdManager extends ObservableModel {
    * interstitial, once the ads service has started.
    */
   loadInterstitialAd(): void {
-    if (this._interstitialCounter > 2 && this._adsStarted) this._loadInterstitial();
+    if (this._interstitialCounter > 2 && this.adsAvailable) this._loadInterstitial();
     this._interstitialCounter += 1;
   }
 

@@ -37,6 +37,18 @@ export class ConsentManager {
   canRequestAds(): Promise<boolean> {
     return this._consentService.canRequestAds();
   }
+
+  /** Whether the user must be offered a way back to their choice; false when it cannot be told. */
+  privacyOptionsRequired(): Promise<boolean> {
+    return this._consentService.privacyOptionsRequired().catch(() => false);
+  }
+
+  /** Shows the form that changes the choice; yields the form error, if any. */
+  showPrivacyOptionsForm(): Promise<FormError | null> {
+    return this._consentService
+      .showPrivacyOptionsForm()
+      .catch((error: unknown) => formErrorOf(error));
+  }
 }
 
 function formErrorOf(error: unknown): FormError {

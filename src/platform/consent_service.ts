@@ -26,4 +26,8 @@ export interface ConsentService {
   /** Settles when no form is needed, or once the form has been shown and closed. */
   loadAndShowConsentFormIfRequired(): Promise<FormError | null>;
   canRequestAds(): Promise<boolean>;
+  /** Whether the user must be offered a way back to their choice (the "Privacy choices" entry). */
+  privacyOptionsRequired(): Promise<boolean>;
+  /** Shows the form that changes the choice; settles once it has closed. */
+  showPrivacyOptionsForm(): Promise<FormError | null>;
 }

@@ -1,7 +1,8 @@
 import { IonContent, IonMenu } from '@ionic/react';
-import { informationCircle, shield, star } from 'ionicons/icons';
+import { informationCircle, options, shield, star } from 'ionicons/icons';
 import { useEffect, useMemo, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
+import { AdManager } from '../ad_manager';
 import { useModel } from '../binding/use_model';
 import { MenuBackGuard } from '../navigation/menu_back_guard';
 import { SCREEN_STACK_ID, useScreenTable, type DrawerEntry } from '../navigation/screen_table';
@@ -40,6 +41,8 @@ async function closeOnBack(menu: HTMLIonMenuElement): Promise<void> {
 /** The home screen's side menu: the way to the screens not reached from a card, and the links. */
 export function AppDrawer() {
   const fontProvider = useModel(FontProvider);
+  // The consent service says whether a way back to the ads choice is needed.
+  const ads = useModel(AdManager);
   const openScreen = useOpenScreen();
   const table = useScreenTable();
   const onHome = useLocation().pathname === table.home!.path;
@@ -63,6 +66,11 @@ export function AppDrawer() {
   const open = async (name: MenuScreenName) => {
     await menu.current?.close();
     openScreen(name);
+  };
+
+  const choosePrivacy = async () => {
+    await menu.current?.close();
+    void ads.showPrivacyOptions();
   };
 
   const launch = (address: string) => {
@@ -109,6 +117,14 @@ export function AppDrawer() {
               </button>
             </li>
           ))}
+          {ads.privacyOptionsRequired && (
+            <li>
+              <button type="button" className="drawer-entry" onClick={() => void choosePrivacy()}>
+                <Icon src={options} />
+                <span>Privacy choices</span>
+              </button>
+            </li>
+          )}
         </ul>
       </IonContent>
     </IonMenu>

@@ -63,13 +63,17 @@ const ONCE: readonly ObservableModel[] = [];
 export function ScreenBanner({ placement, renewWith = ONCE }: ScreenBannerProps) {
   // Read with its notifications: the first banner comes when the ads service has started.
   const ads = useModel(AdManager);
-  const started = ads.adsStarted;
+  const available = ads.adsAvailable;
   const lastRequest = useRef(Number.NEGATIVE_INFINITY);
   const renewals = useRenewals(useRevisions(renewWith), ads.bannerRefreshMs, lastRequest);
   const [shown, setShown] = useState<BannerAd | null>(null);
 
   useEffect(() => {
-    if (!started) return;
+    if (!available) {
+      // Consent taken back: the banner shown goes.
+      setShown(null);
+      return;
+    }
     let current = true;
     lastRequest.current = performance.now();
     void ads.showBanner(ads.adUnits[placement]).then((banner) => {
@@ -79,7 +83,7 @@ export function ScreenBanner({ placement, renewWith = ONCE }: ScreenBannerProps)
     return () => {
       current = false;
     };
-  }, [ads, placement, started, renewals]);
+  }, [ads, placement, available, renewals]);
 
   if (!shown) return null;
   return (

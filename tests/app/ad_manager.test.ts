@@ -159,7 +159,7 @@ describe('nothing requested before the ads service has started', () => {
     await settle();
     consent.canRequestAdsQueries[1]?.resolve(allowed);
     await settle();
-    expect(manager.adsStarted).toBe(false);
+    expect(manager.adsAvailable).toBe(false);
     await expect(manager.showBanner('home-unit')).resolves.toBeNull();
     fourTaps();
     expect(ads.banners).toEqual([]);
@@ -180,11 +180,70 @@ describe('nothing requested before the ads service has started', () => {
     started.resolve();
     await settle();
     expect(notified).toHaveBeenCalledOnce();
-    expect(manager.adsStarted).toBe(true);
+    expect(manager.adsAvailable).toBe(true);
     void manager.showBanner('home-unit');
     manager.loadInterstitialAd();
     expect(ads.banners.map((banner) => banner.request.adUnitId)).toEqual(['home-unit']);
     expect(ads.interstitialLoads).toHaveLength(1);
+  });
+});
+
+describe('privacy choices', () => {
+  async function startedWith(allowed: boolean): Promise<void> {
+    start().canRequestAdsQueries[0]!.resolve(allowed);
+    consent.succeedInfoUpdate();
+    consent.formRequests[0]!.resolve(null);
+    await settle();
+    consent.canRequestAdsQueries[1]?.resolve(allowed);
+    await settle();
+  }
+
+  async function choose(allowed: boolean): Promise<void> {
+    const done = manager.showPrivacyOptions();
+    consent.privacyForms.at(-1)!.resolve(null);
+    await settle();
+    consent.canRequestAdsQueries.at(-1)!.resolve(allowed);
+    await done;
+    await settle();
+  }
+
+  it.each([true, false])(
+    'offers them as the consent service says once gathering has ended (%s)',
+    async (required) => {
+      consent.privacyRequired = required;
+      const notified = vi.fn();
+      manager.addListener(notified);
+      expect(manager.privacyOptionsRequired).toBe(false);
+      await startedWith(true);
+      expect(manager.privacyOptionsRequired).toBe(required);
+    },
+  );
+
+  it('stops every ad when consent is taken back, and brings them back without a second start', async () => {
+    await startedWith(true);
+    expect(manager.adsAvailable).toBe(true);
+    await choose(false);
+    expect(consent.privacyForms).toHaveLength(1);
+    expect(manager.adsAvailable).toBe(false);
+    await expect(manager.showBanner('home-unit')).resolves.toBeNull();
+    for (let i = 0; i < 4; i++) manager.loadInterstitialAd();
+    expect(ads.banners).toEqual([]);
+    expect(ads.interstitialLoads).toEqual([]);
+
+    await choose(true);
+    expect(manager.adsAvailable).toBe(true);
+    expect(ads.starts).toBe(1);
+  });
+
+  it('starts the ads service once when consent refused at start is given in the choices', async () => {
+    await startedWith(false);
+    expect(ads.starts).toBe(0);
+    await choose(true);
+    // The start attempt asks once more.
+    consent.canRequestAdsQueries.at(-1)!.resolve(true);
+    await settle();
+    expect(ads.starts).toBe(1);
+    expect(manager.adsAvailable).toBe(true);
   });
 });
 

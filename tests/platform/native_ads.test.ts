@@ -34,6 +34,7 @@ vi.mock('@capacitor-community/admob', async (importActual) => {
       showInterstitial: record('showInterstitial'),
       requestConsentInfo: record('requestConsentInfo'),
       showConsentForm: record('showConsentForm'),
+      showPrivacyOptionsForm: record('showPrivacyOptionsForm'),
       addListener: async (event: string, listener: Listener) => {
         plugin.listeners.set(event, [...(plugin.listeners.get(event) ?? []), listener]);
         return { remove: async () => undefined };
@@ -148,5 +149,34 @@ describe('native consent', () => {
     const failure = deferred<unknown>();
     service.requestConsentInfoUpdate(parameters, () => undefined, failure.resolve);
     expect(await failure.promise).toEqual({ errorCode: 2, message: 'Offline' });
+  });
+
+  it.each([
+    ['REQUIRED', true],
+    ['NOT_REQUIRED', false],
+    ['UNKNOWN', false],
+  ])('offers privacy choices for the status %s: %s', async (status, offered) => {
+    plugin.answers.requestConsentInfo = async () => ({
+      status: AdmobConsentStatus.OBTAINED,
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: status,
+    });
+    await expect(new AdMobConsentService().privacyOptionsRequired()).resolves.toBe(offered);
+  });
+
+  it('asks afresh whether ads may be requested once the privacy form has closed', async () => {
+    let canRequestAds = true;
+    plugin.answers.requestConsentInfo = async () => ({ status: 'OBTAINED', canRequestAds });
+    const service = new AdMobConsentService();
+    service.requestConsentInfoUpdate(
+      parameters,
+      () => undefined,
+      () => undefined,
+    );
+    await expect(service.canRequestAds()).resolves.toBe(true);
+    canRequestAds = false;
+    expect(await service.showPrivacyOptionsForm()).toBeNull();
+    expect(callsOf('showPrivacyOptionsForm')).toHaveLength(1);
+    await expect(service.canRequestAds()).resolves.toBe(false);
   });
 });

@@ -93,4 +93,24 @@ describe('WebConsentService', () => {
     // The answer still holds for this run.
     await expect(unkept.canRequestAds()).resolves.toBe(true);
   });
+
+  it.each([true, false])(
+    'offers the choices again and keeps the new answer (form required: %s)',
+    async (required) => {
+      const store = new MemoryPreferencesStore();
+      // Without a required form, the first question is the choices' own.
+      const answers: (ConsentAnswer | null)[] = required
+        ? ['granted', 'denied', null]
+        : ['denied', null];
+      const consent = service(store, answers, required);
+      await expect(consent.privacyOptionsRequired()).resolves.toBe(true);
+      await consent.loadAndShowConsentFormIfRequired();
+      expect(await consent.showPrivacyOptionsForm()).toBeNull();
+      await expect(consent.canRequestAds()).resolves.toBe(false);
+      expect(store.getStringList(CONSENT_KEY)).toEqual(['denied']);
+      // Closed without an answer: the choice stays.
+      await consent.showPrivacyOptionsForm();
+      await expect(consent.canRequestAds()).resolves.toBe(false);
+    },
+  );
 });

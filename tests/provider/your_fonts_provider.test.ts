@@ -1,6 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { familyKeyOf, groupFontFiles, provisionalFamilyOf } from '../../src/core/font/family_grouping';
+import {
+  familyKeyOf,
+  groupFontFiles,
+  provisionalFamilyOf,
+} from '../../src/core/font/family_grouping';
 import type { FontDetails } from '../../src/model/font_details';
 import type { FontFamilyGroup, YourFontFile } from '../../src/model/your_font';
 import type { FontDetailsReader } from '../../src/platform/font_details_reader';

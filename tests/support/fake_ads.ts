@@ -64,6 +64,8 @@ export class FakeConsentService implements ConsentService {
   readonly parameters: ConsentRequestParameters[] = [];
   readonly canRequestAdsQueries: Pending<boolean>[] = [];
   readonly formRequests: Pending<FormError | null>[] = [];
+  readonly privacyForms: Pending<FormError | null>[] = [];
+  privacyRequired = false;
   private _onSuccess: (() => void) | null = null;
   private _onFailure: ((error: FormError) => void) | null = null;
 
@@ -87,6 +89,16 @@ export class FakeConsentService implements ConsentService {
     const query = pending<boolean>();
     this.canRequestAdsQueries.push(query);
     return query.promise;
+  }
+
+  async privacyOptionsRequired(): Promise<boolean> {
+    return this.privacyRequired;
+  }
+
+  showPrivacyOptionsForm(): Promise<FormError | null> {
+    const form = pending<FormError | null>();
+    this.privacyForms.push(form);
+    return form.promise;
   }
 
   succeedInfoUpdate(): void {

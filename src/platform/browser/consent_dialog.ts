@@ -5,10 +5,12 @@ export type ConsentAnswer = 'granted' | 'denied';
 const TEXT = {
   title: 'Ads keep Typenest free',
   body:
-    'Typenest shows ads: a banner at the bottom of its screens and, now and then, a full-screen ' +
-    "ad when you open a font's preview. They come from Typenest's own ad server, and tapping " +
-    'one opens its web page. Do you consent to the ads service starting on this device? The ' +
-    'app works either way, and your answer is kept on this device.',
+    'With "Consent", Typenest starts its ads service on this device: a banner at the bottom of ' +
+    "its screens and, now and then, a full-screen ad when you open a font's preview, each " +
+    "requested from Typenest's ad server, which then learns your device's network address. " +
+    'With "Do not consent", the ads service does not start: no ad is requested or shown. The ' +
+    'app works the same either way. Your answer is kept on this device; "Privacy choices" in ' +
+    'the menu changes it.',
 };
 
 /**

@@ -41,22 +41,42 @@ export class WebConsentService implements ConsentService {
       return { errorCode: 1, message: `The stored consent could not be read: ${error}` };
     }
     if (this._currentAnswer(store)) return null;
+    return this._ask(store);
+  }
+
+  async canRequestAds(): Promise<boolean> {
+    const answer = this._currentAnswer(await this._openStore());
+    // Without a form to answer, ads may be requested until the user says no in their choices.
+    return this._options.required ? answer === 'granted' : answer !== 'denied';
+  }
+
+  async privacyOptionsRequired(): Promise<boolean> {
+    // The web has no way of its own to revisit the choice: the app always offers one.
+    return true;
+  }
+
+  async showPrivacyOptionsForm(): Promise<FormError | null> {
+    let store: PreferencesStore;
+    try {
+      store = await this._openStore();
+    } catch (error) {
+      return { errorCode: 1, message: `The stored consent could not be read: ${error}` };
+    }
+    return this._ask(store);
+  }
+
+  private async _ask(store: PreferencesStore): Promise<FormError | null> {
     let answer: ConsentAnswer | null;
     try {
       answer = await this._options.askUser();
     } catch (error) {
       return { errorCode: 3, message: `The consent form could not be shown: ${error}` };
     }
-    // Closed without an answer: the form is asked for again at the next start.
+    // Closed without an answer: the choice stays (at a start, the form comes again next time).
     if (!answer) return null;
     this._answer = answer;
     const kept = await store.setStringList(CONSENT_KEY, [answer]).catch(() => false);
     return kept ? null : { errorCode: 2, message: 'The consent answer could not be kept' };
-  }
-
-  async canRequestAds(): Promise<boolean> {
-    if (!this._options.required) return true;
-    return this._currentAnswer(await this._openStore()) === 'granted';
   }
 
   private _currentAnswer(store: PreferencesStore): ConsentAnswer | null {

@@ -62,8 +62,29 @@ export class AdMobConsentService implements ConsentService {
   }
 
   async canRequestAds(): Promise<boolean> {
-    // An update under way answers with what it learns; without one, the stored consent counts.
-    const info = await (this._latest ?? AdMob.requestConsentInfo());
-    return info.canRequestAds;
+    return (await this._info()).canRequestAds;
+  }
+
+  async privacyOptionsRequired(): Promise<boolean> {
+    const info = await this._info();
+    // The plugin's enum of this status is not exported from its package.
+    return String(info.privacyOptionsRequirementStatus) === 'REQUIRED';
+  }
+
+  async showPrivacyOptionsForm(): Promise<FormError | null> {
+    try {
+      await AdMob.showPrivacyOptionsForm();
+      return null;
+    } catch (error) {
+      return formErrorOf(error);
+    } finally {
+      // The answer may have changed: the next question asks the service afresh.
+      this._latest = null;
+    }
+  }
+
+  // An update under way answers with what it learns; without one, the stored consent counts.
+  private _info(): Promise<AdmobConsentInfo> {
+    return this._latest ?? AdMob.requestConsentInfo();
   }
 }
