@@ -24,12 +24,14 @@ export const CORS_HEADERS = Object.freeze({
 
 /**
  * Origin for absolute links: the Host the client used, when it looks sane,
- * else the local socket address.
+ * else the local socket address. Behind a TLS front (X-Forwarded-Proto:
+ * https), links are https like the address the client asked for.
  * @param {Request} req
  */
 export function requestOrigin(req) {
   const host = req.headers.host;
-  if (host && /^[A-Za-z0-9.\-:[\]]+$/.test(host)) return `http://${host}`;
+  const scheme = req.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http';
+  if (host && /^[A-Za-z0-9.\-:[\]]+$/.test(host)) return `${scheme}://${host}`;
   const addr = req.socket.localAddress ?? '127.0.0.1';
   const shown = addr.includes(':') ? `[${addr}]` : addr;
   return `http://${shown}:${req.socket.localPort ?? 80}`;

@@ -9,6 +9,9 @@ import { build } from 'vite';
 export const TEST_BUILD = 'dist-test';
 export const ROOTED_BUILD = 'dist-test-rooted';
 export const CONTRACT_BUILD = 'dist-test-contract';
+/** What the native shell stand-in carries: the catalogue on a host of the stand-in's network. */
+export const NATIVE_BUILD = 'dist-test-native';
+export const NATIVE_CATALOGUE_URL = 'https://catalogue.typenest.test/catalogue';
 
 const QUIET = {
   TYPENEST_CONSENT_NOT_REQUIRED: '1',
@@ -21,6 +24,7 @@ export default async function globalSetup(): Promise<void> {
   if (!existsSync('dist/index.html')) await buildInto('dist', {});
   await buildInto(TEST_BUILD, QUIET);
   await buildInto(ROOTED_BUILD, { ...QUIET, TYPENEST_TEST_REPORT_ROOTED: '1' });
+  await buildInto(NATIVE_BUILD, { TYPENEST_CATALOGUE_URL: NATIVE_CATALOGUE_URL });
   await build({
     configFile: false,
     logLevel: 'warn',

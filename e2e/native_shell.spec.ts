@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { NATIVE_BUILD } from './global_setup';
+import { openShell, type Shell, type ShellOptions } from './native_shell/shell';
 import { cards, expect, serveApp, test, titlesOfPage, type RunningServer } from './support';
 
 let server: RunningServer;
@@ -40,3 +42,44 @@ test('inside a native shell the app starts on the native implementations', async
   await expect(cards(page).first()).toHaveAccessibleName(titlesOfPage(1)[0]!);
   expect(scripts.filter(isNativeChunk)).toHaveLength(1);
 });
+
+/** The built app in a stand-in of the shell; no crash of the native side may happen meanwhile. */
+async function inShell(
+  page: Page,
+  options: Partial<ShellOptions>,
+  run: (shell: Shell) => Promise<void>,
+): Promise<void> {
+  const shell = await openShell(page, {
+    platform: 'android',
+    distDir: NATIVE_BUILD,
+    catalogueServer: server.url,
+    ...options,
+  });
+  try {
+    await shell.launch();
+    await run(shell);
+    expect(shell.crashes, 'faults that end the app on a device').toEqual([]);
+  } finally {
+    // What the app asked of the native side, in order, for reading a failure.
+    await test.info().attach('plugin calls', {
+      body: JSON.stringify(shell.calls, null, 1),
+      contentType: 'application/json',
+    });
+    await shell.close();
+  }
+}
+
+for (const platform of ['android', 'ios'] as const) {
+  test(`${platform}: home shows the catalogue's cards, fetched through native HTTP`, async ({
+    page,
+  }) => {
+    await inShell(page, { platform }, async () => {
+      const titles = titlesOfPage(1);
+      for (const [index, title] of titles.slice(0, 3).entries()) {
+        await expect(cards(page).nth(index)).toHaveAccessibleName(title);
+      }
+      // The logos come through the web view's own network, from the catalogue's pages' addresses.
+      await expect(page.locator('.network-image[data-phase="loaded"]').first()).toBeVisible();
+    });
+  });
+}

@@ -21,6 +21,11 @@ export interface FetchHttpClientOptions {
    * answers, as Node's does), or fetch, with its own limit (a browser hides redirect answers).
    */
   readonly redirects: 'counted' | 'fetch';
+  /**
+   * The address an answer is for, from the address fetch reports; by default that one. A layer
+   * that serves requests under an address of its own says here which one it answered.
+   */
+  readonly answeredAddress?: (reported: string) => string;
 }
 
 /** Redirects followed in a row before a request fails. */
@@ -37,10 +42,12 @@ export class FetchHttpClient implements HttpClient {
   readonly interceptors: HttpInterceptor[] = [];
   private readonly _download: DownloadStrategy;
   private readonly _redirects: FetchHttpClientOptions['redirects'];
+  private readonly _answeredAddress: (reported: string) => string;
 
   constructor(options: FetchHttpClientOptions) {
     this._download = options.download;
     this._redirects = options.redirects;
+    this._answeredAddress = options.answeredAddress ?? ((reported) => reported);
   }
 
   async get(url: string): Promise<HttpResponse> {
@@ -50,7 +57,7 @@ export class FetchHttpClient implements HttpClient {
       let result: HttpResponse;
       try {
         const response = await this._send(request, deadlines);
-        const url = response.url || request.url;
+        const url = this._answeredAddress(response.url) || request.url;
         const text = await readText(response, deadlines, url, this.maxTextLength);
         result = {
           status: response.status,
@@ -111,7 +118,7 @@ export class FetchHttpClient implements HttpClient {
     }
     return {
       status: response.status,
-      url: response.url || request.url,
+      url: this._answeredAddress(response.url) || request.url,
       chunks: chunksOf(response, deadlines),
       cancel: async () => {
         deadlines.finish();

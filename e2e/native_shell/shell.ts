@@ -1,0 +1,315 @@
+// A stand-in of Capacitor's Android and iOS shells around the built app: Capacitor's own
+// native-bridge.js in the page, the shell's local server at https://localhost, native HTTP behind
+// it, and a scripted native side per plugin.
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { createRequire } from 'node:module';
+import type { Page, Route } from '@playwright/test';
+import { answerInterceptedRequest, deviceFetch, INTERCEPTOR_PATH } from './native_http';
+import {
+  NativeRejection,
+  type NativeContext,
+  type NativePlugin,
+  type PluginCall,
+  type ShellPlatform,
+} from './native_plugin';
+import { admobPlugin, type ConsentCase } from './plugins/admob';
+import { appLauncherPlugin } from './plugins/app_launcher';
+import { appUpdatePlugin } from './plugins/app_update';
+import { filePickerPlugin } from './plugins/file_picker';
+import { fileTransferPlugin } from './plugins/file_transfer';
+import { filesystemPlugin } from './plugins/filesystem';
+import { preferencesPlugin } from './plugins/preferences';
+import { screenOrientationPlugin } from './plugins/screen_orientation';
+import { sharePlugin } from './plugins/share';
+
+/** The catalogue's host in the native build; the stand-in's network serves it from the demo server. */
+export const CATALOGUE_HOST = 'catalogue.typenest.test';
+
+// Both shells serve the app from here. iOS uses capacitor://localhost, a scheme Chromium cannot
+// serve, so its stand-in uses Android's origin; its other differences are kept.
+const SERVER_URL = 'https://localhost';
+
+const require = createRequire(import.meta.url);
+const BRIDGE_SOURCES: Record<ShellPlatform, string> = {
+  android: '@capacitor/android/capacitor/src/main/assets/native-bridge.js',
+  ios: '@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js',
+};
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.zip': 'application/zip',
+};
+
+export interface ShellOptions {
+  readonly platform: ShellPlatform;
+  /** The built app the shell carries. */
+  readonly distDir: string;
+  /** The demo catalogue's server, reached as CATALOGUE_HOST. */
+  readonly catalogueServer: string;
+  readonly consent?: ConsentCase;
+  readonly updateAvailable?: boolean;
+  /** A debug build may reach plain http; a release build may not. */
+  readonly cleartextAllowed?: boolean;
+  readonly preferences?: Record<string, string>;
+}
+
+/** One plugin call as the native side received it, with the time since the page began. */
+export interface RecordedCall {
+  readonly at: number;
+  readonly plugin: string;
+  readonly method: string;
+  readonly options: Record<string, unknown>;
+}
+
+export type Shell = Awaited<ReturnType<typeof openShell>>;
+
+/** Wraps `page` in the shell; call before the first navigation, then `launch()`. */
+export async function openShell(page: Page, options: ShellOptions) {
+  const { platform } = options;
+  const deviceRoot = await fsp.mkdtemp(path.join(os.tmpdir(), 'typenest-device-'));
+  const hosts = new Map([[CATALOGUE_HOST, options.catalogueServer]]);
+  const cleartextAllowed = options.cleartextAllowed ?? true;
+
+  const files = filesystemPlugin(platform, deviceRoot);
+  const picker = filePickerPlugin(files.hostPathOf, SERVER_URL);
+  const plugins = {
+    admob: admobPlugin(options.consent ?? 'notRequired'),
+    filesystem: files,
+    fileTransfer: fileTransferPlugin(hosts, files.hostPathOf, files.canReach, cleartextAllowed),
+    preferences: preferencesPlugin(options.preferences),
+    appUpdate: appUpdatePlugin(options.updateAvailable ?? false),
+    filePicker: picker,
+    appLauncher: appLauncherPlugin(),
+    share: sharePlugin(),
+    screenOrientation: screenOrientationPlugin(),
+  };
+  const byName = new Map<string, NativePlugin>(
+    Object.values(plugins).map((plugin) => [plugin.name, plugin]),
+  );
+
+  const calls: RecordedCall[] = [];
+  const crashes: string[] = [];
+  const listeners = new Map<string, { plugin: string; eventName: string }>();
+  const started = Date.now();
+
+  const answer = async (result: Record<string, unknown>) => {
+    const script =
+      platform === 'android'
+        ? // The web message channel: the bridge set androidBridge.onmessage for the answers.
+          (json: string) =>
+            (
+              window as unknown as { androidBridge: { onmessage(e: { data: string }): void } }
+            ).androidBridge.onmessage({ data: json })
+        : (json: string) =>
+            (
+              window as unknown as { Capacitor: { fromNative(r: unknown): void } }
+            ).Capacitor.fromNative(JSON.parse(json));
+    await page.evaluate(script, JSON.stringify(result)).catch(() => undefined);
+  };
+
+  const contextOf = (plugin: string): NativeContext => ({
+    platform,
+    emit: (eventName, data) => {
+      for (const [callbackId, listener] of listeners) {
+        if (listener.plugin === plugin && listener.eventName === eventName) {
+          void answer({
+            callbackId,
+            pluginId: plugin,
+            methodName: 'addListener',
+            success: true,
+            save: true,
+            data,
+          });
+        }
+      }
+    },
+    crash: (reason) => crashes.push(reason),
+  });
+
+  const handle = async (call: PluginCall) => {
+    if (call.pluginId === 'Console') return;
+    calls.push({
+      at: Date.now() - started,
+      plugin: call.pluginId,
+      method: call.methodName,
+      options: call.options,
+    });
+    const reply = (outcome: { data?: unknown; error?: unknown }) =>
+      call.callbackId === '-1'
+        ? undefined
+        : answer({
+            callbackId: call.callbackId,
+            pluginId: call.pluginId,
+            methodName: call.methodName,
+            success: outcome.error === undefined,
+            ...outcome,
+          });
+    if (call.methodName === 'addListener') {
+      listeners.set(call.callbackId, {
+        plugin: call.pluginId,
+        eventName: String(call.options.eventName),
+      });
+      return;
+    }
+    if (call.methodName === 'removeListener') {
+      listeners.delete(String(call.options.callbackId));
+      return;
+    }
+    if (call.methodName === 'removeAllListeners') {
+      for (const [id, listener] of listeners) {
+        if (listener.plugin === call.pluginId) listeners.delete(id);
+      }
+      return reply({ data: {} });
+    }
+    const method = byName.get(call.pluginId)?.methods[call.methodName];
+    if (!method) {
+      return reply({
+        error: {
+          message: `"${call.pluginId}.${call.methodName}()" is not implemented on ${platform}`,
+          code: 'UNIMPLEMENTED',
+        },
+      });
+    }
+    try {
+      const data = await method(call.options, contextOf(call.pluginId));
+      return reply({ data: data ?? {} });
+    } catch (error) {
+      const rejection =
+        error instanceof NativeRejection ? error : new NativeRejection(String(error));
+      return reply({
+        error: {
+          message: rejection.message,
+          ...(rejection.code ? { code: rejection.code } : {}),
+          ...(rejection.data ? { data: rejection.data } : {}),
+        },
+      });
+    }
+  };
+
+  await page.exposeBinding('__shellNative', (_source, message: string) => {
+    void handle(JSON.parse(message) as PluginCall);
+  });
+
+  const headers = [...byName.values()].map((plugin) => ({
+    name: plugin.name,
+    methods: [
+      ...Object.keys(plugin.methods).map((name) => ({ name, rtype: 'promise' })),
+      { name: 'addListener', rtype: 'callback' },
+      { name: 'removeListener', rtype: 'callback' },
+      { name: 'removeAllListeners', rtype: 'promise' },
+    ],
+  }));
+  // What each shell puts into the page before any of the page's own scripts.
+  await page.addInitScript(
+    ({ platform, serverUrl }) => {
+      const win = window as unknown as Record<string, unknown>;
+      const post = win.__shellNative as (message: string) => void;
+      win.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
+      win.WEBVIEW_SERVER_URL = serverUrl;
+      if (platform === 'android') {
+        win.androidBridge = { postMessage: (json: string) => post(json) };
+        win.CapacitorHttpAndroidInterface = { isEnabled: () => true };
+      } else {
+        win.webkit = {
+          messageHandlers: {
+            bridge: { postMessage: (data: unknown) => post(JSON.stringify(data)) },
+          },
+        };
+        win.CapacitorNativeConfig = { httpEnabled: true, cookiesEnabled: false };
+      }
+    },
+    { platform, serverUrl: SERVER_URL },
+  );
+  await page.addInitScript({
+    content: fs.readFileSync(require.resolve(BRIDGE_SOURCES[platform]), 'utf8'),
+  });
+  await page.addInitScript({
+    content: `window.Capacitor.PluginHeaders = ${JSON.stringify(headers)};`,
+  });
+
+  const serveApp = async (route: Route) => {
+    const url = new URL(route.request().url());
+    if (url.pathname === INTERCEPTOR_PATH) {
+      return answerInterceptedRequest(route, hosts, cleartextAllowed);
+    }
+    if (url.pathname.startsWith('/_capacitor_file_/')) {
+      const devicePath = decodeURIComponent(url.pathname.slice('/_capacitor_file_'.length));
+      return fileAnswer(route, files.hostPathOf(devicePath));
+    }
+    if (url.pathname.startsWith('/_capacitor_content_/')) {
+      const file = picker.contentOf(url.pathname.slice('/_capacitor_content_/'.length));
+      if (!file) return route.fulfill({ status: 404, body: '' });
+      return route.fulfill({
+        status: 200,
+        contentType: file.mimeType,
+        body: Buffer.from(file.bytes),
+      });
+    }
+    // The shell's asset server: a file of the app, else its index page.
+    const asset = path.join(options.distDir, path.posix.normalize(url.pathname));
+    const found = fs.existsSync(asset) && fs.statSync(asset).isFile();
+    return fileAnswer(route, found ? asset : path.join(options.distDir, 'index.html'));
+  };
+  await page.route(`${SERVER_URL}/**`, serveApp);
+  // The web view's own requests to the catalogue (images): the device's network.
+  await page.route(
+    (url) => url.hostname === CATALOGUE_HOST,
+    async (route) => {
+      try {
+        const response = await deviceFetch(hosts, new URL(route.request().url()));
+        await route.fulfill({
+          status: response.status,
+          headers: Object.fromEntries(
+            [...response.headers].filter(([name]) => name !== 'content-length'),
+          ),
+          body: Buffer.from(await response.arrayBuffer()),
+        });
+      } catch {
+        await route.abort('failed');
+      }
+    },
+  );
+
+  return {
+    platform,
+    plugins,
+    calls,
+    crashes,
+    deviceRoot,
+    /** Starts the app as the launcher does. */
+    launch: () => page.goto(`${SERVER_URL}/`),
+    /** The files at `devicePath`, as the device holds them. */
+    listDevice: async (devicePath: string) => {
+      try {
+        return (await fsp.readdir(files.hostPathOf(devicePath))).sort();
+      } catch {
+        return null;
+      }
+    },
+    close: () => fsp.rm(deviceRoot, { recursive: true, force: true }),
+  };
+}
+
+async function fileAnswer(route: Route, hostPath: string): Promise<void> {
+  try {
+    const body = await fsp.readFile(hostPath);
+    const type = CONTENT_TYPES[path.extname(hostPath).toLowerCase()] ?? 'application/octet-stream';
+    await route.fulfill({ status: 200, contentType: type, body });
+  } catch {
+    await route.fulfill({ status: 404, body: '' });
+  }
+}
