@@ -5,6 +5,24 @@ export interface ScriptCoverage {
   readonly characters: number;
 }
 
+/** One axis along which a variable font's design changes. */
+export interface VariationAxis {
+  /** The four-letter tag that `font-variation-settings` takes ("wght", "wdth"). */
+  readonly tag: string;
+  /** The name the font gives the axis, else its tag. */
+  readonly name: string;
+  readonly minimum: number;
+  readonly default: number;
+  readonly maximum: number;
+}
+
+/** A point of the design space that the font names ("Bold", "Condensed Light"). */
+export interface NamedInstance {
+  readonly name: string;
+  /** A value for each axis, by tag. */
+  readonly coordinates: Readonly<Record<string, number>>;
+}
+
 /** What a font file says about itself, as its tables hold it. */
 export interface FontDetails {
   /** The typographic family where the file names one, else its family; null when it names none. */
@@ -19,9 +37,16 @@ export interface FontDetails {
   readonly manufacturer: string | null;
   readonly licence: string | null;
   readonly licenceUrl: string | null;
+  /** The file's format as a person names it: "TrueType", "OpenType (CFF)", "WOFF2 (TrueType)". */
+  readonly format: string;
+  /** The kinds of colour or bitmap glyphs it carries ("COLR", "CBDT", "sbix", "SVG"), if any. */
+  readonly colourGlyphs: readonly string[];
   readonly glyphCount: number;
   /** Named scripts only (not the shared punctuation and marks), most characters first. */
   readonly scripts: readonly ScriptCoverage[];
   /** Every character the font maps to a glyph, less control codes, ascending. */
   readonly codePoints: readonly number[];
+  /** Empty for a font that does not vary. */
+  readonly axes: readonly VariationAxis[];
+  readonly instances: readonly NamedInstance[];
 }

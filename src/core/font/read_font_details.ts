@@ -1,107 +1,170 @@
-import { parse } from 'opentype.js';
-import type { FontDetails } from '../../model/font_details';
+import { create, registerFormat, type Font } from 'fontkit/core';
+import { TTFFont } from 'fontkit/formats/TTFFont';
+import { WOFF2Font } from 'fontkit/formats/WOFF2Font';
+import { WOFFFont } from 'fontkit/formats/WOFFFont';
+import type { FontDetails, NamedInstance, VariationAxis } from '../../model/font_details';
 import { UnreadableFontError } from '../../platform/font_details_reader';
-import { scriptCoverage } from './script_coverage';
 import { messageOf } from '../errors';
+import { checkCmap } from './cmap_check';
+import { fontContainer, type FontContainer } from './font_container';
+import { scriptCoverage } from './script_coverage';
 
-// The name table as opentype.js 2 holds it: per platform, per name, per language.
-type NameTable = Record<string, Record<string, Record<string, string>> | undefined>;
+// Only the single-font formats; collections and Mac resource forks are refused before this.
+registerFormat(TTFFont);
+registerFormat(WOFFFont);
+registerFormat(WOFF2Font);
+
+// The name table as fontkit holds it: per name, per language; names from 256 up by their ID.
+type NameRecords = Record<string, Record<string, string> | undefined> & {
+  fontFeatures?: Record<number, Record<string, string> | undefined>;
+};
+
+// The fvar table as fontkit decodes it.
+interface FvarTable {
+  axis: { axisTag: string; minValue: number; defaultValue: number; maxValue: number; axisNameID: number }[];
+  instance: { nameID: number; coord: number[] }[];
+}
+
+interface FontTables {
+  name?: { records: NameRecords };
+  fvar?: FvarTable;
+  head?: { macStyle?: { italic?: boolean } };
+  'OS/2'?: { usWeightClass?: number; fsSelection?: { italic?: boolean; oblique?: boolean } };
+}
 
 const CONTROL = /^\p{Cc}$/u;
 
-const SFNT_SIGNATURES = new Set([0x00010000, 0x4f54544f /* OTTO */, 0x74727565 /* true */]);
+const COLOUR_TABLES: [tag: string, kind: string][] = [
+  ['COLR', 'COLR'],
+  ['CBDT', 'CBDT'],
+  ['sbix', 'sbix'],
+  ['SVG ', 'SVG'],
+  ['EBDT', 'EBDT'],
+];
 
 /** What the font in `bytes` says about itself; throws an `UnreadableFontError` for anything else. */
 export function readFontDetails(bytes: Uint8Array): FontDetails {
-  checkTableDirectory(bytes);
-  let font: ReturnType<typeof parse>;
+  const container = fontContainer(bytes);
+  const cmap = container.table('cmap');
+  if (!cmap) throw new UnreadableFontError('The font maps no characters.');
+  checkCmap(cmap);
+  if (!container.tags.has('name') || !container.tags.has('maxp')) {
+    throw new UnreadableFontError('The font lacks the tables that name it.');
+  }
   try {
-    const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
-    // Glyph outlines are read only when asked for; the details need none of them.
-    font = parse(buffer, { lowMemory: true });
+    return detailsOf(create(bytes) as Font & FontTables, container);
   } catch (cause) {
+    if (cause instanceof UnreadableFontError) throw cause;
     throw new UnreadableFontError(messageOf(cause), { cause });
   }
-  const names = font.names as unknown as NameTable;
-  const name = (key: string) => englishName(names, key);
-  const glyphIndexMap = (font.tables.cmap as { glyphIndexMap?: Record<string, number> })
-    ?.glyphIndexMap;
-  if (!glyphIndexMap) throw new UnreadableFontError('The font maps no characters.');
-  // Glyph 0 is the font's "missing" glyph: a character mapped to it is one the font lacks.
-  const codePoints = Object.entries(glyphIndexMap)
-    .filter(([, glyph]) => glyph > 0)
-    .map(([codePoint]) => Number(codePoint))
+}
+
+function detailsOf(font: Font & FontTables, container: FontContainer): FontDetails {
+  const records = font.name?.records ?? {};
+  const name = (key: string) => textOf(records[key]);
+  // Glyph 0 is the font's "missing" glyph: the character set holds only characters mapped past it.
+  const codePoints = [...new Set(font.characterSet)]
     .filter((codePoint) => Number.isInteger(codePoint) && codePoint >= 0 && codePoint <= 0x10ffff)
     // Fonts map a few control codes (NUL, CR) for old systems; there is nothing to show of them.
     .filter((codePoint) => !CONTROL.test(String.fromCodePoint(codePoint)))
     .sort((a, b) => a - b);
+  const axes = axesOf(font.fvar, records);
   return {
     family: name('preferredFamily') ?? name('fontFamily'),
     style: name('preferredSubfamily') ?? name('fontSubfamily'),
-    ...weightAndSlopeOf(font.tables),
+    ...weightAndSlopeOf(font),
     fullName: name('fullName'),
     version: name('version'),
     designer: name('designer'),
     manufacturer: name('manufacturer'),
     licence: name('license'),
     licenceUrl: name('licenseURL'),
+    format: formatOf(container),
+    colourGlyphs: COLOUR_TABLES.filter(([tag]) => container.tags.has(tag)).map(([, kind]) => kind),
     glyphCount: font.numGlyphs,
     scripts: scriptCoverage(codePoints),
     codePoints,
+    axes,
+    instances: instancesOf(font.fvar, axes, records),
   };
 }
 
 const REGULAR_WEIGHT = 400;
 
 /** From the OS/2 table where there is one, else from the header's style bits. */
-function weightAndSlopeOf(tables: Record<string, unknown>): { weight: number; italic: boolean } {
-  const os2 = tables.os2 as { usWeightClass?: number; fsSelection?: number } | undefined;
-  const head = tables.head as { macStyle?: number } | undefined;
+function weightAndSlopeOf(font: FontTables): { weight: number; italic: boolean } {
+  const os2 = font['OS/2'];
   const weightClass = os2?.usWeightClass;
   const weight =
     Number.isInteger(weightClass) && weightClass! >= 1 && weightClass! <= 1000
       ? weightClass!
       : REGULAR_WEIGHT;
-  // Bit 0 of fsSelection is italic, bit 9 oblique; bit 1 of macStyle is italic.
-  const italic =
-    os2?.fsSelection !== undefined
-      ? (os2.fsSelection & 0x201) !== 0
-      : ((head?.macStyle ?? 0) & 0x2) !== 0;
+  const italic = os2?.fsSelection
+    ? Boolean(os2.fsSelection.italic || os2.fsSelection.oblique)
+    : Boolean(font.head?.macStyle?.italic);
   return { weight, italic };
 }
 
-// Windows names are the ones most fonts fill in fully; English first, else the first language given.
-function englishName(names: NameTable, key: string): string | null {
-  for (const platform of ['windows', 'macintosh', 'unicode']) {
-    const translations = names[platform]?.[key];
-    if (!translations) continue;
-    const text = translations.en ?? Object.values(translations)[0];
-    const trimmed = text?.trim();
-    if (trimmed) return trimmed;
+// English first, else the first language given; blank names count as none.
+function textOf(translations: Record<string, unknown> | undefined): string | null {
+  if (!translations) return null;
+  for (const text of [translations.en, ...Object.values(translations)]) {
+    if (typeof text === 'string' && text.trim()) return text.trim();
   }
   return null;
 }
 
-/**
- * The parser reads tables lazily and takes a cut-off file without complaint; every table the
- * directory lists must lie inside the file.
- */
-function checkTableDirectory(bytes: Uint8Array): void {
-  if (bytes.byteLength < 12) throw new UnreadableFontError('The file is too short for a font.');
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  if (!SFNT_SIGNATURES.has(view.getUint32(0))) {
-    throw new UnreadableFontError('The file is not a TrueType or OpenType font.');
-  }
-  const tables = view.getUint16(4);
-  if (12 + tables * 16 > bytes.byteLength) {
-    throw new UnreadableFontError('The font is cut off in its table directory.');
-  }
-  for (let i = 0; i < tables; i++) {
-    const record = 12 + i * 16;
-    const offset = view.getUint32(record + 8);
-    const length = view.getUint32(record + 12);
-    if (offset + length > bytes.byteLength) {
-      throw new UnreadableFontError('The font is cut off: a table ends past the end of the file.');
-    }
+// What `font-variation-settings` can name: four printable characters, none that ends a string.
+const AXIS_TAG = /^[\x20-\x7e]{4}$/;
+// Real fonts have a handful of axes and some dozens of instances; a table of thousands is hostile.
+const MAX_AXES = 64;
+const MAX_INSTANCES = 1000;
+
+function axesOf(fvar: FvarTable | undefined, records: NameRecords): VariationAxis[] {
+  const axes = (fvar?.axis ?? []).slice(0, MAX_AXES);
+  return axes.flatMap((axis) => {
+    const tag = axis.axisTag;
+    const { minValue, defaultValue, maxValue } = axis;
+    if (!AXIS_TAG.test(tag) || /["'\\]/.test(tag)) return [];
+    if (!(minValue <= defaultValue && defaultValue <= maxValue)) return [];
+    return {
+      tag,
+      name: textOf(records.fontFeatures?.[axis.axisNameID]) ?? tag.trim(),
+      minimum: axis.minValue,
+      default: axis.defaultValue,
+      maximum: axis.maxValue,
+    };
+  });
+}
+
+function instancesOf(
+  fvar: FvarTable | undefined,
+  axes: readonly VariationAxis[],
+  records: NameRecords,
+): NamedInstance[] {
+  if (axes.length === 0) return [];
+  return (fvar?.instance ?? []).slice(0, MAX_INSTANCES).flatMap((instance) => {
+    const name = textOf(records.fontFeatures?.[instance.nameID]);
+    if (name === null) return [];
+    const coordinates: Record<string, number> = {};
+    fvar?.axis.forEach((axis, i) => {
+      const value = instance.coord[i];
+      if (value !== undefined && axes.some((known) => known.tag === axis.axisTag)) {
+        coordinates[axis.axisTag] = value;
+      }
+    });
+    return [{ name, coordinates }];
+  });
+}
+
+function formatOf(container: FontContainer): string {
+  const outlines = container.tags.has('CFF ') || container.tags.has('CFF2') ? 'CFF' : 'TrueType';
+  switch (container.kind) {
+    case 'sfnt':
+      return outlines === 'CFF' ? 'OpenType (CFF)' : 'TrueType';
+    case 'woff':
+      return `WOFF (${outlines})`;
+    case 'woff2':
+      return `WOFF2 (${outlines})`;
   }
 }

@@ -43,7 +43,9 @@ function knownScripts(): readonly Script[] {
   return scripts;
 }
 
-const SHARED = /^[\p{Script=Common}\p{Script=Inherited}]$/u;
+// Shared punctuation and marks, and what belongs to no script (unassigned, private use): a font
+// may map hundreds of thousands of the latter, and each would be tried against every script.
+const NO_SCRIPT = /^[\p{Script=Common}\p{Script=Inherited}\p{Cn}\p{Co}\p{Cs}]$/u;
 
 /** The named scripts among `codePoints`, with how many of them each holds, most first. */
 export function scriptCoverage(codePoints: Iterable<number>): ScriptCoverage[] {
@@ -51,7 +53,7 @@ export function scriptCoverage(codePoints: Iterable<number>): ScriptCoverage[] {
   let last: Script | undefined;
   for (const codePoint of codePoints) {
     const character = String.fromCodePoint(codePoint);
-    if (SHARED.test(character)) continue;
+    if (NO_SCRIPT.test(character)) continue;
     // Characters of one script come in runs, so the last script found is tried first.
     const script = last?.pattern.test(character)
       ? last
