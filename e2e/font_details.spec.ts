@@ -2,6 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import opentype from 'opentype.js';
+import { readFontDetails } from '../src/core/font/read_font_details';
+import { hostileFonts } from '../tests/fixtures/hostile_fonts.mjs';
 import {
   expect,
   expectInFront,
@@ -175,7 +177,7 @@ test('the licence address opens in a new browsing context', async ({ page }) => 
   expect(await toasts(page)).toEqual([]);
 });
 
-test('a font over 1 MB is read in a worker, and so is a large file that is not one', async ({
+test('every font is read in a worker, small or large, and so is a large file that is not one', async ({
   page,
 }) => {
   const merriweather = readFileSync(
@@ -183,23 +185,81 @@ test('a font over 1 MB is read in a worker, and so is a large file that is not o
   );
   expect(merriweather.byteLength).toBeGreaterThan(1024 * 1024);
   await storeInDownloads(page, 'Merriweather-Bold.ttf', merriweather);
+  await storeInDownloads(page, 'Lobster.ttf', lobster);
   await storeInDownloads(page, 'Large.otf', new Uint8Array(1024 * 1024 + 1).fill(0x41));
   const workers: string[] = [];
   page.on('worker', (worker) => workers.push(worker.url()));
+  const fontWorkers = () => workers.filter((url) => url.includes('font_details_worker')).length;
+  const back = () => page.getByRole('button', { name: 'back' }).filter({ visible: true }).click();
 
   await page.goto(new URL('/downloads/large', server.url).href);
   await openDetails(page, 'Merriweather-Bold.ttf');
   await expect(title(page, 'Merriweather')).toBeVisible();
   await expect(fact(page, 'Style')).toHaveText('Bold');
   await expect(fact(page, 'Glyphs')).toHaveText(String(glyphCountOf(merriweather)));
-  expect(workers.filter((url) => url.includes('font_details_worker'))).toHaveLength(1);
+  expect(fontWorkers()).toBe(1);
 
-  await page.getByRole('button', { name: 'back' }).filter({ visible: true }).click();
+  await back();
+  await openDetails(page, 'Lobster.ttf');
+  await expect(title(page, 'Lobster')).toBeVisible();
+  expect(fontWorkers()).toBe(2);
+
+  await back();
   await openDetails(page, 'Large.otf');
   await expect(
     page.getByText('This file could not be read as a font.').filter({ visible: true }),
   ).toBeVisible();
-  expect(workers.filter((url) => url.includes('font_details_worker'))).toHaveLength(2);
+  expect(fontWorkers()).toBe(3);
+});
+
+test('WOFF and WOFF2 files named .ttf, and colour fonts, read as the fonts they are', async ({
+  page,
+}) => {
+  const made = new Map(hostileFonts().map((font) => [font.name, font.bytes]));
+  const cases = [
+    ['lobster-woff.ttf', 'WOFF (TrueType)', null],
+    ['lobster-woff2.ttf', 'WOFF2 (TrueType)', null],
+    ['lobster-colr.ttf', 'TrueType', 'COLR'],
+    ['lobster-cbdt.ttf', 'TrueType', 'CBDT'],
+  ] as const;
+  for (const [name] of cases) await storeInDownloads(page, name, made.get(name)!);
+  const intact = readFontDetails(lobster);
+
+  for (const [name, format, colour] of cases) {
+    await page.goto(new URL(`/downloads/${name.length}${format.length}`, server.url).href);
+    await openDetails(page, name);
+    await expect(title(page, 'Lobster')).toBeVisible();
+    await expect(fact(page, 'Format')).toHaveText(format);
+    await expect(fact(page, 'Colour glyphs')).toHaveCount(colour === null ? 0 : 1);
+    if (colour !== null) await expect(fact(page, 'Colour glyphs')).toHaveText(colour);
+    await expect(fact(page, 'Characters')).toHaveText(String(intact.codePoints.length));
+    // The grid draws in the registered font, and custom text takes the same file.
+    await expect(characters(page).getByRole('listitem').first()).toBeVisible();
+    await page
+      .getByRole('button', { name: 'Try in Custom Text' })
+      .filter({ visible: true })
+      .click();
+    await expect(title(page, 'Custom Font')).toBeVisible();
+    await expect(page.getByRole('paragraph').getByText(name, { exact: true })).toBeVisible();
+  }
+  expect(await toasts(page)).toEqual([]);
+});
+
+test('a file the details cannot read, custom text refuses with the same words', async ({
+  page,
+}) => {
+  await page.goto(new URL('/custom-text/refused', server.url).href);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pick a font file' }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'notes.ttf',
+    mimeType: 'font/ttf',
+    buffer: Buffer.from('Not a font.\n'.repeat(9)),
+  });
+  await expect.poll(() => toasts(page)).toEqual(['This file could not be read as a font.']);
+  await expect(page.getByText('No Font Picked!').filter({ visible: true })).toBeVisible();
 });
 
 for (const scheme of ['light', 'dark'] as const) {

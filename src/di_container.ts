@@ -52,7 +52,12 @@ export async function init(platform: Platform, ads: AdManager): Promise<void> {
   sl.registerFactory(FavouriteProvider, () => new FavouriteProvider(sl.get(PreferencesStoreKey)));
   sl.registerFactory(
     CustomTextProvider,
-    () => new CustomTextProvider(platform.filePicker, platform.fontRegistry),
+    () =>
+      new CustomTextProvider(
+        platform.filePicker,
+        platform.fontRegistry,
+        platform.fontDetailsReader,
+      ),
   );
   sl.registerFactory(
     DownloadProvider,

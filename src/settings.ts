@@ -83,6 +83,8 @@ export const settings = {
   downloadChunkTimeoutMs: whole(env.TYPENEST_DOWNLOAD_CHUNK_TIMEOUT_MS, 30_000),
   /** Logos and character maps: how long an image may take before it shows its error view. */
   imageTimeoutMs: whole(env.TYPENEST_IMAGE_TIMEOUT_MS, 20_000),
+  /** Font files: how long reading one may take before it ends as "could not be read". */
+  fontReadTimeoutMs: whole(env.TYPENEST_FONT_READ_TIMEOUT_MS, 15_000),
   /** The drawer header's line under the product name. */
   contactLine: text(env.TYPENEST_CONTACT_LINE) ?? 'typenest@example.com',
   get howToUrl(): string {

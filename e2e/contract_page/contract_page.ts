@@ -10,6 +10,8 @@ import { newNativeHttpClient } from '../../src/platform/native/native_http_clien
 import { OpfsFileSystem } from '../../src/platform/browser/opfs_file_system';
 import { WebUrlOpener } from '../../src/platform/browser/web_url_opener';
 import { WorkerArchiveExtractor } from '../../src/platform/browser/worker_archive_extractor';
+import { isUnreadableFontError } from '../../src/platform/font_details_reader';
+import { WebViewFontDetailsReader } from '../../src/platform/webview/web_view_font_details_reader';
 import { newWebHttpClient } from '../../src/platform/browser/web_http_client';
 import { setToastService } from '../../src/utils';
 import { runContractCase, type ContractSubject } from '../../tests/contract/file_system_contract';
@@ -61,4 +63,59 @@ function openWith(kind: UrlOpenerKind, address: string): Promise<boolean> {
   return opener.open(address);
 }
 
-Object.assign(window, { runContractCase: runCase, openWith });
+// Every worker the page starts, and how many of them were ended.
+const workers = { started: 0, ended: 0 };
+window.Worker = class CountedWorker extends Worker {
+  constructor(...args: ConstructorParameters<typeof Worker>) {
+    super(...args);
+    workers.started++;
+  }
+  override terminate(): void {
+    workers.ended++;
+    super.terminate();
+  }
+};
+
+export interface FontReading {
+  /** "read", "unreadable" or the name of what else was thrown. */
+  readonly outcome: string;
+  readonly message: string;
+  readonly characters: number | null;
+  readonly workers: { started: number; ended: number };
+}
+
+/** Reads a font (its bytes in base64) in the app's font details worker, given up after `abortAfterMs`. */
+async function readFont(
+  base64: string,
+  deadlineMs: number,
+  abortAfterMs?: number,
+): Promise<FontReading> {
+  const reader = new WebViewFontDetailsReader(deadlineMs);
+  const giveUp = new AbortController();
+  if (abortAfterMs !== undefined) setTimeout(() => giveUp.abort(), abortAfterMs);
+  const before = { ...workers };
+  const counts = () => ({
+    started: workers.started - before.started,
+    ended: workers.ended - before.ended,
+  });
+  try {
+    const bytes = Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
+    const details = await reader.read(bytes, giveUp.signal);
+    return {
+      outcome: 'read',
+      message: '',
+      characters: details.codePoints.length,
+      workers: counts(),
+    };
+  } catch (error) {
+    const outcome = isUnreadableFontError(error)
+      ? 'unreadable'
+      : error instanceof Error
+        ? error.name
+        : String(error);
+    const message = error instanceof Error ? error.message : '';
+    return { outcome, message, characters: null, workers: counts() };
+  }
+}
+
+Object.assign(window, { runContractCase: runCase, openWith, readFont });

@@ -2,8 +2,12 @@ import type { FontDetails } from '../model/font_details';
 
 /** Reads what a font file says about itself. */
 export interface FontDetailsReader {
-  /** Rejects with an `UnreadableFontError` when the bytes are not a whole TrueType or OpenType font. */
-  read(bytes: Uint8Array): Promise<FontDetails>;
+  /**
+   * Rejects with an `UnreadableFontError` when the bytes are not a whole TrueType, OpenType,
+   * WOFF or WOFF2 font, or when reading them runs past the reader's deadline; with the signal's
+   * reason when `signal` aborts first (the reading is then stopped).
+   */
+  read(bytes: Uint8Array, signal?: AbortSignal): Promise<FontDetails>;
 }
 
 /** The bytes are not a font that can be read: another kind of file, cut off, or corrupt. */

@@ -1,7 +1,10 @@
 import { ObservableModel } from '../core/observable_model';
 import { TextController } from '../core/text_controller';
+import type { VariationAxis } from '../model/font_details';
 import type { FilePicker, PickedFile } from '../platform/file_picker';
+import type { FontDetailsReader } from '../platform/font_details_reader';
 import type { FontRegistry } from '../platform/font_registry';
+import { UNREADABLE_FONT_TEXT } from './font_details_provider';
 import { showToast } from '../utils';
 
 export const FONT_FILE_EXTENSIONS = ['ttf', 'otf'] as const;
@@ -22,6 +25,8 @@ export class CustomTextProvider extends ObservableModel {
   fileName: string | null = null;
   fontSize = DEFAULT_FONT_SIZE;
   readonly textController = new TextController();
+  /** The picked font's variation axes; empty for a font that does not vary. */
+  axes: readonly VariationAxis[] = [];
 
   // Loads are numbered as they start; one finishing after a later one was taken over is dropped.
   private _loadsStarted = 0;
@@ -30,6 +35,7 @@ export class CustomTextProvider extends ObservableModel {
   constructor(
     private readonly _picker: FilePicker,
     private readonly _fonts: FontRegistry,
+    private readonly _reader: FontDetailsReader,
   ) {
     super();
     this.textController.addListener(() => this.notify());
@@ -51,16 +57,21 @@ export class CustomTextProvider extends ObservableModel {
     const load = ++this._loadsStarted;
     const path = file.path;
     if (path === null) return;
+    let axes: readonly VariationAxis[];
     try {
       const bytes = await file.read();
+      // Read as the font details read it, so both screens take and refuse the same files.
+      axes = (await this._reader.read(bytes)).axes;
       await this._fonts.register(path, bytes);
     } catch {
+      if (load > this._loadShown) showToast(UNREADABLE_FONT_TEXT);
       return;
     }
     if (load < this._loadShown) return;
     this._loadShown = load;
     this.fontFamily = path;
     this.fileName = path.slice(path.lastIndexOf('/') + 1);
+    this.axes = axes;
     this.notify();
   }
 

@@ -4,6 +4,9 @@ import type { FileSystem } from '../platform/file_system';
 import type { FontDetailsReader } from '../platform/font_details_reader';
 import type { FontRegistry } from '../platform/font_registry';
 
+/** What is said of a file that is not a font that can be read, wherever it was opened. */
+export const UNREADABLE_FONT_TEXT = 'This file could not be read as a font.';
+
 /** One font file's details: still being read, read (its font registered), or not a font. */
 export type FontDetailsState =
   | { readonly kind: 'reading' }
@@ -38,16 +41,19 @@ export class FontDetailsProvider extends ObservableModel {
   /**
    * Reads the file and registers its font under the file's path, the family its glyphs are drawn
    * in. A file that cannot be read, parsed or registered ends as unreadable; nothing is thrown.
+   * Aborting `signal` (its screen was left) stops the reading and leaves the state as it is.
    */
-  async loadDetails(path: string): Promise<void> {
+  async loadDetails(path: string, signal?: AbortSignal): Promise<void> {
     this._set(path, { kind: 'reading' });
     try {
       const bytes = await this._fileSystem.readFile(path);
-      const details = await this._reader.read(bytes);
+      signal?.throwIfAborted();
+      const details = await this._reader.read(bytes, signal);
       // The browser's own check of the font can refuse what the parser took.
       await this._fonts.register(path, bytes);
       this._set(path, { kind: 'read', details, fontFamily: path });
     } catch {
+      if (signal?.aborted) return;
       this._set(path, { kind: 'unreadable' });
     }
   }

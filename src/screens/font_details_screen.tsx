@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useModel } from '../binding/use_model';
 import type { FontDetails } from '../model/font_details';
 import { useOpenScreen, useScreenArguments } from '../navigation/use_screen';
 import { CustomTextProvider } from '../provider/custom_text_provider';
 import { DownloadProvider } from '../provider/download_provider';
-import { FontDetailsProvider } from '../provider/font_details_provider';
+import { FontDetailsProvider, UNREADABLE_FONT_TEXT } from '../provider/font_details_provider';
 import { FontProvider } from '../provider/font_provider';
 import { isWebAddress } from '../provider/launchable_address';
 import { showToast } from '../utils';
@@ -40,6 +40,8 @@ function FontFacts({ details, onTry, onOpenLicence }: FactsProps) {
     ['Designer', details.designer],
     ['Manufacturer', details.manufacturer],
     ['Licence', details.licence],
+    ['Format', details.format],
+    ['Colour glyphs', details.colourGlyphs.length > 0 ? details.colourGlyphs.join(', ') : null],
   ];
   const url = details.licenceUrl;
   const scripts = details.scripts.map((script) => `${script.name} (${script.characters})`);
@@ -84,15 +86,16 @@ export function FontDetailsScreen() {
   const customText = useModel(CustomTextProvider, { listen: false });
   const fonts = useModel(FontProvider, { listen: false });
   const openScreen = useOpenScreen();
-  const started = useRef(false);
   // What an earlier opening read of the same file is not shown: the file may have changed since.
   const [asked, setAsked] = useState(false);
 
   useEffect(() => {
-    if (started.current || path === null) return;
-    started.current = true;
-    void fontDetails.loadDetails(path);
+    if (path === null) return;
+    // A font still being read when the screen is left stops being read.
+    const reading = new AbortController();
+    void fontDetails.loadDetails(path, reading.signal);
     setAsked(true);
+    return () => reading.abort();
   }, [fontDetails, path]);
 
   const state =
@@ -133,7 +136,7 @@ export function FontDetailsScreen() {
     <TitledPage title={fileName}>
       {state?.kind === 'unreadable' ? (
         <div className="centred-area">
-          <p className="empty-notice">This file could not be read as a font.</p>
+          <p className="empty-notice">{UNREADABLE_FONT_TEXT}</p>
         </div>
       ) : (
         <IsLoadingWidget />

@@ -121,7 +121,7 @@ describe('init', () => {
       fileExport: { saveToDevice: async () => undefined },
       filePicker: { pickFile: async () => null },
       fontRegistry: { register: async () => undefined },
-      fontDetailsReader: new WebViewFontDetailsReader(),
+      fontDetailsReader: new WebViewFontDetailsReader(15_000),
       ...overrides,
     };
   }

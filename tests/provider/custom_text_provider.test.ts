@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { FilePicker, PickedFile } from '../../src/platform/file_picker';
 import type { FontRegistry } from '../../src/platform/font_registry';
+import { coreFontReader } from '../support/core_font_reader';
 import { CustomTextProvider } from '../../src/provider/custom_text_provider';
+import { UNREADABLE_FONT_TEXT } from '../../src/provider/font_details_provider';
 import { countNotifications, deferred, whenNotified, type Deferred } from '../support/async';
 import { recordToasts } from '../support/toasts';
 
@@ -41,11 +43,12 @@ class RecordingRegistry implements FontRegistry {
   }
 }
 
+const reader = coreFontReader;
 const fontLoaded = (model: CustomTextProvider) => whenNotified(model, () => true);
 
 describe('CustomTextProvider sizes', () => {
   it('starts at 30 and says so instead of going lower', () => {
-    const model = new CustomTextProvider(new ScriptedPicker([]), new RecordingRegistry());
+    const model = new CustomTextProvider(new ScriptedPicker([]), new RecordingRegistry(), reader);
     const notified = countNotifications(model);
     expect(model.fontSize).toBe(30);
     model.decreaseFontSize();
@@ -55,7 +58,7 @@ describe('CustomTextProvider sizes', () => {
   });
 
   it('steps by one up without bound and down to 30', () => {
-    const model = new CustomTextProvider(new ScriptedPicker([]), new RecordingRegistry());
+    const model = new CustomTextProvider(new ScriptedPicker([]), new RecordingRegistry(), reader);
     const sizes: number[] = [];
     model.addListener(() => sizes.push(model.fontSize));
     for (let i = 0; i < 3; i++) model.increaseFontSize();
@@ -69,7 +72,7 @@ describe('CustomTextProvider fonts', () => {
   it('registers a picked font under its whole path and shows the name after the last "/"', async () => {
     const picker = new ScriptedPicker([fileAt('/storage/emulated/0/Fonts/My Font.otf')]);
     const registry = new RecordingRegistry();
-    const model = new CustomTextProvider(picker, registry);
+    const model = new CustomTextProvider(picker, registry, reader);
     const loaded = fontLoaded(model);
 
     await model.pickFontFile();
@@ -87,6 +90,7 @@ describe('CustomTextProvider fonts', () => {
     const model = new CustomTextProvider(
       new ScriptedPicker([fileAt(`It's "Ünïcode" \\ Font.TTF`)]),
       new RecordingRegistry(),
+      reader,
     );
     const loaded = fontLoaded(model);
     await model.pickFontFile();
@@ -95,22 +99,36 @@ describe('CustomTextProvider fonts', () => {
     expect(model.fileName).toBe(`It's "Ünïcode" \\ Font.TTF`);
   });
 
-  it.each<[string, PickedFile | null | Error]>([
-    ['a cancelled pick', null],
-    ['a picker that fails', new Error('picker gone')],
-    ['a file without a path', fileAt(null)],
-    ['a file of another kind', fileAt('/storage/notes.txt')],
+  // A file the font details would call unreadable is refused here with the same words.
+  const unreadable = [UNREADABLE_FONT_TEXT];
+  it.each<[string, PickedFile | null | Error, string[]]>([
+    ['a cancelled pick', null, []],
+    ['a picker that fails', new Error('picker gone'), []],
+    ['a file without a path', fileAt(null), []],
+    ['a file of another kind', fileAt('/storage/notes.txt'), []],
     [
       'a file that cannot be read',
       fileAt('/storage/Gone.ttf', () => Promise.reject(new Error('gone'))),
+      unreadable,
     ],
-    ['a font the registry refuses', fileAt('/storage/Broken.ttf')],
-  ])('leaves an earlier font in place after %s', async (_case, answer) => {
+    [
+      'a text file named .ttf',
+      fileAt('/storage/Notes.ttf', async () => new TextEncoder().encode('notes '.repeat(9))),
+      unreadable,
+    ],
+    [
+      'a font cut off',
+      fileAt('/storage/Cut.ttf', async () => fontBytes.slice(0, 5000)),
+      unreadable,
+    ],
+    ['a font the registry refuses', fileAt('/storage/Broken.ttf'), unreadable],
+  ])('leaves an earlier font in place after %s', async (_case, answer, said) => {
     const registry = new RecordingRegistry();
     registry.refused.add('/storage/Broken.ttf');
     const model = new CustomTextProvider(
       new ScriptedPicker([fileAt('/storage/First.ttf'), answer]),
       registry,
+      reader,
     );
     const loaded = fontLoaded(model);
     await model.pickFontFile();
@@ -119,18 +137,19 @@ describe('CustomTextProvider fonts', () => {
 
     await model.pickFontFile();
     // Whatever the second pick started has had every chance to finish.
-    await new Promise((done) => setImmediate(done));
+    await expect.poll(() => toasts.messages).toEqual(said);
+    await new Promise((done) => setTimeout(done, 20));
 
     expect([model.fontFamily, model.fileName]).toEqual(['/storage/First.ttf', 'First.ttf']);
     expect(notified.count).toBe(0);
-    expect(toasts.messages).toEqual([]);
+    expect(toasts.messages).toEqual(said);
   });
 
   it('keeps the later pick when an earlier one finishes after it', async () => {
     const registry = new RecordingRegistry();
     const slow = deferred();
     registry.held.set('/storage/Slow.ttf', slow);
-    const model = new CustomTextProvider(new ScriptedPicker([]), registry);
+    const model = new CustomTextProvider(new ScriptedPicker([]), registry, reader);
 
     const first = model.loadFont(fileAt('/storage/Slow.ttf'));
     await model.loadFont(fileAt('/storage/Quick.otf'));
@@ -150,7 +169,7 @@ describe('CustomTextProvider fonts', () => {
     const slow = deferred();
     registry.held.set('/storage/Slow.ttf', slow);
     registry.refused.add('/storage/Broken.ttf');
-    const model = new CustomTextProvider(new ScriptedPicker([]), registry);
+    const model = new CustomTextProvider(new ScriptedPicker([]), registry, reader);
 
     const first = model.loadFont(fileAt('/storage/Slow.ttf'));
     await model.loadFont(fileAt('/storage/Broken.ttf'));
@@ -163,7 +182,7 @@ describe('CustomTextProvider fonts', () => {
 
 describe('CustomTextProvider text', () => {
   it('keeps the typed text and selection, and notifies only when the text changes', () => {
-    const model = new CustomTextProvider(new ScriptedPicker([]), new RecordingRegistry());
+    const model = new CustomTextProvider(new ScriptedPicker([]), new RecordingRegistry(), reader);
     const notified = countNotifications(model);
     model.textController.setText('Hello', 2, 4);
     model.textController.select(1);

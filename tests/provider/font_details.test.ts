@@ -2,9 +2,12 @@ import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readFontDetails } from '../../src/core/font/read_font_details';
 import { scriptCoverage } from '../../src/core/font/script_coverage';
-import { isUnreadableFontError } from '../../src/platform/font_details_reader';
+import {
+  isUnreadableFontError,
+  type FontDetailsReader,
+} from '../../src/platform/font_details_reader';
 import type { FontRegistry } from '../../src/platform/font_registry';
-import { WebViewFontDetailsReader } from '../../src/platform/webview/web_view_font_details_reader';
+import { coreFontReader } from '../support/core_font_reader';
 import { FontDetailsProvider } from '../../src/provider/font_details_provider';
 import { NodeFileSystem } from '../support/node_file_system';
 
@@ -94,14 +97,14 @@ describe('FontDetailsProvider', () => {
     fileSystem = undefined;
   });
 
-  async function providerWith(files: Record<string, Uint8Array>, registry: FontRegistry) {
+  async function providerWith(
+    files: Record<string, Uint8Array>,
+    registry: FontRegistry,
+    reader: FontDetailsReader = coreFontReader,
+  ) {
     fileSystem = await NodeFileSystem.create();
     for (const [path, bytes] of Object.entries(files)) await fileSystem.writeFile(path, bytes);
-    return new FontDetailsProvider({
-      fileSystem,
-      reader: new WebViewFontDetailsReader(),
-      fontRegistry: registry,
-    });
+    return new FontDetailsProvider({ fileSystem, reader, fontRegistry: registry });
   }
 
   it('reads a downloaded font and registers it under its path', async () => {
@@ -134,5 +137,25 @@ describe('FontDetailsProvider', () => {
     const model = await providerWith({ [path]: lobster }, new RecordingRegistry(true));
     await model.loadDetails(path);
     expect(model.detailsOf(path)).toEqual({ kind: 'unreadable' });
+  });
+
+  it('stops reading when its screen is left, ending neither read nor unreadable', async () => {
+    const path = '/Download/Typenest/Lobster.ttf';
+    // A reader still at work until its caller gives up, as the worker is ended then.
+    const stalled: FontDetailsReader = {
+      read: (_bytes, signal) =>
+        new Promise((_resolve, reject) =>
+          signal?.addEventListener('abort', () => reject(signal.reason)),
+        ),
+    };
+    const registry = new RecordingRegistry();
+    const model = await providerWith({ [path]: lobster }, registry, stalled);
+    const leaving = new AbortController();
+    const loading = model.loadDetails(path, leaving.signal);
+    await expect.poll(() => model.detailsOf(path)).toEqual({ kind: 'reading' });
+    leaving.abort();
+    await loading;
+    expect(model.detailsOf(path)).toEqual({ kind: 'reading' });
+    expect(registry.families).toEqual([]);
   });
 });

@@ -9,9 +9,9 @@ import type { FontDetails } from '../../src/model/font_details';
 import type { FontFamilyGroup, YourFontFile } from '../../src/model/your_font';
 import type { FontDetailsReader } from '../../src/platform/font_details_reader';
 import type { FontRegistry } from '../../src/platform/font_registry';
-import { WebViewFontDetailsReader } from '../../src/platform/webview/web_view_font_details_reader';
 import { YourFontsProvider } from '../../src/provider/your_fonts_provider';
 import { whenNotified } from '../support/async';
+import { coreFontReader } from '../support/core_font_reader';
 import { NodeFileSystem } from '../support/node_file_system';
 import { zipOf } from '../support/zip_archives';
 
@@ -41,7 +41,7 @@ class RecordingRegistry implements FontRegistry {
 /** The real reader, counting its reads; bytes of `hangOn`'s length are never answered. */
 class CountingReader implements FontDetailsReader {
   reads = 0;
-  private readonly _reader = new WebViewFontDetailsReader();
+  private readonly _reader = coreFontReader;
   constructor(private readonly _hangOn?: number) {}
 
   read(bytes: Uint8Array): Promise<FontDetails> {

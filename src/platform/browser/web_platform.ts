@@ -59,6 +59,6 @@ export function webPlatform(): Platform {
     fileExport: new WebFileExport(),
     filePicker: new WebFilePicker(),
     fontRegistry: new FontFaceRegistry(),
-    fontDetailsReader: new WebViewFontDetailsReader(),
+    fontDetailsReader: new WebViewFontDetailsReader(settings.fontReadTimeoutMs),
   };
 }

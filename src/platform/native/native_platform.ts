@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { FileSystemArchiveExtractor } from '../webview/file_system_archive_extractor';
+import { settings } from '../../settings';
 import type { Platform } from '../platform';
 import { settings } from '../../settings';
 import { CapacitorPreferencesStore } from '../webview/capacitor_preferences_store';
@@ -42,6 +43,6 @@ export function nativePlatform(): Platform {
     // The picked file's bytes, read natively, become a font of the web view.
     fontRegistry: new FontFaceRegistry(),
     // The web view parses as a browser does; the font's bytes come through the file system.
-    fontDetailsReader: new WebViewFontDetailsReader(),
+    fontDetailsReader: new WebViewFontDetailsReader(settings.fontReadTimeoutMs),
   };
 }

@@ -1,23 +1,60 @@
+/** How long a worker's job may take, and what may end it sooner. */
+export interface WorkerCallLimits {
+  /** After this many milliseconds the worker is ended and the call fails with a `WorkerDeadlineError`. */
+  readonly deadlineMs?: number;
+  /** Aborting it ends the worker and fails the call with the signal's reason. */
+  readonly signal?: AbortSignal;
+}
+
+/** A worker's job ran past its deadline; the worker has been ended. */
+export class WorkerDeadlineError extends Error {
+  constructor(what: string, deadlineMs: number) {
+    super(`The ${what} worker did not answer within ${deadlineMs} ms.`);
+    this.name = 'WorkerDeadlineError';
+  }
+}
+
+export function isWorkerDeadlineError(error: unknown): error is WorkerDeadlineError {
+  return error instanceof Error && error.name === 'WorkerDeadlineError';
+}
+
 /**
  * One job for a worker of its own: posts `job`, resolves with the worker's one answer and ends
- * the worker. Fails when the worker cannot start or its script throws before answering.
+ * the worker. Fails when the worker cannot start, its script throws before answering, its
+ * deadline passes or its signal aborts; the worker is ended in every case.
  * `start` makes the worker where its script is named, so the bundler finds and builds it.
  */
 export function callWorker<Job, Outcome>(
   start: () => Worker,
   job: Job,
   what: string,
+  limits: WorkerCallLimits = {},
 ): Promise<Outcome> {
+  const { deadlineMs, signal } = limits;
   return new Promise((resolve, reject) => {
+    if (signal?.aborted) {
+      reject(signal.reason);
+      return;
+    }
     const worker = start();
-    worker.onmessage = (event: MessageEvent<Outcome>) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onAbort = () => finish(() => reject(signal?.reason));
+    const finish = (settle: () => void) => {
       worker.terminate();
-      resolve(event.data);
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+      settle();
     };
-    worker.onerror = (event) => {
-      worker.terminate();
-      reject(new Error(`The ${what} worker failed: ${event.message}`));
-    };
+    worker.onmessage = (event: MessageEvent<Outcome>) => finish(() => resolve(event.data));
+    worker.onerror = (event) =>
+      finish(() => reject(new Error(`The ${what} worker failed: ${event.message}`)));
+    signal?.addEventListener('abort', onAbort, { once: true });
+    if (deadlineMs !== undefined) {
+      timer = setTimeout(
+        () => finish(() => reject(new WorkerDeadlineError(what, deadlineMs))),
+        deadlineMs,
+      );
+    }
     worker.postMessage(job);
   });
 }

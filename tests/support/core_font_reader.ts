@@ -1,0 +1,7 @@
+import { readFontDetails } from '../../src/core/font/read_font_details';
+import type { FontDetailsReader } from '../../src/platform/font_details_reader';
+
+/** The app's font reading without the worker around it, which Node cannot start. */
+export const coreFontReader: FontDetailsReader = {
+  read: async (bytes) => readFontDetails(bytes),
+};
