@@ -2,7 +2,6 @@ import { Capacitor } from '@capacitor/core';
 import { FileSystemArchiveExtractor } from '../webview/file_system_archive_extractor';
 import { settings } from '../../settings';
 import type { Platform } from '../platform';
-import { settings } from '../../settings';
 import { CapacitorPreferencesStore } from '../webview/capacitor_preferences_store';
 import { CapacitorScreenOrientation } from '../webview/capacitor_screen_orientation';
 import { FontFaceRegistry } from '../webview/font_face_registry';
