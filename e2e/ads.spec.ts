@@ -261,6 +261,10 @@ test('with the ad server down every screen works and no banner takes space', asy
 
 for (const [failure, fulfil] of [
   ['an unknown unit', { status: 404, contentType: 'application/json', body: '{}' }],
+  [
+    'an answer of 25 MB',
+    { status: 200, contentType: 'application/json', body: ' '.repeat(25 * 1024 * 1024) },
+  ],
   ['an answer that is not an ad', { status: 200, contentType: 'application/json', body: '[1' }],
   [
     'an image that does not load',

@@ -110,6 +110,13 @@ export const settings = {
   consentNotRequired: text(env.TYPENEST_CONSENT_NOT_REQUIRED) === '1',
   /** The seven ad unit identifiers, one setting each. */
   adUnits: adUnits(),
+  /** House ads: the longest an ad may take, and the most the app reads of its answer and image. */
+  adLimits: {
+    timeoutMs: whole(env.TYPENEST_AD_TIMEOUT_MS, 10_000),
+    maxAnswerBytes: whole(env.TYPENEST_MAX_AD_ANSWER_BYTES, 64 * 1024),
+    maxImageBytes: whole(env.TYPENEST_MAX_AD_IMAGE_BYTES, 1024 * 1024),
+    maxImagePixels: whole(env.TYPENEST_MAX_AD_IMAGE_PIXELS, 2048 * 2048),
+  },
   /** The shortest time between two banner requests of one placement (the ads service's own floor). */
   bannerRefreshMs: whole(env.TYPENEST_BANNER_REFRESH_MS, 30_000),
 };

@@ -1,11 +1,10 @@
 import type { BannerAd, BannerRequest } from '../ads_service';
+import { readyCreative, type AdExchange, type HouseAdClient } from './house_ad_client';
 import {
   adErrorOf,
   AdErrorCode,
   creativeElement,
   HouseAdError,
-  readCreative,
-  requestAd,
   type HouseAdCreative,
 } from './house_ad_creative';
 import './house_ads.css';
@@ -20,7 +19,7 @@ export class HouseBanner implements BannerAd {
 
   constructor(
     private readonly _request: BannerRequest,
-    private readonly _serverUrl: string,
+    private readonly _client: HouseAdClient,
     private readonly _open: (address: string) => void,
   ) {}
 
@@ -29,15 +28,15 @@ export class HouseBanner implements BannerAd {
       throw new HouseAdError(AdErrorCode.invalidRequest, 'This banner was already loaded');
     }
     this._phase = 'loading';
-    let response: Response;
+    let exchange: AdExchange;
     try {
-      response = await requestAd(this._serverUrl, this._request.adUnitId);
+      exchange = await this._client.request(this._request.adUnitId);
     } catch (error) {
       // Not taken at all: the caller learns it from the call, the app from the callback.
       this._fail(adErrorOf(error));
       throw error;
     }
-    void readCreative(response, 'banner').then(
+    void readyCreative(exchange, 'banner').then(
       (creative) => this._loaded(creative),
       (error: unknown) => this._fail(adErrorOf(error)),
     );
@@ -54,12 +53,16 @@ export class HouseBanner implements BannerAd {
 
   dispose(): void {
     this._phase = 'released';
+    if (this._creative) URL.revokeObjectURL(this._creative.imageUrl);
     this._creative = null;
     for (const host of this._hosts) host.replaceChildren();
   }
 
   private _loaded(creative: HouseAdCreative): void {
-    if (this._phase !== 'loading') return;
+    if (this._phase !== 'loading') {
+      URL.revokeObjectURL(creative.imageUrl);
+      return;
+    }
     this._phase = 'loaded';
     this._creative = creative;
     for (const host of this._hosts) this._draw(host);

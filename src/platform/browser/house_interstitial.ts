@@ -50,6 +50,7 @@ export class HouseInterstitial implements InterstitialAd {
   }
 
   dispose(): void {
+    if (!this._released) URL.revokeObjectURL(this._creative.imageUrl);
     this._released = true;
     const layer = this._layer;
     this._layer = null;

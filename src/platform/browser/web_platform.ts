@@ -50,7 +50,7 @@ export function webPlatform(): Platform {
     adsService: new DeferredAdsService(async () => {
       await firstContentPainted();
       const { HouseAdsService } = await import('./house_ads_service');
-      return new HouseAdsService(settings.adServerUrl, (address) => {
+      return new HouseAdsService(settings.adServerUrl, settings.adLimits, (address) => {
         void urlOpener.open(address).catch(() => false);
       });
     }),
