@@ -17,6 +17,7 @@ const ENTRIES = [
   'Custom Text',
   'Favorite',
   'Downloads',
+  'Your Fonts',
   'Terms of Use',
   'How to Use',
   'Rate Us',
@@ -124,6 +125,7 @@ const SCREEN_ENTRIES = [
   ['Custom Text', 'Custom Font'],
   ['Favorite', 'Favorites'],
   ['Downloads', 'Downloads'],
+  ['Your Fonts', 'Your Fonts'],
   ['Terms of Use', 'Terms of Use'],
   ['DCMA', 'DCMA'],
 ] as const;

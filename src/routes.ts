@@ -1,4 +1,4 @@
-import { download, heart, shieldCheckmark, shieldOutline, text } from 'ionicons/icons';
+import { albums, download, heart, shieldCheckmark, shieldOutline, text } from 'ionicons/icons';
 import { screen } from './navigation/screen_table';
 import { HomeScreen } from './screens/home_screen';
 
@@ -62,6 +62,15 @@ export const routes = {
     query: { folder: 'folder' },
     drawer: { label: 'Downloads', icon: download, order: 3 },
     banner: 'downloads',
+  }),
+  yourFonts: screen({
+    path: '/your-fonts/:opening',
+    load: { onDemand: () => import('./screens/your_fonts_screen').then((m) => m.YourFontsScreen) },
+    prefetch: false,
+    query: {},
+    // Beside the downloads it shows.
+    drawer: { label: 'Your Fonts', icon: albums, order: 3.5 },
+    banner: null,
   }),
   customText: screen({
     path: '/custom-text/:opening',

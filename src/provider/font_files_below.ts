@@ -10,6 +10,8 @@ export interface FontWalkLimits {
   readonly maxFiles: number;
 }
 
+const FOLDERS_AT_ONCE = 8;
+
 export const FONT_WALK_LIMITS: FontWalkLimits = { maxDepth: 12, maxFolders: 4000, maxFiles: 10000 };
 
 /**
@@ -22,24 +24,27 @@ export async function fontFilesBelow(
   limits: FontWalkLimits = FONT_WALK_LIMITS,
 ): Promise<string[]> {
   const files: string[] = [];
-  const queue: [path: string, depth: number][] = [[folder, 0]];
+  let level: string[] = [folder];
   let listed = 0;
-  while (queue.length > 0 && listed < limits.maxFolders && files.length < limits.maxFiles) {
-    const [path, depth] = queue.shift()!;
-    listed += 1;
-    let entries;
-    try {
-      entries = await fileSystem.listFolder(path);
-    } catch {
-      continue;
-    }
-    for (const entry of entries) {
-      if (isPartialName(entryNameOf(entry))) continue;
-      if (entry.kind === 'folder' && depth < limits.maxDepth) queue.push([entry.path, depth + 1]);
-      if (entry.kind === 'file' && isFontFileName(entry.path) && files.length < limits.maxFiles) {
-        files.push(entry.path);
+  // Level by level, each level's folders listed a few at a time: a listing is a round trip.
+  for (let depth = 0; level.length > 0 && depth <= limits.maxDepth; depth++) {
+    const next: string[] = [];
+    for (let start = 0; start < level.length; start += FOLDERS_AT_ONCE) {
+      const batch = level.slice(start, start + FOLDERS_AT_ONCE);
+      if (listed + batch.length > limits.maxFolders) batch.length = limits.maxFolders - listed;
+      listed += batch.length;
+      const listings = await Promise.all(
+        batch.map((path) => fileSystem.listFolder(path).catch(() => [])),
+      );
+      for (const entry of listings.flat()) {
+        if (isPartialName(entryNameOf(entry))) continue;
+        if (entry.kind === 'folder') next.push(entry.path);
+        else if (entry.kind === 'file' && isFontFileName(entry.path)) files.push(entry.path);
+        if (files.length >= limits.maxFiles) return files;
       }
+      if (listed >= limits.maxFolders) return files;
     }
+    level = next;
   }
   return files;
 }

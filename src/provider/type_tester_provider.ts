@@ -6,7 +6,7 @@ export const SAMPLE_SIZE_KEY = 'yourFontsSampleSize';
 export const DEFAULT_SAMPLE_TEXT = 'The quick brown fox jumps over the lazy dog';
 export const SAMPLE_SIZE_MIN = 8;
 export const SAMPLE_SIZE_MAX = 160;
-export const DEFAULT_SAMPLE_SIZE = 40;
+export const DEFAULT_SAMPLE_SIZE = 32;
 /** Longest sample kept: every card draws it, so a pasted book must not reach them all. */
 export const SAMPLE_TEXT_LIMIT = 1000;
 

@@ -22,6 +22,10 @@ export type YourFontsListing = 'idle' | 'listing' | 'listed';
 // Files read at once: enough to fill a screen quickly, few enough to leave the page responsive.
 const READS_AT_ONCE = 3;
 
+// Reads that end within this time of each other are shown together.
+const CHANGES_COALESCED_MS = 50;
+const UNREAD: FontFileState = { kind: 'unread' };
+
 interface Wanted {
   readonly path: string;
   readonly register: boolean;
@@ -54,6 +58,10 @@ export class YourFontsProvider extends ObservableModel {
   private _queue: Wanted[] = [];
   private _items: YourFontsItem[] | null = null;
   private _listings = 0;
+  private _pumpAsked = false;
+  // A file's record is made anew only when its state changes, so cards can tell what changed.
+  private readonly _files = new Map<string, YourFontFile>();
+  private _changeTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(services: YourFontsProviderServices) {
     super();
@@ -80,6 +88,7 @@ export class YourFontsProvider extends ObservableModel {
     this._paths = paths;
     const present = new Set(paths);
     for (const path of this._states.keys()) if (!present.has(path)) this._states.delete(path);
+    for (const path of this._files.keys()) if (!present.has(path)) this._files.delete(path);
     this._queue = this._queue.filter((wanted) => present.has(wanted.path));
     this.listing = 'listed';
     this._changed();
@@ -97,7 +106,14 @@ export class YourFontsProvider extends ObservableModel {
       this._queue.push({ path, register });
       added = true;
     }
-    if (added) this._pump();
+    // Asks made together are served together: the pump starts once they are all queued.
+    if (added && !this._pumpAsked) {
+      this._pumpAsked = true;
+      queueMicrotask(() => {
+        this._pumpAsked = false;
+        this._pump();
+      });
+    }
   }
 
   /** A handle on a listed file, as the font loader takes one. */
@@ -106,12 +122,13 @@ export class YourFontsProvider extends ObservableModel {
   }
 
   private _fileAt(path: string): YourFontFile {
-    return {
-      path,
-      fileName: path.slice(path.lastIndexOf('/') + 1),
-      state: this._states.get(path) ?? { kind: 'unread' },
-      fontFamily: this._registered.has(path) ? path : null,
-    };
+    const state = this._states.get(path) ?? UNREAD;
+    const fontFamily = this._registered.has(path) ? path : null;
+    const known = this._files.get(path);
+    if (known && known.state === state && known.fontFamily === fontFamily) return known;
+    const file = { path, fileName: path.slice(path.lastIndexOf('/') + 1), state, fontFamily };
+    this._files.set(path, file);
+    return file;
   }
 
   private _isDone(path: string, register: boolean): boolean {
@@ -147,7 +164,11 @@ export class YourFontsProvider extends ObservableModel {
     if (listings !== this._listings && !this._paths.includes(path)) return;
     this._states.set(path, state);
     if (registered) this._registered.add(path);
-    this._changed();
+    // Reads finishing close together make one regrouping and one rebuild of the cards.
+    this._changeTimer ??= setTimeout(() => {
+      this._changeTimer = null;
+      this._changed();
+    }, CHANGES_COALESCED_MS);
   }
 
   private async _readAndRegister(

@@ -1,4 +1,4 @@
-import { ellipsisVertical } from 'ionicons/icons';
+import { albums, ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useModel } from '../binding/use_model';
 import { useBannerPlacement, useOpenScreen, useScreenArguments } from '../navigation/use_screen';
@@ -97,6 +97,16 @@ export function DownloadScreen() {
       title={folder ? folder.slice(folder.lastIndexOf('/') + 1) : 'Downloads'}
       scrollY={false}
       footer={placement && <ScreenBanner placement={placement} renewWith={[downloads]} />}
+      actions={
+        <button
+          type="button"
+          className="icon-button app-bar__action"
+          aria-label="Your Fonts"
+          onClick={() => openScreen('yourFonts')}
+        >
+          <Icon src={albums} />
+        </button>
+      }
     >
       {entries.length === 0 ? (
         <div className="centred-area">

@@ -18,10 +18,12 @@ interface TitledPageProps {
   readonly children: ReactNode;
   /** The bottom bar: the screen's banner, where it has one. */
   readonly footer?: ReactNode;
+  /** Icon buttons at the end of the app bar. */
+  readonly actions?: ReactNode;
 }
 
 /** A screen opened on top of another: the app bar with the back control and the title, the body. */
-export function TitledPage({ title, scrollY = true, children, footer }: TitledPageProps) {
+export function TitledPage({ title, scrollY = true, children, footer, actions }: TitledPageProps) {
   const home = useScreenTable().home!.path;
   return (
     <IonPage>
@@ -33,6 +35,11 @@ export function TitledPage({ title, scrollY = true, children, footer }: TitledPa
           <IonTitle>
             <bdi>{title}</bdi>
           </IonTitle>
+          {actions !== undefined && (
+            <div slot="end" className="app-bar__actions">
+              {actions}
+            </div>
+          )}
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={scrollY}>{children}</IonContent>

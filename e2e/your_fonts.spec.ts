@@ -1,0 +1,264 @@
+import { readFileSync } from 'node:fs';
+import type { Locator, Page } from '@playwright/test';
+import opentype from 'opentype.js';
+import { zipOf } from '../tests/support/zip_archives';
+import { cards, expect, expectInFront, serveApp, test, type RunningServer } from './support';
+
+let server: RunningServer;
+
+test.beforeEach(async () => {
+  server = await serveApp();
+});
+
+test.afterEach(async () => {
+  await server.close();
+});
+
+const font = (path: string) => readFileSync(`node_modules/@expo-google-fonts/${path}`);
+const lobster = font('lobster/400Regular/Lobster_400Regular.ttf');
+const pacifico = font('pacifico/400Regular/Pacifico_400Regular.ttf');
+const montserrat = (style: string) => font(`montserrat/${style}/Montserrat_${style}.ttf`);
+
+/** A small real font whose name table says what it is given to say. */
+function fontNamed(familyName: string, postScriptName: string): Uint8Array {
+  const box = new opentype.Path();
+  box.moveTo(100, 0);
+  box.lineTo(500, 0);
+  box.lineTo(500, 600);
+  box.lineTo(100, 600);
+  box.close();
+  const glyphs = [
+    new opentype.Glyph({
+      name: '.notdef',
+      unicode: 0,
+      advanceWidth: 600,
+      path: new opentype.Path(),
+    }),
+    ...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz '.split('').map(
+      (character) =>
+        new opentype.Glyph({
+          name: character === ' ' ? 'space' : character,
+          unicode: character.charCodeAt(0),
+          advanceWidth: 600,
+          path: character === ' ' ? new opentype.Path() : box,
+        }),
+    ),
+  ];
+  const made = new opentype.Font({
+    familyName,
+    // The browser checks the outline table's own name strictly; only the name table is hostile.
+    postScriptName,
+    styleName: 'Regular',
+    fullName: postScriptName,
+    unitsPerEm: 1000,
+    ascender: 800,
+    descender: -200,
+    glyphs,
+  });
+  // Short unique names, so that the name table has room for a family of 10,000 characters.
+  const names = made.names as unknown as Record<string, Record<string, unknown>>;
+  for (const platform of ['unicode', 'macintosh', 'windows']) {
+    names[platform] = { ...names[platform], uniqueID: { en: postScriptName } };
+  }
+  return new Uint8Array(made.toArrayBuffer());
+}
+
+/** Puts files into the download folder of the origin's private file system, by relative path. */
+async function storeInDownloads(page: Page, files: Record<string, Uint8Array>): Promise<void> {
+  await page.goto(server.url);
+  for (const [name, bytes] of Object.entries(files)) {
+    await page.evaluate(
+      async ({ name, bytes }) => {
+        const root = await navigator.storage.getDirectory();
+        const downloads = await root.getDirectoryHandle('Download', { create: true });
+        let folder = await downloads.getDirectoryHandle('Typenest', { create: true });
+        const parts = name.split('/');
+        for (const part of parts.slice(0, -1)) {
+          folder = await folder.getDirectoryHandle(part, { create: true });
+        }
+        const file = await folder.getFileHandle(parts.at(-1)!, { create: true });
+        const writable = await file.createWritable();
+        await writable.write(new Uint8Array(bytes));
+        await writable.close();
+      },
+      { name, bytes: [...bytes] },
+    );
+  }
+}
+
+const list = (page: Page) => page.getByRole('region', { name: 'Your Fonts' });
+const familyCards = (page: Page) => list(page).getByRole('article');
+const samplesOf = (scope: Locator) => scope.locator('p[dir="auto"]');
+
+async function openYourFonts(page: Page): Promise<void> {
+  await page.goto(server.url);
+  await expect(cards(page).first()).toBeVisible();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page
+    .getByRole('navigation', { name: 'Menu' })
+    .getByRole('button', { name: 'Your Fonts' })
+    .click();
+  await expectInFront(page.getByRole('banner').getByText('Your Fonts', { exact: true }));
+}
+
+/** Whether an element is drawn in the font registered under the file's path, and it is loaded. */
+function drawnIn(sample: Locator): Promise<string | null> {
+  return sample.evaluate((element) => {
+    const family = getComputedStyle(element).fontFamily;
+    const first = family.slice(0, family.lastIndexOf(','));
+    const name = first.startsWith('"') ? (JSON.parse(first) as string) : first;
+    const loaded = [...document.fonts].some(
+      (face) => face.family === name && face.status === 'loaded',
+    );
+    return loaded ? name : null;
+  });
+}
+
+test('fonts of the folder and its extracted folders are grouped by family, A-Z, each style drawn in itself', async ({
+  page,
+}) => {
+  await storeInDownloads(page, {
+    'Montserrat/Montserrat_700Bold.ttf': montserrat('700Bold'),
+    'Montserrat/Montserrat_400Regular.ttf': montserrat('400Regular'),
+    'Montserrat/static/Montserrat_400Regular_Italic.ttf': montserrat('400Regular_Italic'),
+    'Montserrat/Montserrat_300Light.ttf': montserrat('300Light'),
+    // Named after nothing it holds: the family comes from the file.
+    'zzz.ttf': lobster,
+    'Pacifico/Pacifico-Regular.ttf': pacifico,
+    'Pacifico.zip': zipOf({ 'Pacifico-Regular.ttf': pacifico }),
+  });
+  await openYourFonts(page);
+
+  await expect(familyCards(page).getByRole('heading')).toHaveText([
+    'Lobster',
+    'Montserrat',
+    'Pacifico',
+  ]);
+  const family = familyCards(page).filter({ hasText: 'Montserrat' });
+  await expect(family).toContainText('4 styles · Julieta Ulanovsky');
+  // The card's sample is in the regular style.
+  await expect
+    .poll(() => drawnIn(samplesOf(family).first()))
+    .toBe('/Download/Typenest/Montserrat/Montserrat_400Regular.ttf');
+
+  await family.getByRole('button', { name: 'Montserrat' }).click();
+  const styles = family.getByRole('list', { name: 'Styles of Montserrat' }).getByRole('listitem');
+  await expect(styles.locator('p:not([dir])')).toHaveText(['Light', 'Regular', 'Italic', 'Bold']);
+  const expected = [
+    'Montserrat/Montserrat_300Light.ttf',
+    'Montserrat/Montserrat_400Regular.ttf',
+    'Montserrat/static/Montserrat_400Regular_Italic.ttf',
+    'Montserrat/Montserrat_700Bold.ttf',
+  ];
+  for (const [index, path] of expected.entries()) {
+    await expect
+      .poll(() => drawnIn(samplesOf(styles.nth(index))))
+      .toBe(`/Download/Typenest/${path}`);
+  }
+
+  // Each style opens the details and the custom text screen on its own file.
+  await styles.nth(3).getByRole('button', { name: 'Font details' }).click();
+  await expectInFront(page.getByRole('banner').getByText('Montserrat', { exact: true }));
+  await expect(page.locator('dt:text-is("Style") + dd').filter({ visible: true })).toHaveText(
+    'Bold',
+  );
+  await page.goBack();
+  await styles.nth(0).getByRole('button', { name: 'Try in Custom Text' }).click();
+  await expectInFront(page.getByRole('banner').getByText('Custom Font', { exact: true }));
+  await expect(page.getByText('Montserrat_300Light.ttf', { exact: true })).toBeVisible();
+});
+
+test('the tester sets every card in its text and size, and keeps both across a restart', async ({
+  page,
+}) => {
+  await storeInDownloads(page, {
+    'Lobster-Regular.ttf': lobster,
+    'Pacifico-Regular.ttf': pacifico,
+    'Montserrat-Regular.ttf': montserrat('400Regular'),
+  });
+  await openYourFonts(page);
+  await expect(familyCards(page)).toHaveCount(3);
+  const samples = samplesOf(familyCards(page));
+  // An empty field shows the pangram on every card.
+  await expect(samples).toHaveText(Array(3).fill('The quick brown fox jumps over the lazy dog'));
+
+  const text = 'مرحبا Hello 你好';
+  await page.getByLabel('Type something').fill(text);
+  await page.getByRole('slider', { name: 'Size' }).fill('72');
+  await expect(page.getByText('72 px', { exact: true })).toBeVisible();
+  await expect(samples).toHaveText(Array(3).fill(text));
+  const sizes = () => samples.evaluateAll((all) => all.map((p) => getComputedStyle(p).fontSize));
+  await expect.poll(sizes).toEqual(Array(3).fill('72px'));
+  // Right-to-left text runs right to left; the card grows with the size and wraps.
+  expect(await samples.first().evaluate((p) => getComputedStyle(p).direction)).toBe('rtl');
+
+  await page.reload();
+  await openYourFonts(page);
+  await expect(page.getByLabel('Type something')).toHaveValue(text);
+  await expect(page.getByRole('slider', { name: 'Size' })).toHaveValue('72');
+  await expect(samples).toHaveText(Array(3).fill(text));
+  await expect.poll(sizes).toEqual(Array(3).fill('72px'));
+});
+
+test('files that cannot be read get a row each, and the fonts beside them are still drawn', async ({
+  page,
+}) => {
+  await storeInDownloads(page, {
+    'notes.ttf': new TextEncoder().encode('These are notes, not a font.'),
+    'Lobster.otf': zipOf({ 'Lobster.ttf': lobster }),
+    'Cut-Regular.ttf': lobster.subarray(0, 3000),
+    'Empty.TTF': new Uint8Array(0),
+    'Pacifico-Regular.ttf': pacifico,
+  });
+  await openYourFonts(page);
+  const unreadable = familyCards(page).filter({
+    hasText: 'This file could not be read as a font.',
+  });
+  await expect(unreadable.getByRole('heading')).toHaveText([
+    'Cut-Regular.ttf',
+    'Empty.TTF',
+    'Lobster.otf',
+    'notes.ttf',
+  ]);
+  const family = familyCards(page).filter({ hasText: 'Pacifico' });
+  await expect
+    .poll(() => drawnIn(samplesOf(family)))
+    .toBe('/Download/Typenest/Pacifico-Regular.ttf');
+});
+
+// The browser refuses a font whose name runs to 10,000 characters (that file gets a row saying it
+// cannot be read); 3,000 is within what it registers.
+test('a family name with markup, direction controls or thousands of characters stays text, isolated and clamped', async ({
+  page,
+}) => {
+  const markup = '<img src=x onerror="window.__hit=1">Tag';
+  const reversing = '\u202Eesrever Family';
+  const long = `Long ${'W'.repeat(3000)}`;
+  await storeInDownloads(page, {
+    'a.ttf': fontNamed(markup, 'MarkupTag'),
+    'b.ttf': fontNamed(reversing, 'Reversing'),
+    'c.ttf': fontNamed(long, 'LongName'),
+  });
+  await openYourFonts(page);
+  const headings = familyCards(page).getByRole('heading');
+  await expect(headings).toHaveCount(3);
+  await expect(headings.filter({ hasText: 'Tag' })).toHaveText(markup);
+  expect(await list(page).locator('img').count()).toBe(0);
+  // The reversing control stays inside its name: the text after it reads as it should.
+  const meta = familyCards(page).filter({ hasText: 'Family' }).locator('p:not([dir])');
+  await expect(meta).toHaveText('1 style');
+  await expect(headings.filter({ hasText: 'Family' }).locator('bdi')).toHaveCount(1);
+  // The long name is cut, and its card shows it in at most two lines.
+  const longName = headings.filter({ hasText: 'Long' });
+  expect((await longName.textContent())!.length).toBeLessThan(300);
+  const box = await longName.boundingBox();
+  expect(box!.height).toBeLessThanOrEqual(48);
+});
+
+test('the downloads screen opens Your Fonts from its app bar', async ({ page }) => {
+  await storeInDownloads(page, { 'Lobster-Regular.ttf': lobster });
+  await page.goto(new URL('/downloads/one', server.url).href);
+  await page.getByRole('banner').getByRole('button', { name: 'Your Fonts' }).click();
+  await expectInFront(page.getByRole('banner').getByText('Your Fonts', { exact: true }));
+  await expect(familyCards(page).getByRole('heading')).toHaveText(['Lobster']);
+});

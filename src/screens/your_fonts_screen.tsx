@@ -1,0 +1,172 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useModel } from '../binding/use_model';
+import type { FontFamilyGroup, YourFontFile, YourFontsItem } from '../model/your_font';
+import { itemIdOf } from '../core/font/family_grouping';
+import { useOpenScreen } from '../navigation/use_screen';
+import { CustomTextProvider } from '../provider/custom_text_provider';
+import {
+  DEFAULT_SAMPLE_TEXT,
+  SAMPLE_SIZE_MAX,
+  SAMPLE_SIZE_MIN,
+  SAMPLE_TEXT_LIMIT,
+  TypeTesterProvider,
+} from '../provider/type_tester_provider';
+import { YourFontsProvider } from '../provider/your_fonts_provider';
+import { FontFamilyCard, UnreadableFontRow } from '../widgets/font_family_card';
+import { IsLoadingWidget } from '../widgets/loading_widget';
+import { TitledPage } from '../widgets/titled_page';
+import { TypeTester } from '../widgets/type_tester';
+import { VirtualList } from '../widgets/virtual_list';
+import './your_fonts_screen.css';
+
+// About one collapsed card: a two-line sample at the default size, the name and the line below.
+const ESTIMATED_CARD_HEIGHT = 180;
+
+interface FamilyRowProps {
+  readonly family: FontFamilyGroup;
+  readonly text: string;
+  readonly size: number;
+  readonly expanded: boolean;
+  readonly onToggle: (family: FontFamilyGroup) => void;
+  readonly onDetails: (file: YourFontFile) => void;
+  readonly onTry: (file: YourFontFile) => void;
+}
+
+/** Whether two groupings of a family show the same: regrouping makes new records every time. */
+function sameFamily(a: FontFamilyGroup, b: FontFamilyGroup): boolean {
+  return (
+    a.key === b.key &&
+    a.name === b.name &&
+    a.designer === b.designer &&
+    a.regular === b.regular &&
+    a.styles.length === b.styles.length &&
+    a.styles.every((file, index) => file === b.styles[index])
+  );
+}
+
+/** A card near the screen: its files are read, and the ones it draws registered. */
+const FamilyRow = memo(
+  function FamilyRow({ family, text, size, expanded, onToggle, onDetails, onTry }: FamilyRowProps) {
+    const yourFonts = useModel(YourFontsProvider, { listen: false });
+    useEffect(() => {
+      const drawn = expanded ? family.styles : [family.regular];
+      yourFonts.need(
+        family.styles.map((file) => file.path),
+        { register: false },
+      );
+      // Asked last, so read first.
+      yourFonts.need(
+        drawn.map((file) => file.path),
+        { register: true },
+      );
+    }, [yourFonts, family, expanded]);
+    return (
+      <FontFamilyCard
+        family={family}
+        text={text}
+        size={size}
+        expanded={expanded}
+        onToggle={() => onToggle(family)}
+        onDetails={onDetails}
+        onTry={onTry}
+      />
+    );
+  },
+  (before, after) =>
+    sameFamily(before.family, after.family) &&
+    before.text === after.text &&
+    before.size === after.size &&
+    before.expanded === after.expanded &&
+    before.onToggle === after.onToggle &&
+    before.onDetails === after.onDetails &&
+    before.onTry === after.onTry,
+);
+
+/** Every font of the download folder, grouped by family, in one sample text and size. */
+export function YourFontsScreen() {
+  const yourFonts = useModel(YourFontsProvider);
+  const tester = useModel(TypeTesterProvider);
+  const customText = useModel(CustomTextProvider, { listen: false });
+  const openScreen = useOpenScreen();
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const started = useRef(false);
+  // What an earlier opening listed is shown only once this opening has listed again.
+  const [listed, setListed] = useState(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void yourFonts.listFonts().then(() => setListed(true));
+  }, [yourFonts]);
+
+  const toggle = useCallback((family: FontFamilyGroup) => {
+    setExpanded((open) => {
+      const next = new Set(open);
+      if (!next.delete(family.key)) next.add(family.key);
+      return next;
+    });
+  }, []);
+  const showDetails = useCallback(
+    (file: YourFontFile) => openScreen('fontDetails', { file: file.path }),
+    [openScreen],
+  );
+  const tryInCustomText = useCallback(
+    (file: YourFontFile) => {
+      void customText.loadFont(yourFonts.fileOf(file.path));
+      openScreen('customText');
+    },
+    [customText, yourFonts, openScreen],
+  );
+
+  const items = listed ? yourFonts.items : [];
+  const text = tester.sampleText;
+  const renderRow = (_index: number, item: YourFontsItem) =>
+    item.kind === 'family' ? (
+      <FamilyRow
+        family={item}
+        text={text}
+        size={tester.size}
+        expanded={expanded.has(item.key)}
+        onToggle={toggle}
+        onDetails={showDetails}
+        onTry={tryInCustomText}
+      />
+    ) : (
+      <UnreadableFontRow file={item.file} />
+    );
+
+  return (
+    <TitledPage title="Your Fonts" scrollY={false}>
+      <div className="your-fonts">
+        <TypeTester
+          text={tester.text}
+          size={tester.size}
+          minSize={SAMPLE_SIZE_MIN}
+          maxSize={SAMPLE_SIZE_MAX}
+          maxLength={SAMPLE_TEXT_LIMIT}
+          placeholder={DEFAULT_SAMPLE_TEXT}
+          onText={(value) => tester.setText(value)}
+          onSize={(value) => tester.setSize(value)}
+        />
+        {!listed ? (
+          <IsLoadingWidget />
+        ) : items.length === 0 ? (
+          <div className="centred-area">
+            <p className="empty-notice">No fonts yet: download a font and extract it.</p>
+          </div>
+        ) : (
+          <VirtualList
+            className="your-fonts__list"
+            rowsClassName="your-fonts__rows"
+            regionLabel="Your Fonts"
+            items={items}
+            rowKey={itemIdOf}
+            estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
+            paddingY={4}
+            renderRow={renderRow}
+          />
+        )}
+      </div>
+    </TitledPage>
+  );
+}

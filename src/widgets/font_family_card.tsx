@@ -1,0 +1,105 @@
+import type { CSSProperties } from 'react';
+import type { FontFamilyGroup, YourFontFile } from '../model/your_font';
+import { cssFontFamily } from './css_font_family';
+import './font_family_card.css';
+
+interface SampleProps {
+  readonly file: YourFontFile;
+  readonly text: string;
+  readonly size: number;
+  readonly className: string;
+  readonly variation?: string;
+}
+
+/** The sample text in one file's font, once it is registered; until then in the app's type, faint. */
+function Sample({ file, text, size, className, variation }: SampleProps) {
+  const style: CSSProperties = { fontSize: `${size}px` };
+  if (file.fontFamily !== null) style.fontFamily = `${cssFontFamily(file.fontFamily)}, sans-serif`;
+  if (variation) style.fontVariationSettings = variation;
+  return (
+    <p
+      className={className}
+      dir="auto"
+      style={style}
+      data-drawn={file.fontFamily !== null ? '' : undefined}
+    >
+      {text}
+    </p>
+  );
+}
+
+const styleNameOf = (file: YourFontFile) =>
+  (file.state.kind === 'read' && file.state.facts.style) || file.fileName;
+
+interface FontFamilyCardProps {
+  readonly family: FontFamilyGroup;
+  readonly text: string;
+  readonly size: number;
+  readonly expanded: boolean;
+  readonly onToggle: () => void;
+  readonly onDetails: (file: YourFontFile) => void;
+  readonly onTry: (file: YourFontFile) => void;
+}
+
+/** One family: the sample in its regular style, its name and styles; open, every style in itself. */
+export function FontFamilyCard(props: FontFamilyCardProps) {
+  const { family, text, size, expanded, onToggle, onDetails, onTry } = props;
+  const count = family.styles.length;
+  const meta = [`${count} ${count === 1 ? 'style' : 'styles'}`];
+  if (family.designer) meta.push(family.designer);
+  const stylesId = `styles-${family.key}`;
+  return (
+    <article className="family-card" aria-label={family.name}>
+      <div className="family-card__head">
+        <Sample file={family.regular} text={text} size={size} className="family-card__sample" />
+        <h2 className="family-card__name">
+          {/* The whole head answers the tap; the button is what names and announces it. */}
+          <button
+            type="button"
+            className="family-card__toggle"
+            aria-expanded={expanded}
+            aria-controls={expanded ? stylesId : undefined}
+            onClick={onToggle}
+          >
+            <bdi>{family.name}</bdi>
+          </button>
+        </h2>
+        <p className="family-card__meta">
+          <bdi>{meta.join(' · ')}</bdi>
+        </p>
+      </div>
+      {expanded && (
+        <ul className="family-card__styles" id={stylesId} aria-label={`Styles of ${family.name}`}>
+          {family.styles.map((file) => (
+            <li key={file.path} className="family-card__style">
+              <p className="family-card__style-name">
+                <bdi>{styleNameOf(file)}</bdi>
+              </p>
+              <Sample file={file} text={text} size={size} className="family-card__style-sample" />
+              <div className="family-card__actions">
+                <button type="button" className="text-button" onClick={() => onDetails(file)}>
+                  Font details
+                </button>
+                <button type="button" className="text-button" onClick={() => onTry(file)}>
+                  Try in Custom Text
+                </button>
+              </div>
+            </li>
+          ))}
+        </ul>
+      )}
+    </article>
+  );
+}
+
+/** A file of the folder that is not a font that can be read. */
+export function UnreadableFontRow({ file }: { readonly file: YourFontFile }) {
+  return (
+    <article className="family-card family-card--unreadable" aria-label={file.fileName}>
+      <h2 className="family-card__file-name">
+        <bdi>{file.fileName}</bdi>
+      </h2>
+      <p className="family-card__meta">This file could not be read as a font.</p>
+    </article>
+  );
+}
