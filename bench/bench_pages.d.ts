@@ -14,6 +14,8 @@ interface Window {
   ): Promise<{ seconds: number; files: number; longestTask: number; heapGrowth: number }>;
   __cardsPainted?: Promise<unknown>;
   __scroller(): HTMLElement;
+  /** Your Fonts: when the first screenful of cards was drawn, each in its own font. */
+  __firstScreen: Promise<{ ms: number; cards: number }>;
 }
 
 interface FileSystemFileHandle {

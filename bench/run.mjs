@@ -1,5 +1,5 @@
 // Benchmarks: every figure is printed beside its floor, both measured in the same run.
-//   npm run bench [-- reader|home|scroll|download|extract] [--latency MS] [--dist DIR]
+//   npm run bench [-- reader|home|scroll|yourfonts|download|extract] [--latency MS] [--dist DIR]
 // --dist measures an app built before (say, a variant to compare) instead of building one.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
@@ -12,10 +12,11 @@ import { benchExtract } from './extract.mjs';
 import { benchFirstScreen } from './first_screen.mjs';
 import { benchReader } from './reader.mjs';
 import { benchScroll } from './scroll.mjs';
+import { benchYourFonts } from './your_fonts.mjs';
 import { startServer } from '../demo-catalogue/server.mjs';
 import { assertProductionBuild, buildApp, buildWith } from './support.mjs';
 
-const AREAS = ['reader', 'home', 'scroll', 'download', 'extract'];
+const AREAS = ['reader', 'home', 'scroll', 'yourfonts', 'download', 'extract'];
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
@@ -49,7 +50,7 @@ async function main() {
   const distDir = values.dist ?? join(workDir, 'app');
   // Each build in a process of its own, as `npm run build` runs.
   if (values.dist) assertProductionBuild(distDir);
-  else if (wanted('home') || wanted('scroll')) buildApp(distDir);
+  else if (wanted('home') || wanted('scroll') || wanted('yourfonts')) buildApp(distDir);
   const needsPages = wanted('reader') || wanted('download') || wanted('extract');
   const pagesDir = join(workDir, 'pages');
   if (needsPages) buildWith('bench/pages/vite.config.mjs', pagesDir);
@@ -65,6 +66,7 @@ async function main() {
     if (wanted('home'))
       await benchFirstScreen(browser, { distDir, workDir, latencyMs, fromTree: !values.dist });
     if (wanted('scroll')) await benchScroll(browser, { distDir, workDir });
+    if (wanted('yourfonts')) await benchYourFonts(browser, { distDir, workDir });
     if (wanted('download')) await benchDownload({ pagesUrl });
     if (wanted('extract')) await benchExtract({ pagesUrl });
   } finally {
