@@ -145,6 +145,24 @@ export default tseslint.config(
       ],
     },
   },
+  // Every browser spec runs through e2e/support.ts: its servers and the content policy guard.
+  {
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Import test from './support', which guards the content policy.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.{js,mjs}', 'tests/**', 'e2e/**', 'bench/**', 'demo-catalogue/**'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

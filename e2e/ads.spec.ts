@@ -1,24 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
-import { cards, serveApp, titlesOfPage, type RunningServer, openFirstResult } from './support';
+import { cards, titlesOfPage, openFirstResult, expect, test, type Page } from './support';
 
 // The build with the app's default settings: consent asked for, ads from the demo server.
-const BUILD = 'dist';
-
-let server: RunningServer;
-
-test.beforeEach(async () => {
-  server = await serveApp(BUILD);
-});
-
-test.afterEach(async () => {
-  await server.close();
-});
+test.use({ appBuild: 'dist' });
 
 const consentForm = (page: Page) => page.getByRole('dialog', { name: 'Ads keep Typenest free' });
 const adFrames = (page: Page) => page.getByRole('complementary', { name: 'Advertisement' });
 
 async function startConsenting(page: Page): Promise<void> {
-  await page.goto(server.url);
+  await page.goto('/');
   await consentForm(page).getByRole('button', { name: 'Consent', exact: true }).click();
   await expect(consentForm(page)).toHaveCount(0);
   await expect(cards(page).first()).toBeVisible();
@@ -45,7 +34,7 @@ function cardButton(page: Page, title: string, name: 'Preview' | 'Download') {
 }
 
 test('the consent form shows at the first start and not at the second', async ({ page }) => {
-  await page.goto(server.url);
+  await page.goto('/');
   const form = consentForm(page);
   await expect(form).toBeVisible();
   await expect(form.getByRole('button', { name: 'Do not consent' })).toBeVisible();
@@ -66,7 +55,7 @@ test('refusing consent: no ad is requested or shown in the run, nor behind the o
   page.on('request', (request) => {
     if (new URL(request.url()).pathname.startsWith('/ads/')) adRequests.push(request.url());
   });
-  await page.goto(server.url);
+  await page.goto('/');
   await expect(consentForm(page)).toBeVisible();
   await expect(cards(page).first()).toBeVisible();
   await page.waitForTimeout(500);
@@ -124,7 +113,7 @@ test('"Privacy choices" shows the form again, and ads follow the new answer', as
   expect(adRequests).toBe(afterRefusal);
 
   // Kept over a restart, and given again from the same entry.
-  await page.goto(server.url);
+  await page.goto('/');
   await expect(cards(page).first()).toBeVisible();
   await page.waitForTimeout(300);
   await expect(consentForm(page)).toHaveCount(0);
@@ -134,7 +123,7 @@ test('"Privacy choices" shows the form again, and ads follow the new answer', as
 });
 
 test('the consent form says what each answer does', async ({ page }) => {
-  await page.goto(server.url);
+  await page.goto('/');
   const text = consentForm(page).locator('p');
   await expect(text).toContainText('With "Consent", Typenest starts its ads service');
   await expect(text).toContainText(
@@ -161,7 +150,7 @@ test('after consent, each screen shows its own banner in its bottom bar, framed 
   await expect(page.getByText('Character Map')).toBeVisible();
   await expectBanner(page, 'Draw your own letters');
 
-  await page.goto(server.url);
+  await page.goto('/');
   await expect(cards(page).first()).toBeVisible();
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page

@@ -1,24 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
-import {
-  cards,
-  expect,
-  expectInFront,
-  serveApp,
-  test,
-  type RunningServer,
-  openFirstResult,
-} from './support';
-
-let server: RunningServer;
-
-test.beforeEach(async () => {
-  server = await serveApp();
-});
-
-test.afterEach(async () => {
-  await server.close();
-});
+import { cards, expect, expectInFront, test, openFirstResult, type Page } from './support';
 
 function luminance(page: Page, selector: string): Promise<number> {
   return page
@@ -43,7 +24,7 @@ async function contrastViolations(page: Page): Promise<string[]> {
 for (const scheme of ['light', 'dark'] as const) {
   test(`the ${scheme} scheme keeps text readable on home, search and preview`, async ({ page }) => {
     await page.emulateMedia({ colorScheme: scheme });
-    await page.goto(server.url);
+    await page.goto('/');
     await expect(cards(page).first()).toBeVisible();
     await page.waitForTimeout(300);
     expect(await contrastViolations(page)).toEqual([]);
@@ -65,7 +46,7 @@ for (const scheme of ['light', 'dark'] as const) {
     page,
   }) => {
     await page.emulateMedia({ colorScheme: scheme });
-    await page.goto(server.url);
+    await page.goto('/');
     await expect(cards(page).first()).toBeVisible();
     const menu = page.getByRole('navigation', { name: 'Menu' });
     await page.getByRole('button', { name: 'Open menu' }).click();
@@ -95,7 +76,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
 test('the scheme follows the system, also while the app is open', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
-  await page.goto(server.url);
+  await page.goto('/');
   await expect(cards(page).first()).toBeVisible();
   expect(await luminance(page, 'body')).toBeLessThan(0.2);
   expect(await luminance(page, 'ion-header ion-toolbar')).toBeLessThan(0.2);

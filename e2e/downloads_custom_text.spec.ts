@@ -1,18 +1,10 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
 import { dataOffsetOf, zipOf } from '../tests/support/zip_archives';
-import { recordToasts, serveApp, toasts, type RunningServer, openFirstResult } from './support';
-
-let server: RunningServer;
+import { recordToasts, toasts, openFirstResult, expect, test, type Page } from './support';
 
 test.beforeEach(async ({ page }) => {
-  server = await serveApp();
   await recordToasts(page);
-});
-
-test.afterEach(async () => {
-  await server.close();
 });
 
 const lobster = readFileSync(
@@ -21,12 +13,12 @@ const lobster = readFileSync(
 
 /** Opens a screen by its address, as a link into the app would. */
 async function openAt(page: Page, path: string): Promise<void> {
-  await page.goto(new URL(path, server.url).href);
+  await page.goto(path);
 }
 
 /** Puts a file into the download folder of the origin's private file system. */
 async function storeInDownloads(page: Page, name: string, bytes: Uint8Array): Promise<void> {
-  await page.goto(server.url);
+  await page.goto('/');
   await page.evaluate(
     async ({ name, bytes }) => {
       const root = await navigator.storage.getDirectory();
@@ -71,7 +63,7 @@ test('an archive downloaded from a preview is extracted from the downloads scree
   await openAt(page, '/downloads/first');
   await expect(shownText(page, 'No Font Downloaded!')).toBeVisible();
 
-  await page.goto(server.url);
+  await page.goto('/');
   await page.getByRole('button', { name: 'Search' }).click();
   await page.getByPlaceholder('Enter Font Name').pressSequentially('Pacifico');
   await openFirstResult(page);

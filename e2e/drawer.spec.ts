@@ -1,16 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
 import { dcmaLines, termsOfUseSections } from '../src/screens/legal_texts';
-import { cards, recordToasts, serveApp, toasts, type RunningServer } from './support';
-
-let server: RunningServer;
+import { cards, recordToasts, toasts, expect, test, type Locator, type Page } from './support';
 
 test.beforeEach(async ({ page }) => {
-  server = await serveApp();
   await recordToasts(page);
-});
-
-test.afterEach(async () => {
-  await server.close();
 });
 
 const ENTRIES = [
@@ -36,7 +28,7 @@ function homeList(page: Page): Locator {
 }
 
 async function openHome(page: Page): Promise<void> {
-  await page.goto(server.url);
+  await page.goto('/');
   await expect(cards(page).first()).toBeVisible();
 }
 
@@ -158,6 +150,7 @@ const LINK_ENTRIES = [
 
 test('a link entry opens its page in a new browsing context, cut off from the app, and the drawer stays open', async ({
   page,
+  app,
 }) => {
   await openHome(page);
   await openDrawer(page);
@@ -165,7 +158,7 @@ test('a link entry opens its page in a new browsing context, cut off from the ap
     const popup = page.waitForEvent('popup');
     await drawer(page).getByRole('button', { name: entry }).click();
     const opened = await popup;
-    expect(opened.url()).toBe(new URL(path, server.url).href);
+    expect(opened.url()).toBe(new URL(path, app.url).href);
     expect(await opened.evaluate(() => window.opener)).toBeNull();
     await opened.close();
     await expect(drawer(page)).toBeInViewport({ ratio: 1 });

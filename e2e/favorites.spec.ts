@@ -1,22 +1,11 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { cards, normalised, serveApp, titlesOfPage, type RunningServer } from './support';
-
-let server: RunningServer;
-
-test.beforeEach(async () => {
-  server = await serveApp();
-});
-
-test.afterEach(async () => {
-  await server.close();
-});
+import { cards, normalised, titlesOfPage, expect, test, type Locator, type Page } from './support';
 
 function card(page: Page, title: string): Locator {
   return page.getByRole('article', { name: title, exact: true });
 }
 
 async function openHome(page: Page): Promise<void> {
-  await page.goto(server.url);
+  await page.goto('/');
   await expect(cards(page).first()).toBeVisible();
 }
 

@@ -1,6 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
 import opentype from 'opentype.js';
 import { readFontDetails } from '../src/core/font/read_font_details';
 import { hostileFonts } from '../tests/fixtures/hostile_fonts.mjs';
@@ -9,21 +8,13 @@ import {
   expectInFront,
   openFirstResult,
   recordToasts,
-  serveApp,
   toasts,
   test,
-  type RunningServer,
+  type Page,
 } from './support';
 
-let server: RunningServer;
-
 test.beforeEach(async ({ page }) => {
-  server = await serveApp();
   await recordToasts(page);
-});
-
-test.afterEach(async () => {
-  await server.close();
 });
 
 const lobster = readFileSync(
@@ -57,7 +48,7 @@ async function openDetails(page: Page, name: string): Promise<void> {
 
 /** Puts a file into the download folder of the origin's private file system. */
 async function storeInDownloads(page: Page, name: string, bytes: Uint8Array): Promise<void> {
-  await page.goto(server.url);
+  await page.goto('/');
   await page.evaluate(
     async ({ name, bytes }) => {
       const root = await navigator.storage.getDirectory();
@@ -75,14 +66,14 @@ async function storeInDownloads(page: Page, name: string, bytes: Uint8Array): Pr
 test('a font of a downloaded archive shows its details and its characters, drawn in it', async ({
   page,
 }) => {
-  await page.goto(server.url);
+  await page.goto('/');
   await page.getByRole('button', { name: 'Search' }).click();
   await page.getByPlaceholder('Enter Font Name').pressSequentially('Pacifico');
   await openFirstResult(page);
   await page.getByRole('button', { name: 'Download' }).click();
   await expect.poll(async () => (await toasts(page)).at(-1)).toBe('Downloaded!');
 
-  await page.goto(new URL('/downloads/one', server.url).href);
+  await page.goto('/downloads/one');
   await row(page, 'Pacifico.zip').click();
   await expect.poll(async () => (await toasts(page)).at(-1)).toBe('Extracted!');
   await menuOf(page, 'Pacifico').click();
@@ -149,7 +140,7 @@ test('files that are not whole fonts show that they could not be read', async ({
   await storeInDownloads(page, 'notes.ttf', new TextEncoder().encode('Shopping list\n'.repeat(9)));
   await storeInDownloads(page, 'Cut.otf', lobster.subarray(0, 3000));
   for (const name of ['notes.ttf', 'Cut.otf']) {
-    await page.goto(new URL(`/downloads/${name.length}`, server.url).href);
+    await page.goto(`/downloads/${name.length}`);
     await openDetails(page, name);
     await expect(title(page, name)).toBeVisible();
     await expect(
@@ -167,7 +158,7 @@ test('the licence address opens in a new browsing context', async ({ page }) => 
       route.fulfill({ contentType: 'text/plain', body: 'OFL' }),
     );
   await storeInDownloads(page, 'Lobster.ttf', lobster);
-  await page.goto(new URL('/downloads/licence', server.url).href);
+  await page.goto('/downloads/licence');
   await openDetails(page, 'Lobster.ttf');
   await expect(title(page, 'Lobster')).toBeVisible();
   await expect(fact(page, 'Licence')).toContainText('SIL Open Font License');
@@ -192,7 +183,7 @@ test('every font is read in a worker, small or large, and so is a large file tha
   const fontWorkers = () => workers.filter((url) => url.includes('font_details_worker')).length;
   const back = () => page.getByRole('button', { name: 'back' }).filter({ visible: true }).click();
 
-  await page.goto(new URL('/downloads/large', server.url).href);
+  await page.goto('/downloads/large');
   await openDetails(page, 'Merriweather-Bold.ttf');
   await expect(title(page, 'Merriweather')).toBeVisible();
   await expect(fact(page, 'Style')).toHaveText('Bold');
@@ -226,7 +217,7 @@ test('WOFF and WOFF2 files named .ttf, and colour fonts, read as the fonts they 
   const intact = readFontDetails(lobster);
 
   for (const [name, format, colour] of cases) {
-    await page.goto(new URL(`/downloads/${name.length}${format.length}`, server.url).href);
+    await page.goto(`/downloads/${name.length}${format.length}`);
     await openDetails(page, name);
     await expect(title(page, 'Lobster')).toBeVisible();
     await expect(fact(page, 'Format')).toHaveText(format);
@@ -248,7 +239,7 @@ test('WOFF and WOFF2 files named .ttf, and colour fonts, read as the fonts they 
 test('a file the details cannot read, custom text refuses with the same words', async ({
   page,
 }) => {
-  await page.goto(new URL('/custom-text/refused', server.url).href);
+  await page.goto('/custom-text/refused');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Pick a font file' }).click();
   await (
@@ -266,7 +257,7 @@ for (const scheme of ['light', 'dark'] as const) {
   test(`the details and the glyphs stay readable in the ${scheme} scheme`, async ({ page }) => {
     await page.emulateMedia({ colorScheme: scheme });
     await storeInDownloads(page, 'Lobster.ttf', lobster);
-    await page.goto(new URL(`/downloads/${scheme}`, server.url).href);
+    await page.goto(`/downloads/${scheme}`);
     await openDetails(page, 'Lobster.ttf');
     await expect(characters(page).getByRole('listitem').first()).toBeVisible();
     // Checked once the screen has finished sliding in over the downloads screen.

@@ -1,18 +1,9 @@
 import type { FontReading } from './contract_page/contract_page';
-import { startContractServer, type ContractServer } from './contract_server';
-import { CONTRACT_BUILD } from './global_setup';
-import { expect, test } from './support';
+import { contractTest as test, expect, type Page } from './support';
 import { firaCode, hostileFonts } from '../tests/fixtures/hostile_fonts.mjs';
-import type { Page } from '@playwright/test';
 
 // The app's font details worker in Chromium, with the same table of damaged and unusual fonts
 // the unit tests read: same outcomes, every worker ended, and a run-away cut off.
-
-let server: ContractServer;
-test.beforeAll(async () => {
-  server = await startContractServer(CONTRACT_BUILD);
-});
-test.afterAll(() => server.close());
 
 function readFont(
   page: Page,
@@ -32,7 +23,7 @@ function readFont(
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.goto(server.url);
+  await page.goto('/');
   await page.waitForFunction(() => 'readFont' in window);
 });
 

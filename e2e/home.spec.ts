@@ -6,20 +6,8 @@ import {
   collectListTitles,
   pullDown,
   scrollerOf,
-  serveApp,
   titlesOfPage,
-  type RunningServer,
 } from './support';
-
-let server: RunningServer;
-
-test.beforeEach(async () => {
-  server = await serveApp();
-});
-
-test.afterEach(async () => {
-  await server.close();
-});
 
 test('shows the cards of the first two catalogue pages, with the wave while loading', async ({
   page,
@@ -31,7 +19,7 @@ test('shows the cards of the first two catalogue pages, with the wave while load
     await route.continue();
   });
 
-  await page.goto(server.url);
+  await page.goto('/');
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   release();
 
@@ -45,7 +33,7 @@ test('shows the cards of the first two catalogue pages, with the wave while load
 });
 
 test('scrolling to the end adds pages 3 and 4 and repeats no title', async ({ page }) => {
-  await page.goto(server.url);
+  await page.goto('/');
   await expect(cards(page).first()).toBeVisible();
 
   const expected = [1, 2, 3, 4].flatMap(titlesOfPage);
@@ -62,7 +50,7 @@ test('past the last page the list says so and asks for nothing more, until pulle
     const match = /\/catalogue\/(\d+)$/.exec(request.url());
     if (match) requested.push(Number(match[1]));
   });
-  await page.goto(server.url);
+  await page.goto('/');
   await expect(cards(page).first()).toBeVisible();
 
   const scroller = scrollerOf(page, 'Fonts');
@@ -91,7 +79,7 @@ test('past the last page the list says so and asks for nothing more, until pulle
 });
 
 test('a heart survives a reload', async ({ page }) => {
-  await page.goto(server.url);
+  await page.goto('/');
   const firstCard = cards(page).first();
   await firstCard.getByRole('button', { name: 'Add to favorites' }).click();
   await expect(firstCard.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
@@ -103,7 +91,7 @@ test('a heart survives a reload', async ({ page }) => {
 });
 
 test('coming back from a preview shows the list where it was', async ({ page }) => {
-  await page.goto(server.url);
+  await page.goto('/');
   await expect(cards(page).first()).toBeVisible();
   const scroller = scrollerOf(page, 'Fonts');
   await scroller.evaluate((element) => element.scrollBy(0, 700));
@@ -125,8 +113,11 @@ test('coming back from a preview shows the list where it was', async ({ page }) 
     .toBeCloseTo(offset, -1);
 });
 
-test('a catalogue that cannot be reached offers a retry that recovers', async ({ page }) => {
-  const port = server.port;
+test('a catalogue that cannot be reached offers a retry that recovers', async ({
+  page,
+  app,
+  startApp,
+}) => {
   let serverGone!: () => void;
   const gone = new Promise<void>((resolve) => (serverGone = resolve));
   await page.route(/\/catalogue\/\d+$/, async (route) => {
@@ -134,15 +125,15 @@ test('a catalogue that cannot be reached offers a retry that recovers', async ({
     await route.continue();
   });
 
-  await page.goto(server.url);
+  await page.goto('/');
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
-  await server.close();
+  await app.close();
   serverGone();
 
   await expect(page.getByText('The catalogue could not be loaded.')).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 
-  server = await serveApp('dist', port);
+  await startApp('dist', app.port);
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(cards(page).first()).toHaveAccessibleName(titlesOfPage(1)[0]!);
 });
@@ -154,7 +145,7 @@ test('a failed load-more says that more fonts could not be loaded, and Retry rec
   await page.route(/\/catalogue\/(3|4)$/, (route) =>
     failing ? route.abort('connectionrefused') : route.continue(),
   );
-  await page.goto(server.url);
+  await page.goto('/');
   await expect(cards(page).first()).toBeVisible();
 
   const scroller = scrollerOf(page, 'Fonts');
@@ -179,7 +170,7 @@ test('a first load that yields no fonts says so and offers a retry', async ({ pa
       ? route.fulfill({ status: 200, contentType: 'text/html', body: '<p>nothing</p>' })
       : route.continue(),
   );
-  await page.goto(server.url);
+  await page.goto('/');
   await expect(page.getByText('The catalogue showed no fonts.')).toBeVisible();
   empty = false;
   await page.getByRole('button', { name: 'Retry' }).click();
@@ -187,7 +178,7 @@ test('a first load that yields no fonts says so and offers a retry', async ({ pa
 });
 
 test('every control of a card offers a touch target of at least 48 by 48', async ({ page }) => {
-  await page.goto(server.url);
+  await page.goto('/');
   const card = cards(page).first();
   for (const name of ['Add to favorites', 'Preview', 'Download']) {
     const box = (await card.getByRole('button', { name }).boundingBox())!;
@@ -201,27 +192,29 @@ test('every control of a card offers a touch target of at least 48 by 48', async
   expect(names[0]).toBe('Add to favorites');
 });
 
-test('a device reported rooted shows the notice and requests no catalogue page', async ({
-  page,
-}) => {
-  await server.close();
-  server = await serveApp(ROOTED_BUILD);
-  const pageRequests: string[] = [];
-  page.on('request', (request) => {
-    if (/\/catalogue\/(\d+|search)/.test(request.url())) pageRequests.push(request.url());
+test.describe('the rooted build', () => {
+  test.use({ appBuild: ROOTED_BUILD });
+
+  test('a device reported rooted shows the notice and requests no catalogue page', async ({
+    page,
+  }) => {
+    const pageRequests: string[] = [];
+    page.on('request', (request) => {
+      if (/\/catalogue\/(\d+|search)/.test(request.url())) pageRequests.push(request.url());
+    });
+
+    await page.goto('/');
+    await expect(page.getByText('This device is rooted.', { exact: false })).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(pageRequests).toEqual([]);
+
+    await page.getByRole('button', { name: 'Search' }).click();
+    await expect(page.getByPlaceholder('Enter Font Name')).toBeVisible();
   });
-
-  await page.goto(server.url);
-  await expect(page.getByText('This device is rooted.', { exact: false })).toBeVisible();
-  await page.waitForTimeout(500);
-  expect(pageRequests).toEqual([]);
-
-  await page.getByRole('button', { name: 'Search' }).click();
-  await expect(page.getByPlaceholder('Enter Font Name')).toBeVisible();
 });
 
 test('logos load whether a page writes their addresses absolute or relative', async ({ page }) => {
-  await page.goto(server.url);
+  await page.goto('/');
   // Page 1 writes absolute addresses, page 2 root-relative ones.
   for (const title of [titlesOfPage(1)[0]!, titlesOfPage(2)[0]!]) {
     const logo = page.getByRole('article', { name: title, exact: true }).getByRole('img');

@@ -1,14 +1,4 @@
-import { cards, expect, serveApp, test, type RunningServer } from './support';
-
-let server: RunningServer;
-
-test.beforeEach(async () => {
-  server = await serveApp();
-});
-
-test.afterEach(async () => {
-  await server.close();
-});
+import { cards, expect, test, type Page, type RunningServer } from './support';
 
 /** A search page with one block per given title, served in place of the catalogue's. */
 function searchPage(base: string, titles: readonly string[]): string {
@@ -24,11 +14,11 @@ function searchPage(base: string, titles: readonly string[]): string {
   return `<html><body><div class="fonts">${blocks.join('')}</div></body></html>`;
 }
 
-async function searchFor(page: import('@playwright/test').Page, titles: readonly string[]) {
+async function searchFor(page: Page, app: RunningServer, titles: readonly string[]) {
   await page.route('**/catalogue/search?q=*', (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: searchPage(server.url, titles) }),
+    route.fulfill({ status: 200, contentType: 'text/html', body: searchPage(app.url, titles) }),
   );
-  await page.goto(server.url);
+  await page.goto('/');
   await page.getByRole('button', { name: 'Search' }).click();
   await page.getByPlaceholder('Enter Font Name').fill('x');
   await expect(cards(page)).toHaveCount(titles.length);
@@ -36,9 +26,10 @@ async function searchFor(page: import('@playwright/test').Page, titles: readonly
 
 test('a very long title takes two lines of its card, and its preview survives a reload', async ({
   page,
+  app,
 }) => {
   const title = `Long ${'x'.repeat(100_000)}`;
-  await searchFor(page, [title]);
+  await searchFor(page, app, [title]);
   const card = cards(page).first();
   expect((await card.boundingBox())!.height).toBeLessThan(300);
   await expect(card).toHaveAccessibleName(title);
@@ -51,8 +42,11 @@ test('a very long title takes two lines of its card, and its preview survives a 
   await expect(page.getByRole('banner').getByText(title.slice(0, 40))).toBeAttached();
 });
 
-test('texts with direction overrides are isolated from what surrounds them', async ({ page }) => {
-  await searchFor(page, ['\u202eexe.evil']);
+test('texts with direction overrides are isolated from what surrounds them', async ({
+  page,
+  app,
+}) => {
+  await searchFor(page, app, ['\u202eexe.evil']);
   const card = cards(page).first();
   const isolation = await card.evaluate((article) =>
     [...article.querySelectorAll('h2, p')].map((line) => {
@@ -70,7 +64,7 @@ test('a logo whose server never answers ends in its error view', async ({ page }
   await page.route('**/catalogue/logo/*', () => {
     // Never answered: the server holds the connection.
   });
-  await page.goto(server.url);
+  await page.goto('/');
   const card = cards(page).first();
   await expect(card).toBeVisible();
   await expect(card.getByRole('img', { name: 'Image unavailable' })).toHaveCount(0);

@@ -1,17 +1,6 @@
-import type { Page } from '@playwright/test';
 import { NATIVE_BUILD } from './global_setup';
 import { openShell, type Shell, type ShellOptions } from './native_shell/shell';
-import { cards, expect, serveApp, test, titlesOfPage, type RunningServer } from './support';
-
-let server: RunningServer;
-
-test.beforeEach(async () => {
-  server = await serveApp();
-});
-
-test.afterEach(async () => {
-  await server.close();
-});
+import { cards, expect, test, titlesOfPage, type Page, type RunningServer } from './support';
 
 /** The scripts the page fetches, by file name. */
 function recordScripts(page: Page): string[] {
@@ -26,7 +15,7 @@ const isNativeChunk = (path: string) => /\/native_platform-[^/]*\.js$/.test(path
 
 test('a browser start loads none of the native implementations', async ({ page }) => {
   const scripts = recordScripts(page);
-  await page.goto(server.url);
+  await page.goto('/');
   await expect(cards(page).first()).toHaveAccessibleName(titlesOfPage(1)[0]!);
   expect(scripts.filter(isNativeChunk)).toEqual([]);
 });
@@ -38,7 +27,7 @@ test('inside a native shell the app starts on the native implementations', async
     Object.assign(window, { CapacitorCustomPlatform: { name: 'android', plugins: {} } });
   });
   const scripts = recordScripts(page);
-  await page.goto(server.url);
+  await page.goto('/');
   await expect(cards(page).first()).toHaveAccessibleName(titlesOfPage(1)[0]!);
   expect(scripts.filter(isNativeChunk)).toHaveLength(1);
 });
@@ -46,13 +35,14 @@ test('inside a native shell the app starts on the native implementations', async
 /** The built app in a stand-in of the shell; no crash of the native side may happen meanwhile. */
 async function inShell(
   page: Page,
+  app: RunningServer,
   options: Partial<ShellOptions>,
   run: (shell: Shell) => Promise<void>,
 ): Promise<void> {
   const shell = await openShell(page, {
     platform: 'android',
     distDir: NATIVE_BUILD,
-    catalogueServer: server.url,
+    catalogueServer: app.url,
     ...options,
   });
   try {
@@ -72,8 +62,9 @@ async function inShell(
 for (const platform of ['android', 'ios'] as const) {
   test(`${platform}: home shows the catalogue's cards, fetched through native HTTP`, async ({
     page,
+    app,
   }) => {
-    await inShell(page, { platform }, async () => {
+    await inShell(page, app, { platform }, async () => {
       const titles = titlesOfPage(1);
       for (const [index, title] of titles.slice(0, 3).entries()) {
         await expect(cards(page).nth(index)).toHaveAccessibleName(title);

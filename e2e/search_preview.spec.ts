@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import {
   cards,
   expect,
@@ -6,26 +5,18 @@ import {
   expectInFront,
   normalised,
   recordToasts,
-  serveApp,
   titlesMatching,
   titlesOfPage,
   toasts,
-  type RunningServer,
+  type Page,
 } from './support';
 
-let server: RunningServer;
-
 test.beforeEach(async ({ page }) => {
-  server = await serveApp();
   await recordToasts(page);
 });
 
-test.afterEach(async () => {
-  await server.close();
-});
-
 async function openSearch(page: Page): Promise<void> {
-  await page.goto(server.url);
+  await page.goto('/');
   await expect(cards(page).first()).toBeVisible();
   await page.getByRole('button', { name: 'Search' }).click();
   await expectInFront(page.getByPlaceholder('Enter Font Name'));
@@ -213,7 +204,7 @@ test('each preview shows the font it was opened for, and downloads that font', a
   page.on('request', (request) => {
     if (request.url().includes('/catalogue/font/')) details.push(request.url());
   });
-  await page.goto(server.url);
+  await page.goto('/');
   const [first, second] = titlesOfPage(1);
 
   for (const [title, back] of [
@@ -303,7 +294,7 @@ function storedNames(page: Page): Promise<string[]> {
 }
 
 test('a partial file left by an earlier run is gone after the next start', async ({ page }) => {
-  await page.goto(server.url);
+  await page.goto('/');
   await expect(cards(page).first()).toBeVisible();
   await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();

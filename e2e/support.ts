@@ -1,13 +1,14 @@
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 import { loadCatalogue } from '../demo-catalogue/catalogue.mjs';
 import { startServer, type RunningServer } from '../demo-catalogue/server.mjs';
-import { TEST_BUILD } from './global_setup';
+import { startContractServer, type ContractServer } from './contract_server';
+import { CONTRACT_BUILD, TEST_BUILD } from './global_setup';
 
-export type { RunningServer };
+export type { Locator, Page, RunningServer };
 export { expect };
 
 /** Playwright's test, failing any test whose page reports a content security policy violation. */
-export const test = base.extend<{ contentPolicyGuard: void }>({
+const guarded = base.extend<{ contentPolicyGuard: void }>({
   contentPolicyGuard: [
     async ({ page }, use) => {
       const violations: string[] = [];
@@ -26,9 +27,63 @@ export const test = base.extend<{ contentPolicyGuard: void }>({
   ],
 });
 
-/** The built app and the demo catalogue on one loopback port. */
-export function serveApp(distDir = TEST_BUILD, port = 0): Promise<RunningServer> {
-  return startServer({ port, distDir });
+interface AppFixtures {
+  /** The build `app` serves: the quiet test build unless a spec says `test.use({ appBuild })`. */
+  appBuild: string;
+  /**
+   * Starts the given build with the demo catalogue on a loopback port (another port, or the
+   * same one again after a stop); every server started is closed when the test ends.
+   */
+  startApp: (build?: string, port?: number) => Promise<RunningServer>;
+  /** The built app and the demo catalogue, started for this test; pages open relative to it. */
+  app: RunningServer;
+}
+
+/** The test of every screen spec: the app served for each test, under the policy guard. */
+export const test = guarded.extend<AppFixtures>({
+  appBuild: [TEST_BUILD, { option: true }],
+  // Playwright reads what a fixture needs from its first parameter's pattern: here nothing.
+  // eslint-disable-next-line no-empty-pattern
+  startApp: async ({}, use) => {
+    const started: RunningServer[] = [];
+    await use(async (build = TEST_BUILD, port = 0) => {
+      const server = closedOnce(await startServer({ port, distDir: build }));
+      started.push(server);
+      return server;
+    });
+    await Promise.all(started.map((server) => server.close()));
+  },
+  app: async ({ appBuild, startApp }, use) => {
+    await use(await startApp(appBuild));
+  },
+  baseURL: async ({ app }, use) => {
+    await use(app.url);
+  },
+});
+
+/**
+ * The test of the contract specs: the contract page (e2e/contract_page) and its archives, one
+ * server per worker, under the policy guard; pages open relative to it.
+ */
+export const contractTest = guarded.extend<object, { contractServer: ContractServer }>({
+  contractServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startContractServer(CONTRACT_BUILD);
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ contractServer }, use) => {
+    await use(contractServer.url);
+  },
+});
+
+/** A server whose close may be called again, by a test that stops it and by the fixture. */
+function closedOnce(server: RunningServer): RunningServer {
+  let closing: Promise<void> | null = null;
+  return { ...server, close: () => (closing ??= server.close()) };
 }
 
 const catalogue = loadCatalogue();

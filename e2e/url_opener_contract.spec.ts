@@ -1,7 +1,5 @@
 import type { UrlOpenerKind } from './contract_page/contract_page';
-import { startContractServer, type ContractServer } from './contract_server';
-import { CONTRACT_BUILD } from './global_setup';
-import { expect, test } from './support';
+import { contractTest as test, expect } from './support';
 
 // The browser's own link opener and the native one on the app launcher's web implementation.
 const OPENERS: Record<UrlOpenerKind, string> = {
@@ -9,17 +7,14 @@ const OPENERS: Record<UrlOpenerKind, string> = {
   'app-launcher': "Capacitor's app launcher (its web implementation)",
 };
 
-let server: ContractServer;
-test.beforeAll(async () => {
-  server = await startContractServer(CONTRACT_BUILD);
-});
-test.afterAll(() => server.close());
-
 for (const [kind, label] of Object.entries(OPENERS)) {
-  test(`${label} opens the address outside the page and answers true`, async ({ page }) => {
-    await page.goto(server.url);
+  test(`${label} opens the address outside the page and answers true`, async ({
+    page,
+    contractServer,
+  }) => {
+    await page.goto('/');
     await page.waitForFunction(() => 'openWith' in window);
-    const address = `${server.url}/?opened=${kind}`;
+    const address = `${contractServer.url}/?opened=${kind}`;
     const popup = page.waitForEvent('popup');
     const answer = await page.evaluate(
       ([which, target]) =>

@@ -1,18 +1,7 @@
 import { readFileSync } from 'node:fs';
-import type { Locator, Page } from '@playwright/test';
 import opentype from 'opentype.js';
 import { zipOf } from '../tests/support/zip_archives';
-import { cards, expect, expectInFront, serveApp, test, type RunningServer } from './support';
-
-let server: RunningServer;
-
-test.beforeEach(async () => {
-  server = await serveApp();
-});
-
-test.afterEach(async () => {
-  await server.close();
-});
+import { cards, expect, expectInFront, test, type Locator, type Page } from './support';
 
 const font = (path: string) => readFileSync(`node_modules/@expo-google-fonts/${path}`);
 const lobster = font('lobster/400Regular/Lobster_400Regular.ttf');
@@ -65,7 +54,7 @@ function fontNamed(familyName: string, postScriptName: string): Uint8Array {
 
 /** Puts files into the download folder of the origin's private file system, by relative path. */
 async function storeInDownloads(page: Page, files: Record<string, Uint8Array>): Promise<void> {
-  await page.goto(server.url);
+  await page.goto('/');
   for (const [name, bytes] of Object.entries(files)) {
     await page.evaluate(
       async ({ name, bytes }) => {
@@ -91,7 +80,7 @@ const familyCards = (page: Page) => list(page).getByRole('article');
 const samplesOf = (scope: Locator) => scope.locator('p[dir="auto"]');
 
 async function openYourFonts(page: Page): Promise<void> {
-  await page.goto(server.url);
+  await page.goto('/');
   await expect(cards(page).first()).toBeVisible();
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page
@@ -257,7 +246,7 @@ test('a family name with markup, direction controls or thousands of characters s
 
 test('the downloads screen opens Your Fonts from its app bar', async ({ page }) => {
   await storeInDownloads(page, { 'Lobster-Regular.ttf': lobster });
-  await page.goto(new URL('/downloads/one', server.url).href);
+  await page.goto('/downloads/one');
   await page.getByRole('banner').getByRole('button', { name: 'Your Fonts' }).click();
   await expectInFront(page.getByRole('banner').getByText('Your Fonts', { exact: true }));
   await expect(familyCards(page).getByRole('heading')).toHaveText(['Lobster']);
