@@ -1,4 +1,5 @@
-// Reader: readListPage on a search page / the browser's bare parse of the same text.
+// Reader: the page reader (in its worker) on a search page / the browser's bare parse of the
+// same text on the page's thread; and the longest main-thread task while a hostile page is read.
 import { fixed, median, report } from './support.mjs';
 
 function searchPage(blocks, { buttons = true } = {}) {
@@ -13,6 +14,11 @@ function searchPage(blocks, { buttons = true } = {}) {
   const body = Array.from({ length: blocks }, (_, i) => block(i)).join('');
   return `<!doctype html><html><head><title>Search</title></head><body><header><nav><a href="/">Fonts</a></nav></header>
     <main><div class="fonts">${body}</div></main><footer>Fonts</footer></body></html>`;
+}
+
+/** A catalogue page whose one block holds `depth` nested elements. */
+function nestedPage(tag, depth) {
+  return `<!doctype html><html><body><div class="fonts__content"><a class="font-title__link">Deep</a>${`<${tag}>`.repeat(depth)}x</div></body></html>`;
 }
 
 async function measureReader(page, { blocks, buttons, warmUps, rounds }) {
@@ -34,16 +40,38 @@ export async function benchReader(browser, { pagesUrl }) {
   // Blocks without a button once cost a search of the whole page each; the ratio stays flat
   // only while the reading grows linearly with the page.
   const bare = await measureReader(page, { blocks: 20000, buttons: false, warmUps: 1, rounds: 7 });
+  const hostile = [];
+  for (const [tag, depth] of [
+    ['div', 100_000],
+    ['b', 100_000],
+    ['font', 100_000],
+  ]) {
+    const html = nestedPage(tag, depth);
+    hostile.push({
+      tag,
+      depth,
+      ...(await page.evaluate((text) => window.measureHostile(text), html)),
+    });
+  }
   await page.close();
   report(
     'reader',
-    `1,000-block search page: readListPage ${fixed(search.read)} ms, bare DOMParser parse ${fixed(search.parse)} ms; ` +
+    `1,000-block search page: the page reader ${fixed(search.read)} ms, bare DOMParser parse ${fixed(search.parse)} ms; ` +
       `ratio ${fixed(search.ratio)} (target <= 1.2)`,
     search.ratio <= 1.2,
   );
   report(
     'reader',
-    `20,000-block search page without buttons: readListPage ${fixed(bare.read)} ms, ` +
+    `20,000-block search page without buttons: the page reader ${fixed(bare.read)} ms, ` +
       `bare parse ${fixed(bare.parse)} ms; ratio ${fixed(bare.ratio)} (stays near the 1,000-block one)`,
   );
+  for (const { tag, depth, read, reader, parse } of hostile) {
+    report(
+      'reader',
+      `${depth.toLocaleString('en-US')} nested <${tag}>: longest main-thread task ${fixed(reader)} ms ` +
+        `while the page reader reads it (${fixed(read)} ms in its worker); ` +
+        `the bare DOMParser parse ${fixed(parse)} ms, all on the main thread (target < 50)`,
+      reader < 50,
+    );
+  }
 }

@@ -71,3 +71,29 @@ test('a logo whose server never answers ends in its error view', async ({ page }
   await page.clock.fastForward('00:25');
   await expect(card.getByRole('img', { name: 'Image unavailable' })).toBeVisible();
 });
+
+test('a catalogue page built to stall the parser leaves the screen responsive and fails at the read deadline', async ({
+  page,
+}) => {
+  // A million nested elements: the browser's own parser took minutes over such a page on the
+  // screen's thread; the page reader's worker is stopped at its deadline.
+  const stalling = `<!doctype html><html><body><div class="fonts__content"><a class="font-title__link">Deep</a>${'<b>'.repeat(1_000_000)}</div></body></html>`;
+  await page.clock.install();
+  await page.route(/\/catalogue\/[12]$/, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: stalling }),
+  );
+  await page.goto(server.url);
+  const failure = page.getByText('The catalogue could not be loaded.');
+  await expect
+    .poll(
+      async () => {
+        // The page answers at once while the pages are being read.
+        expect(await page.evaluate(() => document.title)).toBe('Typenest');
+        await page.clock.fastForward(2000);
+        return failure.isVisible();
+      },
+      { intervals: [20], timeout: 30_000 },
+    )
+    .toBe(true);
+  await expect(cards(page)).toHaveCount(0);
+});

@@ -45,6 +45,7 @@ export async function init(platform: Platform, ads: AdManager): Promise<void> {
       new FontProvider(sl.get(NetworkClient), {
         catalogueUrl: settings.catalogueUrl,
         rootedDeviceQuery: platform.rootedDeviceQuery,
+        pageReader: platform.pageReader,
         archiveDownloader: sl.get(ArchiveDownloader),
         urlOpener: platform.urlOpener,
       }),

@@ -79,6 +79,8 @@ export const settings = {
   /** Catalogue, search and detail pages: the longest wait for an answer, and for the whole page. */
   pageFirstByteTimeoutMs: whole(env.TYPENEST_PAGE_FIRST_BYTE_TIMEOUT_MS, 20_000),
   pageTimeoutMs: whole(env.TYPENEST_PAGE_TIMEOUT_MS, 60_000),
+  /** How long reading one page may take before it is stopped and counts as a failure. */
+  pageReadTimeoutMs: whole(env.TYPENEST_PAGE_READ_TIMEOUT_MS, 10_000),
   /** Archive downloads: the longest silence before the answer and between two chunks. */
   downloadChunkTimeoutMs: whole(env.TYPENEST_DOWNLOAD_CHUNK_TIMEOUT_MS, 30_000),
   /** Logos and character maps: how long an image may take before it shows its error view. */

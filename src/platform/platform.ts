@@ -7,6 +7,7 @@ import type { FileSystem } from './file_system';
 import type { FontDetailsReader } from './font_details_reader';
 import type { FontRegistry } from './font_registry';
 import type { HttpClient } from './http_client';
+import type { PageReader } from './page_reader';
 import type { PermissionRequest } from './permission_request';
 import type { PreferencesStore } from './preferences_store';
 import type { RootedDeviceQuery } from './rooted_device_query';
@@ -35,4 +36,5 @@ export interface Platform {
   readonly filePicker: FilePicker;
   readonly fontRegistry: FontRegistry;
   readonly fontDetailsReader: FontDetailsReader;
+  readonly pageReader: PageReader;
 }

@@ -1,13 +1,13 @@
 import { ObservableModel } from '../core/observable_model';
 import type { NetworkClient } from '../core/network/network_client';
 import type { HttpResponse } from '../platform/http_client';
+import type { PageReader } from '../platform/page_reader';
 import type { RootedDeviceQuery } from '../platform/rooted_device_query';
-import type { FontInfo } from '../model/font_info';
+import { FontInfo } from '../model/font_info';
 import type { UrlOpener } from '../platform/url_opener';
 import type { ArchiveDownloader } from './archive_downloader';
 import { RefusedAddressError, resolveCatalogueAddress } from './catalogue_address';
 import { isSameSite } from './catalogue_site';
-import { readDetailPage, readListPage } from './catalogue_page_reader';
 import { launchableHref } from './launchable_address';
 import { NotLaunchedError } from './not_launched_error';
 
@@ -21,6 +21,8 @@ export interface FontProviderServices {
   /** The catalogue site's base URL; a trailing "/" is dropped. */
   readonly catalogueUrl: string;
   readonly rootedDeviceQuery: RootedDeviceQuery;
+  /** Reads the pages' markup into records, where a page cannot stall the screens. */
+  readonly pageReader: PageReader;
   readonly archiveDownloader: ArchiveDownloader;
   readonly urlOpener: UrlOpener;
 }
@@ -48,6 +50,7 @@ export class FontProvider extends ObservableModel {
 
   private readonly _catalogueUrl: string;
   private readonly _rootedDeviceQuery: RootedDeviceQuery;
+  private readonly _pageReader: PageReader;
   private readonly _archiveDownloader: ArchiveDownloader;
   private readonly _urlOpener: UrlOpener;
   private readonly _failures = new Map<LoadFailure['operation'], LoadFailure>();
@@ -63,6 +66,7 @@ export class FontProvider extends ObservableModel {
     super();
     this._catalogueUrl = services.catalogueUrl.replace(/\/+$/, '');
     this._rootedDeviceQuery = services.rootedDeviceQuery;
+    this._pageReader = services.pageReader;
     this._archiveDownloader = services.archiveDownloader;
     this._urlOpener = services.urlOpener;
   }
@@ -129,6 +133,7 @@ export class FontProvider extends ObservableModel {
   /** Loads one catalogue page; never rejects, whatever the network throws. */
   private async _fetchData(page: number): Promise<PageOutcome> {
     try {
+      this._pageReader.prepare();
       const response = await this._client.get(`${this._catalogueUrl}/${page}`);
       if (response.status !== 200) {
         return {
@@ -137,7 +142,7 @@ export class FontProvider extends ObservableModel {
         };
       }
       const text = await this._pageText(response);
-      this.htmlToJson(text, false, { maxContentBlocks: CATALOGUE_PAGE_BLOCKS });
+      await this.htmlToJson(text, false, { maxContentBlocks: CATALOGUE_PAGE_BLOCKS });
       return { read: true };
     } catch (cause) {
       return { read: false, cause };
@@ -152,12 +157,14 @@ export class FontProvider extends ObservableModel {
     this.notify();
 
     try {
+      this._pageReader.prepare();
       const response = await this._client.get(
         `${this._catalogueUrl}/search?q=${encodeURIComponent(text)}`,
       );
       const page = response.status === 200 ? await this._pageText(response) : null;
       if (generation !== this._searchGeneration) return;
-      if (page !== null) this.htmlToJson(page, true);
+      if (page !== null) await this.htmlToJson(page, true);
+      if (generation !== this._searchGeneration) return;
     } catch (cause) {
       if (generation !== this._searchGeneration) return;
       this._fail({ operation: 'search', text, cause });
@@ -175,11 +182,12 @@ export class FontProvider extends ObservableModel {
 
     try {
       const address = await this._catalogueAddress(url);
+      this._pageReader.prepare();
       const response = await this._client.get(address);
       const page = response.status === 200 ? await this._pageText(response) : null;
       if (generation !== this._detailGeneration) return;
       if (page !== null) {
-        this.extractFontDetails(page, response.url || address);
+        await this.extractFontDetails(page, response.url || address);
         return;
       }
       this._failDetails(url, new Error(`Detail page answered ${response.status}`));
@@ -205,9 +213,27 @@ export class FontProvider extends ObservableModel {
     return rooted;
   }
 
-  /** Reads a list page into `searchResults` (search) or `fonts` (catalogue), then clears both flags. */
-  htmlToJson(html: string, isSearch: boolean, options: { maxContentBlocks?: number } = {}): void {
-    const records = readListPage(html, isSearch, options.maxContentBlocks ?? -1);
+  /**
+   * Reads a list page into `searchResults` (search) or `fonts` (catalogue), then clears both
+   * flags and notifies once. Search results read after a newer search has started are dropped.
+   * Rejects, changing nothing, when the page cannot be read (by its deadline).
+   */
+  async htmlToJson(
+    html: string,
+    isSearch: boolean,
+    options: { maxContentBlocks?: number } = {},
+  ): Promise<void> {
+    const generation = this._searchGeneration;
+    const read = await this._pageReader.readListPage(
+      html,
+      isSearch,
+      options.maxContentBlocks ?? -1,
+    );
+    if (isSearch && generation !== this._searchGeneration) return;
+    const records = read.map(
+      (entry) =>
+        new FontInfo(entry.title, entry.author, entry.logoUrl, entry.previewLink, entry.downloads),
+    );
     if (isSearch) this.searchResults = [...this.searchResults, ...records];
     else this.fonts = [...this.fonts, ...records];
     this.isLoading = false;
@@ -217,12 +243,15 @@ export class FontProvider extends ObservableModel {
 
   /**
    * Reads a detail page's character-map image and archive link, resolving them against
-   * `pageUrl`, the address the page came from.
+   * `pageUrl`, the address the page came from. A page read after a newer detail load has
+   * started is dropped; one that cannot be read (by its deadline) rejects, changing nothing.
    */
-  extractFontDetails(html: string, pageUrl: string = this.catalogueBaseUrl): void {
+  async extractFontDetails(html: string, pageUrl: string = this.catalogueBaseUrl): Promise<void> {
+    const generation = this._detailGeneration;
+    const details = await this._pageReader.readDetailPage(html);
+    if (generation !== this._detailGeneration) return;
     this.characterMapUrl = '';
     this.downloadUrl = '';
-    const details = readDetailPage(html);
     this.downloadUrl = resolveCatalogueAddress(details.downloadUrl, pageUrl);
     this.characterMapUrl = resolveCatalogueAddress(details.characterMapUrl, pageUrl, 'image');
     this.isLoading = false;

@@ -12,7 +12,7 @@ import {
   isRefusedAddressError,
   resolveCatalogueAddress,
 } from '../../src/provider/catalogue_address';
-import { readListPage } from '../../src/provider/catalogue_page_reader';
+import { readListPage } from '../../src/core/page/catalogue_page_reader';
 import {
   addressOf,
   closedServerUrl,
@@ -314,7 +314,7 @@ describe('loading the catalogue', () => {
 describe('searching', () => {
   it('replaces the results, notifying at start, on reading and at the end', async () => {
     const provider = newProvider();
-    provider.htmlToJson(numberedPage('old', 2), true);
+    await provider.htmlToJson(numberedPage('old', 2), true);
     let first: { results: number; isLoading: boolean } | undefined;
     provider.addListener(() => {
       first ??= { results: provider.searchResults.length, isLoading: provider.isLoading };

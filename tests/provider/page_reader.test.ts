@@ -2,11 +2,11 @@
 import { describe, expect, it } from 'vitest';
 import { newFontProvider } from '../support/font_providers';
 import { fixture, thirdUntitledPage } from '../support/fixtures';
-import { readDetailPage, readListPage } from '../../src/provider/catalogue_page_reader';
+import { readDetailPage, readListPage } from '../../src/core/page/catalogue_page_reader';
 import type { FontProvider } from '../../src/provider/font_provider';
 import { countNotifications } from '../support/async';
 import { fontBlock, listPage, numberedPage } from '../support/catalogue_pages';
-import type { FontInfoJson } from '../../src/model/font_info';
+import { READER_CASES, readBySelectors } from '../support/page_reader_cases';
 
 // The reader never fetches; the model only needs its services to be made.
 const newProvider = () => newFontProvider();
@@ -25,7 +25,7 @@ describe('reading a list page', () => {
       'Montserrat',
       'Oswald',
     ]);
-    expect(records[2]!.toJson()).toEqual({
+    expect(records[2]).toEqual({
       title: 'Open Sans',
       author: 'Author 3',
       logoUrl: 'https://cdn.example/logo/open-sans.png',
@@ -48,15 +48,15 @@ describe('reading a list page', () => {
   it.each([
     ['no limit given', {}],
     ['a limit of -1', { maxContentBlocks: -1 }],
-  ])('reads every block of a catalogue page with %s', (_name, options) => {
+  ])('reads every block of a catalogue page with %s', async (_name, options) => {
     const provider = newProvider();
-    provider.htmlToJson(fixture('catalogue_eight_blocks.html'), false, options);
+    await provider.htmlToJson(fixture('catalogue_eight_blocks.html'), false, options);
     expect(provider.fonts).toHaveLength(8);
   });
 
-  it('reads all thirty search blocks even when a limit is given', () => {
+  it('reads all thirty search blocks even when a limit is given', async () => {
     const provider = newProvider();
-    provider.htmlToJson(numberedPage('S', 30), true, { maxContentBlocks: 6 });
+    await provider.htmlToJson(numberedPage('S', 30), true, { maxContentBlocks: 6 });
     expect(provider.searchResults).toHaveLength(30);
     expect(provider.searchResults[29]!.title).toBe('S-30');
     expect(provider.fonts).toEqual([]);
@@ -72,7 +72,7 @@ describe('reading a list page', () => {
 
   it('joins nested text, decodes entities and leaves absent parts empty', () => {
     const records = readListPage(fixture('catalogue_irregular_blocks.html'), false, 6);
-    expect(records.map((font) => font.toJson())).toEqual([
+    expect(records).toEqual([
       { title: 'Open Sans Pro2', author: '', logoUrl: '', previewLink: '', downloads: '3 456' },
       {
         title: "Tom & Jerry's <Font>",
@@ -99,16 +99,16 @@ describe('reading a list page', () => {
     ]);
   });
 
-  it('appends to a new list each time and leaves the other list alone', () => {
+  it('appends to a new list each time and leaves the other list alone', async () => {
     const provider = newProvider();
-    provider.htmlToJson(numberedPage('A', 2), false);
+    await provider.htmlToJson(numberedPage('A', 2), false);
     const first = provider.fonts;
-    provider.htmlToJson(numberedPage('B', 2), false);
+    await provider.htmlToJson(numberedPage('B', 2), false);
     expect(first.map((font) => font.title)).toEqual(['A-1', 'A-2']);
     expect(titles(provider)).toEqual(['A-1', 'A-2', 'B-1', 'B-2']);
     expect(provider.fonts[0]).toBe(first[0]);
 
-    provider.htmlToJson(listPage([fontBlock('Found')]), true);
+    await provider.htmlToJson(listPage([fontBlock('Found')]), true);
     expect(titles(provider, 'searchResults')).toEqual(['Found']);
     expect(provider.fonts).toHaveLength(4);
   });
@@ -116,102 +116,27 @@ describe('reading a list page', () => {
   it.each([
     ['a page without blocks', '<!doctype html><html><body><p>No fonts found</p></body></html>'],
     ['an empty text', ''],
-  ])('reads %s as no records, clears both flags and notifies once', (_name, page) => {
+  ])('reads %s as no records, clears both flags and notifies once', async (_name, page) => {
     const provider = newProvider();
     provider.isLoading = true;
     provider.isLoadingMore = true;
     const notifications = countNotifications(provider);
-    provider.htmlToJson(page, false, { maxContentBlocks: 6 });
+    await provider.htmlToJson(page, false, { maxContentBlocks: 6 });
     expect(provider.fonts).toEqual([]);
     expect([provider.isLoading, provider.isLoadingMore]).toEqual([false, false]);
     expect(notifications.count).toBe(1);
   });
 });
 
-/** Each field as `block.querySelector` finds it: the lookups the walk must agree with. */
-function readBySelectors(html: string): FontInfoJson[] {
-  const document = new DOMParser().parseFromString(html, 'text/html');
-  return [...document.querySelectorAll('.fonts__content')].flatMap((block) => {
-    const title = block.querySelector('.font-title__link');
-    if (!title) return [];
-    return [
-      {
-        title: title.textContent,
-        author: block.querySelector('.font-title__author')?.textContent ?? '',
-        logoUrl: block.querySelector('.font-logo__img')?.getAttribute('src') ?? '',
-        previewLink: block.querySelector('.font-download__btn a')?.getAttribute('href') ?? '',
-        downloads: block.querySelector('.quatity__sum')?.textContent ?? '',
-      },
-    ];
+describe('reading as the selectors read', () => {
+  // The same table runs in Chromium against its own DOMParser (e2e/page_reader.spec.ts). jsdom's
+  // selectors ignore quirks mode, where class names match in any case; Chromium's do not.
+  const cases = READER_CASES.filter(([name]) => !name.includes('quirks mode'));
+  it.each(cases)('gives what the selectors give for %s', (_name, page) => {
+    const expected = readBySelectors(page);
+    expect(readListPage(page, true)).toEqual(expected.records);
+    expect(readDetailPage(page)).toEqual(expected.details);
   });
-}
-
-const block = (inner: string, attributes = 'class="fonts__content"') =>
-  `<div ${attributes}>${inner}<a class="font-title__link" href="/title">T</a></div>`;
-
-describe('reading a block by one walk', () => {
-  it.each([
-    [
-      'a block inside a button: its first "a" is the link',
-      `<div class="font-download__btn">${block('<a href="/in">x</a>')}</div>`,
-    ],
-    [
-      'a block that is itself a button',
-      block('<a href="/own">x</a>', 'class="fonts__content font-download__btn"'),
-    ],
-    [
-      'an "a" that is a button but has none above it',
-      block(
-        '<a class="font-download__btn" href="/self">x</a><div class="font-download__btn"><a href="/below">y</a></div>',
-      ),
-    ],
-    [
-      'a title link inside the button',
-      `<div class="fonts__content"><div class="font-download__btn"><span><a class="font-title__link" href="/title">T</a></span></div></div>`,
-    ],
-    [
-      'a link deep in nested buttons',
-      block(
-        '<div class="font-download__btn"><div class="font-download__btn"><p><b><a href="/deep">x</a></b></p></div></div>',
-      ),
-    ],
-    [
-      'an "a" after a button has closed',
-      block(
-        '<div class="font-download__btn"><span><i>no link</i></span></div><a href="/after">x</a><div class="font-download__btn"><a href="/second">y</a></div>',
-      ),
-    ],
-    [
-      'an "a" in an svg inside a button',
-      block('<div class="font-download__btn"><svg><a href="/svg"><text>x</text></a></svg></div>'),
-    ],
-    [
-      'a logo without src before one with it',
-      block('<img class="font-logo__img"><img class="font-logo__img" src="/second.png">'),
-    ],
-    [
-      'class lists with tabs and line breaks',
-      `<div class="x\tfonts__content\n"><span class="a  font-title__link\ny">Spaced</span><span class="\fquatity__sum b">9</span><span class="font-title__author font-logo__img" src="/both.png">Both</span></div>`,
-    ],
-    [
-      'class names that are object keys',
-      `<div class="fonts__content"><span class="constructor __proto__ toString">x</span><a class="font-title__link">T</a></div>`,
-    ],
-    [
-      'nested blocks: the outer block reads the inner one too',
-      `<div class="fonts__content"><div class="fonts__content"><a class="font-title__link">Inner</a><span class="quatity__sum">1</span></div><span class="font-title__author">Outer</span></div>`,
-    ],
-    [
-      'an outer block whose title sits after an inner block',
-      `<div class="fonts__content"><div class="fonts__content"><span class="quatity__sum">1</span></div><a class="font-title__link">Outer</a><div class="font-download__btn"><a href="/outer">x</a></div></div>`,
-    ],
-  ])('agrees with the selectors for %s', (_name, body) => {
-    const page = `<!doctype html><html><body>${body}</body></html>`;
-    const records = readListPage(page, true).map((font) => font.toJson());
-    expect(records.length).toBeGreaterThan(0);
-    expect(records).toEqual(readBySelectors(page));
-  });
-
   // Without exactly one button per block the lookups once fell back to a query that searched
   // the whole page for every block.
   it.each([
@@ -264,12 +189,12 @@ describe('reading a detail page', () => {
     expect(readDetailPage(page)).toEqual({ characterMapUrl, downloadUrl });
   });
 
-  it('takes the first character map and the archive link, notifying once', () => {
+  it('takes the first character map and the archive link, notifying once', async () => {
     const provider = newProvider();
     provider.isLoading = true;
     provider.isLoadingMore = true;
     const notifications = countNotifications(provider);
-    provider.extractFontDetails(fixture('font_detail.html'));
+    await provider.extractFontDetails(fixture('font_detail.html'));
     expect(provider.characterMapUrl).toBe('https://cdn.example/map/lobster-1.png');
     expect(provider.downloadUrl).toBe('https://fonts.example/get/lobster.zip?v=1&s=2');
     expect(provider.isLoading).toBe(false);
@@ -278,10 +203,10 @@ describe('reading a detail page', () => {
     expect(notifications.count).toBe(1);
   });
 
-  it('empties both addresses when a later page lacks them', () => {
+  it('empties both addresses when a later page lacks them', async () => {
     const provider = newProvider();
-    provider.extractFontDetails(fixture('font_detail.html'));
-    provider.extractFontDetails(fixture('font_detail_bare.html'));
+    await provider.extractFontDetails(fixture('font_detail.html'));
+    await provider.extractFontDetails(fixture('font_detail_bare.html'));
     expect([provider.characterMapUrl, provider.downloadUrl]).toEqual(['', '']);
   });
 });

@@ -7,6 +7,7 @@ import { WebRootedDeviceQuery } from '../../src/platform/browser/web_rooted_devi
 import { ArchiveDownloader } from '../../src/provider/archive_downloader';
 import { FontProvider, type FontProviderServices } from '../../src/provider/font_provider';
 import { settings } from '../../src/settings';
+import { inProcessPageReader } from './in_process_page_reader';
 import { nodeHttpClient } from './node_http_client';
 import { NodeFileSystem } from './node_file_system';
 
@@ -18,6 +19,7 @@ export function fontProviderServices(
   return {
     catalogueUrl: 'http://127.0.0.1:9/catalogue',
     rootedDeviceQuery: new WebRootedDeviceQuery(false),
+    pageReader: inProcessPageReader,
     archiveDownloader: new ArchiveDownloader(
       files,
       () => nodeHttpClient(files),

@@ -17,6 +17,7 @@ import { WebRootedDeviceQuery } from './web_rooted_device_query';
 import { WebUrlOpener } from './web_url_opener';
 import { WorkerArchiveExtractor } from './worker_archive_extractor';
 import { WebViewFontDetailsReader } from '../webview/web_view_font_details_reader';
+import { WorkerPageReader } from '../webview/worker_page_reader';
 // The plugins' browser implementations, which they otherwise fetch at their first call: the
 // preferences are read before the first catalogue request, and that should wait for no fetch.
 import '@capacitor/preferences/dist/esm/web.js';
@@ -60,5 +61,6 @@ export function webPlatform(): Platform {
     filePicker: new WebFilePicker(),
     fontRegistry: new FontFaceRegistry(),
     fontDetailsReader: new WebViewFontDetailsReader(settings.fontReadTimeoutMs),
+    pageReader: new WorkerPageReader(settings.pageReadTimeoutMs),
   };
 }

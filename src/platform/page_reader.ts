@@ -1,0 +1,29 @@
+import type { DetailPageAddresses } from '../core/page/catalogue_page_reader';
+import type { FontInfoJson } from '../model/font_info';
+
+export type { DetailPageAddresses };
+
+/**
+ * Reads catalogue, search and detail pages into records, where a page built to stall the
+ * parser cannot freeze the screens. Every read ends by its deadline.
+ */
+export interface PageReader {
+  /** A page is on its way: get ready to read it (a worker starts while the page downloads). */
+  prepare(): void;
+  /** Rejects with `PageReadTimeoutError` when the page is not read by the deadline. */
+  readListPage(html: string, isSearch: boolean, maxContentBlocks: number): Promise<FontInfoJson[]>;
+  /** Rejects with `PageReadTimeoutError` when the page is not read by the deadline. */
+  readDetailPage(html: string): Promise<DetailPageAddresses>;
+}
+
+/** A page whose reading took longer than the deadline; the reading was stopped. */
+export class PageReadTimeoutError extends Error {
+  constructor(readonly deadlineMs: number) {
+    super(`The page was not read within ${deadlineMs} ms`);
+    this.name = 'PageReadTimeoutError';
+  }
+}
+
+export function isPageReadTimeoutError(error: unknown): error is PageReadTimeoutError {
+  return error instanceof PageReadTimeoutError;
+}

@@ -1,0 +1,56 @@
+import type { FontInfoJson } from '../../model/font_info';
+import { PageReadTimeoutError, type DetailPageAddresses, type PageReader } from '../page_reader';
+import type { PageReadJob, PageReadOutcome } from './page_reader_protocol';
+import { WorkerPool } from './worker_pool';
+
+/** Reads pages in a worker kept for them, ending the worker of any read past the deadline. */
+export class WorkerPageReader implements PageReader {
+  private readonly _workers = new WorkerPool<PageReadJob, PageReadOutcome>(
+    () => new Worker(new URL('./page_reader_worker.ts', import.meta.url), { type: 'module' }),
+    'page reader',
+  );
+
+  constructor(private readonly _deadlineMs: number) {}
+
+  prepare(): void {
+    this._workers.warm();
+  }
+
+  async readListPage(
+    html: string,
+    isSearch: boolean,
+    maxContentBlocks: number,
+  ): Promise<FontInfoJson[]> {
+    const outcome = await this._read({ kind: 'list', html, isSearch, maxContentBlocks });
+    if (outcome.kind !== 'list') throw new Error('The page reader answered out of turn');
+    const { fields } = outcome;
+    const records: FontInfoJson[] = [];
+    for (let at = 0; at + 4 < fields.length; at += 5) {
+      records.push({
+        title: fields[at]!,
+        author: fields[at + 1]!,
+        logoUrl: fields[at + 2]!,
+        previewLink: fields[at + 3]!,
+        downloads: fields[at + 4]!,
+      });
+    }
+    return records;
+  }
+
+  async readDetailPage(html: string): Promise<DetailPageAddresses> {
+    const outcome = await this._read({ kind: 'detail', html });
+    if (outcome.kind !== 'detail') throw new Error('The page reader answered out of turn');
+    return outcome.addresses;
+  }
+
+  private async _read(job: PageReadJob): Promise<Exclude<PageReadOutcome, { kind: 'failed' }>> {
+    const outcome = await this._workers.run(
+      job,
+      this._deadlineMs,
+      () => new PageReadTimeoutError(this._deadlineMs),
+    );
+    if (outcome.kind === 'failed')
+      throw new Error(`The page could not be read: ${outcome.message}`);
+    return outcome;
+  }
+}
