@@ -2,7 +2,12 @@
 // window for the bench to call through page.evaluate.
 interface Window {
   readerReady?: boolean;
-  measureReader(html: string, rounds: number): { parse: number; read: number; records: number };
+  measureReader(
+    html: string,
+    rounds: number,
+  ): Promise<{ parse: number[]; read: number[]; records: number }>;
+  /** The page reader's time on `html`, the longest main-thread task meanwhile, the bare parse. */
+  measureHostile(html: string): Promise<{ read: number; reader: number; parse: number }>;
   downloadReady?: boolean;
   measureDownload(url: string, fileName: string): Promise<Record<string, number>>;
   measureCeiling(url: string, name: string, bufferBytes: number): Promise<Record<string, number>>;

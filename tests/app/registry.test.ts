@@ -1,8 +1,5 @@
-<<<<<<< HEAD
 import { settings } from '../../src/settings';
-=======
 import { inProcessPageReader } from '../support/in_process_page_reader';
->>>>>>> 9467820 (Catalogue, search and detail pages are read by parse5 in a worker kept for them, each read stopped at a deadline (TYPENEST_PAGE_READ_TIMEOUT_MS): a page built to stall the parser no longer freezes the screens; the reader's case table runs against Chromium's own parser and selectors; the bench shows the longest main-thread task while hostile pages are read)
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   ServiceLocator,
@@ -125,12 +122,8 @@ describe('init', () => {
       fileExport: { saveToDevice: async () => undefined },
       filePicker: { pickFile: async () => null },
       fontRegistry: { register: async () => undefined },
-<<<<<<< HEAD
       fontDetailsReader: new WebViewFontDetailsReader(15_000),
-=======
-      fontDetailsReader: new WebViewFontDetailsReader(),
       pageReader: inProcessPageReader,
->>>>>>> 9467820 (Catalogue, search and detail pages are read by parse5 in a worker kept for them, each read stopped at a deadline (TYPENEST_PAGE_READ_TIMEOUT_MS): a page built to stall the parser no longer freezes the screens; the reader's case table runs against Chromium's own parser and selectors; the bench shows the longest main-thread task while hostile pages are read)
       ...overrides,
     };
   }

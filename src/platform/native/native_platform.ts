@@ -8,7 +8,6 @@ import { FontFaceRegistry } from '../webview/font_face_registry';
 import { IonicToastService } from '../webview/ionic_toast_service';
 import { WebViewFontDetailsReader } from '../webview/web_view_font_details_reader';
 import { WorkerPageReader } from '../webview/worker_page_reader';
-import { settings } from '../../settings';
 import { AdMobAdsService } from './admob_ads_service';
 import { AdMobConsentService } from './admob_consent_service';
 import { AppLauncherUrlOpener } from './app_launcher_url_opener';
@@ -44,11 +43,7 @@ export function nativePlatform(): Platform {
     // The picked file's bytes, read natively, become a font of the web view.
     fontRegistry: new FontFaceRegistry(),
     // The web view parses as a browser does; the font's bytes come through the file system.
-<<<<<<< HEAD
     fontDetailsReader: new WebViewFontDetailsReader(settings.fontReadTimeoutMs),
-=======
-    fontDetailsReader: new WebViewFontDetailsReader(),
     pageReader: new WorkerPageReader(settings.pageReadTimeoutMs),
->>>>>>> 9467820 (Catalogue, search and detail pages are read by parse5 in a worker kept for them, each read stopped at a deadline (TYPENEST_PAGE_READ_TIMEOUT_MS): a page built to stall the parser no longer freezes the screens; the reader's case table runs against Chromium's own parser and selectors; the bench shows the longest main-thread task while hostile pages are read)
   };
 }
