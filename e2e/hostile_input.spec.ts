@@ -82,7 +82,7 @@ test('a catalogue page built to stall the parser leaves the screen responsive an
   await page.route(/\/catalogue\/[12]$/, (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: stalling }),
   );
-  await page.goto(server.url);
+  await page.goto('/');
   const failure = page.getByText('The catalogue could not be loaded.');
   await expect
     .poll(
