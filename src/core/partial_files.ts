@@ -1,11 +1,11 @@
 // A file being written takes a hidden name beside its target and the target's name only when
 // complete, so a failure or the end of the process never leaves a partial file under that name.
+import { baseNameOf, parentOf } from './paths';
 
 /** The hidden name `path` is written under until it is complete; `tag` tells apart several at once. */
 export function partialPathOf(path: string, tag?: string): string {
-  const slash = path.lastIndexOf('/');
-  const name = path.slice(slash + 1);
-  return `${path.slice(0, slash)}/.${tag === undefined ? name : `${name}.${tag}`}.part`;
+  const name = baseNameOf(path);
+  return `${parentOf(path)}/.${tag === undefined ? name : `${name}.${tag}`}.part`;
 }
 
 /** Whether a file or folder name is such a hidden name. */

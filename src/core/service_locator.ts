@@ -1,3 +1,5 @@
+import { AppError, isAppError } from './errors';
+
 /** A key for a service that has no class of its own at run time (an interface). */
 export class ServiceToken<T> {
   declare readonly _type: T;
@@ -12,11 +14,14 @@ type Registration =
   | { kind: 'lazySingleton'; make: () => unknown; instance?: { value: unknown } }
   | { kind: 'factory'; make: () => unknown };
 
-export class ServiceNotRegisteredError extends Error {
+export class ServiceNotRegisteredError extends AppError {
   constructor(key: ServiceKey<unknown>) {
-    super(`No service registered for ${key.name}`);
-    this.name = 'ServiceNotRegisteredError';
+    super('ServiceNotRegisteredError', `No service registered for ${key.name}`);
   }
+}
+
+export function isServiceNotRegisteredError(error: unknown): error is ServiceNotRegisteredError {
+  return isAppError(error, 'ServiceNotRegisteredError');
 }
 
 /** Service registry: lazy singletons and factories, looked up by type. */

@@ -1,3 +1,4 @@
+import { baseNameOf } from '../core/paths';
 let openings = 0;
 
 /**
@@ -11,5 +12,5 @@ export function openingPath(path: string): string {
 
 /** The opening segment of an address made by `openingPath`. */
 export function openingOf(pathname: string): string {
-  return pathname.slice(pathname.lastIndexOf('/') + 1);
+  return baseNameOf(pathname);
 }

@@ -1,3 +1,5 @@
+import { AppError, isAppError } from '../core/errors';
+
 /** What one extraction wrote and what it left out. */
 export interface ExtractionSummary {
   /** Files written, in archive order, as paths below the target folder. */
@@ -21,10 +23,9 @@ export interface ArchiveExtractor {
 }
 
 /** The file is not a ZIP archive that can be read to its end: not one at all, cut off, or corrupt. */
-export class UnreadableArchiveError extends Error {
+export class UnreadableArchiveError extends AppError {
   constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'UnreadableArchiveError';
+    super('UnreadableArchiveError', message, options);
   }
 }
 
@@ -32,17 +33,16 @@ export class UnreadableArchiveError extends Error {
  * The archive would not fit in the space left, its files declare more than the bound per byte of
  * archive, or an entry holds more than it declares.
  */
-export class OversizedArchiveError extends Error {
+export class OversizedArchiveError extends AppError {
   constructor(message: string) {
-    super(message);
-    this.name = 'OversizedArchiveError';
+    super('OversizedArchiveError', message);
   }
 }
 
 export function isUnreadableArchiveError(error: unknown): error is UnreadableArchiveError {
-  return error instanceof Error && error.name === 'UnreadableArchiveError';
+  return isAppError(error, 'UnreadableArchiveError');
 }
 
 export function isOversizedArchiveError(error: unknown): error is OversizedArchiveError {
-  return error instanceof Error && error.name === 'OversizedArchiveError';
+  return isAppError(error, 'OversizedArchiveError');
 }

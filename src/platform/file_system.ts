@@ -1,3 +1,5 @@
+import { AppError, isAppError } from '../core/errors';
+
 export type EntryKind = 'file' | 'folder' | 'link';
 
 export interface FileSystemEntry {
@@ -42,10 +44,9 @@ export interface FileSystem {
 }
 
 /** The store took fewer bytes than it was given: it is full, whatever it answered. */
-export class StorageFullError extends Error {
+export class StorageFullError extends AppError {
   constructor(message: string) {
-    super(message);
-    this.name = 'StorageFullError';
+    super('StorageFullError', message);
   }
 }
 
@@ -53,7 +54,7 @@ export class StorageFullError extends Error {
 export function isStorageFullError(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
   return (
-    error.name === 'StorageFullError' ||
+    isAppError(error, 'StorageFullError') ||
     error.name === 'QuotaExceededError' ||
     (error as { code?: unknown }).code === 'ENOSPC'
   );

@@ -1,4 +1,5 @@
 import type { FontDetails } from '../model/font_details';
+import { AppError, isAppError } from '../core/errors';
 
 /** Reads what a font file says about itself. */
 export interface FontDetailsReader {
@@ -11,13 +12,12 @@ export interface FontDetailsReader {
 }
 
 /** The bytes are not a font that can be read: another kind of file, cut off, or corrupt. */
-export class UnreadableFontError extends Error {
+export class UnreadableFontError extends AppError {
   constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'UnreadableFontError';
+    super('UnreadableFontError', message, options);
   }
 }
 
 export function isUnreadableFontError(error: unknown): error is UnreadableFontError {
-  return error instanceof Error && error.name === 'UnreadableFontError';
+  return isAppError(error, 'UnreadableFontError');
 }

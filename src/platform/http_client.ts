@@ -1,3 +1,5 @@
+import { AppError, isAppError } from '../core/errors';
+
 export interface HttpRequest {
   readonly method: 'GET';
   readonly url: string;
@@ -53,44 +55,52 @@ export interface HttpClient {
 }
 
 /** The client's own failure of a request: a status outside 200-299, or a request it could not make. */
-export class HttpRequestError extends Error {
+export class HttpRequestError extends AppError {
   constructor(
     message: string,
     readonly kind: 'badResponse' | 'badAddress' | 'cancelled' | 'timeout' | 'tooManyRedirects',
     readonly response?: HttpResponse,
   ) {
-    super(message);
-    this.name = 'HttpRequestError';
+    super('HttpRequestError', message);
   }
 }
 
+export function isHttpRequestError(error: unknown): error is HttpRequestError {
+  return isAppError(error, 'HttpRequestError');
+}
+
 /** A body longer than the client reads; reading stopped at the bound, and the rest was never fetched. */
-export class BodyTooLongError extends Error {
+export class BodyTooLongError extends AppError {
   constructor(
     readonly url: string,
     readonly maxLength: number,
   ) {
-    super(`${url} holds more than the ${maxLength} characters read`);
-    this.name = 'BodyTooLongError';
+    super('BodyTooLongError', `${url} holds more than the ${maxLength} characters read`);
   }
 }
 
 export function isBodyTooLongError(error: unknown): error is BodyTooLongError {
-  return error instanceof BodyTooLongError;
+  return isAppError(error, 'BodyTooLongError');
 }
 
 /** The connection could not be made or broke off. */
-export class SocketError extends Error {
+export class SocketError extends AppError {
   constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'SocketError';
+    super('SocketError', message, options);
   }
 }
 
+export function isSocketError(error: unknown): error is SocketError {
+  return isAppError(error, 'SocketError');
+}
+
 /** A response body that could not be decoded into the form its content type announces. */
-export class FormatError extends Error {
+export class FormatError extends AppError {
   constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'FormatError';
+    super('FormatError', message, options);
   }
+}
+
+export function isFormatError(error: unknown): error is FormatError {
+  return isAppError(error, 'FormatError');
 }

@@ -2,6 +2,9 @@ import type { FileSystem } from '../platform/file_system';
 import type { HttpClient } from '../platform/http_client';
 import { hasControlCharacter } from '../core/control_characters';
 import { showToast } from '../utils';
+import { baseNameOf, parentOf } from '../core/paths';
+import { isWebAddress } from '../core/web_address';
+import { isPartialName, partialPathOf } from '../core/partial_files';
 
 /** Used when the platform cannot name its Downloads directory. */
 export const FALLBACK_DOWNLOAD_FOLDER = '/storage/emulated/0/Download/Typenest';
@@ -51,7 +54,7 @@ export class ArchiveDownloader {
       const folder = (await downloadFolderOf(this._fileSystem)) ?? FALLBACK_DOWNLOAD_FOLDER;
       if (!(await this._fileSystem.folderExists(folder))) return;
       for (const entry of await this._fileSystem.listFolder(folder)) {
-        const name = entry.path.slice(entry.path.lastIndexOf('/') + 1);
+        const name = baseNameOf(entry.path);
         if (
           entry.kind === 'file' &&
           isPartialName(name) &&
@@ -106,28 +109,6 @@ function isStorableName(fileName: string): boolean {
   return fileName !== '' && !hasControlCharacter(fileName) && !fileName.split('/').includes('..');
 }
 
-/** The hidden name a download writes to until the body is complete. */
-export function partialPathOf(target: string): string {
-  const slash = target.lastIndexOf('/');
-  return `${target.slice(0, slash)}/.${target.slice(slash + 1)}.part`;
-}
-
-/** Whether a file name is one of the download's hidden partial names. */
-export function isPartialName(name: string): boolean {
-  return name.startsWith('.') && name.endsWith('.part') && name.length > '..part'.length;
-}
-
 function targetOf(partialPath: string): string {
-  const slash = partialPath.lastIndexOf('/');
-  const name = partialPath.slice(slash + 1);
-  return `${partialPath.slice(0, slash)}/${name.slice(1, -'.part'.length)}`;
-}
-
-function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
+  return `${parentOf(partialPath)}/${baseNameOf(partialPath).slice(1, -'.part'.length)}`;
 }

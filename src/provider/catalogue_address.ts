@@ -1,3 +1,6 @@
+import { AppError, isAppError } from '../core/errors';
+import { isWebProtocol } from '../core/web_address';
+
 // Addresses read from catalogue pages are kept as written (favourites store them so); every use
 // resolves them here, and only what this lets through reaches the network.
 
@@ -5,18 +8,17 @@
 export type AddressUse = 'page' | 'image';
 
 /** An address that the catalogue rules do not let through; no request was made for it. */
-export class RefusedAddressError extends Error {
+export class RefusedAddressError extends AppError {
   constructor(
     readonly address: string,
     reason: string,
   ) {
-    super(`Refused the address "${address}": ${reason}`);
-    this.name = 'RefusedAddressError';
+    super('RefusedAddressError', `Refused the address "${address}": ${reason}`);
   }
 }
 
 export function isRefusedAddressError(error: unknown): error is RefusedAddressError {
-  return error instanceof RefusedAddressError;
+  return isAppError(error, 'RefusedAddressError');
 }
 
 const DATA_IMAGE = /^data:image\//i;
@@ -34,7 +36,7 @@ export function resolveCatalogueAddress(
   if (value.trim() === '') return '';
   const address = parseAddress(value, base);
   if (address === null) return '';
-  if (address.protocol === 'http:' || address.protocol === 'https:') return address.href;
+  if (isWebProtocol(address.protocol)) return address.href;
   if (use === 'image' && address.protocol === 'data:' && DATA_IMAGE.test(address.href)) {
     return address.href;
   }

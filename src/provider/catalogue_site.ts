@@ -2,6 +2,7 @@
 // redirect to www.example.com), so pages are accepted from the catalogue's whole site, not
 // only from its origin. The public suffix list says where a site begins; it is fetched only
 // when an address leaves the catalogue's origin, so it costs a normal start nothing.
+import { isWebProtocol } from '../core/web_address';
 
 const PUBLIC_SUFFIXES = { allowPrivateDomains: true } as const;
 
@@ -27,7 +28,7 @@ export async function isSameSite(address: string, catalogue: string): Promise<bo
 function parse(address: string): URL | null {
   try {
     const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
+    return isWebProtocol(url.protocol) ? url : null;
   } catch {
     return null;
   }

@@ -6,6 +6,7 @@ import type { FontDetailsReader } from '../platform/font_details_reader';
 import type { FontRegistry } from '../platform/font_registry';
 import { UNREADABLE_FONT_TEXT } from './font_details_provider';
 import { showToast } from '../utils';
+import { baseNameOf } from '../core/paths';
 
 export const FONT_FILE_EXTENSIONS = ['ttf', 'otf'] as const;
 export const DEFAULT_FONT_SIZE = 30;
@@ -70,7 +71,7 @@ export class CustomTextProvider extends ObservableModel {
     if (load < this._loadShown) return;
     this._loadShown = load;
     this.fontFamily = path;
-    this.fileName = path.slice(path.lastIndexOf('/') + 1);
+    this.fileName = baseNameOf(path);
     this.axes = axes;
     this.notify();
   }

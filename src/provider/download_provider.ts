@@ -6,6 +6,7 @@ import type { FileSystem, FileSystemEntry } from '../platform/file_system';
 import type { PickedFile } from '../platform/file_picker';
 import { showToast } from '../utils';
 import { downloadFolderOf } from './archive_downloader';
+import { baseNameOf } from '../core/paths';
 
 export interface DownloadProviderServices {
   fileSystem: FileSystem;
@@ -15,7 +16,7 @@ export interface DownloadProviderServices {
 
 /** The name of an entry: the part of its path after the last "/". */
 export function entryNameOf(entry: FileSystemEntry): string {
-  return entry.path.slice(entry.path.lastIndexOf('/') + 1);
+  return baseNameOf(entry.path);
 }
 
 /** The download folder's listing, and the extraction of the archives in it. */

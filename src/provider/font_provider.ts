@@ -43,8 +43,6 @@ export class FontProvider extends ObservableModel {
   /** Resolved against the detail page's own address; empty when there is nothing to fetch. */
   downloadUrl = '';
   isRooted = false;
-  /** The last failure of any kind; `failureOf` tells each kind's own. */
-  lastError: LoadFailure | null = null;
   /** The last catalogue load read its pages but added no entry: the catalogue has no more. */
   catalogueEnded = false;
 
@@ -313,7 +311,6 @@ export class FontProvider extends ObservableModel {
 
   private _fail(failure: LoadFailure): void {
     this._failures.set(failure.operation, failure);
-    this.lastError = failure;
   }
 
   // The details of the font shown before must not stand in for the ones that failed: its
@@ -326,7 +323,6 @@ export class FontProvider extends ObservableModel {
 
   private _clearFailure(operation: LoadFailure['operation']): void {
     this._failures.delete(operation);
-    if (this.lastError?.operation === operation) this.lastError = null;
   }
 }
 

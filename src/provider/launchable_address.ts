@@ -10,9 +10,3 @@ export function launchableHref(address: string): string | undefined {
     return undefined;
   }
 }
-
-/** Whether the text is an absolute web page address (http or https). */
-export function isWebAddress(text: string): boolean {
-  const href = launchableHref(text);
-  return href !== undefined && !href.startsWith('mailto:');
-}

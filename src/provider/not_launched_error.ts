@@ -1,14 +1,15 @@
+import { AppError, isAppError } from '../core/errors';
+
 /** An address that was not opened outside the app: refused, not a web or mail address, or unreadable. */
-export class NotLaunchedError extends Error {
+export class NotLaunchedError extends AppError {
   constructor(
     readonly address: string,
     options?: { cause?: unknown },
   ) {
-    super('not launched', options);
-    this.name = 'NotLaunchedError';
+    super('NotLaunchedError', 'not launched', options);
   }
 }
 
-export function isNotLaunched(error: unknown): error is NotLaunchedError {
-  return error instanceof NotLaunchedError;
+export function isNotLaunchedError(error: unknown): error is NotLaunchedError {
+  return isAppError(error, 'NotLaunchedError');
 }

@@ -7,6 +7,7 @@ import type { FontDetailsReader } from '../platform/font_details_reader';
 import type { FontRegistry } from '../platform/font_registry';
 import { downloadFolderOf } from './archive_downloader';
 import { fontFilesBelow } from './font_files_below';
+import { baseNameOf } from '../core/paths';
 
 export interface YourFontsProviderServices {
   fileSystem: FileSystem;
@@ -126,7 +127,7 @@ export class YourFontsProvider extends ObservableModel {
     const fontFamily = this._registered.has(path) ? path : null;
     const known = this._files.get(path);
     if (known && known.state === state && known.fontFamily === fontFamily) return known;
-    const file = { path, fileName: path.slice(path.lastIndexOf('/') + 1), state, fontFamily };
+    const file = { path, fileName: baseNameOf(path), state, fontFamily };
     this._files.set(path, file);
     return file;
   }

@@ -12,6 +12,7 @@ import { TitledPage } from '../widgets/titled_page';
 import { VirtualList } from '../widgets/virtual_list';
 import { zipArchiveIcon } from '../widgets/zip_archive_icon';
 import './download_screen.css';
+import { baseNameOf } from '../core/paths';
 
 type MenuChoice = 'save' | 'tryFont' | 'fontDetails' | 'showContents';
 
@@ -94,7 +95,7 @@ export function DownloadScreen() {
 
   return (
     <TitledPage
-      title={folder ? folder.slice(folder.lastIndexOf('/') + 1) : 'Downloads'}
+      title={folder ? baseNameOf(folder) : 'Downloads'}
       scrollY={false}
       footer={placement && <ScreenBanner placement={placement} renewWith={[downloads]} />}
       actions={

@@ -6,12 +6,13 @@ import { CustomTextProvider } from '../provider/custom_text_provider';
 import { DownloadProvider } from '../provider/download_provider';
 import { FontDetailsProvider, UNREADABLE_FONT_TEXT } from '../provider/font_details_provider';
 import { FontProvider } from '../provider/font_provider';
-import { isWebAddress } from '../provider/launchable_address';
+import { isWebAddress } from '../core/web_address';
 import { showToast } from '../utils';
 import { GlyphGrid } from '../widgets/glyph_grid';
 import { IsLoadingWidget } from '../widgets/loading_widget';
 import { TitledPage } from '../widgets/titled_page';
 import './font_details_screen.css';
+import { baseNameOf } from '../core/paths';
 
 interface FactsProps {
   readonly details: FontDetails;
@@ -104,7 +105,7 @@ export function FontDetailsScreen() {
       : asked
         ? fontDetails.detailsOf(path)
         : undefined;
-  const fileName = path === null ? 'Font details' : path.slice(path.lastIndexOf('/') + 1);
+  const fileName = path === null ? 'Font details' : baseNameOf(path);
 
   const tryInCustomText = () => {
     if (path === null) return;

@@ -6,7 +6,8 @@
 import type { ArchiveExtractor } from '../../src/platform/archive_extractor';
 import type { FileSystem } from '../../src/platform/file_system';
 import type { HttpClient } from '../../src/platform/http_client';
-import { ArchiveDownloader, partialPathOf } from '../../src/provider/archive_downloader';
+import { ArchiveDownloader } from '../../src/provider/archive_downloader';
+import { partialPathOf } from '../../src/core/partial_files';
 import { DownloadProvider } from '../../src/provider/download_provider';
 import { HOSTILE_ARCHIVE_NAME, hostileCases } from '../support/hostile_archives';
 import { zipOf } from '../support/zip_archives';

@@ -215,22 +215,15 @@ describe('NetworkClient', () => {
     expect(server.requests.map((request) => request.path)).toEqual(['/moved', '/page']);
   });
 
-  it('follows five redirects in a row but not six', async () => {
+  it('gives up on endless redirects, and on one to an address that is not http or https', async () => {
     await startRoutes();
     const { network } = clientOf();
-    expect((await network.get(`${server.url}/hops/5`)).body).toBe('arrived');
+    // Fetch follows with its own limit (20 in the standard), then fails as a network error would.
+    expect(await rejection(network.get(`${server.url}/hops/40`))).toBeInstanceOf(SocketError);
+    expect(server.requests.length).toBeLessThanOrEqual(21);
     server.requests.length = 0;
-    const error = await rejection(network.get(`${server.url}/hops/6`));
-    expect(error).toMatchObject({ kind: 'tooManyRedirects' });
-    expect(server.requests.map((request) => request.path)).toEqual(
-      [6, 5, 4, 3, 2, 1].map((left) => `/hops/${left}`),
-    );
-  });
-
-  it('refuses a redirect to an address that is not http or https', async () => {
-    await startRoutes();
-    const error = await rejection(clientOf().network.get(`${server.url}/to-ftp`));
-    expect(error).toMatchObject({ kind: 'badAddress' });
+    expect(await rejection(network.get(`${server.url}/to-ftp`))).toBeInstanceOf(SocketError);
+    expect(server.requests.map((request) => request.path)).toEqual(['/to-ftp']);
   });
 
   it('fails a refused connection with a SocketError', async () => {

@@ -22,6 +22,12 @@ import {
   type TestServer,
 } from '../support/http_server';
 
+/** The failure the provider keeps for any of its operations (each test runs only one kind). */
+function anyFailure(provider: FontProvider) {
+  const kinds = ['catalogue', 'search', 'details'] as const;
+  return kinds.map((kind) => provider.failureOf(kind)).find((failure) => failure !== null) ?? null;
+}
+
 /** What the test site answers; reset before each test. */
 interface Site {
   /** Catalogue pages answering something other than 200. */
@@ -161,7 +167,7 @@ describe('loading the catalogue', () => {
     expect(recordsWhenSecondAsked).toBe(6);
     expect(pagePaths()).toEqual(['/catalogue/1', '/catalogue/2']);
     expect(notifications.count).toBe(3);
-    expect([provider.isLoading, provider.isLoadingMore, provider.lastError]).toEqual([
+    expect([provider.isLoading, provider.isLoadingMore, provider.failureOf('catalogue')]).toEqual([
       false,
       false,
       null,
@@ -233,11 +239,9 @@ describe('loading the catalogue', () => {
       const provider = newProvider();
       await provider.newFonts(1);
       expect(titles(provider.fonts)).toEqual(pageTitles(2));
-      expect([provider.isLoading, provider.isLoadingMore, provider.lastError]).toEqual([
-        false,
-        false,
-        null,
-      ]);
+      expect([provider.isLoading, provider.isLoadingMore, provider.failureOf('catalogue')]).toEqual(
+        [false, false, null],
+      );
     },
   );
 
@@ -246,7 +250,7 @@ describe('loading the catalogue', () => {
     const provider = newProvider();
     await provider.newFonts(1);
     expect(titles(provider.fonts)).toEqual(pageTitles(1));
-    expect(provider.lastError).toBeNull();
+    expect(provider.failureOf('catalogue')).toBeNull();
   });
 
   it.each([
@@ -263,8 +267,10 @@ describe('loading the catalogue', () => {
 
       await provider.newFonts(start);
       expect(provider[flag]).toBe(false);
-      expect(provider.lastError).toMatchObject({ operation: 'catalogue', start });
-      expect(provider.lastError?.cause).toBeInstanceOf(status === 500 ? HttpRequestError : Error);
+      expect(provider.failureOf('catalogue')).toMatchObject({ operation: 'catalogue', start });
+      expect(provider.failureOf('catalogue')?.cause).toBeInstanceOf(
+        status === 500 ? HttpRequestError : Error,
+      );
       expect(provider.fonts).toHaveLength(before);
 
       site.pageStatus.clear();
@@ -275,7 +281,7 @@ describe('loading the catalogue', () => {
         ...pageTitles(start),
         ...pageTitles(start + 1),
       ]);
-      expect(provider.lastError).toBeNull();
+      expect(provider.failureOf('catalogue')).toBeNull();
       expect([provider.isLoading, provider.isLoadingMore]).toEqual([false, false]);
     },
   );
@@ -291,7 +297,11 @@ describe('loading the catalogue', () => {
     });
     const provider = newFontProvider({ catalogueUrl: `${server.url}/catalogue` }, http);
     await provider.newFonts(1);
-    expect(provider.lastError).toEqual({ operation: 'catalogue', start: 1, cause: undefined });
+    expect(provider.failureOf('catalogue')).toEqual({
+      operation: 'catalogue',
+      start: 1,
+      cause: undefined,
+    });
     expect([provider.isLoading, provider.fonts]).toEqual([false, []]);
     expect(server.requests).toEqual([]);
 
@@ -299,15 +309,15 @@ describe('loading the catalogue', () => {
     const recovered = whenNotified(provider, () => provider.fonts.length === 12);
     provider.retryCatalogueLoad();
     await recovered;
-    expect(provider.lastError).toBeNull();
+    expect(provider.failureOf('catalogue')).toBeNull();
   });
 
   it('records a refused connection as a catalogue failure', async () => {
     const provider = newProvider({ catalogueUrl: `${await closedServerUrl()}/catalogue` });
     await provider.newFonts(1);
     expect(provider.isLoading).toBe(false);
-    expect(provider.lastError).toMatchObject({ operation: 'catalogue', start: 1 });
-    expect(provider.lastError?.cause).toBeInstanceOf(SocketError);
+    expect(provider.failureOf('catalogue')).toMatchObject({ operation: 'catalogue', start: 1 });
+    expect(provider.failureOf('catalogue')?.cause).toBeInstanceOf(SocketError);
   });
 });
 
@@ -360,14 +370,14 @@ describe('searching', () => {
       'found second-3',
     ]);
     expect(provider.isLoading).toBe(false);
-    expect(provider.lastError).toBeNull();
+    expect(provider.failureOf('search')).toBeNull();
   });
 
   it('resolves on a refused connection, recording the failure', async () => {
     const provider = newProvider({ catalogueUrl: `${await closedServerUrl()}/catalogue` });
     await expect(provider.searchFonts('lob')).resolves.toBeUndefined();
-    expect(provider.lastError).toMatchObject({ operation: 'search', text: 'lob' });
-    expect(provider.lastError?.cause).toBeInstanceOf(SocketError);
+    expect(provider.failureOf('search')).toMatchObject({ operation: 'search', text: 'lob' });
+    expect(provider.failureOf('search')?.cause).toBeInstanceOf(SocketError);
     expect(provider.isLoading).toBe(false);
     expect(provider.searchResults).toEqual([]);
   });
@@ -384,7 +394,7 @@ describe('loading font details', () => {
     await provider.getSingleFont(`${server.url}/detail/bare`);
     expect([provider.characterMapUrl, provider.downloadUrl]).toEqual(['', '']);
     expect(provider.isLoading).toBe(false);
-    expect(provider.lastError).toBeNull();
+    expect(provider.failureOf('details')).toBeNull();
   });
 
   it.each(['missing', 'empty'])(
@@ -395,7 +405,7 @@ describe('loading font details', () => {
       const notifications = countNotifications(provider);
       await provider.getSingleFont(url);
       expect(provider.isLoading).toBe(false);
-      expect(provider.lastError).toMatchObject({ operation: 'details', url });
+      expect(provider.failureOf('details')).toMatchObject({ operation: 'details', url });
       expect(notifications.count).toBe(2);
     },
   );
@@ -406,8 +416,8 @@ describe('loading font details', () => {
     const url = `${closed}/detail/lobster`;
     await provider.getSingleFont(url);
     expect(provider.isLoading).toBe(false);
-    expect(provider.lastError).toMatchObject({ operation: 'details', url });
-    expect(provider.lastError?.cause).toBeInstanceOf(SocketError);
+    expect(provider.failureOf('details')).toMatchObject({ operation: 'details', url });
+    expect(provider.failureOf('details')?.cause).toBeInstanceOf(SocketError);
   });
 
   it('keeps a details failure when a catalogue load fails after it, and shows no stale details', async () => {
@@ -453,8 +463,8 @@ describe('pages longer than the bound', () => {
     site.bomb = bomb;
     const provider = bounded(bomb ? 1_000_000 : 100);
     await run(provider);
-    expect(provider.lastError).toMatchObject({ operation });
-    expect(provider.lastError?.cause).toBeInstanceOf(BodyTooLongError);
+    expect(anyFailure(provider)).toMatchObject({ operation });
+    expect(anyFailure(provider)?.cause).toBeInstanceOf(BodyTooLongError);
     expect(provider.catalogueEnded).toBe(false);
     expect([provider.isLoading, provider.isLoadingMore]).toEqual([false, false]);
     expect([provider.fonts, provider.searchResults]).toEqual([[], []]);
@@ -465,7 +475,7 @@ describe('pages longer than the bound', () => {
     const provider = bounded(numberedPage('P1', 8).length);
     await provider.newFonts(1);
     expect(titles(provider.fonts)).toEqual([...pageTitles(1), ...pageTitles(2)]);
-    expect(provider.lastError).toBeNull();
+    expect(anyFailure(provider)).toBeNull();
   });
 });
 
@@ -480,8 +490,8 @@ describe('pages that never come', () => {
       firstByteMs: 20,
     });
     await run(provider);
-    expect(provider.lastError).toMatchObject({ operation });
-    expect(provider.lastError?.cause).toMatchObject({ kind: 'timeout' });
+    expect(anyFailure(provider)).toMatchObject({ operation });
+    expect(anyFailure(provider)?.cause).toMatchObject({ kind: 'timeout' });
     expect([provider.isLoading, provider.isLoadingMore]).toEqual([false, false]);
   });
 });
@@ -500,7 +510,7 @@ describe('addresses on catalogue pages', () => {
       `${server.url}/shelf/a/map.svg`,
       `${server.url}/shelf/get/lobster.zip`,
     ]);
-    expect(provider.lastError).toBeNull();
+    expect(anyFailure(provider)).toBeNull();
   });
 
   it('gives list-page addresses the base every list page shares', async () => {
@@ -529,8 +539,8 @@ describe('addresses on catalogue pages', () => {
     const provider = newProvider();
     const notifications = countNotifications(provider);
     await provider.getSingleFont(url);
-    expect(provider.lastError).toMatchObject({ operation: 'details', url });
-    expect(isRefusedAddressError(provider.lastError?.cause)).toBe(true);
+    expect(anyFailure(provider)).toMatchObject({ operation: 'details', url });
+    expect(isRefusedAddressError(anyFailure(provider)?.cause)).toBe(true);
     expect([provider.isLoading, notifications.count]).toEqual([false, 2]);
     expect(server.requests).toEqual([]);
     expect(others.flatMap((other) => other.requests)).toEqual([]);
@@ -544,8 +554,8 @@ describe('addresses on catalogue pages', () => {
     site.redirectTo = (await otherSite()).url;
     const provider = newProvider();
     await run(provider);
-    expect(provider.lastError).toMatchObject({ operation });
-    expect(isRefusedAddressError(provider.lastError?.cause)).toBe(true);
+    expect(anyFailure(provider)).toMatchObject({ operation });
+    expect(isRefusedAddressError(anyFailure(provider)?.cause)).toBe(true);
     expect([provider.fonts, provider.searchResults, provider.downloadUrl]).toEqual([[], [], '']);
     expect([provider.isLoading, provider.isLoadingMore]).toEqual([false, false]);
   });
@@ -581,7 +591,7 @@ describe("pages on the catalogue's site", () => {
       site.redirectTo = `http://www.example.com:${port()}`;
       const provider = onExampleCom();
       await run(provider);
-      expect(provider.lastError).toBeNull();
+      expect(anyFailure(provider)).toBeNull();
       expect([provider.fonts.length, provider.searchResults.length, provider.downloadUrl]).toEqual(
         readings[operation],
       );
@@ -608,8 +618,8 @@ describe("pages on the catalogue's site", () => {
       site.redirectTo = `http://www.example.net:${port()}`;
       const provider = onExampleCom();
       await run(provider);
-      expect(provider.lastError).toMatchObject({ operation });
-      expect(isRefusedAddressError(provider.lastError?.cause)).toBe(true);
+      expect(anyFailure(provider)).toMatchObject({ operation });
+      expect(isRefusedAddressError(anyFailure(provider)?.cause)).toBe(true);
       expect([provider.fonts, provider.searchResults, provider.downloadUrl]).toEqual([[], [], '']);
     },
   );

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { UrlOpener } from '../../src/platform/url_opener';
 import type { FontProvider } from '../../src/provider/font_provider';
 import { newFontProvider } from '../support/font_providers';
-import { isNotLaunched } from '../../src/provider/not_launched_error';
+import { isNotLaunchedError } from '../../src/provider/not_launched_error';
 
 /** Keeps every address it is asked to open and answers as told. */
 class RecordingOpener implements UrlOpener {
@@ -25,7 +25,7 @@ async function outcome(launch: Promise<void>): Promise<'launched' | 'not launche
     await launch;
     return 'launched';
   } catch (error) {
-    return isNotLaunched(error) && error.message === 'not launched' ? 'not launched' : error;
+    return isNotLaunchedError(error) && error.message === 'not launched' ? 'not launched' : error;
   }
 }
 

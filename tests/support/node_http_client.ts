@@ -11,6 +11,5 @@ const noDownloads: DownloadStrategy = {
 export function nodeHttpClient(fileSystem?: FileSystem): FetchHttpClient {
   return new FetchHttpClient({
     download: fileSystem ? new FileSystemDownload(fileSystem) : noDownloads,
-    redirects: 'counted',
   });
 }

@@ -90,7 +90,9 @@ function checkGroups(view: DataView, at: number): void {
     if (start <= previousEnd) throw refuse('its groups are out of order or overlap');
     total += end - start + 1;
     if (total > MAX_MAPPED_CODE_POINTS) {
-      throw refuse(`it maps more than ${MAX_MAPPED_CODE_POINTS.toLocaleString('en-US')} characters`);
+      throw refuse(
+        `it maps more than ${MAX_MAPPED_CODE_POINTS.toLocaleString('en-US')} characters`,
+      );
     }
     previousEnd = end;
   }

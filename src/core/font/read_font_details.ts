@@ -21,7 +21,13 @@ type NameRecords = Record<string, Record<string, string> | undefined> & {
 
 // The fvar table as fontkit decodes it.
 interface FvarTable {
-  axis: { axisTag: string; minValue: number; defaultValue: number; maxValue: number; axisNameID: number }[];
+  axis: {
+    axisTag: string;
+    minValue: number;
+    defaultValue: number;
+    maxValue: number;
+    axisNameID: number;
+  }[];
   instance: { nameID: number; coord: number[] }[];
 }
 

@@ -1,5 +1,7 @@
 import {
   FormatError,
+  isFormatError,
+  isSocketError,
   SocketError,
   type HttpClient,
   type HttpInterceptor,
@@ -40,8 +42,8 @@ export class NetworkClient {
     try {
       return await this._client.get(url);
     } catch (error) {
-      if (error instanceof SocketError) throw new SocketError(String(error));
-      if (error instanceof FormatError) throw new FormatError('Unable to process the data');
+      if (isSocketError(error)) throw new SocketError(String(error));
+      if (isFormatError(error)) throw new FormatError('Unable to process the data');
       throw error;
     }
   }

@@ -6,6 +6,7 @@ import {
   type HouseAdCreative,
 } from './house_ad_creative';
 import { imageSizeOf } from './image_size';
+import { isWebProtocol } from '../../core/web_address';
 
 /** What the app reads from the ad server at most. */
 export interface HouseAdLimits {
@@ -239,7 +240,7 @@ function webAddress(value: string, base: string): string {
   } catch {
     throw new HouseAdError(AdErrorCode.internal, `Not an address: ${value}`);
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+  if (!isWebProtocol(url.protocol)) {
     throw new HouseAdError(AdErrorCode.internal, `Not a web address: ${value}`);
   }
   return url.href;

@@ -1,4 +1,5 @@
 import type { AdError } from '../ads_service';
+import { AppError, isAppError } from '../../core/errors';
 
 export type AdFormat = 'banner' | 'interstitial';
 
@@ -17,13 +18,12 @@ export const AdErrorCode = {
   noFill: 3,
 } as const;
 
-export class HouseAdError extends Error implements AdError {
+export class HouseAdError extends AppError implements AdError {
   constructor(
     readonly code: number,
     message: string,
   ) {
-    super(message);
-    this.name = 'HouseAdError';
+    super('HouseAdError', message);
   }
 
   override toString(): string {
@@ -31,8 +31,12 @@ export class HouseAdError extends Error implements AdError {
   }
 }
 
+export function isHouseAdError(error: unknown): error is HouseAdError {
+  return isAppError(error, 'HouseAdError');
+}
+
 export function adErrorOf(error: unknown): HouseAdError {
-  if (error instanceof HouseAdError) return error;
+  if (isHouseAdError(error)) return error;
   return new HouseAdError(AdErrorCode.internal, String(error));
 }
 

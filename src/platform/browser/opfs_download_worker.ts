@@ -1,7 +1,7 @@
 // Fetches one body straight into a file of the origin private file system. Running here, the
 // chunks never reach the page's heap, and the synchronous access handle writes without a round
 // trip to the browser process per chunk.
-import { HttpRequestError } from '../http_client';
+import { isHttpRequestError } from '../http_client';
 import type { DownloadJob, DownloadOutcome } from './opfs_download_protocol';
 import { folderHandle, splitPath } from './opfs_paths';
 import { RequestDeadlines } from '../webview/request_deadlines';
@@ -21,7 +21,7 @@ function networkFailure(
   what: string,
 ): DownloadOutcome {
   const explained = deadlines.explain(error);
-  if (explained instanceof HttpRequestError && explained.kind === 'timeout') {
+  if (isHttpRequestError(explained) && explained.kind === 'timeout') {
     return { kind: 'timeout', message: explained.message };
   }
   return { kind: 'connection', message: `${what}: ${messageOf(error)}` };

@@ -8,7 +8,5 @@ import type { OpfsFileSystem } from './opfs_file_system';
 export function newWebHttpClient(fileSystem: OpfsFileSystem): HttpClient {
   return new FetchHttpClient({
     download: new OpfsWorkerDownload(new FileSystemDownload(fileSystem)),
-    // A browser's fetch never shows the client a redirect, so it keeps its own limit.
-    redirects: 'fetch',
   });
 }

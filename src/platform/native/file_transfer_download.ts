@@ -2,6 +2,7 @@ import { FileTransfer } from '@capacitor/file-transfer';
 import { HttpRequestError, SocketError } from '../http_client';
 import type { DownloadStrategy, DownloadTransfer } from '../webview/download_strategy';
 import type { CapacitorFileSystem } from './capacitor_file_system';
+import { parentOf } from '../../core/paths';
 
 // The plugin's codes for an answer outside 200-299 and for a connection that failed.
 const HTTP_ERROR_CODE = 'OS-PLUG-FLTR-0010';
@@ -35,7 +36,7 @@ export class FileTransferDownload implements DownloadStrategy {
   constructor(private readonly _fileSystem: CapacitorFileSystem) {}
 
   async save({ request, path, timeouts }: DownloadTransfer): Promise<void> {
-    const folder = path.slice(0, path.lastIndexOf('/'));
+    const folder = parentOf(path);
     await this._fileSystem.createFolder(folder);
     const target = await this._fileSystem.uriOf(path);
     try {

@@ -30,8 +30,6 @@ export function nativeAnsweredAddress(reported: string): string {
 export function newNativeHttpClient(fileSystem: CapacitorFileSystem): HttpClient {
   return new FetchHttpClient({
     download: new FileTransferDownload(fileSystem),
-    // The native layer follows redirects before fetch sees an answer.
-    redirects: 'fetch',
     answeredAddress: nativeAnsweredAddress,
   });
 }

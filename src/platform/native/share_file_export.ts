@@ -1,6 +1,7 @@
 import { Share } from '@capacitor/share';
 import type { FileExport } from '../file_export';
 import type { CapacitorFileSystem } from './capacitor_file_system';
+import { baseNameOf } from '../../core/paths';
 
 /**
  * The system's share sheet for a file of the download folder, which already lies where the
@@ -10,7 +11,7 @@ export class ShareFileExport implements FileExport {
   constructor(private readonly _fileSystem: CapacitorFileSystem) {}
 
   async saveToDevice(path: string): Promise<void> {
-    const name = path.slice(path.lastIndexOf('/') + 1);
+    const name = baseNameOf(path);
     await Share.share({ title: name, files: [await this._fileSystem.uriOf(path)] });
   }
 }

@@ -12,26 +12,17 @@ import {
 import type { DownloadStrategy, HttpStreamResponse } from './download_strategy';
 import { RequestDeadlines } from './request_deadlines';
 import { messageOf } from '../../core/errors';
+import { isWebProtocol } from '../../core/web_address';
 
 export interface FetchHttpClientOptions {
   /** Where downloads write their bodies. */
   readonly download: DownloadStrategy;
-  /**
-   * Who follows redirects: the client itself, counting them (where fetch hands out redirect
-   * answers, as Node's does), or fetch, with its own limit (a browser hides redirect answers).
-   */
-  readonly redirects: 'counted' | 'fetch';
   /**
    * The address an answer is for, from the address fetch reports; by default that one. A layer
    * that serves requests under an address of its own says here which one it answered.
    */
   readonly answeredAddress?: (reported: string) => string;
 }
-
-/** Redirects followed in a row before a request fails. */
-export const MAX_REDIRECTS = 5;
-
-const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 /** HTTP client on the standard fetch. */
 export class FetchHttpClient implements HttpClient {
@@ -41,12 +32,10 @@ export class FetchHttpClient implements HttpClient {
   maxTextLength?: number;
   readonly interceptors: HttpInterceptor[] = [];
   private readonly _download: DownloadStrategy;
-  private readonly _redirects: FetchHttpClientOptions['redirects'];
   private readonly _answeredAddress: (reported: string) => string;
 
   constructor(options: FetchHttpClientOptions) {
     this._download = options.download;
-    this._redirects = options.redirects;
     this._answeredAddress = options.answeredAddress ?? ((reported) => reported);
   }
 
@@ -134,7 +123,7 @@ export class FetchHttpClient implements HttpClient {
     } catch {
       throw new HttpRequestError(`Not an absolute address: "${url}"`, 'badAddress');
     }
-    if (target.protocol !== 'http:' && target.protocol !== 'https:') {
+    if (!isWebProtocol(target.protocol)) {
       throw new HttpRequestError(`Not an http or https address: "${url}"`, 'badAddress');
     }
     let request: HttpRequest = { method: 'GET', url: target.href, headers: { ...this.headers } };
@@ -144,52 +133,33 @@ export class FetchHttpClient implements HttpClient {
     return request;
   }
 
-  /** Sends the request; resolves once the final answer's status and headers are in. */
+  /**
+   * Sends the request; resolves once the final answer's status and headers are in. Fetch follows
+   * redirects, with its own limit, and refuses one to an address that is not http or https.
+   */
   private async _send(
     request: HttpRequest,
     deadlines: RequestDeadlines,
     cache: RequestCache = 'default',
   ): Promise<Response> {
-    const counted = this._redirects === 'counted';
-    let url = request.url;
-    for (let redirects = 0; ; redirects++) {
-      const response = await this._fetch(url, request, deadlines, cache, counted);
-      const location = response.headers.get('location');
-      if (!counted || !REDIRECT_STATUSES.has(response.status) || location === null) {
-        deadlines.answered();
-        return response;
-      }
-      await response.body?.cancel().catch(() => undefined);
-      if (redirects === MAX_REDIRECTS) {
-        throw new HttpRequestError(
-          `More than ${MAX_REDIRECTS} redirects from ${request.url}`,
-          'tooManyRedirects',
-        );
-      }
-      url = redirectTarget(location, url);
-    }
-  }
-
-  private async _fetch(
-    url: string,
-    request: HttpRequest,
-    deadlines: RequestDeadlines,
-    cache: RequestCache,
-    counted: boolean,
-  ): Promise<Response> {
+    let response: Response;
     try {
-      return await fetch(url, {
+      response = await fetch(request.url, {
         method: request.method,
         headers: request.headers,
-        redirect: counted ? 'manual' : 'follow',
+        redirect: 'follow',
         cache,
         signal: deadlines.signal,
       });
     } catch (error) {
       throw deadlines.explain(
-        new SocketError(`Connection to ${url} failed: ${messageOf(error)}`, { cause: error }),
+        new SocketError(`Connection to ${request.url} failed: ${messageOf(error)}`, {
+          cause: error,
+        }),
       );
     }
+    deadlines.answered();
+    return response;
   }
 
   private _passError(error: unknown): unknown {
@@ -199,20 +169,6 @@ export class FetchHttpClient implements HttpClient {
     }
     return passed;
   }
-}
-
-/** Where a redirect leads; only to another http or https address. */
-function redirectTarget(location: string, from: string): string {
-  let target: URL;
-  try {
-    target = new URL(location, from);
-  } catch {
-    throw new HttpRequestError(`Redirect from ${from} to no address: "${location}"`, 'badAddress');
-  }
-  if (target.protocol !== 'http:' && target.protocol !== 'https:') {
-    throw new HttpRequestError(`Redirect from ${from} to "${location}"`, 'badAddress');
-  }
-  return target.href;
 }
 
 function isSuccess(status: number): boolean {
