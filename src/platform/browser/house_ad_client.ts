@@ -2,6 +2,7 @@ import {
   AdErrorCode,
   decodeImage,
   HouseAdError,
+  isHouseAdError,
   type AdFormat,
   type HouseAdCreative,
 } from './house_ad_creative';
@@ -182,7 +183,7 @@ export class AdExchange {
         parts.push(next.value);
       }
     } catch (error) {
-      if (error instanceof HouseAdError) throw error;
+      if (isHouseAdError(error)) throw error;
       throw new HouseAdError(AdErrorCode.network, this._why(error, `The ad's ${what} broke off`));
     } finally {
       reader?.cancel().catch(() => undefined);
