@@ -109,4 +109,6 @@ export async function init(platform: Platform, ads: AdManager): Promise<void> {
 
   // No download of this run has started yet: every partial file left in the folder is an orphan.
   void sl.get(ArchiveDownloader).removeLeftovers();
+  // Nor has any extraction: a journal left in the folder belongs to one the end of a run cut off.
+  void sl.get(DownloadProvider).removeLeftovers();
 }

@@ -17,9 +17,15 @@ export interface ExtractionSummary {
 export interface ArchiveExtractor {
   /**
    * Extracts the archive at `archive` into `folder`, entry by entry in archive order. Rejects at
-   * the first fault; the files written before it stay, and no file holds a partial entry.
+   * the first fault; the files written before it stay (a full store removes them too), and no
+   * file holds a partial entry.
    */
   extract(archive: string, folder: string): Promise<ExtractionSummary>;
+  /**
+   * Removes what extractions cut off by the end of the process left in `folder` (files opened
+   * and never finished). Waits for any extraction still writing, and runs before this run's first.
+   */
+  removeLeftovers(folder: string): Promise<void>;
 }
 
 /** The file is not a ZIP archive that can be read to its end: not one at all, cut off, or corrupt. */

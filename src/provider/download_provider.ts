@@ -1,4 +1,5 @@
 import { ObservableModel } from '../core/observable_model';
+import { isJournalName } from '../core/archive/extraction_journal';
 import { isPartialName } from '../core/partial_files';
 import type { ArchiveExtractor } from '../platform/archive_extractor';
 import type { FileExport } from '../platform/file_export';
@@ -63,6 +64,16 @@ export class DownloadProvider extends ObservableModel {
     this.notify();
   }
 
+  /**
+   * Removes what extractions cut off by the end of the process left in the download folder.
+   * Called at start; an extraction asked for meanwhile waits for it.
+   */
+  async removeLeftovers(): Promise<void> {
+    const folder = await this.downloadFolder();
+    if (!folder) return;
+    await this._extractor.removeLeftovers(folder).catch(() => undefined);
+  }
+
   /** Extracts the archive `entry` into `folder`; any fault ends it silently. */
   extractFile(entry: FileSystemEntry, folder: string): Promise<void> {
     const run = this._extractions.then(() => this._extract(entry, folder));
@@ -95,11 +106,14 @@ export class DownloadProvider extends ObservableModel {
     showToast(extractedMessage(unreadable));
   }
 
-  /** Direct entries, less the hidden names of files still being written; null when unreadable. */
+  /** Direct entries, less the hidden names of downloads and extraction journals; null when unreadable. */
   private async _list(folder: string): Promise<FileSystemEntry[] | null> {
     try {
       const entries = await this._fileSystem.listFolder(folder);
-      return entries.filter((entry) => !isPartialName(entryNameOf(entry)));
+      return entries.filter((entry) => {
+        const name = entryNameOf(entry);
+        return !isPartialName(name) && !isJournalName(name);
+      });
     } catch {
       return null;
     }

@@ -9,6 +9,7 @@ import type { HttpClient } from '../../src/platform/http_client';
 import { ArchiveDownloader } from '../../src/provider/archive_downloader';
 import { partialPathOf } from '../../src/core/partial_files';
 import { DownloadProvider } from '../../src/provider/download_provider';
+import { journalPathOf } from '../../src/core/archive/extraction_journal';
 import { HOSTILE_ARCHIVE_NAME, hostileCases } from '../support/hostile_archives';
 import { zipOf } from '../support/zip_archives';
 
@@ -348,6 +349,39 @@ export const fileSystemContract: readonly ContractCase[] = [
       await downloadsOf(subject).extractFile({ path: `${folder}/Font.zip`, kind: 'file' }, folder);
       expectEqual(subject.toasts(), [], 'toasts');
       expectEqual(await filesUnder(subject.fileSystem, folder), ['Font.zip'], 'files left');
+    },
+  },
+  {
+    name: 'what a cut-off extraction left is removed at the next start, and nothing else',
+    async run({ fileSystem, archiveExtractor }) {
+      const folder = await downloadFolder(fileSystem);
+      const downloads = await fileSystem.downloadsDirectory();
+      await fileSystem.writeFile(`${folder}/Font.zip`, encode('archive'));
+      await fileSystem.writeFile(`${folder}/Font/Whole.ttf`, encode('whole'));
+      await fileSystem.writeFile(`${folder}/Font/Cut.ttf`, encode('cu'));
+      await fileSystem.writeFile(`${folder}/Font/deep/Cut.otf`, encode('c'));
+      await fileSystem.writeFile(`${folder}/Font/Removed.ttf`, encode('a later one'));
+      await fileSystem.writeFile(`${folder}/Font/Other.ttf`, encode('not in the journal'));
+      await fileSystem.writeFile(`${downloads}/Elsewhere.ttf`, encode('outside the folder'));
+      const journal = [
+        `+${folder}/Font/Whole.ttf`,
+        `+${folder}/Font/Cut.ttf`,
+        `=${folder}/Font/Whole.ttf`,
+        `+${folder}/Font/deep/Cut.otf`,
+        `+${folder}/Font/Removed.ttf`,
+        `-${folder}/Font/Removed.ttf`,
+        `+${downloads}/Elsewhere.ttf`,
+        `+${folder}/Font/../../Elsewhere.ttf`,
+        `+${folder}/Font/Half`,
+      ].join('\n');
+      await fileSystem.writeFile(journalPathOf(`${folder}/Font.zip`, 0), encode(journal));
+      await archiveExtractor.removeLeftovers(folder);
+      expectEqual(
+        await filesUnder(fileSystem, folder),
+        ['Font.zip', 'Font/Other.ttf', 'Font/Removed.ttf', 'Font/Whole.ttf'],
+        'files left',
+      );
+      expectEqual(await fileSystem.fileExists(`${downloads}/Elsewhere.ttf`), true, 'outside');
     },
   },
   {

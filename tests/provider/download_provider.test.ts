@@ -92,8 +92,9 @@ describe('listing the download folder', () => {
     );
   });
 
-  it('leaves out the hidden names of files still being written', async () => {
+  it('leaves out the hidden names of downloads and extraction journals', async () => {
     await fileSystem.writeFile(`${FOLDER}/.Anton.zip.part`, new Uint8Array(3));
+    await fileSystem.writeFile(`${FOLDER}/.Lobster.zip.0.journal`, new Uint8Array(3));
     await fileSystem.writeFile(`${FOLDER}/Lobster.zip`, new Uint8Array(3));
     const downloads = providerOn(fileSystem);
     await downloads.getDownloadFolderContents();
@@ -219,6 +220,7 @@ describe('extracting an archive', () => {
     const events: string[] = [];
     const real = new FileSystemArchiveExtractor(fileSystem, settings.maxExtractRatio);
     const watched: ArchiveExtractor = {
+      removeLeftovers: (folder) => real.removeLeftovers(folder),
       async extract(archive, folder) {
         events.push(`start ${archive}`);
         try {

@@ -11,7 +11,7 @@ import {
   type ExtractionSummary,
 } from '../../platform/archive_extractor';
 import type { FileSystem, FileWriter } from '../../platform/file_system';
-import { partialPathOf } from '../partial_files';
+import { ExtractionJournal, journalPathOf } from './extraction_journal';
 import { planExtraction, type ExtractionRules, type PlannedEntry } from './extraction_plan';
 import { writeInOrder, type WriteStep } from './ordered_writes';
 import { messageOf } from '../errors';
@@ -19,7 +19,7 @@ import { messageOf } from '../errors';
 /** The file operations an extraction writes through. */
 export type ExtractionTarget = Pick<
   FileSystem,
-  'createFolder' | 'openWrite' | 'rename' | 'delete' | 'availableSpace'
+  'createFolder' | 'openWrite' | 'delete' | 'availableSpace'
 >;
 
 const READER_OPTIONS = {
@@ -33,8 +33,9 @@ const READER_OPTIONS = {
 /**
  * Extracts a ZIP archive into `folder`. The whole list of entries is read first, so an archive
  * that is cut off or not one writes nothing, and one that is refused by its plan or whose declared
- * sizes do not fit writes nothing either. Each file goes to a hidden name and takes its own when
- * complete, in archive order.
+ * sizes do not fit writes nothing either. Files are written under their own names in archive
+ * order, each named in a journal beside the archive before it is opened and once it is whole, so
+ * that what a cut-off extraction left can be removed at the next start.
  */
 export async function extractArchive(
   archive: Blob | Uint8Array,
@@ -59,12 +60,22 @@ export async function extractArchive(
     const { planned, skipped, unreadable } = planExtraction(entries, folder, size, rules);
     await refuseWhatCannotFit(planned, target);
 
-    const steps: WriteStep[] = planned.map(({ entry, target: entryTarget, output }, index) =>
-      entry.directory || entryTarget.isFolder
-        ? { kind: 'folder', output }
-        : { kind: 'file', output, partial: partialPathOf(output, String(index)) },
-    );
-    await writeInOrder(steps, target, (index, writer) => fillFile(planned[index]!.entry, writer));
+    const steps: WriteStep[] = planned.map(({ entry, target: entryTarget, output }) => ({
+      kind: entry.directory || entryTarget.isFolder ? 'folder' : 'file',
+      output,
+    }));
+    const journalPath = journalPathOf(rules.archivePath, 0);
+    const journal = new ExtractionJournal(await target.openWrite(journalPath));
+    try {
+      await writeInOrder(steps, target, journal, (index, writer) =>
+        fillFile(planned[index]!.entry, writer),
+      );
+    } finally {
+      // Kept only when its unfinished files could not be removed: the next start tries again.
+      await journal.close().catch(() => undefined);
+      if (journal.unfinished().length === 0)
+        await target.delete(journalPath).catch(() => undefined);
+    }
     const files = planned
       .filter((_, index) => steps[index]!.kind === 'file')
       .map(({ target: entryTarget }) => entryTarget.path);

@@ -1,6 +1,7 @@
 import type { Entry } from '@zip.js/zip.js/lib/zip-core-native.js';
 import { OversizedArchiveError, UnreadableArchiveError } from '../../platform/archive_extractor';
 import { entryTargetOf, type EntryTarget } from './entry_path';
+import { isJournalName } from './extraction_journal';
 
 /** The limits of one extraction, set by its caller. */
 export interface ExtractionRules {
@@ -39,7 +40,8 @@ const keyOf = (path: string) => path.normalize('NFC').toLowerCase();
 /**
  * Decides, before anything is written, which entries are written where. Refuses an archive whose
  * entries share stored data, or whose files declare more than the rules allow per byte of it.
- * Leaves out names that would land outside `folder` or on the archive itself, a second entry of a
+ * Leaves out names that would land outside `folder`, on the archive itself or on an extraction
+ * journal's name, a second entry of a
  * name, a file where another entry needs a folder, and files whose method cannot be decoded.
  */
 export function planExtraction(
@@ -71,7 +73,7 @@ export function planExtraction(
   for (const [index, entry] of entries.entries()) {
     const target = targets[index];
     const output = target ? `${base}/${target.path}` : '';
-    if (!target || keyOf(output) === archiveKey) {
+    if (!target || keyOf(output) === archiveKey || target.path.split('/').some(isJournalName)) {
       skipped.push(entry.filename);
       continue;
     }

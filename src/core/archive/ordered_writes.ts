@@ -1,42 +1,46 @@
 import { isStorageFullError, type FileWriter } from '../../platform/file_system';
 import type { ExtractionTarget } from './extract_archive';
+import type { ExtractionJournal } from './extraction_journal';
 
 /** One step of an extraction, in archive order. */
 export type WriteStep =
   | { readonly kind: 'folder'; readonly output: string }
-  | { readonly kind: 'file'; readonly output: string; readonly partial: string };
+  | { readonly kind: 'file'; readonly output: string };
 
-// Opening a file and giving it its name cost the file system a round trip each; with this many
-// files under way those trips overlap the decoding instead of adding to it.
-const FILES_UNDER_WAY = 16;
+// Files opened ahead of their turn. Chromium's origin private file system stalled for seconds,
+// then for good, when several synchronous handles of new files under their own names were asked
+// for at once (600 files of one folder: never ended with 4 or 16 ahead; 15 s with none), so each
+// file is opened at its turn; only its close overlaps the next file's decoding.
+const FILES_UNDER_WAY = 1;
 
 const ignore = () => undefined;
 
 /**
- * Runs the steps in order: `fill` writes each file's content under its hidden name, one file at
- * a time, while the files after it are opened ahead and the ones before it take their names.
- * Names are taken strictly in archive order, so at the first fault every earlier file has its
- * name and no later one does; the hidden files of the later ones are removed. A full store
- * removes the named ones as well, so that a failed extraction does not keep the space it took.
+ * Runs the steps in order: `fill` writes each file's content under its own name, one file at a
+ * time, while the files after it are opened ahead and the ones before it close. The journal
+ * names each file before it is opened and once it is whole. At the first fault every earlier
+ * file is whole and the unfinished ones are removed; a full store removes the whole ones too,
+ * so that a failed extraction does not keep the space it took.
  */
 export async function writeInOrder(
   steps: readonly WriteStep[],
   target: ExtractionTarget,
+  journal: ExtractionJournal,
   fill: (index: number, writer: FileWriter) => Promise<void>,
 ): Promise<void> {
   const opened = new Map<number, Promise<FileWriter>>();
-  const named = new Set<number>();
-  const open = (index: number, partial: string) => {
+  const wholeFiles: string[] = [];
+  const open = (index: number, output: string) => {
     let writer = opened.get(index);
     if (!writer) {
-      writer = target.openWrite(partial);
+      writer = journal.opening(output).then(() => target.openWrite(output));
       // Surfaced when this file's turn comes; until then it must not count as unhandled.
       writer.catch(ignore);
       opened.set(index, writer);
     }
     return writer;
   };
-  let lastNamed: Promise<void> = Promise.resolve();
+  let lastClosed: Promise<void> = Promise.resolve();
   const underWay: Promise<void>[] = [];
 
   try {
@@ -50,37 +54,35 @@ export async function writeInOrder(
       for (let next = index; next < steps.length && ahead < FILES_UNDER_WAY; next++) {
         const later = steps[next]!;
         if (later.kind === 'file') {
-          void open(next, later.partial);
+          void open(next, later.output);
           ahead += 1;
         }
       }
       while (underWay.length >= FILES_UNDER_WAY) await underWay.shift();
 
-      const writer = await open(index, step.partial);
+      const writer = await open(index, step.output);
       await fill(index, writer);
       const closed = writer.close();
       closed.catch(ignore);
-      lastNamed = lastNamed
+      lastClosed = lastClosed
         .then(() => closed)
-        .then(() => target.rename(step.partial, step.output))
-        .then(() => void named.add(index));
-      lastNamed.catch(ignore);
-      underWay.push(lastNamed);
+        .then(() => journal.whole(step.output))
+        .then(() => void wholeFiles.push(step.output));
+      lastClosed.catch(ignore);
+      underWay.push(lastClosed);
     }
-    await lastNamed;
+    await lastClosed;
   } catch (error) {
-    await lastNamed.catch(ignore);
-    for (const [index, writer] of opened) {
-      if (named.has(index)) continue;
+    await lastClosed.catch(ignore);
+    for (const writer of opened.values()) {
       await (await writer.catch(() => null))?.abort().catch(ignore);
-      const step = steps[index]!;
-      if (step.kind === 'file') await target.delete(step.partial).catch(ignore);
+    }
+    for (const path of journal.unfinished()) {
+      await target.delete(path);
+      await journal.removed(path);
     }
     if (isStorageFullError(error)) {
-      for (const index of named) {
-        const step = steps[index]!;
-        if (step.kind === 'file') await target.delete(step.output).catch(ignore);
-      }
+      for (const path of wholeFiles) await target.delete(path).catch(ignore);
     }
     throw error;
   }

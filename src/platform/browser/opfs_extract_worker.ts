@@ -6,13 +6,17 @@ import type { ExtractJob, ExtractOutcome } from './opfs_extract_protocol';
 import { folderHandle, splitPath } from './opfs_paths';
 import { OpfsSyncTarget, syncAccessSupported } from './opfs_sync_target';
 import { messageOf } from '../../core/errors';
+import { withExtractionLock } from '../webview/extraction_lock';
 import { answerJobs } from '../webview/worker_call';
 
 // Reading from the file costs a round trip to the browser per read, several per entry; an archive
 // of a usual size is read into this worker's memory at once instead.
 const READ_WHOLE_UP_TO = 256 * 1024 * 1024;
 
-async function run({ archive, folder, maxOutputRatio }: ExtractJob): Promise<ExtractOutcome> {
+// The lock is held here, not on the page, so that it lasts as long as this worker writes.
+const run = (job: ExtractJob) => withExtractionLock('shared', () => extractIn(job));
+
+async function extractIn({ archive, folder, maxOutputRatio }: ExtractJob): Promise<ExtractOutcome> {
   if (!syncAccessSupported()) return { kind: 'unsupported' };
   let source: Blob | Uint8Array;
   try {

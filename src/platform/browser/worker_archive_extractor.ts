@@ -5,6 +5,8 @@ import {
   type ExtractionSummary,
 } from '../archive_extractor';
 import type { FileSystem } from '../file_system';
+import { removeExtractionLeftovers } from '../../core/archive/extraction_journal';
+import { withExtractionLock } from '../webview/extraction_lock';
 import { callWorker } from '../webview/worker_call';
 import type { ExtractJob, ExtractOutcome } from './opfs_extract_protocol';
 
@@ -34,6 +36,13 @@ export class WorkerArchiveExtractor implements ArchiveExtractor {
       case 'file':
         throw new Error(outcome.message);
     }
+  }
+
+  removeLeftovers(folder: string): Promise<void> {
+    // The workers of a page before a reload hold the lock until they have really ended.
+    return withExtractionLock('exclusive', () =>
+      removeExtractionLeftovers(this._fileSystem, folder),
+    );
   }
 
   private async _onPage(archive: string, folder: string): Promise<ExtractionSummary> {

@@ -118,7 +118,11 @@ export class CapacitorFileSystem implements FileSystem {
 
   async openWrite(path: string): Promise<FileWriter> {
     const location = await this._locate(path);
-    await Filesystem.writeFile({ ...location, data: '', recursive: true });
+    // The plugin fails a write whose parent another call made meanwhile; the folder is there then.
+    await Filesystem.writeFile({ ...location, data: '', recursive: true }).catch(async () => {
+      await this.createFolder(path.slice(0, path.lastIndexOf('/')));
+      await Filesystem.writeFile({ ...location, data: '', recursive: true });
+    });
     return {
       write: async (chunk) => {
         await Filesystem.appendFile({ ...location, data: bytesToBase64(chunk) });

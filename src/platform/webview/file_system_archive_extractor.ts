@@ -1,6 +1,8 @@
 import type { ArchiveExtractor, ExtractionSummary } from '../archive_extractor';
 import type { FileSystem } from '../file_system';
 import { extractArchive } from '../../core/archive/extract_archive';
+import { removeExtractionLeftovers } from '../../core/archive/extraction_journal';
+import { withExtractionLock } from './extraction_lock';
 
 /** Extraction in the caller's own thread, through any file system. */
 export class FileSystemArchiveExtractor implements ArchiveExtractor {
@@ -10,11 +12,19 @@ export class FileSystemArchiveExtractor implements ArchiveExtractor {
     private readonly _maxOutputRatio: number,
   ) {}
 
-  async extract(archive: string, folder: string): Promise<ExtractionSummary> {
-    const bytes = await this._fileSystem.readFile(archive);
-    return extractArchive(bytes, folder, this._fileSystem, {
-      archivePath: archive,
-      maxOutputRatio: this._maxOutputRatio,
+  extract(archive: string, folder: string): Promise<ExtractionSummary> {
+    return withExtractionLock('shared', async () => {
+      const bytes = await this._fileSystem.readFile(archive);
+      return extractArchive(bytes, folder, this._fileSystem, {
+        archivePath: archive,
+        maxOutputRatio: this._maxOutputRatio,
+      });
     });
+  }
+
+  removeLeftovers(folder: string): Promise<void> {
+    return withExtractionLock('exclusive', () =>
+      removeExtractionLeftovers(this._fileSystem, folder),
+    );
   }
 }

@@ -1,0 +1,101 @@
+import type { FileSystem, FileWriter } from '../../platform/file_system';
+
+// An extraction writes its files under their final names and keeps a journal beside the archive:
+// a line "+path" before a file is opened, "=path" once it is whole, "-path" once an unfinished one
+// is removed. A journal still there at
+// start belongs to an extraction the end of the process cut off; the files it opened but never
+// finished are removed, so nothing under a final name is left part-written.
+
+const JOURNAL_SUFFIX = '.journal';
+
+/** The journal of one extraction of `archive` (one per worker, told apart by `part`). */
+export function journalPathOf(archive: string, part: number): string {
+  const slash = archive.lastIndexOf('/');
+  return `${archive.slice(0, slash)}/.${archive.slice(slash + 1)}.${part}${JOURNAL_SUFFIX}`;
+}
+
+/** Whether a file name is an extraction journal's, which listings leave out. */
+export function isJournalName(name: string): boolean {
+  return name.startsWith('.') && name.endsWith(JOURNAL_SUFFIX);
+}
+
+const encoder = new TextEncoder();
+
+/** The writing side, on an open writer of the journal file. */
+export class ExtractionJournal {
+  private readonly _opened = new Set<string>();
+  // Lines land one after the other, whoever asks.
+  private _last: Promise<void> = Promise.resolve();
+
+  constructor(private readonly _writer: FileWriter) {}
+
+  private _line(text: string): Promise<void> {
+    const written = this._last.then(() => this._writer.write(encoder.encode(`${text}\n`)));
+    this._last = written.catch(() => undefined);
+    return written;
+  }
+
+  /** Recorded before the file is opened, so that a cut never leaves one the journal does not name. */
+  opening(path: string): Promise<void> {
+    this._opened.add(path);
+    return this._line(`+${path}`);
+  }
+
+  async whole(path: string): Promise<void> {
+    await this._line(`=${path}`);
+    this._opened.delete(path);
+  }
+
+  /** An unfinished file removed: the journal no longer answers for it. */
+  async removed(path: string): Promise<void> {
+    this._opened.delete(path);
+    // A line that cannot be written (a full store) costs nothing: the file is gone already.
+    await this._line(`-${path}`).catch(() => undefined);
+  }
+
+  /** Files opened and not yet whole. */
+  unfinished(): string[] {
+    return [...this._opened];
+  }
+
+  close(): Promise<void> {
+    return this._writer.close();
+  }
+}
+
+/** The files a journal names as opened and never whole. */
+export function unfinishedIn(journal: string): string[] {
+  const opened = new Set<string>();
+  for (const line of journal.split('\n')) {
+    const path = line.slice(1);
+    if (line.startsWith('+')) opened.add(path);
+    else if (line.startsWith('=') || line.startsWith('-')) opened.delete(path);
+  }
+  return [...opened];
+}
+
+/**
+ * Removes what cut-off extractions left in `folder`: each journal's unfinished files, then the
+ * journal. Must not run while an extraction writes there.
+ */
+export async function removeExtractionLeftovers(
+  fileSystem: Pick<FileSystem, 'folderExists' | 'listFolder' | 'readFile' | 'delete'>,
+  folder: string,
+): Promise<void> {
+  if (!(await fileSystem.folderExists(folder))) return;
+  for (const entry of await fileSystem.listFolder(folder)) {
+    const name = entry.path.slice(entry.path.lastIndexOf('/') + 1);
+    if (entry.kind !== 'file' || !isJournalName(name)) continue;
+    const journal = new TextDecoder().decode(await fileSystem.readFile(entry.path));
+    // Only what lies below the folder: a journal is never trusted to name anything else.
+    for (const path of unfinishedIn(journal)) {
+      if (isBelow(path, folder)) await fileSystem.delete(path);
+    }
+    await fileSystem.delete(entry.path);
+  }
+}
+
+function isBelow(path: string, folder: string): boolean {
+  const base = `${folder.replace(/\/+$/, '')}/`;
+  return path.startsWith(base) && !path.split('/').includes('..');
+}
