@@ -1,16 +1,6 @@
 import type { Page } from '@playwright/test';
 import { zipOf, type ArchiveEntries } from '../tests/support/zip_archives';
-import { expect, serveApp, test, type RunningServer } from './support';
-
-let server: RunningServer;
-
-test.beforeEach(async () => {
-  server = await serveApp();
-});
-
-test.afterEach(async () => {
-  await server.close();
-});
+import { expect, test } from './support';
 
 const ENTRIES = 600;
 const ENTRY_BYTES = 96 * 1024;
@@ -74,7 +64,7 @@ test('a reload during an extraction leaves only whole files under their names', 
   await page.route('**/big-archive', (route) =>
     route.fulfill({ status: 200, contentType: 'application/zip', body: Buffer.from(archive) }),
   );
-  await page.goto(server.url);
+  await page.goto('/');
   await page.evaluate(async () => {
     const bytes = await (await fetch('/big-archive')).arrayBuffer();
     const root = await navigator.storage.getDirectory();
@@ -87,7 +77,7 @@ test('a reload during an extraction leaves only whole files under their names', 
     await writable.close();
   });
 
-  await page.goto(new URL('/downloads/restart', server.url).href);
+  await page.goto('/downloads/restart');
   await page.getByRole('button', { name: 'Big.zip', exact: true }).click();
   await expect
     .poll(async () => (await storedFiles(page, true)).length, { timeout: 30_000 })
