@@ -244,6 +244,43 @@ test('a family name with markup, direction controls or thousands of characters s
   expect(box!.height).toBeLessThanOrEqual(48);
 });
 
+/** The width the text of a sample takes, as drawn. */
+const drawnWidth = (sample: Locator) =>
+  sample.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return range.getBoundingClientRect().width;
+  });
+
+test('a variable font gets a slider per axis that changes how its card is drawn', async ({
+  page,
+}) => {
+  await storeInDownloads(page, {
+    'SourceSans3VF-Upright.ttf': readFileSync(
+      'node_modules/source-sans/VF/SourceSans3VF-Upright.ttf',
+    ),
+    'Lobster-Regular.ttf': lobster,
+  });
+  await openYourFonts(page);
+  await page.getByLabel('Type something').fill('Wide');
+  // The file names its family "SourceSans3VF" and its one axis only by its tag.
+  const card = familyCards(page).filter({ hasText: 'SourceSans3VF' });
+  const sample = samplesOf(card).first();
+  await expect.poll(() => drawnIn(sample)).toBe('/Download/Typenest/SourceSans3VF-Upright.ttf');
+  const weight = card.getByRole('slider', { name: 'wght' });
+  await expect(weight).toHaveValue('200');
+  const before = await drawnWidth(sample);
+
+  await weight.fill('900');
+  await expect(card.getByRole('group', { name: 'Variation axes' })).toContainText('900');
+  await expect.poll(() => drawnWidth(sample)).toBeGreaterThan(before * 1.05);
+  expect(await sample.evaluate((p) => getComputedStyle(p).fontVariationSettings)).toBe(
+    '"wght" 900',
+  );
+  // A font that does not vary has no sliders.
+  await expect(familyCards(page).filter({ hasText: 'Lobster' }).getByRole('slider')).toHaveCount(0);
+});
+
 test('the downloads screen opens Your Fonts from its app bar', async ({ page }) => {
   await storeInDownloads(page, { 'Lobster-Regular.ttf': lobster });
   await page.goto('/downloads/one');

@@ -1,9 +1,9 @@
 import type { FontDetails } from './font_details';
 
-/** What the Your Fonts list needs of a font file: its names, weight and slope. */
+/** What the Your Fonts list needs of a font file: its names, weight, slope and variation axes. */
 export type FontFileFacts = Pick<
   FontDetails,
-  'family' | 'style' | 'fullName' | 'designer' | 'weight' | 'italic'
+  'family' | 'style' | 'fullName' | 'designer' | 'weight' | 'italic' | 'axes'
 >;
 
 /** One font file of the download folder, as far as it has been read. */

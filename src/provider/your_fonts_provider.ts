@@ -198,6 +198,6 @@ export class YourFontsProvider extends ObservableModel {
 }
 
 function factsOf(details: FontFileFacts): FontFileFacts {
-  const { family, style, fullName, designer, weight, italic } = details;
-  return { family, style, fullName, designer, weight, italic };
+  const { family, style, fullName, designer, weight, italic, axes } = details;
+  return { family, style, fullName, designer, weight, italic, axes };
 }

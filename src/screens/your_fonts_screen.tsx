@@ -21,12 +21,15 @@ import './your_fonts_screen.css';
 
 // About one collapsed card: a two-line sample at the default size, the name and the line below.
 const ESTIMATED_CARD_HEIGHT = 180;
+const NO_VARIATION: Readonly<Record<string, number>> = {};
 
 interface FamilyRowProps {
   readonly family: FontFamilyGroup;
   readonly text: string;
   readonly size: number;
   readonly expanded: boolean;
+  readonly variation: Readonly<Record<string, number>>;
+  readonly onVariation: (family: FontFamilyGroup, tag: string, value: number) => void;
   readonly onToggle: (family: FontFamilyGroup) => void;
   readonly onDetails: (file: YourFontFile) => void;
   readonly onTry: (file: YourFontFile) => void;
@@ -46,7 +49,9 @@ function sameFamily(a: FontFamilyGroup, b: FontFamilyGroup): boolean {
 
 /** A card near the screen: its files are read, and the ones it draws registered. */
 const FamilyRow = memo(
-  function FamilyRow({ family, text, size, expanded, onToggle, onDetails, onTry }: FamilyRowProps) {
+  function FamilyRow(props: FamilyRowProps) {
+    const { family, text, size, expanded, variation, onVariation, onToggle, onDetails, onTry } =
+      props;
     const yourFonts = useModel(YourFontsProvider, { listen: false });
     useEffect(() => {
       const drawn = expanded ? family.styles : [family.regular];
@@ -66,6 +71,8 @@ const FamilyRow = memo(
         text={text}
         size={size}
         expanded={expanded}
+        variation={variation}
+        onVariation={(tag, value) => onVariation(family, tag, value)}
         onToggle={() => onToggle(family)}
         onDetails={onDetails}
         onTry={onTry}
@@ -77,6 +84,8 @@ const FamilyRow = memo(
     before.text === after.text &&
     before.size === after.size &&
     before.expanded === after.expanded &&
+    before.variation === after.variation &&
+    before.onVariation === after.onVariation &&
     before.onToggle === after.onToggle &&
     before.onDetails === after.onDetails &&
     before.onTry === after.onTry,
@@ -89,6 +98,10 @@ export function YourFontsScreen() {
   const customText = useModel(CustomTextProvider, { listen: false });
   const openScreen = useOpenScreen();
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  // Each card's axis sliders, by family: kept while a card scrolls out of view and back.
+  const [variations, setVariations] = useState<
+    ReadonlyMap<string, Readonly<Record<string, number>>>
+  >(() => new Map());
   const started = useRef(false);
   // What an earlier opening listed is shown only once this opening has listed again.
   const [listed, setListed] = useState(false);
@@ -99,6 +112,9 @@ export function YourFontsScreen() {
     void yourFonts.listFonts().then(() => setListed(true));
   }, [yourFonts]);
 
+  const vary = useCallback((family: FontFamilyGroup, tag: string, value: number) => {
+    setVariations((all) => new Map(all).set(family.key, { ...all.get(family.key), [tag]: value }));
+  }, []);
   const toggle = useCallback((family: FontFamilyGroup) => {
     setExpanded((open) => {
       const next = new Set(open);
@@ -127,6 +143,8 @@ export function YourFontsScreen() {
         text={text}
         size={tester.size}
         expanded={expanded.has(item.key)}
+        variation={variations.get(item.key) ?? NO_VARIATION}
+        onVariation={vary}
         onToggle={toggle}
         onDetails={showDetails}
         onTry={tryInCustomText}

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { FontFamilyGroup, YourFontFile } from '../model/your_font';
 import { cssFontFamily } from './css_font_family';
+import { slidableAxes, VariationSliders, variationSettingsOf } from './variation_sliders';
 import './font_family_card.css';
 
 interface SampleProps {
@@ -8,14 +9,18 @@ interface SampleProps {
   readonly text: string;
   readonly size: number;
   readonly className: string;
-  readonly variation?: string;
+  /** The values of the card's axis sliders, for a file that varies. */
+  readonly variation: Readonly<Record<string, number>>;
 }
+
+const axesOf = (file: YourFontFile) => (file.state.kind === 'read' ? file.state.facts.axes : []);
 
 /** The sample text in one file's font, once it is registered; until then in the app's type, faint. */
 function Sample({ file, text, size, className, variation }: SampleProps) {
   const style: CSSProperties = { fontSize: `${size}px` };
   if (file.fontFamily !== null) style.fontFamily = `${cssFontFamily(file.fontFamily)}, sans-serif`;
-  if (variation) style.fontVariationSettings = variation;
+  const settings = variationSettingsOf(axesOf(file), variation);
+  if (settings) style.fontVariationSettings = settings;
   return (
     <p
       className={className}
@@ -36,6 +41,9 @@ interface FontFamilyCardProps {
   readonly text: string;
   readonly size: number;
   readonly expanded: boolean;
+  /** Where the card's axis sliders stand, by axis tag. */
+  readonly variation: Readonly<Record<string, number>>;
+  readonly onVariation: (tag: string, value: number) => void;
   readonly onToggle: () => void;
   readonly onDetails: (file: YourFontFile) => void;
   readonly onTry: (file: YourFontFile) => void;
@@ -43,7 +51,9 @@ interface FontFamilyCardProps {
 
 /** One family: the sample in its regular style, its name and styles; open, every style in itself. */
 export function FontFamilyCard(props: FontFamilyCardProps) {
-  const { family, text, size, expanded, onToggle, onDetails, onTry } = props;
+  const { family, text, size, expanded, variation, onVariation, onToggle, onDetails, onTry } =
+    props;
+  const axes = slidableAxes(axesOf(family.regular));
   const count = family.styles.length;
   const meta = [`${count} ${count === 1 ? 'style' : 'styles'}`];
   if (family.designer) meta.push(family.designer);
@@ -51,7 +61,13 @@ export function FontFamilyCard(props: FontFamilyCardProps) {
   return (
     <article className="family-card" aria-label={family.name}>
       <div className="family-card__head">
-        <Sample file={family.regular} text={text} size={size} className="family-card__sample" />
+        <Sample
+          file={family.regular}
+          text={text}
+          size={size}
+          variation={variation}
+          className="family-card__sample"
+        />
         <h2 className="family-card__name">
           {/* The whole head answers the tap; the button is what names and announces it. */}
           <button
@@ -68,6 +84,9 @@ export function FontFamilyCard(props: FontFamilyCardProps) {
           <bdi>{meta.join(' · ')}</bdi>
         </p>
       </div>
+      {axes.length > 0 && (
+        <VariationSliders axes={axes} values={variation} onChange={onVariation} />
+      )}
       {expanded && (
         <ul className="family-card__styles" id={stylesId} aria-label={`Styles of ${family.name}`}>
           {family.styles.map((file) => (
@@ -75,7 +94,13 @@ export function FontFamilyCard(props: FontFamilyCardProps) {
               <p className="family-card__style-name">
                 <bdi>{styleNameOf(file)}</bdi>
               </p>
-              <Sample file={file} text={text} size={size} className="family-card__style-sample" />
+              <Sample
+                file={file}
+                text={text}
+                size={size}
+                variation={variation}
+                className="family-card__style-sample"
+              />
               <div className="family-card__actions">
                 <button type="button" className="text-button" onClick={() => onDetails(file)}>
                   Font details

@@ -41,6 +41,7 @@ export function TypeTester(props: TypeTesterProps) {
           max={maxSize}
           step={1}
           value={size}
+          aria-label="Size"
           aria-valuetext={`${size} px`}
           onChange={(event) => onSize(Number(event.currentTarget.value))}
         />

@@ -236,6 +236,7 @@ describe('groupFontFiles', () => {
         designer: null,
         weight: 400,
         italic: false,
+        axes: [],
         ...facts,
       },
     },
