@@ -1,3 +1,4 @@
+import { loadCatalogue } from '../demo-catalogue/catalogue.mjs';
 import {
   cards,
   expect,
@@ -309,4 +310,17 @@ test('a partial file left by an earlier run is gone after the next start', async
   await page.reload();
   await expect(cards(page).first()).toBeVisible();
   await expect.poll(() => storedNames(page)).toEqual([]);
+});
+
+test('a title written across lines is shown on one line and downloads under that name', async ({
+  page,
+}) => {
+  // The catalogue writes this entry's title with line breaks and indentation around it.
+  const spaced = loadCatalogue().entries.find((entry) => entry.quirk === 'spaced-title')!;
+  const title = normalised(spaced.title);
+  await openPreviewOf(page, title);
+  await expect(page.getByRole('banner').getByText(title, { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Download' }).click();
+  await expect.poll(() => toasts(page)).toEqual(['Downloading Started!', 'Downloaded!']);
+  expect(await storedNames(page)).toEqual([`${title}.zip`]);
 });

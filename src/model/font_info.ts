@@ -53,3 +53,16 @@ function describe(value: unknown): string {
   if (Array.isArray(value)) return 'a list';
   return `a ${typeof value}`;
 }
+
+/**
+ * A title as the app shows it and names its archive: pages write titles across lines and
+ * indented, so the ends are trimmed and every inner run of white space is one space.
+ */
+export function oneLineTitle(title: string): string {
+  return title.replace(/\s+/g, ' ').trim();
+}
+
+/** The file name a font's archive is stored under. */
+export function archiveNameOf(title: string): string {
+  return `${oneLineTitle(title)}.zip`;
+}

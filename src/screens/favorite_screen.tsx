@@ -1,7 +1,7 @@
 import { eyeOutline, heart, heartOutline } from 'ionicons/icons';
 import { memo, useCallback, useId } from 'react';
 import { useModel } from '../binding/use_model';
-import type { FontInfo } from '../model/font_info';
+import { oneLineTitle, type FontInfo } from '../model/font_info';
 import { useBannerPlacement } from '../navigation/use_screen';
 import { FavouriteProvider } from '../provider/favorite_provider';
 import { FontProvider } from '../provider/font_provider';
@@ -38,12 +38,12 @@ const FavoriteCard = memo(function FavoriteCard({
     <article className="font-card favorite-card" aria-labelledby={titleId}>
       <NetworkImage
         url={logoAddress}
-        alt={font.title}
+        alt={oneLineTitle(font.title)}
         className="favorite-card__logo"
         placeholder={<RotatingDots size={32} />}
       />
       <h2 id={titleId} className="font-card__title">
-        <bdi>{font.title}</bdi>
+        <bdi>{oneLineTitle(font.title)}</bdi>
       </h2>
       <p className="font-card__byline">
         by <bdi>{font.author}</bdi>

@@ -1,6 +1,7 @@
 import { downloadOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useModel } from '../binding/use_model';
+import { archiveNameOf, oneLineTitle } from '../model/font_info';
 import { useBannerPlacement, useScreenArguments, type ArgumentsOf } from '../navigation/use_screen';
 import { FontProvider } from '../provider/font_provider';
 import { showToast } from '../utils';
@@ -48,7 +49,10 @@ function PreviewBody({ font }: { font: ArgumentsOf<'preview'> }) {
             type="button"
             className="filled-button"
             onClick={() =>
-              void fontProvider.downloadAndSaveFile(fontProvider.downloadUrl, `${font.title}.zip`)
+              void fontProvider.downloadAndSaveFile(
+                fontProvider.downloadUrl,
+                archiveNameOf(font.title),
+              )
             }
           >
             <Icon src={downloadOutline} />
@@ -68,7 +72,7 @@ function PreviewBody({ font }: { font: ArgumentsOf<'preview'> }) {
 
 export function PreviewScreen() {
   const { title = '', logoUrl = '', previewLink = '' } = useScreenArguments('preview');
-  const font = { title, logoUrl, previewLink };
+  const font = { title: oneLineTitle(title), logoUrl, previewLink };
   const placement = useBannerPlacement('preview');
 
   return (

@@ -1,6 +1,6 @@
 import { downloadOutline, eyeOutline, heart, heartOutline } from 'ionicons/icons';
 import { memo, useId } from 'react';
-import type { FontInfo } from '../model/font_info';
+import { oneLineTitle, type FontInfo } from '../model/font_info';
 import type { FavouriteProvider } from '../provider/favorite_provider';
 import { Icon } from './icon';
 import { RotatingDots } from './loading_animations';
@@ -50,13 +50,13 @@ export const FontListItem = memo(function FontListItem({
       </button>
       <NetworkImage
         url={logoAddress}
-        alt={font.title}
+        alt={oneLineTitle(font.title)}
         className="font-card__logo"
         placeholder={<RotatingDots size={24} />}
       />
       {/* Each text from the catalogue is isolated, so its direction marks cannot reorder the rest. */}
       <h2 id={titleId} className="font-card__title">
-        <bdi>{font.title}</bdi>
+        <bdi>{oneLineTitle(font.title)}</bdi>
       </h2>
       <p className="font-card__byline">
         by <bdi>{font.author}</bdi>, <bdi>{font.downloads}</bdi>

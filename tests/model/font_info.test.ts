@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FontInfo } from '../../src/model/font_info';
+import { archiveNameOf, FontInfo } from '../../src/model/font_info';
 
 const complete = {
   title: 'Lobster',
@@ -69,5 +69,18 @@ describe('FontInfo JSON form', () => {
     const decoded = FontInfo.fromJson(JSON.parse(JSON.stringify(font.toJson())));
     expect(decoded.title).toBe(text);
     expect(decoded.author).toBe(text);
+  });
+});
+
+describe('archive names', () => {
+  it.each([
+    ['\n          Amatic SC\n        ', 'Amatic SC.zip'],
+    ['Fira\t\tCode', 'Fira Code.zip'],
+    ['  Open\u00a0 Sans ', 'Open Sans.zip'],
+    ['Lobster', 'Lobster.zip'],
+    // Not white space: left in, for the downloader to refuse.
+    ['Bad\u0000Name', 'Bad\u0000Name.zip'],
+  ])('names %j as %j', (title, name) => {
+    expect(archiveNameOf(title)).toBe(name);
   });
 });
