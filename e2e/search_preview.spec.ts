@@ -324,3 +324,22 @@ test('a title written across lines is shown on one line and downloads under that
   await expect.poll(() => toasts(page)).toEqual(['Downloading Started!', 'Downloaded!']);
   expect(await storedNames(page)).toEqual([`${title}.zip`]);
 });
+
+test('the search bar has its own way back, says when nothing matches, and Clear starts over', async ({
+  page,
+}) => {
+  await openSearch(page);
+  await search(page, 'zzzz');
+  await expect(page.getByText('No fonts match "zzzz".')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Clear' }).click();
+  await expect(page.getByPlaceholder('Enter Font Name')).toHaveValue('');
+  await expect(page.getByText(/No fonts match/)).toHaveCount(0);
+  // As at a fresh opening: no cards until something is typed.
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('region', { name: 'Results' }).getByRole('article')).toHaveCount(0);
+
+  await page.getByRole('banner').getByRole('button', { name: 'back' }).click();
+  await expect(page.getByRole('region', { name: 'Fonts' })).toBeVisible();
+  await expectInFront(page.getByRole('button', { name: 'Search' }));
+});

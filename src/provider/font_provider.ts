@@ -171,6 +171,15 @@ export class FontProvider extends ObservableModel {
     this.notify();
   }
 
+  /** Back to the state before any search: no results, none under way, no failure. */
+  clearSearch(): void {
+    ++this._searchGeneration;
+    this.searchResults = [];
+    this.isLoading = false;
+    this._clearFailure('search');
+    this.notify();
+  }
+
   /** Loads the detail page a record's `previewLink` names; only the catalogue's own pages are read. */
   async getSingleFont(url: string): Promise<void> {
     const generation = ++this._detailGeneration;

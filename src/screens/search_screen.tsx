@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonContent, IonFooter, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
 import { useModel } from '../binding/use_model';
@@ -38,6 +38,8 @@ export function SearchScreen() {
       <IonHeader className="app-bar">
         <IonToolbar>
           <div className="search-bar">
+            {/* An installed web app has no back control of its own. */}
+            <IonBackButton className="search-bar__back" defaultHref="/" />
             <input
               ref={field}
               className="search-field"
@@ -59,7 +61,9 @@ export function SearchScreen() {
                 className="icon-button"
                 aria-label="Clear"
                 onClick={() => {
-                  search('');
+                  // As at a fresh opening: an empty field and no results.
+                  setText('');
+                  fontProvider.clearSearch();
                   field.current?.focus();
                 }}
               >
@@ -80,13 +84,21 @@ export function SearchScreen() {
             }
           }
         >
-          <VirtualList
-            className="font-list"
-            regionLabel="Results"
-            items={fontProvider.searchResults}
-            estimatedRowHeight={FONT_CARD_HEIGHT}
-            renderRow={fontCardRow(favorites, logoAddressOf, openPreview)}
-          />
+          {text !== '' && fontProvider.searchResults.length === 0 ? (
+            <div className="centred-area">
+              <p className="empty-notice">
+                No fonts match "<bdi>{text}</bdi>".
+              </p>
+            </div>
+          ) : (
+            <VirtualList
+              className="font-list"
+              regionLabel="Results"
+              items={fontProvider.searchResults}
+              estimatedRowHeight={FONT_CARD_HEIGHT}
+              renderRow={fontCardRow(favorites, logoAddressOf, openPreview)}
+            />
+          )}
         </CatalogueBody>
       </IonContent>
       <IonFooter>
