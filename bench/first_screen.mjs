@@ -1,23 +1,28 @@
-// First screen: launch to the first cards painted, at phone size with the CPU slowed four times,
-// for the app and two floors: the same cards on the app's UI stack, and on a page of plain markup.
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// First screen: launch to the first card painted, at phone size with the CPU slowed four times,
+// for the app, its floor (bench/floor: a framework-free page doing the same job: the same two
+// catalogue pages fetched from the same server, read by the app's reader, painted as the same
+// cards) and, for information, the same cards on the app's UI stack alone.
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { loadCatalogue } from '../demo-catalogue/catalogue.mjs';
 import { startServer } from '../demo-catalogue/server.mjs';
-import { shownEntries, staticCardsPage } from './plain_pages.mjs';
+import { shownEntries } from './plain_pages.mjs';
 import { buildWith, delayingProxy, fixed, median, phonePage, report } from './support.mjs';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 
-/** Milliseconds from navigation to the frame after `count` cards are in the page. */
-async function firstCards(browser, url, count) {
+/**
+ * Milliseconds from navigation to the frame that paints the first card, found by the same probe
+ * in every page: the first card element on the screen with its title, drawn (a page the
+ * navigation stack has not shown yet is transparent; a first start's consent form may lie over
+ * the cards, which are drawn all the same).
+ */
+async function firstCards(browser, url) {
   const { context, page } = await phonePage(browser, CPU_SLOWDOWN);
-  await page.addInitScript((count) => {
-    // Drawn, not only in the page: a page the navigation stack has not shown yet is transparent.
-    // (A first start's consent form may lie over the cards; they are drawn all the same.)
-    const inFront = (card) => {
+  await page.addInitScript(() => {
+    const drawn = (card) => {
       for (let node = card; node; node = node.parentElement) {
         const style = getComputedStyle(node);
         if (style.opacity === '0' || style.visibility === 'hidden') return false;
@@ -27,19 +32,15 @@ async function firstCards(browser, url, count) {
     };
     window.__cardsPainted = new Promise((resolve) => {
       const check = () => {
-        // The app's list says how many entries it holds; it draws only those on the screen.
-        const area = document.querySelector('[data-entries]');
-        const cards = document.querySelectorAll('article');
-        const ready = area
-          ? Number(area.getAttribute('data-entries')) >= count && cards.length >= 5
-          : cards.length >= count;
-        if (ready && inFront(cards[0])) {
+        const card = document.querySelector('article');
+        if (card && card.querySelector('h2')?.textContent && drawn(card)) {
+          // The frame that holds it is painted once the next task runs.
           requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
         } else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
     });
-  }, count);
+  });
   await page.goto(url);
   const painted = await page.evaluate(() => window.__cardsPainted);
   const scripts = await page.evaluate(
@@ -69,23 +70,24 @@ async function serve(distDir, delayMs) {
   };
 }
 
-async function measure(browser, sites, count) {
-  /** @type {Record<'app' | 'stack' | 'plain', number[]>} */
-  const times = { app: [], stack: [], plain: [] };
+async function measure(browser, sites) {
+  /** @type {Record<'app' | 'stack' | 'floor', number[]>} */
+  const times = { app: [], stack: [], floor: [] };
   let scripts = [];
   // One launch of each first, so the servers have compressed and kept their files.
-  for (const site of Object.values(sites)) await firstCards(browser, site.url, count);
+  for (const site of Object.values(sites)) await firstCards(browser, site.url);
+  // Interleaved, so that a busy moment of the machine falls on all three.
   for (let run = 0; run < RUNS; run++) {
-    const app = await firstCards(browser, sites.app.url, count);
+    const app = await firstCards(browser, sites.app.url);
     times.app.push(app.painted);
     scripts = app.scripts;
-    times.stack.push((await firstCards(browser, sites.stack.url, count)).painted);
-    times.plain.push((await firstCards(browser, sites.plain.url, count)).painted);
+    times.floor.push((await firstCards(browser, sites.floor.url)).painted);
+    times.stack.push((await firstCards(browser, sites.stack.url)).painted);
   }
   return {
     app: median(times.app),
     stack: median(times.stack),
-    plain: median(times.plain),
+    floor: median(times.floor),
     scripts,
   };
 }
@@ -152,40 +154,33 @@ export async function benchFirstScreen(browser, { distDir, workDir, latencyMs, f
       `<script id="entries" type="application/json">${entriesJson}</script>`,
     ),
   );
-  const plainDir = join(workDir, 'plain');
-  mkdirSync(plainDir, { recursive: true });
-  writeFileSync(join(plainDir, 'index.html'), staticCardsPage(entries));
-
+  const floorDir = join(workDir, 'floor');
+  buildWith('bench/floor/vite.config.mjs', floorDir);
   for (const delayMs of [0, latencyMs]) {
     const sites = {
       app: await serve(distDir, delayMs),
+      floor: await serve(floorDir, delayMs),
       stack: await serve(stackDir, delayMs),
-      plain: await serve(plainDir, delayMs),
     };
     try {
-      const m = await measure(browser, sites, entries.length);
+      const m = await measure(browser, sites);
       const where = delayMs ? `${delayMs} ms per request` : 'loopback';
-      const toPlain = m.app / m.plain;
+      const toFloor = m.app / m.floor;
       const toStack = m.app / m.stack;
       report(
         'home',
-        `first ${entries.length} cards painted (${CPU_SLOWDOWN}x CPU, ${where}, median of ${RUNS}): ` +
-          `app ${fixed(m.app, 0)} ms, UI stack alone ${fixed(m.stack, 0)} ms, plain page ${fixed(m.plain, 0)} ms`,
+        `first card painted (${CPU_SLOWDOWN}x CPU, ${where}, median of ${RUNS}): ` +
+          `app ${fixed(m.app, 0)} ms, floor ${fixed(m.floor, 0)} ms, UI stack alone ${fixed(m.stack, 0)} ms`,
       );
       const targets = !delayMs;
       report(
         'home',
-        `  app / plain page: ${fixed(toPlain)}${targets ? ' (target <= 3.0)' : ''}`,
-        targets ? toPlain <= 3.0 : undefined,
+        `  app / floor (the same job, no framework): ${fixed(toFloor)}${targets ? ' (target <= 1.5, aim 1.2)' : ''}`,
+        targets ? toFloor <= 1.5 : undefined,
       );
       report(
         'home',
-        `  app / UI stack alone: ${fixed(toStack)}${targets ? ' (target <= 1.5)' : ''}`,
-        targets ? toStack <= 1.5 : undefined,
-      );
-      report(
-        'home',
-        `  UI stack alone / plain page: ${fixed(m.stack / m.plain)} (the floor's own cost)`,
+        `  app / UI stack alone (entries embedded; for information): ${fixed(toStack)}`,
       );
       if (!delayMs) printScripts(m.scripts);
     } finally {
@@ -195,4 +190,5 @@ export async function benchFirstScreen(browser, { distDir, workDir, latencyMs, f
   }
   printEntryChunk(distDir, workDir, fromTree);
   rmSync(stackDir, { recursive: true, force: true });
+  rmSync(floorDir, { recursive: true, force: true });
 }

@@ -6,7 +6,9 @@ onmessage = async ({ data: { url, name, bufferBytes } }) => {
   const handle = await file.createSyncAccessHandle();
   handle.truncate(0);
   const response = await fetch(url, { cache: 'no-store' });
-  const reader = /** @type {ReadableStream<Uint8Array>} */ (response.body).getReader({ mode: 'byob' });
+  const reader = /** @type {ReadableStream<Uint8Array>} */ (response.body).getReader({
+    mode: 'byob',
+  });
   let buffer = new ArrayBuffer(bufferBytes);
   let filled = 0;
   let at = 0;
