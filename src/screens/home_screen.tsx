@@ -3,14 +3,12 @@ import {
   IonFooter,
   IonHeader,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { menuOutline, searchOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useModel } from '../binding/use_model';
 import { afterFirstContent, firstContentShown } from '../core/first_content';
 import { useBannerPlacement, useOpenScreen } from '../navigation/use_screen';
@@ -31,6 +29,10 @@ import './home_screen.css';
 const LIST_KEY = 'homeScreenList';
 // Each load reads two pages, so the next load starts two pages on.
 const PAGE_STEP = 2;
+// The pull-to-refresh control comes after the first cards, with its own code.
+const PullToRefresh = lazy(() =>
+  import('../widgets/pull_to_refresh').then((m) => ({ default: m.PullToRefresh })),
+);
 
 interface ListFooterProps {
   readonly isLoadingMore: boolean;
@@ -155,9 +157,9 @@ export function HomeScreen() {
       </IonHeader>
       <IonContent scrollY={false}>
         {listShown && refresherWanted && (
-          <IonRefresher slot="fixed" onIonRefresh={refresh}>
-            <IonRefresherContent />
-          </IonRefresher>
+          <Suspense fallback={null}>
+            <PullToRefresh onRefresh={refresh} />
+          </Suspense>
         )}
         <CatalogueBody fontProvider={fontProvider} guardsRooted failure={failure}>
           <div

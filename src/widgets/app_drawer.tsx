@@ -1,6 +1,7 @@
-import { IonContent, IonMenu } from '@ionic/react';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { IonContent } from '@ionic/react';
 import { informationCircle, options, shield, star } from 'ionicons/icons';
-import { useEffect, useMemo, useRef } from 'react';
+import { createElement, useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { useLocation } from 'react-router-dom';
 import { AdManager } from '../ad_manager';
 import { useModel } from '../binding/use_model';
@@ -12,6 +13,10 @@ import { settings } from '../settings';
 import { showToast } from '../utils';
 import { Icon } from './icon';
 import './app_drawer.css';
+
+// The kit's menu element itself, not its React wrapper: the wrapper lives in the kit's one React
+// module, which is in the first download, and would bring the menu's code there with it.
+defineMenu();
 
 type MenuEntry = DrawerEntry &
   ({ readonly screen: MenuScreenName } | { readonly page: () => string });
@@ -78,16 +83,14 @@ export function AppDrawer() {
   };
 
   return (
-    <IonMenu
-      ref={menu}
-      className="app-drawer"
+    <MenuElement
+      menuRef={menu}
       contentId={SCREEN_STACK_ID}
-      aria-label="Menu"
       // Only the home screen has the drawer; elsewhere the start edge swipe is the page's own.
       disabled={!onHome}
       // From the first moment: a swipe that falls back ends in a close as well.
-      onIonWillOpen={() => guard.current?.opened()}
-      onIonDidClose={() => guard.current?.closing()}
+      onWillOpen={() => guard.current?.opened()}
+      onDidClose={() => guard.current?.closing()}
     >
       <IonContent>
         <header className="drawer-header">
@@ -127,6 +130,32 @@ export function AppDrawer() {
           )}
         </ul>
       </IonContent>
-    </IonMenu>
+    </MenuElement>
+  );
+}
+
+interface MenuElementProps {
+  readonly menuRef: RefObject<HTMLIonMenuElement | null>;
+  readonly contentId: string;
+  readonly disabled: boolean;
+  readonly onWillOpen: () => void;
+  readonly onDidClose: () => void;
+  readonly children: ReactNode;
+}
+
+function MenuElement({ menuRef, onWillOpen, onDidClose, children, ...rest }: MenuElementProps) {
+  // React sets a custom element's known properties as properties, and hands "on" + event name
+  // props to addEventListener as they are.
+  return createElement(
+    'ion-menu',
+    {
+      ref: menuRef,
+      className: 'app-drawer',
+      'aria-label': 'Menu',
+      ...rest,
+      onionWillOpen: onWillOpen,
+      onionDidClose: onDidClose,
+    },
+    children,
   );
 }
