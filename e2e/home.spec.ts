@@ -177,6 +177,20 @@ test('a first load that yields no fonts says so and offers a retry', async ({ pa
   await expect(cards(page).first()).toHaveAccessibleName(titlesOfPage(1)[0]!);
 });
 
+test('pull-to-refresh code that cannot be fetched costs the control, not the screen', async ({
+  page,
+}) => {
+  await page.route(/\/pull_to_refresh-[^/]*\.js$/, (route) => route.abort('connectionrefused'));
+  const failed = page.waitForEvent('requestfailed', (request) =>
+    /\/pull_to_refresh-/.test(request.url()),
+  );
+  await page.goto('/');
+  await failed;
+  await page.waitForTimeout(300);
+  await expect(cards(page).first()).toHaveAccessibleName(titlesOfPage(1)[0]!);
+  await expect(page.getByRole('region', { name: 'Fonts' })).toBeVisible();
+});
+
 test('every control of a card offers a touch target of at least 48 by 48', async ({ page }) => {
   await page.goto('/');
   const card = cards(page).first();

@@ -8,7 +8,15 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { menuOutline, searchOutline } from 'ionicons/icons';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { useModel } from '../binding/use_model';
 import { afterFirstContent, firstContentShown } from '../core/first_content';
 import { useBannerPlacement, useOpenScreen } from '../navigation/use_screen';
@@ -29,9 +37,15 @@ import './home_screen.css';
 const LIST_KEY = 'homeScreenList';
 // Each load reads two pages, so the next load starts two pages on.
 const PAGE_STEP = 2;
-// The pull-to-refresh control comes after the first cards, with its own code.
-const PullToRefresh = lazy(() =>
-  import('../widgets/pull_to_refresh').then((m) => ({ default: m.PullToRefresh })),
+// The pull-to-refresh control comes after the first cards, with its own code. Code that cannot
+// be fetched (offline, or a new version on the server) costs the control, never the screen.
+const PullToRefresh = lazy<
+  ComponentType<{ onRefresh: (event: CustomEvent<RefresherEventDetail>) => void }>
+>(() =>
+  import('../widgets/pull_to_refresh').then(
+    (m) => ({ default: m.PullToRefresh }),
+    () => ({ default: () => null }),
+  ),
 );
 
 interface ListFooterProps {
