@@ -1,6 +1,7 @@
 // The floor of the first screen: no framework, the same job as the app's home screen. It fetches
 // catalogue pages 1 and 2 from the same server, one after the other as the app does, reads each
-// with the app's own page reader and paints its cards in the app's markup and styles.
+// with the app's own page reader (its worker, started while the first page downloads, as the app
+// starts it) and paints its cards in the app's markup and styles.
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '../../src/theme/material_theme.css';
@@ -10,10 +11,11 @@ import '../../src/widgets/network_image.css';
 import '../../src/widgets/font_list_item.css';
 import './floor.css';
 import { downloadOutline, eyeOutline, heartOutline } from 'ionicons/icons';
-import { readListPage } from '../../src/provider/catalogue_page_reader';
+import { WorkerPageReader } from '../../src/platform/webview/worker_page_reader';
 
 const catalogue = new URL('/catalogue/', location.href);
 const list = document.getElementById('cards')!;
+const reader = new WorkerPageReader(60_000);
 
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -65,7 +67,8 @@ function card(font: { title: string; author: string; downloads: string; logoUrl:
 }
 
 for (const page of [1, 2]) {
+  reader.prepare();
   const response = await fetch(new URL(String(page), catalogue));
-  const fonts = readListPage(await response.text(), false, 6);
+  const fonts = await reader.readListPage(await response.text(), false, 6);
   list.append(...fonts.map(card));
 }
