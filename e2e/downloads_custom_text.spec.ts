@@ -81,11 +81,9 @@ test('an archive downloaded from a preview is extracted from the downloads scree
     expect.arrayContaining(['Typenest/Pacifico', 'Typenest/Pacifico/OFL.txt']),
   );
 
-  // A folder's row extracts nothing.
+  // A folder's row opens the folder and extracts nothing.
   const shown = (await toasts(page)).length;
   await row(page, 'Pacifico').click();
-  await menuOf(page, 'Pacifico').click();
-  await page.getByRole('button', { name: 'Show contents' }).click();
   await expect(page.getByRole('banner').getByText('Pacifico', { exact: true })).toBeVisible();
   await expect(row(page, 'Pacifico-Regular.ttf')).toBeVisible();
   expect((await toasts(page)).length).toBe(shown);
@@ -231,4 +229,44 @@ test('the downloads screen survives archives it cannot or must not extract whole
       `Typenest/it's "odd".zip`,
     ].sort(),
   );
+});
+
+test('the downloads list shows each kind with its own icon, folders first, names in natural order', async ({
+  page,
+}) => {
+  for (const name of ['b10.zip', 'notes.txt', 'b9.zip', 'Font.ttf'])
+    await storeInDownloads(page, name, new Uint8Array([1]));
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await (await root.getDirectoryHandle('Download')).getDirectoryHandle('Typenest');
+    await folder.getDirectoryHandle('zeta', { create: true });
+    await folder.getDirectoryHandle('Alpha', { create: true });
+  });
+  await openAt(page, '/downloads/kinds');
+  const list = page.getByRole('region', { name: 'Downloads' });
+  await expect(list.getByRole('button', { name: 'b10.zip', exact: true })).toBeVisible();
+  const rows = list.locator('.download-row__open');
+  expect(await rows.allTextContents()).toEqual([
+    'Alpha',
+    'zeta',
+    'b9.zip',
+    'b10.zip',
+    'Font.ttf',
+    'notes.txt',
+  ]);
+  for (const [name, kind] of [
+    ['Alpha', 'Folder'],
+    ['b9.zip', 'Archive'],
+    ['Font.ttf', 'Font'],
+    ['notes.txt', 'File'],
+  ] as const) {
+    await expect(row(page, name)).toHaveAccessibleDescription(kind);
+  }
+  // Each kind is drawn with a picture of its own.
+  const pictures = await list
+    .locator('.download-row__icon')
+    .evaluateAll((icons) =>
+      icons.map((icon) => (icon as HTMLElement).style.getPropertyValue('--icon')),
+    );
+  expect(new Set([pictures[0], pictures[2], pictures[4], pictures[5]]).size).toBe(4);
 });

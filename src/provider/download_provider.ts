@@ -7,6 +7,7 @@ import type { FileSystem, FileSystemEntry } from '../platform/file_system';
 import type { PickedFile } from '../platform/file_picker';
 import { showToast } from '../utils';
 import { downloadFolderOf } from './archive_downloader';
+import { isFontFileName } from './custom_text_provider';
 import { baseNameOf } from '../core/paths';
 
 export interface DownloadProviderServices {
@@ -18,6 +19,25 @@ export interface DownloadProviderServices {
 /** The name of an entry: the part of its path after the last "/". */
 export function entryNameOf(entry: FileSystemEntry): string {
   return baseNameOf(entry.path);
+}
+
+export type EntryKind = 'archive' | 'folder' | 'font' | 'other';
+
+/** What an entry of the listing is, as its row shows it. */
+export function entryKindOf(entry: FileSystemEntry): EntryKind {
+  if (entry.kind === 'folder') return 'folder';
+  const name = entryNameOf(entry).toLowerCase();
+  if (name.endsWith('.zip')) return 'archive';
+  return isFontFileName(name) ? 'font' : 'other';
+}
+
+// Numbers inside names in their order (2 before 10), letters without regard to case.
+const NATURAL_ORDER = new Intl.Collator(undefined, { numeric: true, sensitivity: 'base' });
+
+/** Folders first, then each group by name in natural order. */
+function listingOrder(a: FileSystemEntry, b: FileSystemEntry): number {
+  if (a.kind !== b.kind) return a.kind === 'folder' ? -1 : 1;
+  return NATURAL_ORDER.compare(entryNameOf(a), entryNameOf(b));
 }
 
 /** The download folder's listing, and the extraction of the archives in it. */
@@ -110,10 +130,12 @@ export class DownloadProvider extends ObservableModel {
   private async _list(folder: string): Promise<FileSystemEntry[] | null> {
     try {
       const entries = await this._fileSystem.listFolder(folder);
-      return entries.filter((entry) => {
-        const name = entryNameOf(entry);
-        return !isPartialName(name) && !isJournalName(name);
-      });
+      return entries
+        .filter((entry) => {
+          const name = entryNameOf(entry);
+          return !isPartialName(name) && !isJournalName(name);
+        })
+        .sort(listingOrder);
     } catch {
       return null;
     }

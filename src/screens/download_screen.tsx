@@ -1,10 +1,15 @@
-import { albums, ellipsisVertical } from 'ionicons/icons';
+import { albums, documentOutline, ellipsisVertical, folderOutline, text } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useModel } from '../binding/use_model';
 import { useBannerPlacement, useOpenScreen, useScreenArguments } from '../navigation/use_screen';
 import type { FileSystemEntry } from '../platform/file_system';
 import { CustomTextProvider, isFontFileName } from '../provider/custom_text_provider';
-import { DownloadProvider, entryNameOf } from '../provider/download_provider';
+import {
+  DownloadProvider,
+  entryKindOf,
+  entryNameOf,
+  type EntryKind,
+} from '../provider/download_provider';
 import { chooseFromMenu, type MenuItem } from '../widgets/action_menu';
 import { Icon } from '../widgets/icon';
 import { ScreenBanner } from '../widgets/screen_banner';
@@ -25,13 +30,27 @@ interface RowProps {
 // A row's height: its 56 dp touch target.
 const DOWNLOAD_ROW_HEIGHT = 56;
 
+const KINDS: Record<EntryKind, { readonly icon: string; readonly label: string }> = {
+  archive: { icon: zipArchiveIcon, label: 'Archive' },
+  folder: { icon: folderOutline, label: 'Folder' },
+  font: { icon: text, label: 'Font' },
+  other: { icon: documentOutline, label: 'File' },
+};
+
 function DownloadRow({ entry, onOpen, onMenu }: RowProps) {
   const name = entryNameOf(entry);
+  const kind = KINDS[entryKindOf(entry)];
   return (
     <div className="download-row">
-      <button type="button" className="download-row__open" onClick={() => onOpen(entry)}>
-        <Icon src={zipArchiveIcon} className="download-row__icon" />
-        <span className="download-row__name">{name}</span>
+      <button
+        type="button"
+        className="download-row__open"
+        aria-description={kind.label}
+        onClick={() => onOpen(entry)}
+      >
+        <Icon src={kind.icon} className="download-row__icon" />
+        {/* A name may carry direction controls; they stay inside it. */}
+        <bdi className="download-row__name">{name}</bdi>
       </button>
       <button
         type="button"
@@ -63,7 +82,8 @@ export function DownloadScreen() {
 
   const entries = folder ? (downloads.subfolderContents(folder) ?? []) : downloads.folderContents;
 
-  const extract = (entry: FileSystemEntry) => {
+  const open = (entry: FileSystemEntry) => {
+    if (entry.kind === 'folder') return openScreen('downloads', { folder: entry.path });
     void (async () => {
       // Each archive is extracted beside itself.
       const target = folder ?? (await downloads.downloadFolder());
@@ -124,7 +144,7 @@ export function DownloadScreen() {
           estimatedRowHeight={DOWNLOAD_ROW_HEIGHT}
           paddingY={8}
           renderRow={(_index, entry) => (
-            <DownloadRow entry={entry} onOpen={extract} onMenu={showMenu} />
+            <DownloadRow entry={entry} onOpen={open} onMenu={showMenu} />
           )}
         />
       )}
