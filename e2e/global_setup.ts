@@ -12,6 +12,16 @@ export const CONTRACT_BUILD = 'dist-test-contract';
 /** What the native shell stand-in carries: the catalogue on a host of the stand-in's network. */
 export const NATIVE_BUILD = 'dist-test-native';
 export const NATIVE_CATALOGUE_URL = 'https://catalogue.typenest.test/catalogue';
+/** The native build's ad units: one of its own per placement, as a release build names them. */
+export const NATIVE_AD_UNITS = {
+  home: 'ca-app-pub-0000000000000000/1000000001',
+  search: 'ca-app-pub-0000000000000000/1000000002',
+  preview: 'ca-app-pub-0000000000000000/1000000003',
+  favourites: 'ca-app-pub-0000000000000000/1000000004',
+  downloads: 'ca-app-pub-0000000000000000/1000000005',
+  customText: 'ca-app-pub-0000000000000000/1000000006',
+  interstitial: 'ca-app-pub-0000000000000000/1000000007',
+} as const;
 
 const QUIET = {
   TYPENEST_CONSENT_NOT_REQUIRED: '1',
@@ -24,7 +34,16 @@ export default async function globalSetup(): Promise<void> {
   if (!existsSync('dist/index.html')) await buildInto('dist', {});
   await buildInto(TEST_BUILD, QUIET);
   await buildInto(ROOTED_BUILD, { ...QUIET, TYPENEST_TEST_REPORT_ROOTED: '1' });
-  await buildInto(NATIVE_BUILD, { TYPENEST_CATALOGUE_URL: NATIVE_CATALOGUE_URL });
+  await buildInto(NATIVE_BUILD, {
+    TYPENEST_CATALOGUE_URL: NATIVE_CATALOGUE_URL,
+    TYPENEST_AD_UNIT_HOME_BANNER: NATIVE_AD_UNITS.home,
+    TYPENEST_AD_UNIT_SEARCH_BANNER: NATIVE_AD_UNITS.search,
+    TYPENEST_AD_UNIT_PREVIEW_BANNER: NATIVE_AD_UNITS.preview,
+    TYPENEST_AD_UNIT_FAVOURITES_BANNER: NATIVE_AD_UNITS.favourites,
+    TYPENEST_AD_UNIT_DOWNLOADS_BANNER: NATIVE_AD_UNITS.downloads,
+    TYPENEST_AD_UNIT_CUSTOM_TEXT_BANNER: NATIVE_AD_UNITS.customText,
+    TYPENEST_AD_UNIT_INTERSTITIAL: NATIVE_AD_UNITS.interstitial,
+  });
   await build({
     configFile: false,
     logLevel: 'warn',

@@ -1,4 +1,4 @@
-import { NATIVE_BUILD } from './global_setup';
+import { NATIVE_AD_UNITS, NATIVE_BUILD } from './global_setup';
 import { openShell, type Shell, type ShellOptions } from './native_shell/shell';
 import { cards, expect, test, titlesOfPage, type Page, type RunningServer } from './support';
 
@@ -71,6 +71,78 @@ for (const platform of ['android', 'ios'] as const) {
       }
       // The logos come through the web view's own network, from the catalogue's pages' addresses.
       await expect(page.locator('.network-image[data-phase="loaded"]').first()).toBeVisible();
+    });
+  });
+}
+
+const AD_CALLS = new Set(['showBanner', 'hideBanner', 'resumeBanner', 'prepareInterstitial']);
+
+/** The ads plugin's calls, by method name, in order. */
+const adCallsOf = (shell: Shell) =>
+  shell.calls.filter((call) => call.plugin === 'AdMob').map((call) => call.method);
+
+for (const consent of ['requiredUnanswered', 'offline', 'refused'] as const) {
+  test(`android, consent ${consent}: the ads service never starts, no ad is asked for, no space kept`, async ({
+    page,
+    app,
+  }) => {
+    await inShell(page, app, { consent }, async (shell) => {
+      await expect(cards(page).first()).toBeVisible();
+      // Four taps that open a preview: the fourth would load an interstitial.
+      for (const title of titlesOfPage(1).slice(0, 4)) {
+        await page
+          .getByRole('article', { name: title, exact: true })
+          .getByRole('button', { name: 'Preview' })
+          .click();
+        await expect(page.getByText('Character Map')).toBeVisible();
+        await page.getByRole('button', { name: 'back' }).click();
+        await expect(page.getByRole('region', { name: 'Fonts' })).toBeVisible();
+      }
+      await page.waitForTimeout(500);
+      const calls = adCallsOf(shell);
+      expect(calls).not.toContain('initialize');
+      expect(calls.filter((method) => AD_CALLS.has(method))).toEqual([]);
+      const list = (await page.getByRole('region', { name: 'Fonts' }).boundingBox())!;
+      expect(list.y + list.height).toBe(844);
+    });
+  });
+}
+
+for (const platform of ['android', 'ios'] as const) {
+  test(`${platform}: each screen's banner with its own unit at its slot's settled place, the one below back after closing it`, async ({
+    page,
+    app,
+  }) => {
+    await inShell(page, app, { platform }, async (shell) => {
+      const admob = shell.plugins.admob;
+      const shown = () =>
+        admob.banner && { adId: admob.banner.adId, position: admob.banner.position };
+      await expect(cards(page).first()).toBeVisible();
+      await expect.poll(shown).toEqual({ adId: NATIVE_AD_UNITS.home, position: 'BOTTOM_CENTER' });
+      const calls = adCallsOf(shell);
+      expect(calls.indexOf('initialize')).toBeLessThan(calls.indexOf('showBanner'));
+
+      await page.getByRole('button', { name: 'Search' }).click();
+      await expect.poll(shown).toEqual({ adId: NATIVE_AD_UNITS.search, position: 'BOTTOM_CENTER' });
+      await page.goBack();
+      await expect.poll(shown).toEqual({ adId: NATIVE_AD_UNITS.home, position: 'BOTTOM_CENTER' });
+
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page
+        .getByRole('navigation', { name: 'Menu' })
+        .getByRole('button', { name: 'Custom Text' })
+        .click();
+      await expect
+        .poll(shown)
+        .toEqual({ adId: NATIVE_AD_UNITS.customText, position: 'TOP_CENTER' });
+      // Placed where its slot stands once the page has come in, below the app bar.
+      const slot = (await page.locator('.banner-item .banner-view').boundingBox())!;
+      expect(admob.banner!.margin).toBe(Math.round(slot.y));
+      expect(admob.banner!.margin).toBeGreaterThan(0);
+
+      await page.getByRole('button', { name: 'back' }).click();
+      await expect.poll(shown).toEqual({ adId: NATIVE_AD_UNITS.home, position: 'BOTTOM_CENTER' });
+      expect(admob.banner!.margin).toBe(0);
     });
   });
 }
