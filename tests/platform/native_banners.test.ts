@@ -175,10 +175,10 @@ describe.each<ShellPlatform>(['android', 'ios'])('native banners on %s', (platfo
   it('places the banner where its slot settles once its page has come in', async () => {
     const service = await started(platform);
     const moving = slot(56, 96);
-    let finish!: () => void;
-    const finished = new Promise<void>((resolve) => (finish = resolve));
-    document.getAnimations = () =>
-      [{ effect: { target: moving.host.parentElement }, playState: 'running', finished }] as never;
+    // The page's slide-in, as the Web Animations API reports it.
+    const slide = { effect: { target: moving.host.parentElement }, playState: 'running' };
+    document.getAnimations = () => [slide] as never;
+    const finish = () => (slide.playState = 'finished');
     service.createBanner(request('custom-text')).mount(moving.host);
     await wait();
     expect(shell.native.calls).toEqual(['initialize']);

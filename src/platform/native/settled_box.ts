@@ -1,39 +1,45 @@
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The animations under way that move `element`: those of the element and its ancestors. */
-function animationsMoving(element: Element): Animation[] {
-  if (typeof document.getAnimations !== 'function') return [];
-  return document.getAnimations().filter((animation) => {
+const isIdentity = (transform: string) =>
+  transform === '' || transform === 'none' || new DOMMatrix(transform).isIdentity;
+
+/**
+ * Whether `element` may still move: an animation of it or an ancestor under way, or an ancestor
+ * moved or faded by one about to start (a page waits offset and transparent to slide in).
+ */
+function mayMove(element: Element): boolean {
+  const animations = typeof document.getAnimations === 'function' ? document.getAnimations() : [];
+  const moving = animations.some((animation) => {
     const target = (animation.effect as KeyframeEffect | null)?.target;
     return (
-      target instanceof Element && target.contains(element) && animation.playState !== 'finished'
+      target instanceof Element && target.contains(element) && animation.playState === 'running'
     );
   });
+  if (moving) return true;
+  for (let node: Element | null = element; node; node = node.parentElement) {
+    const style = getComputedStyle(node);
+    if (!isIdentity(style.transform)) return true;
+    if (style.opacity !== '' && Number(style.opacity) < 1) return true;
+  }
+  return false;
 }
 
 const sameBox = (a: DOMRect, b: DOMRect) =>
   a.top === b.top && a.bottom === b.bottom && a.left === b.left && a.right === b.right;
 
 /**
- * Where `element` stands once its page has settled: after the transitions that move it (a page
- * slides in when it opens) and once two frames in a row agree, within `limitMs` in all.
+ * Where `element` stands once its page has settled: nothing moving it any more (a page slides
+ * in when it opens) and two frames in a row agreeing, within `limitMs` in all.
  */
-export async function settledBox(element: Element, limitMs = 1_500): Promise<DOMRect> {
+export async function settledBox(element: Element, limitMs = 3_000): Promise<DOMRect> {
   const until = performance.now() + limitMs;
-  const moving = animationsMoving(element).map((animation) =>
-    animation.finished.then(
-      () => undefined,
-      () => undefined,
-    ),
-  );
-  if (moving.length > 0) await Promise.race([Promise.all(moving), delay(limitMs)]);
   let box = element.getBoundingClientRect();
   while (performance.now() < until) {
     await nextFrame();
     const next = element.getBoundingClientRect();
-    if (sameBox(box, next)) break;
+    const settled = sameBox(box, next) && !mayMove(element);
     box = next;
+    if (settled) break;
   }
   return box;
 }
