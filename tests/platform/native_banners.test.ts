@@ -104,8 +104,9 @@ describe('native banners before the ads service has started', () => {
     await act(async () => consent.canRequestAdsQueries[0]!.resolve(true));
     await act(() => wait());
     // The banner's view is on the page: the plugin is asked once the page has settled.
-    await wait();
-    expect(shell.native.calls).toEqual(['initialize', 'showBanner home-unit']);
+    await vi.waitFor(() =>
+      expect(shell.native.calls).toEqual(['initialize', 'showBanner home-unit']),
+    );
     expect(shell.native.crashes).toEqual([]);
     expect(shell.native.view?.adId).toBe('home-unit');
     act(() => root.unmount());
@@ -116,31 +117,43 @@ describe.each<ShellPlatform>(['android', 'ios'])('native banners on %s', (platfo
   it("shows each screen's banner with its own unit and place, and the one below again when it closes", async () => {
     const service = await started(platform);
     show(service, 'home', 744);
-    await wait();
-    expect(shell.native.view).toMatchObject({ adId: 'home', position: 'BOTTOM_CENTER', offset: 0 });
+    await vi.waitFor(() =>
+      expect(shell.native.view).toMatchObject({
+        adId: 'home',
+        position: 'BOTTOM_CENTER',
+        offset: 0,
+      }),
+    );
 
     const customText = show(service, 'custom-text', 56);
-    await wait();
-    expect(shell.native.view).toMatchObject({
-      adId: 'custom-text',
-      position: 'TOP_CENTER',
-      offset: 56,
-    });
+    await vi.waitFor(() =>
+      expect(shell.native.view).toMatchObject({
+        adId: 'custom-text',
+        position: 'TOP_CENTER',
+        offset: 56,
+      }),
+    );
 
     customText.close();
-    await wait();
-    expect(shell.native.view).toMatchObject({ adId: 'home', position: 'BOTTOM_CENTER', offset: 0 });
+    await vi.waitFor(() =>
+      expect(shell.native.view).toMatchObject({
+        adId: 'home',
+        position: 'BOTTOM_CENTER',
+        offset: 0,
+      }),
+    );
     expect(shell.native.crashes).toEqual([]);
   });
 
   it('makes one request for a renewed banner of the same placement, removing nothing', async () => {
     const service = await started(platform);
     const first = show(service, 'home', 744);
-    await wait();
+    await vi.waitFor(() => expect(shell.native.view).toMatchObject({ adId: 'home' }));
     const before = shell.native.calls.length;
     // The placement's next banner arrives as the old one leaves, in one turn.
     show(service, 'home', 744);
     first.close();
+    await vi.waitFor(() => expect(shell.native.calls.slice(before)).toEqual(['showBanner home']));
     await wait();
     expect(shell.native.calls.slice(before)).toEqual(['showBanner home']);
     expect(shell.native.view).toMatchObject({ adId: 'home' });
@@ -149,11 +162,12 @@ describe.each<ShellPlatform>(['android', 'ios'])('native banners on %s', (platfo
   it("keeps the banner below hidden when the front screen's banner fails to load", async () => {
     const service = await started(platform);
     show(service, 'home', 744);
-    await wait();
+    await vi.waitFor(() => expect(shell.native.view).toMatchObject({ adId: 'home' }));
     show(service, 'preview', 744);
-    await wait();
+    await vi.waitFor(() => expect(shell.native.view).toMatchObject({ adId: 'preview' }));
     const before = shell.native.calls.length;
     shell.native.failLoad();
+    await vi.waitFor(() => expect(failures).toHaveLength(1));
     await wait();
     expect(failures).toEqual(['preview: AdError(code: 3, message: No fill)']);
     expect(shell.native.view).toBeNull();
@@ -164,7 +178,7 @@ describe.each<ShellPlatform>(['android', 'ios'])('native banners on %s', (platfo
     const service = await started(platform);
     const home = show(service, 'home', 744);
     show(service, 'preview', 744);
-    await wait();
+    await vi.waitFor(() => expect(shell.native.view).toMatchObject({ adId: 'preview' }));
     const before = shell.native.calls.length;
     home.close();
     await wait();
@@ -184,14 +198,16 @@ describe.each<ShellPlatform>(['android', 'ios'])('native banners on %s', (platfo
     expect(shell.native.calls).toEqual(['initialize']);
     moving.settle();
     finish();
-    await wait();
-    expect(shell.native.view).toMatchObject({ position: 'TOP_CENTER', offset: 56 });
+    await vi.waitFor(() =>
+      expect(shell.native.view).toMatchObject({ position: 'TOP_CENTER', offset: 56 }),
+    );
   });
 
   it('counts the safe-area inset once: the plugin adds the bar below the slot itself', async () => {
     const service = await started(platform, 34, 34);
     show(service, 'home', 844 - 34 - 100);
-    await wait();
-    expect(shell.native.view).toMatchObject({ adId: 'home', margin: 0, offset: 34 });
+    await vi.waitFor(() =>
+      expect(shell.native.view).toMatchObject({ adId: 'home', margin: 0, offset: 34 }),
+    );
   });
 });
