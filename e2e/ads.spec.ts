@@ -89,15 +89,14 @@ test('"Privacy choices" shows the form again, and ads follow the new answer', as
   page.on('request', (request) => {
     if (new URL(request.url()).pathname.startsWith('/ads/')) adRequests += 1;
   });
+  const menu = page.getByRole('navigation', { name: 'Menu' });
   const choose = async (answer: 'Consent' | 'Do not consent') => {
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await page
-      .getByRole('navigation', { name: 'Menu' })
-      .getByRole('button', { name: 'Privacy choices' })
-      .click();
+    await menu.getByRole('button', { name: 'Privacy choices' }).click();
     await expect(consentForm(page)).toBeVisible();
     await consentForm(page).getByRole('button', { name: answer, exact: true }).click();
     await expect(consentForm(page)).toHaveCount(0);
+    await expect(menu).not.toBeInViewport();
   };
 
   await startConsenting(page);

@@ -74,7 +74,8 @@ export function AppDrawer() {
   };
 
   const choosePrivacy = async () => {
-    await menu.current?.close();
+    // Closed for good before the form comes, also when tapped while the menu still slides in.
+    if (menu.current) await closeOnBack(menu.current);
     void ads.showPrivacyOptions();
   };
 
