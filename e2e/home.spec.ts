@@ -238,3 +238,38 @@ test('logos load whether a page writes their addresses absolute or relative', as
       .toBeGreaterThan(0);
   }
 });
+
+test('a page of a load that fails leaves a row with Retry at its place, and Retry fills it in', async ({
+  page,
+}) => {
+  let failing = true;
+  await page.route(/\/catalogue\/1$/, (route) =>
+    failing ? route.fulfill({ status: 500, body: 'down' }) : route.continue(),
+  );
+  await page.goto('/');
+  const row = page.getByText('Some fonts could not be loaded.');
+  await expect(row).toBeVisible();
+  await expect(cards(page).first()).toHaveAccessibleName(titlesOfPage(2)[0]!);
+  // Not the end of the catalogue: a page was lost, not found empty.
+  await expect(page.getByText('No more fonts in the catalogue.')).toHaveCount(0);
+
+  failing = false;
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(row).toBeHidden();
+  const expected = [...titlesOfPage(1), ...titlesOfPage(2)];
+  await expect(cards(page).first()).toHaveAccessibleName(expected[0]!);
+  const titles = await collectListTitles(page, expected.length);
+  expect(titles.slice(0, expected.length)).toEqual(expected);
+});
+
+test('entries that move between pages while the list loads are shown once', async ({ page }) => {
+  // Page 2 answers with page 1's entries, as a catalogue that shifted between loads would.
+  await page.route(/\/catalogue\/2$/, async (route) => {
+    const first = await route.fetch({ url: route.request().url().replace(/2$/, '1') });
+    await route.fulfill({ response: first });
+  });
+  await page.goto('/');
+  await expect(cards(page).first()).toBeVisible();
+  const titles = await collectListTitles(page, titlesOfPage(1).length + titlesOfPage(3).length);
+  expect(new Set(titles).size).toBe(titles.length);
+});

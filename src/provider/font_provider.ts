@@ -32,6 +32,14 @@ type PageOutcome = { readonly read: true } | { readonly read: false; readonly ca
 
 const CATALOGUE_PAGE_BLOCKS = 6;
 
+/** A catalogue page that failed inside a load whose other page was read. */
+export interface FailedPage {
+  readonly failedPage: number;
+}
+
+/** A row of the home list: an entry, or the place of a page that could not be read. */
+export type CatalogueRow = FontInfo | FailedPage;
+
 /** The catalogue: the home list, the search results, the last font's details and the loading flags. */
 export class FontProvider extends ObservableModel {
   isLoading = false;
@@ -45,6 +53,8 @@ export class FontProvider extends ObservableModel {
   isRooted = false;
   /** The last catalogue load read its pages but added no entry: the catalogue has no more. */
   catalogueEnded = false;
+  /** `fonts` in page order, with a row at the place of each page that failed. */
+  catalogueRows: readonly CatalogueRow[] = [];
 
   private readonly _catalogueUrl: string;
   private readonly _rootedDeviceQuery: RootedDeviceQuery;
@@ -53,6 +63,10 @@ export class FontProvider extends ObservableModel {
   private readonly _urlOpener: UrlOpener;
   private readonly _failures = new Map<LoadFailure['operation'], LoadFailure>();
   private _catalogueLoads = 0;
+  // The entries each read page added, and the pages that failed; `fonts` is built from them.
+  private readonly _pageEntries = new Map<number, readonly FontInfo[]>();
+  private readonly _failedPages = new Set<number>();
+  private _readingPage: number | null = null;
   // Only the newest search and detail load may write their results.
   private _searchGeneration = 0;
   private _detailGeneration = 0;
@@ -87,6 +101,9 @@ export class FontProvider extends ObservableModel {
   async newFonts(start: number): Promise<void> {
     if (start === 1) {
       this.fonts = [];
+      this._pageEntries.clear();
+      this._failedPages.clear();
+      this._rebuildRows();
       this.isLoading = true;
     } else {
       this.isLoadingMore = true;
@@ -104,9 +121,16 @@ export class FontProvider extends ObservableModel {
     // Neither page read: record it, and drop the flag set above, which would otherwise stay up.
     const failure = first.read || second.read ? null : first;
     if (failure) this._fail({ operation: 'catalogue', start, cause: failure.cause });
+    // One page lost: its place in the list offers to load it again; the other's entries stay.
+    const lostOne = !failure && !(first.read && second.read);
+    if (lostOne) {
+      this._failedPages.add(first.read ? start + 1 : start);
+      this._rebuildRows();
+    }
     const flagStillSet = start === 1 ? this.isLoading : this.isLoadingMore;
-    const ended = !failure && this.fonts.length === entriesBefore;
-    if (failure || flagStillSet || ended) {
+    // Only pages that were read and held nothing new end the catalogue.
+    const ended = !failure && !lostOne && this.fonts.length === entriesBefore;
+    if (failure || lostOne || flagStillSet || ended) {
       if (start === 1) this.isLoading = false;
       else this.isLoadingMore = false;
       this.catalogueEnded = ended;
@@ -120,6 +144,19 @@ export class FontProvider extends ObservableModel {
    */
   get isFetchingCatalogue(): boolean {
     return this._catalogueLoads > 0;
+  }
+
+  /** Loads a page that failed inside a load again; its entries take its place in the list. */
+  async retryPage(page: number): Promise<void> {
+    if (!this._failedPages.has(page)) return;
+    this._catalogueLoads += 1;
+    const outcome = await this._fetchData(page);
+    this._catalogueLoads -= 1;
+    if (outcome.read) {
+      this._failedPages.delete(page);
+      this._rebuildRows();
+      this.notify();
+    }
   }
 
   /** Repeats the catalogue load that failed last, if any. */
@@ -140,10 +177,13 @@ export class FontProvider extends ObservableModel {
         };
       }
       const text = await this._pageText(response);
+      this._readingPage = page;
       await this.htmlToJson(text, false, { maxContentBlocks: CATALOGUE_PAGE_BLOCKS });
       return { read: true };
     } catch (cause) {
       return { read: false, cause };
+    } finally {
+      this._readingPage = null;
     }
   }
 
@@ -241,11 +281,35 @@ export class FontProvider extends ObservableModel {
       (entry) =>
         new FontInfo(entry.title, entry.author, entry.logoUrl, entry.previewLink, entry.downloads),
     );
-    if (isSearch) this.searchResults = [...this.searchResults, ...records];
-    else this.fonts = [...this.fonts, ...records];
+    if (isSearch)
+      this.searchResults = [...this.searchResults, ...unseen(this.searchResults, records)];
+    else this._addPage(records);
     this.isLoading = false;
     this.isLoadingMore = false;
     this.notify();
+  }
+
+  /** Puts a read page's new entries at its place: after the pages before it, before those after. */
+  private _addPage(records: readonly FontInfo[]): void {
+    const keys = [...this._pageEntries.keys()];
+    const page = this._readingPage ?? (keys.length > 0 ? Math.max(...keys) + 1 : 1);
+    this._pageEntries.delete(page);
+    const others = [...this._pageEntries.values()].flat();
+    this._pageEntries.set(page, unseen(others, records));
+    this._rebuildRows();
+  }
+
+  private _rebuildRows(): void {
+    const pages = [...new Set([...this._pageEntries.keys(), ...this._failedPages])].sort(
+      (a, b) => a - b,
+    );
+    const rows: CatalogueRow[] = [];
+    for (const page of pages) {
+      if (this._failedPages.has(page)) rows.push({ failedPage: page });
+      else rows.push(...this._pageEntries.get(page)!);
+    }
+    this.catalogueRows = rows;
+    this.fonts = rows.filter((row): row is FontInfo => row instanceof FontInfo);
   }
 
   /**
@@ -337,4 +401,17 @@ export class FontProvider extends ObservableModel {
 
 function bodyText(response: HttpResponse): string {
   return typeof response.body === 'string' ? response.body : JSON.stringify(response.body ?? '');
+}
+
+/**
+ * The records not yet in a list, by detail link: a catalogue whose entries move between two
+ * page loads repeats some of them, and an entry is shown once per list.
+ */
+function unseen(list: readonly FontInfo[], records: readonly FontInfo[]): FontInfo[] {
+  const links = new Set(list.map((font) => font.previewLink));
+  return records.filter((record) => {
+    if (record.previewLink !== '' && links.has(record.previewLink)) return false;
+    links.add(record.previewLink);
+    return true;
+  });
 }

@@ -22,7 +22,7 @@ import { afterFirstContent, firstContentShown } from '../core/first_content';
 import { useBannerPlacement, useOpenScreen } from '../navigation/use_screen';
 import { CheckUpdateProvider } from '../provider/check_update_provider';
 import { FavouriteProvider } from '../provider/favorite_provider';
-import { FontProvider } from '../provider/font_provider';
+import { FontProvider, type CatalogueRow } from '../provider/font_provider';
 import { CatalogueBody, type BodyFailure } from '../widgets/catalogue_body';
 import { FailureWidget } from '../widgets/failure_widget';
 import { FONT_CARD_HEIGHT, fontCardRow } from '../widgets/font_list_item';
@@ -125,6 +125,16 @@ export function HomeScreen() {
   const tintAppBar = useCallback((offset: number) => setScrolled(offset > 0), []);
 
   const retry = useCallback(() => fontProvider.retryCatalogueLoad(), [fontProvider]);
+  const cardRow = fontCardRow(favorites, logoAddressOf, openPreview);
+  const catalogueRow = (index: number, row: CatalogueRow) =>
+    'failedPage' in row ? (
+      <FailureWidget
+        message="Some fonts could not be loaded."
+        onRetry={() => void fontProvider.retryPage(row.failedPage)}
+      />
+    ) : (
+      cardRow(index, row)
+    );
   const failed = fontProvider.failureOf('catalogue') !== null;
   const empty = fontProvider.fonts.length === 0;
 
@@ -185,7 +195,7 @@ export function HomeScreen() {
             <VirtualList
               key={LIST_KEY}
               className="font-list ion-content-scroll-host"
-              items={fontProvider.fonts}
+              items={fontProvider.catalogueRows}
               footer={
                 <ListFooter
                   isLoadingMore={fontProvider.isLoadingMore}
@@ -198,7 +208,7 @@ export function HomeScreen() {
               onScroll={tintAppBar}
               onEndReached={loadMore}
               estimatedRowHeight={FONT_CARD_HEIGHT}
-              renderRow={fontCardRow(favorites, logoAddressOf, openPreview)}
+              renderRow={catalogueRow}
             />
           </div>
         </CatalogueBody>
