@@ -22,6 +22,12 @@ export const NATIVE_AD_UNITS = {
   customText: 'ca-app-pub-0000000000000000/1000000006',
   interstitial: 'ca-app-pub-0000000000000000/1000000007',
 } as const;
+export const NATIVE_SETTINGS = {
+  TYPENEST_CATALOGUE_URL: NATIVE_CATALOGUE_URL,
+  TYPENEST_STORE_URL: 'https://play.google.com/store/apps/details?id=app.typenest',
+  TYPENEST_PRIVACY_URL: 'https://typenest.example/privacy',
+  TYPENEST_APP_STORE_ID: '6479012345',
+};
 
 const QUIET = {
   TYPENEST_CONSENT_NOT_REQUIRED: '1',
@@ -35,7 +41,7 @@ export default async function globalSetup(): Promise<void> {
   await buildInto(TEST_BUILD, QUIET);
   await buildInto(ROOTED_BUILD, { ...QUIET, TYPENEST_TEST_REPORT_ROOTED: '1' });
   await buildInto(NATIVE_BUILD, {
-    TYPENEST_CATALOGUE_URL: NATIVE_CATALOGUE_URL,
+    ...NATIVE_SETTINGS,
     TYPENEST_AD_UNIT_HOME_BANNER: NATIVE_AD_UNITS.home,
     TYPENEST_AD_UNIT_SEARCH_BANNER: NATIVE_AD_UNITS.search,
     TYPENEST_AD_UNIT_PREVIEW_BANNER: NATIVE_AD_UNITS.preview,

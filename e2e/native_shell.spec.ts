@@ -1,6 +1,17 @@
-import { NATIVE_AD_UNITS, NATIVE_BUILD } from './global_setup';
+import { readFileSync } from 'node:fs';
+import { NATIVE_AD_UNITS, NATIVE_BUILD, NATIVE_SETTINGS } from './global_setup';
 import { openShell, type Shell, type ShellOptions } from './native_shell/shell';
-import { cards, expect, test, titlesOfPage, type Page, type RunningServer } from './support';
+import {
+  cards,
+  expect,
+  openFirstResult,
+  recordToasts,
+  test,
+  titlesOfPage,
+  toasts,
+  type Page,
+  type RunningServer,
+} from './support';
 
 /** The scripts the page fetches, by file name. */
 function recordScripts(page: Page): string[] {
@@ -45,6 +56,7 @@ async function inShell(
     catalogueServer: app.url,
     ...options,
   });
+  await recordToasts(page);
   try {
     await shell.launch();
     await run(shell);
@@ -146,3 +158,117 @@ for (const platform of ['android', 'ios'] as const) {
     });
   });
 }
+
+// Where each shell keeps the download folder: what the file system plugin reaches on Android 11
+// and newer (the public Documents folder), and the app's Documents folder on iOS.
+const DOWNLOAD_FOLDER = {
+  android: '/storage/emulated/0/Documents/Typenest',
+  ios: '/var/mobile/Containers/Data/Application/5B2F1C3E-TYPENEST/Documents/Typenest',
+};
+
+const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function openFromDrawer(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page
+    .getByRole('link', { name: entry })
+    .or(page.getByRole('button', { name: entry }))
+    .click();
+}
+
+for (const platform of ['android', 'ios'] as const) {
+  test(`${platform}: a download lands in the download folder, which the downloads screen lists and extracts`, async ({
+    page,
+    app,
+  }) => {
+    await inShell(page, app, { platform }, async (shell) => {
+      await page.getByRole('button', { name: 'Search' }).click();
+      await page.getByPlaceholder('Enter Font Name').pressSequentially('Pacifico');
+      await openFirstResult(page);
+      await page.getByRole('button', { name: 'Download' }).click();
+      await expect.poll(async () => (await toasts(page)).at(-1)).toBe('Downloaded!');
+      expect(await shell.listDevice(DOWNLOAD_FOLDER[platform])).toEqual(['Pacifico.zip']);
+      expect(shell.plugins.fileTransfer.downloads).toEqual([
+        `${DOWNLOAD_FOLDER[platform]}/.Pacifico.zip.part`,
+      ]);
+
+      await page.goBack();
+      await page.goBack();
+      await openFromDrawer(page, 'Downloads');
+      await row(page, 'Pacifico.zip').click();
+      await expect.poll(async () => (await toasts(page)).at(-1)).toBe('Extracted!');
+      await expect(row(page, 'Pacifico')).toBeVisible();
+      expect(await shell.listDevice(`${DOWNLOAD_FOLDER[platform]}/Pacifico`)).toEqual(
+        expect.arrayContaining(['OFL.txt']),
+      );
+    });
+  });
+}
+
+const lobster = readFileSync(
+  'node_modules/@expo-google-fonts/lobster/400Regular/Lobster_400Regular.ttf',
+);
+
+for (const platform of ['android', 'ios'] as const) {
+  test(`${platform}: a font picked through the system's file picker renders the custom text`, async ({
+    page,
+    app,
+  }) => {
+    await inShell(page, app, { platform }, async (shell) => {
+      shell.plugins.filePicker.choose({
+        name: 'Lobster.ttf',
+        mimeType: 'font/ttf',
+        bytes: lobster,
+      });
+      await openFromDrawer(page, 'Custom Text');
+      await page.getByLabel('Enter text').pressSequentially('Typenest');
+      await page.getByRole('button', { name: 'Pick a font file' }).click();
+      const preview = page.getByRole('region', { name: 'Preview' });
+      await expect(preview).toHaveText('Typenest');
+      await expect
+        .poll(() =>
+          preview.evaluate((element) => {
+            const family = JSON.parse(getComputedStyle(element).fontFamily) as string;
+            return [...document.fonts].some(
+              (face) => face.family === family && face.status === 'loaded',
+            );
+          }),
+        )
+        .toBe(true);
+    });
+  });
+}
+
+test('a page link of the drawer opens through the app launcher', async ({ page, app }) => {
+  await inShell(page, app, { platform: 'android' }, async (shell) => {
+    await openFromDrawer(page, 'Privacy Policy');
+    await expect
+      .poll(() => shell.plugins.appLauncher.opened)
+      .toEqual([NATIVE_SETTINGS.TYPENEST_PRIVACY_URL]);
+  });
+});
+
+test("an available update runs Google Play's immediate update on Android", async ({
+  page,
+  app,
+}) => {
+  await inShell(page, app, { platform: 'android', updateAvailable: true }, async (shell) => {
+    await expect.poll(() => shell.plugins.appUpdate.immediateUpdates).toBe(1);
+    expect(shell.plugins.appUpdate.storeOpened).toEqual([]);
+  });
+});
+
+test('an available update opens the App Store page on iOS, which has no in-app update', async ({
+  page,
+  app,
+}) => {
+  await inShell(page, app, { platform: 'ios', updateAvailable: true }, async (shell) => {
+    await expect
+      .poll(() => shell.plugins.appUpdate.storeOpened)
+      .toEqual([{ appId: NATIVE_SETTINGS.TYPENEST_APP_STORE_ID }]);
+    const refused = shell.calls.filter(
+      (call) => call.plugin === 'AppUpdate' && /Update$/.test(call.method),
+    );
+    expect(refused).toEqual([]);
+  });
+});

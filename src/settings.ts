@@ -95,6 +95,8 @@ export const settings = {
   get storeUrl(): string {
     return pageUrl(env.TYPENEST_STORE_URL, 'store');
   },
+  /** The app's Apple ID (the digits of its App Store address), where iOS sends an update. */
+  appStoreId: text(env.TYPENEST_APP_STORE_ID),
   get privacyUrl(): string {
     return pageUrl(env.TYPENEST_PRIVACY_URL, 'privacy');
   },

@@ -15,5 +15,6 @@ interface ImportMetaEnv {
   readonly TYPENEST_CONTACT_LINE?: string;
   readonly TYPENEST_HOW_TO_URL?: string;
   readonly TYPENEST_STORE_URL?: string;
+  readonly TYPENEST_APP_STORE_ID?: string;
   readonly TYPENEST_PRIVACY_URL?: string;
 }

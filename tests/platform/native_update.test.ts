@@ -15,6 +15,11 @@ const { AppStoreUpdateService } = await import('../../src/platform/native/app_up
 const { AppUpdateAvailability, AppUpdateResultCode } =
   await import('@capawesome/capacitor-app-update');
 
+const ANDROID_STORE = {
+  appId: undefined,
+  storeUrl: 'https://play.google.com/store/apps/details?id=app.typenest',
+};
+
 describe("the store's update service in the update check's terms", () => {
   it.each([
     [AppUpdateAvailability.UNKNOWN, 'unknown'],
@@ -23,7 +28,7 @@ describe("the store's update service in the update check's terms", () => {
     [AppUpdateAvailability.UPDATE_IN_PROGRESS, 'developerTriggeredUpdateInProgress'],
   ])('availability %i is %s', async (availability, expected) => {
     answers.availability = availability;
-    expect(await new AppStoreUpdateService().checkForUpdate()).toEqual({
+    expect(await new AppStoreUpdateService('android', ANDROID_STORE).checkForUpdate()).toEqual({
       updateAvailability: expected,
     });
   });
@@ -35,6 +40,8 @@ describe("the store's update service in the update check's terms", () => {
     [AppUpdateResultCode.NOT_ALLOWED, 'inAppUpdateFailed'],
   ])('immediate update result %i is %s', async (resultCode, expected) => {
     answers.resultCode = resultCode;
-    expect(await new AppStoreUpdateService().performImmediateUpdate()).toBe(expected);
+    expect(await new AppStoreUpdateService('android', ANDROID_STORE).performImmediateUpdate()).toBe(
+      expected,
+    );
   });
 });

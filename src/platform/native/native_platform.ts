@@ -34,7 +34,10 @@ export function nativePlatform(): Platform {
     urlOpener: new AppLauncherUrlOpener(),
     consentService: new AdMobConsentService(),
     adsService: new AdMobAdsService(),
-    updateService: new AppStoreUpdateService(),
+    updateService: new AppStoreUpdateService(Capacitor.getPlatform(), {
+      appId: settings.appStoreId,
+      storeUrl: settings.storeUrl,
+    }),
     // Archives are read and written through the plugin, on the page: they are small, and a
     // worker cannot reach the plugins.
     archiveExtractor: new FileSystemArchiveExtractor(fileSystem, settings.maxExtractRatio),

@@ -7,10 +7,15 @@ export interface StorageRoot {
   readonly downloads: string;
 }
 
-/** Android: the public Download folder of shared storage. */
+/**
+ * Android: the public Documents folder of shared storage. The plugin reaches the Download folder
+ * (through `ExternalStorage`) only up to Android 10; from Android 11 on it reaches Documents for
+ * the files and folders the app made itself, which is all this folder holds, and the Files app
+ * shows them under Documents.
+ */
 export const ANDROID_STORAGE: StorageRoot = {
-  directory: Directory.ExternalStorage,
-  downloads: 'Download',
+  directory: Directory.Documents,
+  downloads: '',
 };
 
 /** iOS: the app's Documents folder, which the Files app shows. */
