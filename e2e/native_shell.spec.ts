@@ -4,6 +4,7 @@ import { openShell, type Shell, type ShellOptions } from './native_shell/shell';
 import {
   cards,
   expect,
+  expectInFront,
   openFirstResult,
   recordToasts,
   test,
@@ -194,7 +195,9 @@ for (const platform of ['android', 'ios'] as const) {
 
       await page.goBack();
       await page.goBack();
+      await expectInFront(cards(page).first());
       await openFromDrawer(page, 'Downloads');
+      await expectInFront(page.getByRole('banner').getByText('Downloads'));
       await row(page, 'Pacifico.zip').click();
       await expect.poll(async () => (await toasts(page)).at(-1)).toBe('Extracted!');
       await expect(row(page, 'Pacifico')).toBeVisible();
