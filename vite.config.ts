@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentPolicy } from './build/content_policy.mjs';
+import { runtimeCaching } from './build/service_worker_routes.mjs';
 
 /** Puts the content security policy into the page, so it holds wherever the files are served. */
 function contentPolicyMeta(env: Record<string, string>): Plugin {
@@ -24,24 +25,15 @@ function contentPolicyMeta(env: Record<string, string>): Plugin {
   };
 }
 
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-
-/**
- * The start of an address under a setting of the build, as a pattern; without the setting, the
- * path beside the app on whatever origin serves it (the service worker knows no page address).
- */
-function addressPattern(setting: string | undefined, besideApp: string): string {
-  const value = setting?.trim().replace(/\/+$/, '');
-  return value ? escape(value) : `https?://[^/]+/${besideApp}`;
+/** A whole-number setting of the build, read as src/settings.ts reads it for the app. */
+function whole(value: string | undefined, fallback: number): number {
+  const parsed = Number(value?.trim());
+  return Number.isInteger(parsed) && parsed > 0 ? parsed : fallback;
 }
 
-// The app shell is precached, so a start without network works. Catalogue pages come from the
-// network while it answers soon enough, else from their last copy; logos and character maps from
-// the cache once fetched. Archive downloads and everything of the ad server match no route and
-// so never touch a cache.
+// The app shell is precached, so a start without network works; build/service_worker_routes.mjs
+// says what else the worker keeps, and how it fetches it.
 function serviceWorker(env: Record<string, string>) {
-  const catalogue = addressPattern(env.TYPENEST_CATALOGUE_URL, 'catalogue');
-  const adServer = addressPattern(env.TYPENEST_AD_SERVER_URL, 'ads');
   return VitePWA({
     injectRegister: false,
     manifest: false,
@@ -53,34 +45,13 @@ function serviceWorker(env: Record<string, string>) {
       // A new version waits until the app's update check tells it to take over.
       skipWaiting: false,
       clientsClaim: true,
-      runtimeCaching: [
-        {
-          urlPattern: new RegExp(`^${catalogue}/(?:\\d+|search\\?.*|font/[^/?#]+)$`),
-          handler: 'NetworkFirst',
-          options: {
-            cacheName: 'catalogue-pages',
-            networkTimeoutSeconds: 4,
-            cacheableResponse: { statuses: [200] },
-            expiration: { maxEntries: 120, purgeOnQuotaError: true },
-          },
-        },
-        {
-          urlPattern: new RegExp(
-            `^(?!${adServer}/).+\\.(?:png|jpe?g|gif|webp|avif|svg)(?:\\?.*)?$`,
-          ),
-          handler: 'CacheFirst',
-          options: {
-            cacheName: 'catalogue-images',
-            // Opaque answers are not kept: each costs far more of the quota than its size.
-            cacheableResponse: { statuses: [200] },
-            expiration: {
-              maxEntries: 300,
-              maxAgeSeconds: 30 * 24 * 60 * 60,
-              purgeOnQuotaError: true,
-            },
-          },
-        },
-      ],
+      runtimeCaching: runtimeCaching({
+        catalogueUrl: env.TYPENEST_CATALOGUE_URL,
+        adServerUrl: env.TYPENEST_AD_SERVER_URL,
+        firstByteMs: whole(env.TYPENEST_PAGE_FIRST_BYTE_TIMEOUT_MS, 20_000),
+        totalMs: whole(env.TYPENEST_PAGE_TIMEOUT_MS, 60_000),
+        maxPageLength: whole(env.TYPENEST_MAX_PAGE_LENGTH, 8 * 1024 * 1024),
+      }),
     },
   });
 }

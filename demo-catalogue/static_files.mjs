@@ -103,6 +103,26 @@ function contentPolicyOf(html) {
 }
 
 /**
+ * The policy a script of the app runs under. A worker takes its policy from its own script's
+ * answer, not from the page, so each script carries the page's: without it a worker could fetch
+ * what the page may not. The service worker fetches the page's images for it, and those may come
+ * from any web address the page shows images from; its connections are widened to match.
+ * @param {string} root
+ * @param {string} file
+ * @returns {string | null}
+ */
+function scriptPolicy(root, file) {
+  let page;
+  try {
+    page = contentPolicyOf(readKept(path.join(root, 'index.html')).data);
+  } catch {
+    return null;
+  }
+  if (!page || file !== path.join(root, 'sw.js')) return page;
+  return page.replace(/connect-src [^;]*/, (sources) => `${sources} http: https:`);
+}
+
+/**
  * @param {string} distDir
  * @returns {(req: Request, res: Response) => void}
  */
@@ -131,7 +151,11 @@ export function createStaticHandler(distDir) {
         ? 'public, max-age=31536000, immutable'
         : 'no-cache',
     };
-    const policy = type.startsWith('text/html') ? contentPolicyOf(body.data) : null;
+    const policy = type.startsWith('text/html')
+      ? contentPolicyOf(body.data)
+      : type.startsWith('text/javascript')
+        ? scriptPolicy(root, found.file)
+        : null;
     if (policy) headers['Content-Security-Policy'] = policy;
     send(req, res, 200, type, body, headers);
   };

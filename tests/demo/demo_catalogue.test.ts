@@ -75,7 +75,8 @@ function decoded(reply: Reply): Buffer {
 }
 
 const SHELL =
-  '<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; base-uri &#39;none&#39;"><title>app shell</title>';
+  '<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; connect-src &#39;self&#39;; base-uri &#39;none&#39;"><title>app shell</title>';
+const SHELL_POLICY = "default-src 'self'; connect-src 'self'; base-uri 'none'";
 
 describe('demo catalogue over HTTP', () => {
   let server: RunningServer;
@@ -89,6 +90,7 @@ describe('demo catalogue over HTTP', () => {
     fs.writeFileSync(path.join(distDir, 'index.html'), SHELL);
     fs.writeFileSync(path.join(distDir, 'assets', 'app-1a2b.js'), appScript);
     fs.writeFileSync(path.join(distDir, 'manifest.webmanifest'), '{}');
+    fs.writeFileSync(path.join(distDir, 'sw.js'), '// the service worker');
     fs.writeFileSync(path.join(tmp, 'secret.txt'), 'TOP SECRET');
     server = await startServer({ port: 0, distDir });
   });
@@ -347,10 +349,15 @@ describe('demo catalogue over HTTP', () => {
       expect(res.headers['content-type'], p).toBe('text/html; charset=utf-8');
       expect(res.text, p).toBe(SHELL);
       // The page's own policy goes out as a header too.
-      expect(res.headers['content-security-policy'], p).toBe("default-src 'self'; base-uri 'none'");
+      expect(res.headers['content-security-policy'], p).toBe(SHELL_POLICY);
     }
+    // Every script too: a worker takes its policy from its own script's answer. The service
+    // worker, which fetches the page's images for it, may connect wherever images come from.
     const js = await request(server.port, '/assets/app-1a2b.js');
-    expect(js.headers['content-security-policy']).toBeUndefined();
+    expect(js.headers['content-security-policy']).toBe(SHELL_POLICY);
+    expect((await request(server.port, '/sw.js')).headers['content-security-policy']).toBe(
+      "default-src 'self'; connect-src 'self' http: https:; base-uri 'none'",
+    );
     expect(js.headers['content-type']).toBe('text/javascript; charset=utf-8');
     expect(js.headers['access-control-allow-origin']).toBe('*');
     const manifest = await request(server.port, '/manifest.webmanifest');
