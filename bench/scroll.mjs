@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { loadCatalogue } from '../demo-catalogue/catalogue.mjs';
 import { startServer } from '../demo-catalogue/server.mjs';
 import { shownEntries, staticCardsPage } from './plain_pages.mjs';
-import { fixed, median, percentile, phonePage, report } from './support.mjs';
+import { fixed, mainThreadBusy, median, percentile, phonePage, report } from './support.mjs';
 
 const ENTRIES = 1600;
 const FRAMES = 400;
@@ -80,17 +80,6 @@ async function prepare(page, cdp) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
-// The main thread's time, in ms, by kind of work (the protocol counts seconds).
-async function busy(cdp) {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const of = (name) => 1000 * (metrics.find((m) => m.name === name)?.value ?? 0);
-  return {
-    all: of('TaskDuration'),
-    script: of('ScriptDuration'),
-    layout: of('LayoutDuration') + of('RecalcStyleDuration'),
-  };
-}
-
 const summary = ({ gaps, cards, work }) => ({
   p95: percentile(gaps, 95),
   median: median(gaps),
@@ -133,9 +122,9 @@ export async function benchScroll(browser, { distDir, workDir }) {
         ['app', appPage],
         ['plain', plainPage],
       ])) {
-        const before = await busy(cdp);
+        const before = await mainThreadBusy(cdp);
         const { gaps, cards } = await page.evaluate(scrollFrames, [FRAMES / TURNS, STEP_PX]);
-        const after = await busy(cdp);
+        const after = await mainThreadBusy(cdp);
         const seen = frames[name];
         seen.gaps.push(...gaps);
         seen.cards = Math.max(seen.cards, cards);

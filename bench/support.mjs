@@ -140,3 +140,18 @@ export async function phonePage(browser, rate) {
   if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { context, page, cdp };
 }
+
+/**
+ * The main thread's time so far, in ms, by kind of work (the protocol counts seconds).
+ * @param {import('@playwright/test').CDPSession} cdp
+ */
+export async function mainThreadBusy(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const of = (/** @type {string} */ name) =>
+    1000 * (metrics.find((m) => m.name === name)?.value ?? 0);
+  return {
+    all: of('TaskDuration'),
+    script: of('ScriptDuration'),
+    layout: of('LayoutDuration') + of('RecalcStyleDuration'),
+  };
+}

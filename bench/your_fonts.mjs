@@ -5,7 +5,7 @@ import { cpSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'nod
 import { join } from 'node:path';
 import { startServer } from '../demo-catalogue/server.mjs';
 import { renamedFont } from './renamed_font.mjs';
-import { fixed, median, percentile, report, VIEWPORT } from './support.mjs';
+import { fixed, mainThreadBusy, median, percentile, report, VIEWPORT } from './support.mjs';
 
 const FILES = 500;
 const ROUNDS = 5;
@@ -211,6 +211,8 @@ export async function benchYourFonts(browser, { distDir, workDir }) {
     // loaded every font before.
     /** @type {Record<string, number[]>} */
     const scroll = {};
+    /** @type {Record<string, Record<string, number>>} */
+    const work = {};
     for (const { name, path } of [
       { name: 'app', path: '/your-fonts/scroll' },
       { name: 'floor', path: '/floor.html?all=1' },
@@ -222,7 +224,13 @@ export async function benchYourFonts(browser, { distDir, workDir }) {
       else await page.waitForSelector('body[data-ready]', { timeout: 120_000 });
       await page.waitForTimeout(500);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await cdp.send('Performance.enable');
+      const before = await mainThreadBusy(cdp);
       scroll[name] = await page.evaluate(scrollFrames, [FRAMES, STEP_PX]);
+      const after = await mainThreadBusy(cdp);
+      work[name] = Object.fromEntries(
+        Object.keys(before).map((key) => [key, (after[key] - before[key]) / FRAMES]),
+      );
       await page.close();
     }
     const appGaps = scroll.app ?? [];
@@ -231,6 +239,12 @@ export async function benchYourFonts(browser, { distDir, workDir }) {
       'yourfonts',
       `  scroll ${STEP_PX} px per frame for ${FRAMES} frames (${CPU_SLOWDOWN}x CPU): app p95 ${fixed(percentile(appGaps, 95), 1)} ms, ` +
         `median ${fixed(median(appGaps), 1)} ms; plain page with every font loaded p95 ${fixed(percentile(floorGaps, 95), 1)} ms, median ${fixed(median(floorGaps), 1)} ms`,
+    );
+    const busyText = (/** @type {Record<string, number> | undefined} */ m = {}) =>
+      `${fixed(m.all ?? 0, 1)} ms (script ${fixed(m.script ?? 0, 1)}, style and layout ${fixed(m.layout ?? 0, 1)})`;
+    report(
+      'yourfonts',
+      `  main thread busy per frame: app ${busyText(work.app)}; plain page ${busyText(work.floor)}`,
     );
     report(
       'yourfonts',

@@ -84,7 +84,7 @@ export async function init(platform: Platform, ads: AdManager): Promise<void> {
     () =>
       new YourFontsProvider({
         fileSystem: platform.fileSystem,
-        reader: platform.fontDetailsReader,
+        reader: platform.fontLibraryReader,
         fontRegistry: platform.fontRegistry,
         readDeadlineMs: FONT_READ_DEADLINE_MS,
       }),

@@ -36,5 +36,7 @@ export interface Platform {
   readonly filePicker: FilePicker;
   readonly fontRegistry: FontRegistry;
   readonly fontDetailsReader: FontDetailsReader;
+  /** Reads the many fonts of a library one after another, without a worker start per font. */
+  readonly fontLibraryReader: FontDetailsReader;
   readonly pageReader: PageReader;
 }

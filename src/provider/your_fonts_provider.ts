@@ -157,7 +157,9 @@ export class YourFontsProvider extends ObservableModel {
     let state: FontFileState;
     let registered = false;
     try {
-      ({ state, registered } = await this._withDeadline(this._readAndRegister(path, register)));
+      ({ state, registered } = await this._withDeadline((signal) =>
+        this._readAndRegister(path, register, signal),
+      ));
     } catch {
       state = { kind: 'unreadable' };
     }
@@ -175,19 +177,28 @@ export class YourFontsProvider extends ObservableModel {
   private async _readAndRegister(
     path: string,
     register: boolean,
+    signal: AbortSignal,
   ): Promise<{ state: FontFileState; registered: boolean }> {
     const bytes = await this._fileSystem.readFile(path);
     const known = this._states.get(path);
-    const facts = known?.kind === 'read' ? known.facts : factsOf(await this._reader.read(bytes));
+    const facts =
+      known?.kind === 'read' ? known.facts : factsOf(await this._reader.read(bytes, signal));
     // The browser's own check of the font can refuse what the parser took.
     if (register) await this._fonts.register(path, bytes);
     return { state: { kind: 'read', facts }, registered: register };
   }
 
-  private _withDeadline<T>(work: Promise<T>): Promise<T> {
+  /** The work, failed at the deadline; the reader is told to give up then too. */
+  private _withDeadline<T>(work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    const stop = new AbortController();
     return new Promise<T>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new DeadlineError()), this._deadlineMs);
-      work.then(resolve, reject).finally(() => clearTimeout(timer));
+      const timer = setTimeout(() => {
+        stop.abort(new DeadlineError());
+        reject(new DeadlineError());
+      }, this._deadlineMs);
+      work(stop.signal)
+        .then(resolve, reject)
+        .finally(() => clearTimeout(timer));
     });
   }
 

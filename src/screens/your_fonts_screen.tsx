@@ -54,12 +54,8 @@ const FamilyRow = memo(
       props;
     const yourFonts = useModel(YourFontsProvider, { listen: false });
     useEffect(() => {
+      // A closed card reads and registers the one file it draws; an open one, every style.
       const drawn = expanded ? family.styles : [family.regular];
-      yourFonts.need(
-        family.styles.map((file) => file.path),
-        { register: false },
-      );
-      // Asked last, so read first.
       yourFonts.need(
         drawn.map((file) => file.path),
         { register: true },

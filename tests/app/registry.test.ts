@@ -123,6 +123,7 @@ describe('init', () => {
       filePicker: { pickFile: async () => null },
       fontRegistry: { register: async () => undefined },
       fontDetailsReader: new WebViewFontDetailsReader(15_000),
+      fontLibraryReader: new WebViewFontDetailsReader(15_000),
       pageReader: inProcessPageReader,
       ...overrides,
     };

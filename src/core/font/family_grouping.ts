@@ -67,7 +67,11 @@ function regularOf(styles: readonly YourFontFile[]): YourFontFile {
       file.state.facts.weight === REGULAR_WEIGHT &&
       !file.state.facts.italic,
   );
-  return upright ?? styles[0]!;
+  // Before its files are read, a card draws the one whose name says it is the regular.
+  const named = styles.find(
+    (file) => file.state.kind === 'unread' && /regular/i.test(file.fileName),
+  );
+  return upright ?? named ?? styles[0]!;
 }
 
 /**

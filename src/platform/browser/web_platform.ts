@@ -16,6 +16,7 @@ import { WebPermissionRequest } from './web_permission_request';
 import { WebRootedDeviceQuery } from './web_rooted_device_query';
 import { WebUrlOpener } from './web_url_opener';
 import { WorkerArchiveExtractor } from './worker_archive_extractor';
+import { WarmFontDetailsReader } from '../webview/warm_font_details_reader';
 import { WebViewFontDetailsReader } from '../webview/web_view_font_details_reader';
 import { WorkerPageReader } from '../webview/worker_page_reader';
 // The plugins' browser implementations, which they otherwise fetch at their first call: the
@@ -61,6 +62,7 @@ export function webPlatform(): Platform {
     filePicker: new WebFilePicker(),
     fontRegistry: new FontFaceRegistry(),
     fontDetailsReader: new WebViewFontDetailsReader(settings.fontReadTimeoutMs),
+    fontLibraryReader: new WarmFontDetailsReader(settings.fontReadTimeoutMs),
     pageReader: new WorkerPageReader(settings.pageReadTimeoutMs),
   };
 }

@@ -6,6 +6,7 @@ import { CapacitorPreferencesStore } from '../webview/capacitor_preferences_stor
 import { CapacitorScreenOrientation } from '../webview/capacitor_screen_orientation';
 import { FontFaceRegistry } from '../webview/font_face_registry';
 import { IonicToastService } from '../webview/ionic_toast_service';
+import { WarmFontDetailsReader } from '../webview/warm_font_details_reader';
 import { WebViewFontDetailsReader } from '../webview/web_view_font_details_reader';
 import { WorkerPageReader } from '../webview/worker_page_reader';
 import { AdMobAdsService } from './admob_ads_service';
@@ -47,6 +48,7 @@ export function nativePlatform(): Platform {
     fontRegistry: new FontFaceRegistry(),
     // The web view parses as a browser does; the font's bytes come through the file system.
     fontDetailsReader: new WebViewFontDetailsReader(settings.fontReadTimeoutMs),
+    fontLibraryReader: new WarmFontDetailsReader(settings.fontReadTimeoutMs),
     pageReader: new WorkerPageReader(settings.pageReadTimeoutMs),
   };
 }

@@ -1,6 +1,6 @@
 import type { FontDetails } from '../../model/font_details';
 import { UnreadableFontError, type FontDetailsReader } from '../font_details_reader';
-import type { FontDetailsOutcome } from './font_details_protocol';
+import { detailsOfOutcome, type FontDetailsOutcome } from './font_details_protocol';
 import { callWorker, isWorkerDeadlineError } from './worker_call';
 
 /**
@@ -21,14 +21,7 @@ export class WebViewFontDetailsReader implements FontDetailsReader {
       }
       throw error;
     }
-    switch (outcome.kind) {
-      case 'read':
-        return outcome.details;
-      case 'unreadable':
-        throw new UnreadableFontError(outcome.message);
-      case 'failed':
-        throw new Error(outcome.message);
-    }
+    return detailsOfOutcome(outcome);
   }
 }
 
