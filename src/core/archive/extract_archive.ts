@@ -11,6 +11,7 @@ import {
   type ExtractionSummary,
 } from '../../platform/archive_extractor';
 import type { FileSystem, FileWriter } from '../../platform/file_system';
+import { partialPathOf } from '../partial_files';
 import { ExtractionJournal, journalPathOf } from './extraction_journal';
 import { planExtraction, type ExtractionRules, type PlannedEntry } from './extraction_plan';
 import { writeInOrder, type WriteStep } from './ordered_writes';
@@ -19,7 +20,7 @@ import { messageOf } from '../errors';
 /** The file operations an extraction writes through. */
 export type ExtractionTarget = Pick<
   FileSystem,
-  'createFolder' | 'openWrite' | 'delete' | 'availableSpace'
+  'createFolder' | 'openWrite' | 'rename' | 'delete' | 'availableSpace'
 >;
 
 const READER_OPTIONS = {
@@ -33,9 +34,9 @@ const READER_OPTIONS = {
 /**
  * Extracts a ZIP archive into `folder`. The whole list of entries is read first, so an archive
  * that is cut off or not one writes nothing, and one that is refused by its plan or whose declared
- * sizes do not fit writes nothing either. Files are written under their own names in archive
- * order, each named in a journal beside the archive before it is opened and once it is whole, so
- * that what a cut-off extraction left can be removed at the next start.
+ * sizes do not fit writes nothing either. Each file goes to a hidden name and takes its own when
+ * complete, in archive order; a journal beside the archive names each hidden file, so that what
+ * a cut-off extraction left, in whatever folder, can be removed at the next start.
  */
 export async function extractArchive(
   archive: Blob | Uint8Array,
@@ -60,10 +61,11 @@ export async function extractArchive(
     const { planned, skipped, unreadable } = planExtraction(entries, folder, size, rules);
     await refuseWhatCannotFit(planned, target);
 
-    const steps: WriteStep[] = planned.map(({ entry, target: entryTarget, output }) => ({
-      kind: entry.directory || entryTarget.isFolder ? 'folder' : 'file',
-      output,
-    }));
+    const steps: WriteStep[] = planned.map(({ entry, target: entryTarget, output }, index) =>
+      entry.directory || entryTarget.isFolder
+        ? { kind: 'folder', output }
+        : { kind: 'file', output, partial: partialPathOf(output, String(index)) },
+    );
     const journalPath = journalPathOf(rules.archivePath, 0);
     const journal = new ExtractionJournal(await target.openWrite(journalPath));
     try {

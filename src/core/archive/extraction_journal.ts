@@ -1,10 +1,10 @@
 import type { FileSystem, FileWriter } from '../../platform/file_system';
 
-// An extraction writes its files under their final names and keeps a journal beside the archive:
-// a line "+path" before a file is opened, "=path" once it is whole, "-path" once an unfinished one
-// is removed. A journal still there at
-// start belongs to an extraction the end of the process cut off; the files it opened but never
-// finished are removed, so nothing under a final name is left part-written.
+// An extraction writes each file under a hidden name beside its own and keeps a journal beside
+// the archive: "+path" before a hidden file is opened, "=path" once it has taken its name, "-path"
+// once an unfinished one is removed. A journal still there at start belongs to an extraction the
+// end of the process cut off; the hidden files it names as unfinished are removed, in whatever
+// folder they lie.
 
 const JOURNAL_SUFFIX = '.journal';
 
@@ -42,8 +42,9 @@ export class ExtractionJournal {
   }
 
   async whole(path: string): Promise<void> {
-    await this._line(`=${path}`);
     this._opened.delete(path);
+    // A line that cannot be written (a full store) costs nothing: the hidden file is gone.
+    await this._line(`=${path}`).catch(() => undefined);
   }
 
   /** An unfinished file removed: the journal no longer answers for it. */
@@ -53,7 +54,7 @@ export class ExtractionJournal {
     await this._line(`-${path}`).catch(() => undefined);
   }
 
-  /** Files opened and not yet whole. */
+  /** Files opened and not yet named. */
   unfinished(): string[] {
     return [...this._opened];
   }

@@ -5,22 +5,21 @@ import type { ExtractionJournal } from './extraction_journal';
 /** One step of an extraction, in archive order. */
 export type WriteStep =
   | { readonly kind: 'folder'; readonly output: string }
-  | { readonly kind: 'file'; readonly output: string };
+  | { readonly kind: 'file'; readonly output: string; readonly partial: string };
 
-// Files opened ahead of their turn. Chromium's origin private file system stalled for seconds,
-// then for good, when several synchronous handles of new files under their own names were asked
-// for at once (600 files of one folder: never ended with 4 or 16 ahead; 15 s with none), so each
-// file is opened at its turn; only its close overlaps the next file's decoding.
-const FILES_UNDER_WAY = 1;
+// Opening a file and giving it its name cost the file system a round trip each; with this many
+// files under way those trips overlap the decoding instead of adding to it.
+const FILES_UNDER_WAY = 16;
 
 const ignore = () => undefined;
 
 /**
- * Runs the steps in order: `fill` writes each file's content under its own name, one file at a
- * time, while the files after it are opened ahead and the ones before it close. The journal
- * names each file before it is opened and once it is whole. At the first fault every earlier
- * file is whole and the unfinished ones are removed; a full store removes the whole ones too,
- * so that a failed extraction does not keep the space it took.
+ * Runs the steps in order: `fill` writes each file's content under its hidden name, one file at
+ * a time, while the files after it are opened ahead and the ones before it take their names,
+ * strictly in archive order. The journal names each hidden file before it is opened and once it
+ * has its name, so that what a cut leaves can be found in any folder. At the first fault every
+ * earlier file has its name and no later one does; the hidden files are removed, and a full
+ * store removes the named ones too, so that a failed extraction does not keep the space it took.
  */
 export async function writeInOrder(
   steps: readonly WriteStep[],
@@ -30,10 +29,10 @@ export async function writeInOrder(
 ): Promise<void> {
   const opened = new Map<number, Promise<FileWriter>>();
   const wholeFiles: string[] = [];
-  const open = (index: number, output: string) => {
+  const open = (index: number, partial: string) => {
     let writer = opened.get(index);
     if (!writer) {
-      writer = journal.opening(output).then(() => target.openWrite(output));
+      writer = journal.opening(partial).then(() => target.openWrite(partial));
       // Surfaced when this file's turn comes; until then it must not count as unhandled.
       writer.catch(ignore);
       opened.set(index, writer);
@@ -54,20 +53,23 @@ export async function writeInOrder(
       for (let next = index; next < steps.length && ahead < FILES_UNDER_WAY; next++) {
         const later = steps[next]!;
         if (later.kind === 'file') {
-          void open(next, later.output);
+          void open(next, later.partial);
           ahead += 1;
         }
       }
       while (underWay.length >= FILES_UNDER_WAY) await underWay.shift();
 
-      const writer = await open(index, step.output);
+      const writer = await open(index, step.partial);
       await fill(index, writer);
       const closed = writer.close();
       closed.catch(ignore);
       lastClosed = lastClosed
         .then(() => closed)
-        .then(() => journal.whole(step.output))
-        .then(() => void wholeFiles.push(step.output));
+        .then(() => target.rename(step.partial, step.output))
+        .then(() => {
+          wholeFiles.push(step.output);
+          return journal.whole(step.partial);
+        });
       lastClosed.catch(ignore);
       underWay.push(lastClosed);
     }

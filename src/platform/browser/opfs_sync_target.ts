@@ -6,11 +6,12 @@ import { checkWhole, writeWhole, type SyncFileHandle } from './opfs_sync_handle'
 
 type Directory = FileSystemDirectoryHandle;
 
-/** Whether this worker can write through synchronous access handles. */
+/** Whether this worker can write through synchronous access handles and move files. */
 export function syncAccessSupported(): boolean {
   return (
     typeof FileSystemFileHandle !== 'undefined' &&
-    'createSyncAccessHandle' in FileSystemFileHandle.prototype
+    'createSyncAccessHandle' in FileSystemFileHandle.prototype &&
+    'move' in FileSystemFileHandle.prototype
   );
 }
 
@@ -21,6 +22,7 @@ export function syncAccessSupported(): boolean {
  */
 export class OpfsSyncTarget implements ExtractionTarget {
   private readonly _folders = new Map<string, Promise<Directory>>();
+  private readonly _written = new Map<string, SyncFileHandle>();
 
   private _folder(names: readonly string[]): Promise<Directory> {
     const key = names.join('/');
@@ -60,6 +62,7 @@ export class OpfsSyncTarget implements ExtractionTarget {
       close();
       throw error;
     }
+    this._written.set(path, file);
     let at = 0;
     return {
       write: async (chunk) => {
@@ -80,8 +83,20 @@ export class OpfsSyncTarget implements ExtractionTarget {
     };
   }
 
+  async rename(from: string, to: string): Promise<void> {
+    const source = this._written.get(from);
+    if (!source) throw new Error(`Not written in this extraction: "${from}"`);
+    const { folder, name } = splitPath(to);
+    const target = await this._folder(folder);
+    // Only a file is replaced: a folder of that name fails the move instead of being lost.
+    if (await holdsFile(target, name)) await target.removeEntry(name);
+    await source.move(target, name);
+    this._written.delete(from);
+  }
+
   async delete(path: string): Promise<void> {
     const { folder, name } = splitPath(path);
+    this._written.delete(path);
     try {
       await (await this._folder(folder)).removeEntry(name);
     } catch (error) {
@@ -91,5 +106,15 @@ export class OpfsSyncTarget implements ExtractionTarget {
 
   availableSpace(): Promise<number | null> {
     return availableStorage();
+  }
+}
+
+async function holdsFile(folder: Directory, name: string): Promise<boolean> {
+  try {
+    await folder.getFileHandle(name);
+    return true;
+  } catch (error) {
+    if (isMissing(error)) return false;
+    throw error;
   }
 }
