@@ -1,6 +1,7 @@
-// Extraction: an archive of many font files from the download folder into it, beside unzip.
+// Extraction: a font family's archive and one of many font files, each from the download folder
+// into it, beside unzip into a folder on disk; the two are run in turn, round after round.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -8,8 +9,9 @@ import { zipSync } from 'fflate';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium_path.mjs';
 import { fixed, listen, median, report } from './support.mjs';
 
-const EXTRACT_ENTRIES = 2000;
-const EXTRACT_LARGEST = 2 * 1024 * 1024;
+const MANY_ENTRIES = 2000;
+const MANY_LARGEST = 2 * 1024 * 1024;
+const ROUNDS = 5;
 
 /** Deterministic bytes that compress about as well as font outlines do. */
 function fontLikeBytes(seed, size) {
@@ -27,82 +29,138 @@ function fontLikeBytes(seed, size) {
 }
 
 /** About 100 MB of archive: 2,000 font files in 200 family folders, a few of them large. */
-function benchArchive() {
+function manyFilesArchive() {
   /** @type {Record<string, Uint8Array>} */
   const files = {};
-  for (let i = 0; i < EXTRACT_ENTRIES; i++) {
-    const size = i % 500 === 7 ? EXTRACT_LARGEST : 55 * 1024;
+  for (let i = 0; i < MANY_ENTRIES; i++) {
+    const size = i % 500 === 7 ? MANY_LARGEST : 55 * 1024;
     files[`Bench/Family ${Math.floor(i / 10)}/Style-${i}.ttf`] = fontLikeBytes(i + 1, size);
   }
   return zipSync(files, { level: 3 });
 }
 
+/** A real family as the catalogue serves one: Montserrat's 18 styles and its licence. */
+function familyArchive() {
+  const root = 'node_modules/@expo-google-fonts/montserrat';
+  /** @type {Record<string, Uint8Array>} */
+  const files = { 'Montserrat/OFL.txt': readFileSync(join(root, 'LICENSE_FONT')) };
+  for (const style of readdirSync(root, { withFileTypes: true })) {
+    if (!style.isDirectory()) continue;
+    for (const name of readdirSync(join(root, style.name))) {
+      if (name.endsWith('.ttf'))
+        files[`Montserrat/${name}`] = readFileSync(join(root, style.name, name));
+    }
+  }
+  const largest = Math.max(...Object.values(files).map((bytes) => bytes.length));
+  return { archive: zipSync(files, { level: 6 }), files: Object.keys(files).length, largest };
+}
+
+const seconds = (start) => Number(process.hrtime.bigint() - start) / 1e9;
+
 export async function benchExtract({ pagesUrl }) {
-  const archive = benchArchive();
+  try {
+    execFileSync('unzip', ['-v'], { stdio: 'ignore' });
+  } catch {
+    report('extract', 'skipped: unzip is needed beside the app (Debian: apt-get install unzip)');
+    return;
+  }
+  const family = familyArchive();
+  const cases = [
+    {
+      label: 'family archive (Montserrat, 18 styles and licence)',
+      name: 'Montserrat.zip',
+      top: 'Montserrat',
+      archive: family.archive,
+      files: family.files,
+      largest: family.largest,
+      target: 0.35,
+    },
+    {
+      label: `archive of ${MANY_ENTRIES} entries`,
+      name: 'Bench.zip',
+      top: 'Bench',
+      archive: manyFilesArchive(),
+      files: MANY_ENTRIES,
+      largest: MANY_LARGEST,
+      target: 0.5,
+    },
+  ];
   const folder = mkdtempSync(join(tmpdir(), 'typenest-bench-'));
-  const archivePath = join(folder, 'Bench.zip');
   const body = await listen((req, res) => {
+    const found = cases.find((c) => req.url === `/${c.name}`);
     res.writeHead(200, {
       'content-type': 'application/zip',
-      'content-length': String(archive.length),
       'access-control-allow-origin': '*',
     });
-    res.end(archive);
+    res.end(found?.archive ?? '');
+  });
+  const profile = mkdtempSync(join(tmpdir(), 'typenest-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
   });
   try {
-    writeFileSync(archivePath, archive);
-    /** @type {number[]} */
-    const unzipTimes = [];
-    for (let run = 0; run < 3; run++) {
-      const target = join(folder, `unzip-${run}`);
-      const start = process.hrtime.bigint();
-      execFileSync('unzip', ['-q', '-o', archivePath, '-d', target]);
-      unzipTimes.push(Number(process.hrtime.bigint() - start) / 1e9);
-      rmSync(target, { recursive: true, force: true });
-    }
-    const profile = mkdtempSync(join(tmpdir(), 'typenest-profile-'));
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
-      args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
-    });
     const page = await context.newPage();
     await page.goto(`${pagesUrl}/bench/pages/extract.html`);
     await page.waitForFunction(() => window.extractReady === true);
-    await page.evaluate((url) => window.storeArchive(url, 'Bench.zip'), `${body.url}/Bench.zip`);
-    await page.evaluate(() => window.measureExtract('Bench.zip', 'Bench')); // warm-up
-    const runs = [];
-    for (let run = 0; run < 3; run++) {
-      runs.push(await page.evaluate(() => window.measureExtract('Bench.zip', 'Bench')));
+    for (const c of cases) {
+      const path = join(folder, c.name);
+      writeFileSync(path, c.archive);
+      await page.evaluate(
+        ([url, name]) => window.storeArchive(url, name),
+        /** @type {[string, string]} */ ([`${body.url}/${c.name}`, c.name]),
+      );
+      // Warm-up of both, not counted: the disk cache for unzip, the worker's first job for the app.
+      execFileSync('unzip', ['-q', '-o', path, '-d', join(folder, 'warm')]);
+      rmSync(join(folder, 'warm'), { recursive: true, force: true });
+      await page.evaluate(
+        ([name, top]) => window.measureExtract(name, top),
+        /** @type {[string, string]} */ ([c.name, c.top]),
+      );
+      const unzipTimes = [];
+      const runs = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const target = join(folder, `unzip-${round}`);
+        const start = process.hrtime.bigint();
+        execFileSync('unzip', ['-q', '-o', path, '-d', target]);
+        unzipTimes.push(seconds(start));
+        rmSync(target, { recursive: true, force: true });
+        runs.push(
+          await page.evaluate(
+            ([name, top]) => window.measureExtract(name, top),
+            /** @type {[string, string]} */ ([c.name, c.top]),
+          ),
+        );
+      }
+      if (runs.some((r) => r.files !== c.files))
+        throw new Error(`the app wrote too few files of ${c.name}`);
+      const appSeconds = median(runs.map((r) => r.seconds));
+      const unzipSeconds = median(unzipTimes);
+      const ratio = unzipSeconds / appSeconds;
+      const longest = Math.max(...runs.map((r) => r.longestTask));
+      const heap = Math.max(...runs.map((r) => r.heapGrowth));
+      const largest = c.largest;
+      const megabytes = (bytes) => fixed(bytes / 1024 / 1024, 1);
+      report(
+        'extract',
+        `${c.label}, ${megabytes(c.archive.length)} MB: app ${fixed(appSeconds * 1000, 0)} ms, ` +
+          `unzip ${fixed(unzipSeconds * 1000, 0)} ms; unzip / app ${fixed(ratio)} (target >= ${c.target})`,
+        ratio >= c.target,
+      );
+      report(
+        'extract',
+        `  longest main-thread task during it: ${fixed(longest, 0)} ms (target < 50 ms)`,
+        longest < 50,
+      );
+      report(
+        'extract',
+        `  JavaScript heap growth of the page: ${megabytes(heap)} MB (target < ${megabytes(2 * largest)} MB, twice the largest entry)`,
+        heap < 2 * largest,
+      );
     }
+  } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
-    if (runs.some((r) => r.files !== EXTRACT_ENTRIES))
-      throw new Error('the app wrote too few files');
-    const appSeconds = median(runs.map((r) => r.seconds));
-    const unzipSeconds = median(unzipTimes);
-    const ratio = unzipSeconds / appSeconds;
-    const longest = Math.max(...runs.map((r) => r.longestTask));
-    const heap = Math.max(...runs.map((r) => r.heapGrowth));
-    const megabytes = (bytes) => fixed(bytes / 1024 / 1024, 1);
-    const mbps = (seconds) => fixed(archive.length / 1024 / 1024 / seconds, 0);
-    report(
-      'extract',
-      `${megabytes(archive.length)} MB archive of ${EXTRACT_ENTRIES} entries: app ${mbps(appSeconds)} MB/s, ` +
-        `unzip to disk ${mbps(unzipSeconds)} MB/s; app / unzip ${fixed(ratio)} (target >= 0.5)`,
-      ratio >= 0.5,
-    );
-    report(
-      'extract',
-      `  longest main-thread task during the extraction: ${fixed(longest, 0)} ms (target < 50 ms)`,
-      longest < 50,
-    );
-    report(
-      'extract',
-      `  JavaScript heap growth of the page: ${megabytes(heap)} MB ` +
-        `(target < ${megabytes(2 * EXTRACT_LARGEST)} MB, twice the largest entry)`,
-      heap < 2 * EXTRACT_LARGEST,
-    );
-  } finally {
     await body.close();
     rmSync(folder, { recursive: true, force: true });
   }

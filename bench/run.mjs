@@ -38,11 +38,6 @@ async function main() {
   } catch {
     throw new Error('curl is needed for the download baseline (Debian: apt-get install curl)');
   }
-  try {
-    execFileSync('unzip', ['-v'], { stdio: 'ignore' });
-  } catch {
-    throw new Error('unzip is needed for the extraction baseline (Debian: apt-get install unzip)');
-  }
   // Inside the project, as `npm run build` expects its output folder to be.
   const workDir = 'dist-bench';
   rmSync(workDir, { recursive: true, force: true });

@@ -26,6 +26,8 @@ export interface ArchiveExtractor {
    * and never finished). Waits for any extraction still writing, and runs before this run's first.
    */
   removeLeftovers(folder: string): Promise<void>;
+  /** Gets ready for an extraction that may come soon: a browser starts its worker and decoder. */
+  prepare(): void;
 }
 
 /** The file is not a ZIP archive that can be read to its end: not one at all, cut off, or corrupt. */

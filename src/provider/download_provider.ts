@@ -64,6 +64,8 @@ export class DownloadProvider extends ObservableModel {
   }
 
   async getDownloadFolderContents(): Promise<void> {
+    // The downloads screen lists the folder when it opens: an extraction may follow.
+    this._extractor.prepare();
     const folder = await this.downloadFolder();
     if (!folder) return;
     const entries = await this._list(folder);

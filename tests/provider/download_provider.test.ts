@@ -221,6 +221,7 @@ describe('extracting an archive', () => {
     const real = new FileSystemArchiveExtractor(fileSystem, settings.maxExtractRatio);
     const watched: ArchiveExtractor = {
       removeLeftovers: (folder) => real.removeLeftovers(folder),
+      prepare: () => real.prepare(),
       async extract(archive, folder) {
         events.push(`start ${archive}`);
         try {

@@ -7,14 +7,20 @@ import {
 import type { FileSystem } from '../file_system';
 import { removeExtractionLeftovers } from '../../core/archive/extraction_journal';
 import { withExtractionLock } from '../webview/extraction_lock';
-import { callWorker } from '../webview/worker_call';
+import { KeptWorker } from '../webview/worker_call';
 import type { ExtractJob, ExtractOutcome } from './opfs_extract_protocol';
 
 /**
- * Extraction in a worker of its own, so the page stays responsive through a large archive.
- * Where the worker cannot write, it runs on the page through the given file system instead.
+ * Extraction in a worker of its own, so the page stays responsive through a large archive. The
+ * worker is kept between extractions and started ahead by `prepare`, so that its start and the
+ * decoder's loading are paid once. Where the worker cannot write, the page extracts instead.
  */
 export class WorkerArchiveExtractor implements ArchiveExtractor {
+  private readonly _worker = new KeptWorker<ExtractJob, ExtractOutcome>(
+    () => new Worker(new URL('./opfs_extract_worker.ts', import.meta.url), { type: 'module' }),
+    'extraction',
+  );
+
   constructor(
     private readonly _fileSystem: FileSystem,
     /** The most bytes the files may declare per byte of archive. */
@@ -23,7 +29,11 @@ export class WorkerArchiveExtractor implements ArchiveExtractor {
 
   async extract(archive: string, folder: string): Promise<ExtractionSummary> {
     if (typeof Worker === 'undefined') return this._onPage(archive, folder);
-    const outcome = await runInWorker({ archive, folder, maxOutputRatio: this._maxOutputRatio });
+    const outcome = await this._worker.call({
+      archive,
+      folder,
+      maxOutputRatio: this._maxOutputRatio,
+    });
     switch (outcome.kind) {
       case 'done':
         return outcome.summary;
@@ -36,6 +46,10 @@ export class WorkerArchiveExtractor implements ArchiveExtractor {
       case 'file':
         throw new Error(outcome.message);
     }
+  }
+
+  prepare(): void {
+    if (typeof Worker !== 'undefined') this._worker.start();
   }
 
   removeLeftovers(folder: string): Promise<void> {
@@ -53,12 +67,4 @@ export class WorkerArchiveExtractor implements ArchiveExtractor {
       folder,
     );
   }
-}
-
-function runInWorker(job: ExtractJob): Promise<ExtractOutcome> {
-  return callWorker(
-    () => new Worker(new URL('./opfs_extract_worker.ts', import.meta.url), { type: 'module' }),
-    job,
-    'extraction',
-  );
 }

@@ -22,6 +22,10 @@ export class FileSystemArchiveExtractor implements ArchiveExtractor {
     });
   }
 
+  prepare(): void {
+    // Nothing to start: the decoder came with this module.
+  }
+
   removeLeftovers(folder: string): Promise<void> {
     return withExtractionLock('exclusive', () =>
       removeExtractionLeftovers(this._fileSystem, folder),

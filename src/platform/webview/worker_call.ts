@@ -78,3 +78,43 @@ export function answerJobs<Job, Outcome>(
     );
   };
 }
+
+/**
+ * One worker kept for many jobs, so that its start and its modules are paid once: jobs run one
+ * at a time in the order asked. A worker that fails is ended and the next job starts a new one.
+ */
+export class KeptWorker<Job, Outcome> {
+  private _worker: Worker | null = null;
+  private _queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    /** Makes the worker where its script is named, so the bundler finds and builds it. */
+    private readonly _start: () => Worker,
+    private readonly _what: string,
+  ) {}
+
+  /** Starts the worker now, ahead of its first job. */
+  start(): Worker {
+    this._worker ??= this._start();
+    return this._worker;
+  }
+
+  call(job: Job): Promise<Outcome> {
+    const run = this._queue.then(() => this._run(job));
+    this._queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private _run(job: Job): Promise<Outcome> {
+    return new Promise((resolve, reject) => {
+      const worker = this.start();
+      worker.onmessage = (event: MessageEvent<Outcome>) => resolve(event.data);
+      worker.onerror = (event) => {
+        worker.terminate();
+        if (this._worker === worker) this._worker = null;
+        reject(new Error(`The ${this._what} worker failed: ${event.message}`));
+      };
+      worker.postMessage(job);
+    });
+  }
+}
