@@ -275,3 +275,30 @@ test('an available update opens the App Store page on iOS, which has no in-app u
     expect(refused).toEqual([]);
   });
 });
+
+test('android: the fourth tap that opens a preview loads the interstitial of its own unit and shows it', async ({
+  page,
+  app,
+}) => {
+  await inShell(page, app, { platform: 'android' }, async (shell) => {
+    await expect(cards(page).first()).toBeVisible();
+    await expect.poll(() => shell.plugins.admob.initialized).toBe(true);
+    for (const title of titlesOfPage(1).slice(0, 4)) {
+      await page
+        .getByRole('article', { name: title, exact: true })
+        .getByRole('button', { name: 'Preview' })
+        .click();
+      await expect(page.getByText('Character Map')).toBeVisible();
+      await page.getByRole('button', { name: 'back' }).click();
+      await expect(page.getByRole('region', { name: 'Fonts' })).toBeVisible();
+    }
+    await expect
+      .poll(() => adCallsOf(shell).filter((method) => method.includes('Interstitial')))
+      .toEqual(['prepareInterstitial', 'showInterstitial']);
+    const prepared = shell.calls.find((call) => call.method === 'prepareInterstitial')!;
+    expect(prepared.options).toMatchObject({
+      adId: NATIVE_AD_UNITS.interstitial,
+      immersiveMode: true,
+    });
+  });
+});
