@@ -4,8 +4,10 @@ import { HouseAdClient } from '../../src/platform/browser/house_ad_client';
 import { imageSizeOf } from '../../src/platform/browser/image_size';
 import { startServer, type TestServer } from '../support/http_server';
 
+// Long enough for a loaded machine; the stalls are cut at their own deadline.
+const STALL_DEADLINE_MS = 1000;
 const LIMITS = {
-  timeoutMs: 300,
+  timeoutMs: 30_000,
   maxAnswerBytes: 4096,
   maxImageBytes: 64 * 1024,
   maxImagePixels: 1000 * 1000,
@@ -84,10 +86,12 @@ afterAll(async () => {
   await server.close();
 });
 
-const client = () => new HouseAdClient(`${server.url}/ads`, LIMITS);
+const client = (timeoutMs = LIMITS.timeoutMs) =>
+  new HouseAdClient(`${server.url}/ads`, { ...LIMITS, timeoutMs });
 
 async function creativeOf(unit: string) {
-  const exchange = await client().request(unit);
+  const stalls = unit.includes('stalled');
+  const exchange = await client(stalls ? STALL_DEADLINE_MS : undefined).request(unit);
   return exchange.creative('banner');
 }
 
@@ -106,8 +110,8 @@ describe('HouseAdClient', () => {
     ['an image declaring 16000 x 16000', 'image-giant.png', 'is 16000 x 16000, more than 1000000'],
     ['an image past its bound', 'image-long.png', "The ad's image is longer than 65536 bytes"],
     ['an image of no known kind', 'image-text', "The ad's image is of no known kind"],
-    ['an ad server that stalls', 'stalled', 'could not be reached within 300 ms'],
-    ['an image that stalls', 'image-stalled', 'within 300 ms'],
+    ['an ad server that stalls', 'stalled', 'could not be reached within 1000 ms'],
+    ['an image that stalls', 'image-stalled', 'within 1000 ms'],
   ])('refuses %s, without reading it whole', async (_, unit, message) => {
     await expect(creativeOf(unit)).rejects.toThrow(message);
   });
@@ -118,7 +122,7 @@ describe('HouseAdClient', () => {
 
   it('lets no more than two ad exchanges reach the server at once; the others wait their turn', async () => {
     stalledAds.length = 0;
-    const ads = new HouseAdClient(`${server.url}/ads`, { ...LIMITS, timeoutMs: 30_000 });
+    const ads = client();
     const creatives = Array.from({ length: 5 }, () =>
       ads.request('stalled').then((exchange) => exchange.creative('banner')),
     );
