@@ -46,7 +46,9 @@ export function contentPolicy({ catalogueUrl, adServerUrl } = {}) {
     "worker-src 'self'",
     // The UI kit sets inline styles on its elements.
     "style-src 'self' 'unsafe-inline'",
-    'img-src http: https: data: blob:',
+    // 'self' as well: the shells serve the app's own images from https://localhost (Android) and
+    // capacitor://localhost (iOS), which neither scheme source below covers.
+    "img-src 'self' http: https: data: blob:",
     `connect-src ${[...connections].join(' ')}`,
     "font-src 'self' blob: data:",
     "manifest-src 'self'",

@@ -34,3 +34,27 @@ describe('connect-src of the content policy', () => {
     ]);
   });
 });
+
+describe('the content policy inside the native shells', () => {
+  // Android serves the app from https://localhost, iOS from capacitor://localhost: only 'self'
+  // covers both (a scheme source such as https: misses the iOS one).
+  const directives = new Map(
+    contentPolicy({ catalogueUrl: 'https://fonts.example.com/catalogue' })
+      .split('; ')
+      .map((directive) => {
+        const [name, ...sources] = directive.split(' ');
+        return [name!, sources] as const;
+      }),
+  );
+
+  it.each([
+    ['script-src', 'the bundle'],
+    ['worker-src', 'the page and font readers, the download and extraction workers'],
+    ['style-src', 'the style sheets'],
+    ['img-src', "the drawer's logo"],
+    ['connect-src', "native HTTP's interceptor address and the picked file's address"],
+    ['font-src', 'Roboto'],
+  ])("%s lets in the app's own files (%s) in both shells", (name) => {
+    expect(directives.get(name)).toContain("'self'");
+  });
+});
