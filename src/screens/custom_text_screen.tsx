@@ -8,6 +8,7 @@ import { cssFontFamily } from '../widgets/css_font_family';
 import { Icon } from '../widgets/icon';
 import { ScreenBanner } from '../widgets/screen_banner';
 import { TitledPage } from '../widgets/titled_page';
+import '../widgets/text_field.css';
 import './custom_text_screen.css';
 
 export function CustomTextScreen() {

@@ -1,4 +1,5 @@
 import './range_slider.css';
+import './text_field.css';
 import './type_tester.css';
 
 interface TypeTesterProps {
