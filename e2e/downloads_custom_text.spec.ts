@@ -270,3 +270,14 @@ test('the downloads list shows each kind with its own icon, folders first, names
     );
   expect(new Set([pictures[0], pictures[2], pictures[4], pictures[5]]).size).toBe(4);
 });
+
+test('a name with direction controls shows its characters in stored order, its real ending last', async ({
+  page,
+}) => {
+  // U+202E turns what follows around: shown as written, this would read "piz.exe.jpg".
+  await storeInDownloads(page, '\u202egpj.exe.zip', new Uint8Array([1]));
+  await openAt(page, '/downloads/bidi');
+  const name = page.getByRole('region', { name: 'Downloads' }).locator('.download-row__name');
+  await expect(name).toHaveText('gpj.exe.zip');
+  expect(await name.textContent()).toBe('gpj.exe.zip');
+});

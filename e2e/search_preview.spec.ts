@@ -343,3 +343,39 @@ test('the search bar has its own way back, says when nothing matches, and Clear 
   await expect(page.getByRole('region', { name: 'Fonts' })).toBeVisible();
   await expectInFront(page.getByRole('button', { name: 'Search' }));
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+  for (const delay of [80]) {
+    test(`two taps on two cards ${delay} ms apart open one preview whose address, title and map agree`, async ({
+      page,
+    }) => {
+      // The preview's code still on its way when the taps come, as just after start.
+      await page.route(/preview_screen-[^/]*\.js$/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 400));
+        await route.continue();
+      });
+      await page.goto('/');
+      const [first, second] = titlesOfPage(1);
+      const previewOf = (title: string) =>
+        page
+          .getByRole('article', { name: title, exact: true })
+          .getByRole('button', { name: 'Preview' });
+      await expect(previewOf(second!)).toBeVisible();
+      const a = (await previewOf(first!).boundingBox())!;
+      const b = (await previewOf(second!).boundingBox())!;
+      await page.touchscreen.tap(a.x + a.width / 2, a.y + a.height / 2);
+      await page.waitForTimeout(delay);
+      await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+
+      const map = page.getByRole('img', { name: /^Character map of / }).filter({ visible: true });
+      await expect(map).toHaveCount(1);
+      await page.waitForTimeout(1000);
+      await expect(map).toHaveCount(1);
+      const title = (await map.getAttribute('alt'))!.replace('Character map of ', '');
+      expect(await map.getAttribute('src')).toContain(slugOf(title));
+      await expect(page.getByRole('banner').getByText(title, { exact: true })).toBeVisible();
+      expect(new URL(page.url()).searchParams.get('title')).toBe(title);
+    });
+  }
+});

@@ -37,8 +37,19 @@ const KINDS: Record<EntryKind, { readonly icon: string; readonly label: string }
   other: { icon: documentOutline, label: 'File' },
 };
 
+// Embedding, override and isolate controls, and the direction marks.
+const DIRECTION_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/**
+ * A name as its row shows it: without direction controls, so its characters read in the order
+ * they are stored and an archive cannot pass for a picture ("\u202egpj.exe.zip").
+ */
+function shownNameOf(entry: FileSystemEntry): string {
+  return entryNameOf(entry).replace(DIRECTION_CONTROLS, '');
+}
+
 function DownloadRow({ entry, onOpen, onMenu }: RowProps) {
-  const name = entryNameOf(entry);
+  const name = shownNameOf(entry);
   const kind = KINDS[entryKindOf(entry)];
   return (
     <div className="download-row">
@@ -100,7 +111,7 @@ export function DownloadScreen() {
     }
     if (entry.kind === 'folder') items.push({ id: 'showContents', text: 'Show contents' });
     // A screen chosen from the menu opens once the menu has gone, not under it.
-    void chooseFromMenu(entryNameOf(entry), items)
+    void chooseFromMenu(shownNameOf(entry), items)
       .catch(() => null)
       .then((choice) => {
         if (choice === 'save') void downloads.saveToDevice(entry);
