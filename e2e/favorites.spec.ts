@@ -129,3 +129,31 @@ test('a logo that cannot be had shows the error icon in its box', async ({ page 
   await expect(favourite.getByRole('img', { name: 'Image unavailable' })).toBeVisible();
   await expect(favourite.getByRole('img', { name: title })).toHaveCount(0);
 });
+
+test('favourites edited in two tabs keep both changes, and each tab shows the other one', async ({
+  page,
+  context,
+}) => {
+  const [first, second, third] = titlesOfPage(1);
+  const other = await context.newPage();
+  await openHome(page);
+  await openHome(other);
+
+  await heart(page, first!);
+  await heart(other, second!);
+  await heart(page, third!);
+  // Each tab learns of the other's changes without a reload.
+  for (const tab of [page, other]) {
+    for (const title of [first!, second!, third!]) {
+      await expect(
+        card(tab, title).getByRole('button', { name: 'Remove from favorites' }),
+      ).toBeVisible();
+    }
+  }
+  await card(other, first!).getByRole('button', { name: 'Remove from favorites' }).click();
+  await expect(card(page, first!).getByRole('button', { name: 'Add to favorites' })).toBeVisible();
+
+  await page.reload();
+  await openFavorites(page);
+  await expect.poll(() => shownTitles(page)).toEqual([second!, third!]);
+});

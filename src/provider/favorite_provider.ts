@@ -11,6 +11,8 @@ export class FavouriteProvider extends ObservableModel {
   constructor(private readonly _preferences: PreferencesStore) {
     super();
     this._loadFavorites();
+    // Another tab's change shows here too.
+    _preferences.watch(FAVORITES_KEY, () => this._loadFavorites());
   }
 
   isFavorite(font: FontInfo): boolean {
@@ -19,26 +21,38 @@ export class FavouriteProvider extends ObservableModel {
 
   addToFavorites(font: FontInfo): void {
     if (this.favorites.includes(font)) return;
-    this.favorites = [...this.favorites, font];
-    this._save();
-    this.notify();
+    this._change((list) =>
+      list.some((favorite) => favorite.title === font.title) ? list : [...list, font],
+    );
   }
 
   removeFromFavorites(font: FontInfo): void {
-    this.favorites = this.favorites.filter((favorite) => favorite.title !== font.title);
-    this._save();
+    this._change((list) => list.filter((favorite) => favorite.title !== font.title));
+  }
+
+  /**
+   * Applies a change to what the store holds now and writes that, so that a change another tab
+   * made since this one last read is kept, not overwritten.
+   */
+  private _change(edit: (list: readonly FontInfo[]) => readonly FontInfo[]): void {
+    this.favorites = edit(this._stored() ?? this.favorites);
+    const encoded = this.favorites.map((favorite) => JSON.stringify(favorite.toJson()));
+    void this._preferences.setStringList(FAVORITES_KEY, encoded).catch(() => false);
     this.notify();
   }
 
   private _loadFavorites(): void {
-    const stored = this._preferences.getStringList(FAVORITES_KEY);
-    if (stored) this.favorites = stored.flatMap(decodeFavorite);
+    const stored = this._stored();
+    if (stored) this.favorites = stored;
     this.notify();
   }
 
-  private _save(): void {
-    const encoded = this.favorites.map((favorite) => JSON.stringify(favorite.toJson()));
-    void this._preferences.setStringList(FAVORITES_KEY, encoded).catch(() => false);
+  /** The stored list, reusing the records already shown (cards compare them by identity). */
+  private _stored(): FontInfo[] | null {
+    const stored = this._preferences.getStringList(FAVORITES_KEY);
+    if (!stored) return null;
+    const shown = new Map(this.favorites.map((favorite) => [favorite.title, favorite]));
+    return stored.flatMap(decodeFavorite).map((favorite) => shown.get(favorite.title) ?? favorite);
   }
 }
 

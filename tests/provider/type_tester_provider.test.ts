@@ -87,6 +87,7 @@ describe('TypeTesterProvider', () => {
     const failing: PreferencesStore = {
       getStringList: () => null,
       setStringList: () => Promise.reject(new Error('full')),
+      watch: () => () => undefined,
     };
     const tester = new TypeTesterProvider(failing);
     tester.setText('Still here');

@@ -13,4 +13,9 @@ export class MemoryPreferencesStore implements PreferencesStore {
     this._lists.set(key, [...value]);
     return true;
   }
+
+  /** No other tab shares a store of one process. */
+  watch(): () => void {
+    return () => undefined;
+  }
 }
