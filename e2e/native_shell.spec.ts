@@ -302,3 +302,29 @@ test('android: the fourth tap that opens a preview loads the interstitial of its
     });
   });
 });
+
+for (const [consent, offered] of [
+  ['given', true],
+  ['notRequired', false],
+] as const) {
+  test(`android, consent ${consent}: "Privacy choices" is ${offered ? '' : 'not '}in the menu, as the consent service says`, async ({
+    page,
+    app,
+  }) => {
+    await inShell(page, app, { consent }, async (shell) => {
+      await expect(cards(page).first()).toBeVisible();
+      await expect.poll(() => shell.plugins.admob.initialized).toBe(true);
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      const menu = page.getByRole('navigation', { name: 'Menu' });
+      await expect(menu.getByRole('button', { name: 'DCMA' })).toBeVisible();
+      const entry = menu.getByRole('button', { name: 'Privacy choices' });
+      await expect(entry).toHaveCount(offered ? 1 : 0);
+      if (!offered) return;
+      await entry.click();
+      await expect
+        .poll(() => adCallsOf(shell).filter((method) => method === 'showPrivacyOptionsForm'))
+        .toHaveLength(1);
+      await expect(menu).not.toBeInViewport();
+    });
+  });
+}
