@@ -42,23 +42,24 @@ export function appUpdatePlugin(
               availableVersionName: updateAvailable ? '0.2.0' : '0.1.0',
               updateAvailability: availability,
             },
-      openAppStore: (options) => {
+      openAppStore: (options, { platform }) => {
+        // The iOS code opens https://apps.apple.com/app/id<appId> and has no other way to the page.
+        if (platform === 'ios' && typeof options.appId !== 'string') {
+          throw new NativeRejection('appId must be provided.');
+        }
         state.storeOpened.push(options);
       },
       performImmediateUpdate: (_options, { platform }) => {
-        if (platform !== 'android')
-          throw new NativeRejection('Not implemented on iOS.', 'UNIMPLEMENTED');
+        if (platform !== 'android') throw new NativeRejection('Not available on iOS');
         state.immediateUpdates++;
         return { code: 0 };
       },
       startFlexibleUpdate: (_options, { platform }) => {
-        if (platform !== 'android')
-          throw new NativeRejection('Not implemented on iOS.', 'UNIMPLEMENTED');
+        if (platform !== 'android') throw new NativeRejection('Not available on iOS');
         return { code: 0 };
       },
       completeFlexibleUpdate: (_options, { platform }) => {
-        if (platform !== 'android')
-          throw new NativeRejection('Not implemented on iOS.', 'UNIMPLEMENTED');
+        if (platform !== 'android') throw new NativeRejection('Not available on iOS');
       },
     },
   };
