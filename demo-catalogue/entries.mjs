@@ -1,8 +1,8 @@
 // The catalogue's entries: one per font family plus some single styles,
 // ordered by a made-up but deterministic download count.
 
-import { FAMILIES, STANDALONE_STYLES } from './font_families.mjs';
-import { readFontPackage } from './font_package.mjs';
+import { FAMILIES, STANDALONE_STYLES, VARIABLE_FAMILY } from './font_families.mjs';
+import { readFontPackage, readVariableFontPackage } from './font_package.mjs';
 
 /** @typedef {import('./font_package.mjs').CatalogueStyle} CatalogueStyle */
 
@@ -117,6 +117,21 @@ export function buildEntries() {
         charmapFontPath: style.ttfPath,
       });
     }
+  });
+  // The variable font came last and is the least downloaded, so every other entry keeps its place.
+  const variable = readVariableFontPackage();
+  const fewest = Math.min(...list.map((entry) => entry.downloads));
+  list.push({
+    family: variable.family,
+    author: VARIABLE_FAMILY[1],
+    category: variable.category,
+    licencePath: variable.licencePath,
+    licenceFileName: variable.licenceFileName,
+    licenceName: variable.licenceName,
+    ...named(variable.family, fewest - 1 - (hash(variable.family) % 97)),
+    styles: variable.styles,
+    logoPath: variable.logoPath,
+    charmapFontPath: variable.regular.ttfPath,
   });
   list.sort((a, b) => b.downloads - a.downloads || a.title.localeCompare(b.title, 'en'));
   return list.map((e, i) => ({ ...e, quirk: QUIRKS.get(i) ?? null }));

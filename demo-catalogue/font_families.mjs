@@ -37,6 +37,10 @@ export const FAMILIES = [
   ['bungee', 'David Jonathan Ross'],
 ];
 
+// The variable font (a weight axis), the catalogue's least downloaded entry.
+/** @type {readonly [pkg: string, author: string]} */
+export const VARIABLE_FAMILY = ['source-sans', 'Paul D. Hunt'];
+
 // Styles that also get an entry of their own, so the catalogue is long enough
 // to need many pages.
 export const STANDALONE_STYLES = ['700Bold', '400Regular_Italic', '300Light'];

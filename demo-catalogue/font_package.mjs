@@ -101,3 +101,37 @@ export function readFontPackage(pkg) {
     ...readLicence(path.join(pkgDir, 'LICENSE_FONT')),
   };
 }
+
+const here = path.dirname(new URL(import.meta.url).pathname);
+
+/**
+ * Source Sans 3 from Adobe's `source-sans` package: the catalogue's variable font, its upright and
+ * italic each one file with a weight axis (200-900). The package ships no picture of the family,
+ * so its logo is `logos/source-sans-3.png`, drawn once in Chromium from the font itself.
+ * @returns {FontPackage}
+ */
+export function readVariableFontPackage() {
+  const pkgDir = path.dirname(require.resolve('source-sans/package.json'));
+  const logoPath = path.join(here, 'logos', 'source-sans-3.png');
+  /** @type {CatalogueStyle[]} */
+  const styles = [
+    ['Upright', 'Variable', false],
+    ['Italic', 'Variable Italic', true],
+  ].map(([file, name, italic]) => ({
+    key: `Variable${italic ? '_Italic' : ''}`,
+    name: /** @type {string} */ (name),
+    weight: 400,
+    italic: /** @type {boolean} */ (italic),
+    ttfPath: path.join(pkgDir, 'VF', `SourceSans3VF-${file}.ttf`),
+    previewPath: logoPath,
+    archiveName: `SourceSans3-${String(name).replace(/\s+/g, '')}.ttf`,
+  }));
+  return {
+    family: 'Source Sans 3',
+    category: 'sans-serif',
+    styles,
+    regular: /** @type {CatalogueStyle} */ (styles[0]),
+    logoPath,
+    ...readLicence(path.join(pkgDir, 'LICENSE.md')),
+  };
+}

@@ -268,3 +268,75 @@ for (const scheme of ['light', 'dark'] as const) {
     ).toEqual([]);
   });
 }
+
+test('a tapped glyph opens a sheet with its code point, Unicode name and script, and copies it', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await storeInDownloads(page, 'Lobster.ttf', lobster);
+  await page.goto(new URL('/downloads/glyph', server.url).href);
+  await openDetails(page, 'Lobster.ttf');
+  const scroller = page.locator('.glyph-grid').filter({ visible: true });
+  const letterA = characters(page).getByRole('button', { name: 'U+0041', exact: true });
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((element) => element.scrollBy(0, 150));
+      return letterA.count();
+    })
+    .toBe(1);
+  await letterA.click();
+
+  const sheet = page.getByRole('dialog', { name: 'Glyph' });
+  const factOf = (term: string) => sheet.locator(`dt:text-is("${term}") + dd`);
+  await expect(factOf('Code point')).toHaveText('U+0041');
+  await expect(factOf('Name')).toHaveText('LATIN CAPITAL LETTER A');
+  await expect(factOf('Script')).toHaveText('Latin');
+  await sheet.getByRole('button', { name: 'Copy character' }).click();
+  await expect.poll(() => toasts(page)).toEqual(['Copied!']);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('A');
+
+  // Escape closes the sheet and leaves the screen where it was; the next glyph opens anew.
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(title(page, 'Lobster')).toBeVisible();
+  await characters(page).getByRole('button', { name: 'U+0042', exact: true }).click();
+  await expect(factOf('Name')).toHaveText('LATIN CAPITAL LETTER B');
+});
+
+test('a variable font lists its axes and instances, and custom text moves along them', async ({
+  page,
+}) => {
+  const variable = readFileSync('node_modules/source-sans/VF/SourceSans3VF-Upright.ttf');
+  await storeInDownloads(page, 'SourceSans3-Variable.ttf', variable);
+  await page.goto(new URL('/downloads/variable', server.url).href);
+  await openDetails(page, 'SourceSans3-Variable.ttf');
+  const axes = page.getByRole('region', { name: 'Variation axes' }).filter({ visible: true });
+  await expect(axes.getByRole('row')).toHaveText([
+    'TagNameMinimumDefaultMaximum',
+    'wghtWeight200200900',
+  ]);
+  const instances = axes.getByRole('list', { name: 'Named instances' }).getByRole('listitem');
+  await expect(instances.first()).toHaveText('ExtraLightwght 200');
+  await expect(instances.filter({ hasText: /^Black/ })).toHaveText('Blackwght 900');
+
+  await page.getByRole('button', { name: 'Try in Custom Text' }).filter({ visible: true }).click();
+  await expect(title(page, 'Custom Font')).toBeVisible();
+  await page.getByLabel('Enter text').fill('Wide and narrow');
+  const preview = page.getByRole('region', { name: 'Preview' });
+  const widthOfText = () =>
+    preview.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return range.getBoundingClientRect().width;
+    });
+  const weight = page.getByRole('slider', { name: 'Weight (wght)' });
+  await expect(weight).toHaveValue('200');
+  await expect.poll(widthOfText).toBeGreaterThan(0);
+  const light = await widthOfText();
+  await weight.fill('900');
+  await expect(preview).toHaveCSS('font-variation-settings', '"wght" 900');
+  await expect.poll(widthOfText).toBeGreaterThan(light * 1.1);
+  const sliders = page.getByRole('region', { name: 'Variation axes' }).filter({ visible: true });
+  await expect(sliders.getByRole('status')).toHaveText('900');
+});

@@ -77,6 +77,7 @@ export async function init(platform: Platform, ads: AdManager): Promise<void> {
         fileSystem: platform.fileSystem,
         reader: platform.fontDetailsReader,
         fontRegistry: platform.fontRegistry,
+        clipboard: platform.clipboard,
       }),
   );
   sl.registerFactory(

@@ -1,6 +1,7 @@
 import type { AdsService } from './ads_service';
 import type { ConsentService } from './consent_service';
 import type { ArchiveExtractor } from './archive_extractor';
+import type { Clipboard } from './clipboard';
 import type { FileExport } from './file_export';
 import type { FilePicker } from './file_picker';
 import type { FileSystem } from './file_system';
@@ -39,4 +40,5 @@ export interface Platform {
   /** Reads the many fonts of a library one after another, without a worker start per font. */
   readonly fontLibraryReader: FontDetailsReader;
   readonly pageReader: PageReader;
+  readonly clipboard: Clipboard;
 }

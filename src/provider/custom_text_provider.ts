@@ -1,3 +1,4 @@
+import { defaultAxisValues, withAxisValue, type AxisValues } from '../core/font/axis_values';
 import { ObservableModel } from '../core/observable_model';
 import { TextController } from '../core/text_controller';
 import type { VariationAxis } from '../model/font_details';
@@ -28,6 +29,8 @@ export class CustomTextProvider extends ObservableModel {
   readonly textController = new TextController();
   /** The picked font's variation axes; empty for a font that does not vary. */
   axes: readonly VariationAxis[] = [];
+  /** Where the preview stands on each axis; a newly picked font starts at its defaults. */
+  axisValues: AxisValues = {};
 
   // Loads are numbered as they start; one finishing after a later one was taken over is dropped.
   private _loadsStarted = 0;
@@ -73,6 +76,15 @@ export class CustomTextProvider extends ObservableModel {
     this.fontFamily = path;
     this.fileName = baseNameOf(path);
     this.axes = axes;
+    this.axisValues = defaultAxisValues(axes);
+    this.notify();
+  }
+
+  /** Moves the preview along one axis, kept inside the axis. */
+  setAxisValue(tag: string, value: number): void {
+    const values = withAxisValue(this.axes, this.axisValues, tag, value);
+    if (values === this.axisValues) return;
+    this.axisValues = values;
     this.notify();
   }
 

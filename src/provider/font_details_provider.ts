@@ -1,5 +1,7 @@
 import { ObservableModel } from '../core/observable_model';
+import { showToast } from '../utils';
 import type { FontDetails } from '../model/font_details';
+import type { Clipboard } from '../platform/clipboard';
 import type { FileSystem } from '../platform/file_system';
 import type { FontDetailsReader } from '../platform/font_details_reader';
 import type { FontRegistry } from '../platform/font_registry';
@@ -17,6 +19,7 @@ export interface FontDetailsProviderServices {
   fileSystem: FileSystem;
   reader: FontDetailsReader;
   fontRegistry: FontRegistry;
+  clipboard: Clipboard;
 }
 
 /** The details of font files in the download folder, read from the files themselves. */
@@ -24,6 +27,7 @@ export class FontDetailsProvider extends ObservableModel {
   private readonly _fileSystem: FileSystem;
   private readonly _reader: FontDetailsReader;
   private readonly _fonts: FontRegistry;
+  private readonly _clipboard: Clipboard;
   private readonly _states = new Map<string, FontDetailsState>();
 
   constructor(services: FontDetailsProviderServices) {
@@ -31,6 +35,17 @@ export class FontDetailsProvider extends ObservableModel {
     this._fileSystem = services.fileSystem;
     this._reader = services.reader;
     this._fonts = services.fontRegistry;
+    this._clipboard = services.clipboard;
+  }
+
+  /** Puts one character on the clipboard and says whether that worked. */
+  async copyCharacter(codePoint: number): Promise<void> {
+    try {
+      await this._clipboard.writeText(String.fromCodePoint(codePoint));
+      showToast('Copied!');
+    } catch {
+      showToast('Could not copy the character.');
+    }
   }
 
   /** The state of the file at `path`, once `loadDetails` has been called for it. */

@@ -8,7 +8,9 @@ import { FontDetailsProvider, UNREADABLE_FONT_TEXT } from '../provider/font_deta
 import { FontProvider } from '../provider/font_provider';
 import { isWebAddress } from '../core/web_address';
 import { showToast } from '../utils';
+import { FontAxesTable } from '../widgets/font_axes_table';
 import { GlyphGrid } from '../widgets/glyph_grid';
+import { GlyphSheet } from '../widgets/glyph_sheet';
 import { IsLoadingWidget } from '../widgets/loading_widget';
 import { TitledPage } from '../widgets/titled_page';
 import './font_details_screen.css';
@@ -72,6 +74,9 @@ function FontFacts({ details, onTry, onOpenLicence }: FactsProps) {
         <Fact term="Characters">{details.codePoints.length}</Fact>
         <Fact term="Scripts">{scripts.length > 0 ? scripts.join(', ') : 'None named'}</Fact>
       </dl>
+      {details.axes.length > 0 && (
+        <FontAxesTable axes={details.axes} instances={details.instances} />
+      )}
       <button type="button" className="filled-button" onClick={onTry}>
         Try in Custom Text
       </button>
@@ -89,6 +94,7 @@ export function FontDetailsScreen() {
   const openScreen = useOpenScreen();
   // What an earlier opening read of the same file is not shown: the file may have changed since.
   const [asked, setAsked] = useState(false);
+  const [glyph, setGlyph] = useState<number | null>(null);
 
   useEffect(() => {
     if (path === null) return;
@@ -122,6 +128,7 @@ export function FontDetailsScreen() {
         <GlyphGrid
           codePoints={state.details.codePoints}
           fontFamily={state.fontFamily}
+          onOpen={setGlyph}
           header={
             <FontFacts
               details={state.details}
@@ -129,6 +136,12 @@ export function FontDetailsScreen() {
               onOpenLicence={openLicence}
             />
           }
+        />
+        <GlyphSheet
+          codePoint={glyph}
+          fontFamily={state.fontFamily}
+          onCopy={(codePoint) => void fontDetails.copyCharacter(codePoint)}
+          onClose={() => setGlyph(null)}
         />
       </TitledPage>
     );

@@ -3,7 +3,7 @@ import { cssFontFamily } from './css_font_family';
 import { VirtualList } from './virtual_list';
 import './glyph_grid.css';
 
-const codeOf = (codePoint: number) => `U+${codePoint.toString(16).toUpperCase().padStart(4, '0')}`;
+import { codePointText as codeOf } from '../core/font/character_facts';
 
 const CELLS_PER_ROW = 4;
 // A cell's height less the border it shares with the row above.
@@ -29,10 +29,12 @@ interface GlyphGridProps {
   readonly fontFamily: string;
   /** Shown above the cells, scrolling with them. */
   readonly header: ReactNode;
+  /** A cell was tapped. */
+  readonly onOpen: (codePoint: number) => void;
 }
 
 /** Every character of a font in a grid of cells, made as they scroll into view. */
-export function GlyphGrid({ codePoints, fontFamily, header }: GlyphGridProps) {
+export function GlyphGrid({ codePoints, fontFamily, header, onOpen }: GlyphGridProps) {
   const family = cssFontFamily(fontFamily);
   return (
     <VirtualList
@@ -48,10 +50,17 @@ export function GlyphGrid({ codePoints, fontFamily, header }: GlyphGridProps) {
         <div className="glyph-row">
           {row.codePoints.map((codePoint, i) => (
             <div key={codePoint} role="listitem" className="glyph-cell" data-index={row.first + i}>
-              <span className="glyph-cell__glyph" style={{ fontFamily: family }}>
-                {String.fromCodePoint(codePoint)}
-              </span>
-              <span className="glyph-cell__code">{codeOf(codePoint)}</span>
+              <button
+                type="button"
+                className="glyph-cell__button"
+                aria-label={codeOf(codePoint)}
+                onClick={() => onOpen(codePoint)}
+              >
+                <span className="glyph-cell__glyph" style={{ fontFamily: family }}>
+                  {String.fromCodePoint(codePoint)}
+                </span>
+                <span className="glyph-cell__code">{codeOf(codePoint)}</span>
+              </button>
             </div>
           ))}
         </div>

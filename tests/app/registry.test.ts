@@ -125,6 +125,7 @@ describe('init', () => {
       fontDetailsReader: new WebViewFontDetailsReader(15_000),
       fontLibraryReader: new WebViewFontDetailsReader(15_000),
       pageReader: inProcessPageReader,
+      clipboard: { writeText: async () => undefined },
       ...overrides,
     };
   }

@@ -471,7 +471,7 @@ describe('demo catalogue over HTTP', () => {
 describe('longer catalogue for scrolling', () => {
   it('repeats the entries under new titles up to the count asked for, leaving the default alone', async () => {
     const base = loadCatalogue();
-    expect(base.entries).toHaveLength(78);
+    expect(base.entries).toHaveLength(79);
     expect(base.pageCount).toBe(10);
 
     const server = await startServer({ port: 0, entryCount: 1600 });
@@ -482,13 +482,12 @@ describe('longer catalogue for scrolling', () => {
         );
       expect(await titlesOf(200)).toHaveLength(8);
       expect(await titlesOf(201)).toEqual([]);
-      // Entry 79 starts the second round.
+      // Entry 80 starts the second round.
       expect(await titlesOf(10)).toEqual([
         ...base.entries.slice(72).map((e) => e.title),
         'Montserrat 2',
-        'Open Sans 2',
       ]);
-      const round21 = base.entries.slice(0, 1600 - 78 * 20);
+      const round21 = base.entries.slice(0, 1600 - 79 * 20);
       expect((await titlesOf(200)).at(-1)).toBe(`${round21.at(-1)!.title} 21`);
 
       const search = blocks(

@@ -180,6 +180,29 @@ describe('CustomTextProvider fonts', () => {
   });
 });
 
+describe('CustomTextProvider variation axes', () => {
+  const variable = new Uint8Array(
+    readFileSync('node_modules/source-sans/VF/SourceSans3VF-Upright.ttf'),
+  );
+
+  it('starts a variable font at its defaults, keeps each axis inside itself, and resets on a new pick', async () => {
+    const model = new CustomTextProvider(new ScriptedPicker([]), new RecordingRegistry(), reader);
+    await model.loadFont(fileAt('/storage/SourceSans3.ttf', async () => variable));
+    expect(model.axes.map((axis) => axis.tag)).toEqual(['wght']);
+    expect(model.axisValues).toEqual({ wght: 200 });
+
+    const notified = countNotifications(model);
+    model.setAxisValue('wght', 650);
+    model.setAxisValue('wght', 5000);
+    model.setAxisValue('wdth', 50); // not an axis of this font
+    expect(model.axisValues).toEqual({ wght: 900 });
+    expect(notified.count).toBe(2);
+
+    await model.loadFont(fileAt('/storage/Lobster.ttf'));
+    expect([model.axes, model.axisValues]).toEqual([[], {}]);
+  });
+});
+
 describe('CustomTextProvider text', () => {
   it('keeps the typed text and selection, and notifies only when the text changes', () => {
     const model = new CustomTextProvider(new ScriptedPicker([]), new RecordingRegistry(), reader);

@@ -10,6 +10,19 @@ import type { FontRegistry } from '../../src/platform/font_registry';
 import { coreFontReader } from '../support/core_font_reader';
 import { FontDetailsProvider } from '../../src/provider/font_details_provider';
 import { NodeFileSystem } from '../support/node_file_system';
+import { recordToasts } from '../support/toasts';
+
+const toasts = recordToasts();
+
+/** Keeps what is written; refuses while `refusing` is set, as a page out of focus is refused. */
+const clipboard = {
+  text: '',
+  refusing: false,
+  async writeText(text: string) {
+    if (clipboard.refusing) throw new DOMException('Document is not focused.', 'NotAllowedError');
+    clipboard.text = text;
+  },
+};
 
 const fontFile = (path: string) =>
   new Uint8Array(readFileSync(`node_modules/@expo-google-fonts/${path}`));
@@ -67,6 +80,41 @@ describe('readFontDetails', () => {
   });
 });
 
+describe('readFontDetails of a variable font', () => {
+  const sourceSans = (path: string) =>
+    new Uint8Array(readFileSync(`node_modules/source-sans/${path}`));
+
+  it('gives its axes and named instances, the same from TrueType, WOFF and WOFF2', () => {
+    const ttf = readFontDetails(sourceSans('VF/SourceSans3VF-Upright.ttf'));
+    expect(ttf.axes).toEqual([
+      { tag: 'wght', name: 'Weight', minimum: 200, default: 200, maximum: 900 },
+    ]);
+    expect(ttf.instances.map((instance) => [instance.name, instance.coordinates.wght])).toEqual([
+      ['ExtraLight', 200],
+      ['Light', 300],
+      ['Regular', 400],
+      ['Medium', 500],
+      ['Semibold', 600],
+      ['Bold', 700],
+      ['Black', 900],
+    ]);
+    // Adobe's own WOFF2 has its glyf table transformed, which the reader must undo or skip.
+    for (const [path, format] of [
+      ['WOFF/VF/SourceSans3VF-Upright.ttf.woff', 'WOFF (TrueType)'],
+      ['WOFF2/VF/SourceSans3VF-Upright.ttf.woff2', 'WOFF2 (TrueType)'],
+      ['WOFF2/VF/SourceSans3VF-Upright.otf.woff2', 'WOFF2 (CFF)'],
+    ]) {
+      const details = readFontDetails(sourceSans(path!));
+      expect(details.format, path).toBe(format);
+      expect({ ...details, format: ttf.format }, path).toEqual(ttf);
+    }
+  });
+
+  it('gives a static font no axes', () => {
+    expect(readFontDetails(lobster)).toMatchObject({ axes: [], instances: [] });
+  });
+});
+
 describe('scriptCoverage', () => {
   it('counts characters per named script, leaving out digits, punctuation and marks', () => {
     const text = 'Abc, 123! Γειά Дж\u0301';
@@ -104,7 +152,7 @@ describe('FontDetailsProvider', () => {
   ) {
     fileSystem = await NodeFileSystem.create();
     for (const [path, bytes] of Object.entries(files)) await fileSystem.writeFile(path, bytes);
-    return new FontDetailsProvider({ fileSystem, reader, fontRegistry: registry });
+    return new FontDetailsProvider({ fileSystem, reader, fontRegistry: registry, clipboard });
   }
 
   it('reads a downloaded font and registers it under its path', async () => {
@@ -157,5 +205,16 @@ describe('FontDetailsProvider', () => {
     await loading;
     expect(model.detailsOf(path)).toEqual({ kind: 'reading' });
     expect(registry.families).toEqual([]);
+  });
+
+  it('copies a character, astral ones whole, and says whether it could', async () => {
+    const model = await providerWith({}, new RecordingRegistry());
+    await model.copyCharacter(0x1f600);
+    expect(clipboard.text).toBe('😀');
+    clipboard.refusing = true;
+    await model.copyCharacter(0x41);
+    clipboard.refusing = false;
+    expect(clipboard.text).toBe('😀');
+    expect(toasts.messages).toEqual(['Copied!', 'Could not copy the character.']);
   });
 });

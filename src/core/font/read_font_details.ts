@@ -26,7 +26,7 @@ interface FvarTable {
     minValue: number;
     defaultValue: number;
     maxValue: number;
-    axisNameID: number;
+    nameID: number;
   }[];
   instance: { nameID: number; coord: number[] }[];
 }
@@ -74,7 +74,8 @@ function detailsOf(font: Font & FontTables, container: FontContainer): FontDetai
     // Fonts map a few control codes (NUL, CR) for old systems; there is nothing to show of them.
     .filter((codePoint) => !CONTROL.test(String.fromCodePoint(codePoint)))
     .sort((a, b) => a - b);
-  const axes = axesOf(font.fvar, records);
+  const fvar = variationsOf(font);
+  const axes = axesOf(fvar, records);
   return {
     family: name('preferredFamily') ?? name('fontFamily'),
     style: name('preferredSubfamily') ?? name('fontSubfamily'),
@@ -91,8 +92,17 @@ function detailsOf(font: Font & FontTables, container: FontContainer): FontDetai
     scripts: scriptCoverage(codePoints),
     codePoints,
     axes,
-    instances: instancesOf(font.fvar, axes, records),
+    instances: instancesOf(fvar, axes, records),
   };
+}
+
+// A broken variations table leaves the font a static one, not an unreadable one.
+function variationsOf(font: FontTables): FvarTable | undefined {
+  try {
+    return font.fvar;
+  } catch {
+    return undefined;
+  }
 }
 
 const REGULAR_WEIGHT = 400;
@@ -135,7 +145,7 @@ function axesOf(fvar: FvarTable | undefined, records: NameRecords): VariationAxi
     if (!(minValue <= defaultValue && defaultValue <= maxValue)) return [];
     return {
       tag,
-      name: textOf(records.fontFeatures?.[axis.axisNameID]) ?? tag.trim(),
+      name: textOf(records.fontFeatures?.[axis.nameID]) ?? tag.trim(),
       minimum: axis.minValue,
       default: axis.defaultValue,
       maximum: axis.maxValue,

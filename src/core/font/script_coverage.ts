@@ -47,6 +47,17 @@ function knownScripts(): readonly Script[] {
 // may map hundreds of thousands of the latter, and each would be tried against every script.
 const NO_SCRIPT = /^[\p{Script=Common}\p{Script=Inherited}\p{Cn}\p{Co}\p{Cs}]$/u;
 
+/**
+ * The script one character belongs to: a named script, "Common" (punctuation, digits, symbols
+ * shared by all), "Inherited" (marks that take the script of what they follow) or "Unknown".
+ */
+export function scriptOf(codePoint: number): string {
+  const character = String.fromCodePoint(codePoint);
+  if (/^\p{Script=Common}$/u.test(character)) return 'Common';
+  if (/^\p{Script=Inherited}$/u.test(character)) return 'Inherited';
+  return knownScripts().find((script) => script.pattern.test(character))?.name ?? 'Unknown';
+}
+
 /** The named scripts among `codePoints`, with how many of them each holds, most first. */
 export function scriptCoverage(codePoints: Iterable<number>): ScriptCoverage[] {
   const counts = new Map<Script, number>();

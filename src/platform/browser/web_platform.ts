@@ -16,6 +16,7 @@ import { WebPermissionRequest } from './web_permission_request';
 import { WebRootedDeviceQuery } from './web_rooted_device_query';
 import { WebUrlOpener } from './web_url_opener';
 import { WorkerArchiveExtractor } from './worker_archive_extractor';
+import { NavigatorClipboard } from '../webview/navigator_clipboard';
 import { WarmFontDetailsReader } from '../webview/warm_font_details_reader';
 import { WebViewFontDetailsReader } from '../webview/web_view_font_details_reader';
 import { WorkerPageReader } from '../webview/worker_page_reader';
@@ -64,5 +65,6 @@ export function webPlatform(): Platform {
     fontDetailsReader: new WebViewFontDetailsReader(settings.fontReadTimeoutMs),
     fontLibraryReader: new WarmFontDetailsReader(settings.fontReadTimeoutMs),
     pageReader: new WorkerPageReader(settings.pageReadTimeoutMs),
+    clipboard: new NavigatorClipboard(),
   };
 }

@@ -6,6 +6,7 @@ import { CapacitorPreferencesStore } from '../webview/capacitor_preferences_stor
 import { CapacitorScreenOrientation } from '../webview/capacitor_screen_orientation';
 import { FontFaceRegistry } from '../webview/font_face_registry';
 import { IonicToastService } from '../webview/ionic_toast_service';
+import { NavigatorClipboard } from '../webview/navigator_clipboard';
 import { WarmFontDetailsReader } from '../webview/warm_font_details_reader';
 import { WebViewFontDetailsReader } from '../webview/web_view_font_details_reader';
 import { WorkerPageReader } from '../webview/worker_page_reader';
@@ -50,5 +51,6 @@ export function nativePlatform(): Platform {
     fontDetailsReader: new WebViewFontDetailsReader(settings.fontReadTimeoutMs),
     fontLibraryReader: new WarmFontDetailsReader(settings.fontReadTimeoutMs),
     pageReader: new WorkerPageReader(settings.pageReadTimeoutMs),
+    clipboard: new NavigatorClipboard(),
   };
 }

@@ -1,0 +1,105 @@
+import { useEffect, useRef, useState } from 'react';
+import { characterFactsOf, codePointText, type CharacterFacts } from '../core/font/character_facts';
+import { cssFontFamily } from './css_font_family';
+import './glyph_sheet.css';
+
+interface GlyphSheetProps {
+  /** The character shown; null closes the sheet. */
+  readonly codePoint: number | null;
+  /** The registered family the glyph is drawn in. */
+  readonly fontFamily: string;
+  readonly onCopy: (codePoint: number) => void;
+  readonly onClose: () => void;
+}
+
+// Above the screen's own back step, below Ionic's overlays.
+const BACK_PRIORITY = 100;
+
+/**
+ * A bottom sheet with one glyph drawn large, its code point, Unicode name and script. Made of
+ * plain elements rather than Ionic's modal, whose code would otherwise join the first download.
+ */
+export function GlyphSheet({ codePoint, fontFamily, onCopy, onClose }: GlyphSheetProps) {
+  const [shown, setShown] = useState(codePoint);
+  const [facts, setFacts] = useState<CharacterFacts | null>(null);
+  const sheet = useRef<HTMLDivElement>(null);
+  if (codePoint !== null && codePoint !== shown) {
+    setShown(codePoint);
+    setFacts(null);
+  }
+
+  // Escape and the system back step close the sheet instead of leaving the screen.
+  useEffect(() => {
+    if (codePoint === null) return;
+    sheet.current?.focus();
+    const onKey = (event: KeyboardEvent) => event.key === 'Escape' && onClose();
+    const onBack = (event: Event) =>
+      (
+        event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>
+      ).detail.register(BACK_PRIORITY, onClose);
+    document.addEventListener('keydown', onKey);
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('ionBackButton', onBack);
+    };
+  }, [codePoint, onClose]);
+
+  useEffect(() => {
+    if (codePoint === null) return;
+    let current = true;
+    characterFactsOf(codePoint).then(
+      (found) => current && setFacts(found),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [codePoint]);
+
+  if (codePoint === null || shown === null) return null;
+  return (
+    <div className="glyph-sheet__scrim" onClick={onClose}>
+      <div
+        ref={sheet}
+        className="glyph-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-label="Glyph"
+        tabIndex={-1}
+        onClick={(event) => event.stopPropagation()}
+      >
+        <div className="glyph-sheet__handle" aria-hidden="true" />
+        <div
+          className="glyph-sheet__glyph"
+          style={{ fontFamily: cssFontFamily(fontFamily) }}
+          aria-hidden="true"
+        >
+          {String.fromCodePoint(shown)}
+        </div>
+        <dl className="glyph-sheet__facts">
+          <div>
+            <dt>Code point</dt>
+            <dd>{codePointText(shown)}</dd>
+          </div>
+          <div>
+            <dt>Name</dt>
+            <dd>{facts?.name ?? '…'}</dd>
+          </div>
+          <div>
+            <dt>Script</dt>
+            <dd>{facts?.script ?? '…'}</dd>
+          </div>
+        </dl>
+        <div className="glyph-sheet__actions">
+          <button type="button" className="text-button" onClick={onClose}>
+            Close
+          </button>
+          <button type="button" className="filled-button" onClick={() => onCopy(shown)}>
+            Copy character
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
