@@ -275,7 +275,7 @@ test('a tapped glyph opens a sheet with its code point, Unicode name and script,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await storeInDownloads(page, 'Lobster.ttf', lobster);
-  await page.goto(new URL('/downloads/glyph', server.url).href);
+  await page.goto('/downloads/glyph');
   await openDetails(page, 'Lobster.ttf');
   const scroller = page.locator('.glyph-grid').filter({ visible: true });
   const letterA = characters(page).getByRole('button', { name: 'U+0041', exact: true });
@@ -309,7 +309,7 @@ test('a variable font lists its axes and instances, and custom text moves along 
 }) => {
   const variable = readFileSync('node_modules/source-sans/VF/SourceSans3VF-Upright.ttf');
   await storeInDownloads(page, 'SourceSans3-Variable.ttf', variable);
-  await page.goto(new URL('/downloads/variable', server.url).href);
+  await page.goto('/downloads/variable');
   await openDetails(page, 'SourceSans3-Variable.ttf');
   const axes = page.getByRole('region', { name: 'Variation axes' }).filter({ visible: true });
   await expect(axes.getByRole('row')).toHaveText([
