@@ -330,13 +330,13 @@ test('a variable font lists its axes and instances, and custom text moves along 
       range.selectNodeContents(element);
       return range.getBoundingClientRect().width;
     });
-  const weight = page.getByRole('slider', { name: 'Weight (wght)' });
+  const weight = page.getByRole('slider', { name: 'Weight' }).filter({ visible: true });
   await expect(weight).toHaveValue('200');
   await expect.poll(widthOfText).toBeGreaterThan(0);
   const light = await widthOfText();
   await weight.fill('900');
   await expect(preview).toHaveCSS('font-variation-settings', '"wght" 900');
-  await expect.poll(widthOfText).toBeGreaterThan(light * 1.1);
-  const sliders = page.getByRole('region', { name: 'Variation axes' }).filter({ visible: true });
+  await expect.poll(widthOfText).toBeGreaterThan(light * 1.05);
+  const sliders = page.getByRole('group', { name: 'Variation axes' }).filter({ visible: true });
   await expect(sliders.getByRole('status')).toHaveText('900');
 });

@@ -263,11 +263,11 @@ test('a variable font gets a slider per axis that changes how its card is drawn'
   });
   await openYourFonts(page);
   await page.getByLabel('Type something').fill('Wide');
-  // The file names its family "SourceSans3VF" and its one axis only by its tag.
+  // The file names its family "SourceSans3VF" and its one axis "Weight".
   const card = familyCards(page).filter({ hasText: 'SourceSans3VF' });
   const sample = samplesOf(card).first();
   await expect.poll(() => drawnIn(sample)).toBe('/Download/Typenest/SourceSans3VF-Upright.ttf');
-  const weight = card.getByRole('slider', { name: 'wght' });
+  const weight = card.getByRole('slider', { name: 'Weight' });
   await expect(weight).toHaveValue('200');
   const before = await drawnWidth(sample);
 

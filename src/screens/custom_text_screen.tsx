@@ -5,11 +5,10 @@ import { useBannerPlacement } from '../navigation/use_screen';
 import { CustomTextProvider } from '../provider/custom_text_provider';
 import { showToast } from '../utils';
 import { cssFontFamily } from '../widgets/css_font_family';
-import { AxisSliders } from '../widgets/axis_sliders';
-import { fontVariationSettings } from '../widgets/font_variation';
 import { Icon } from '../widgets/icon';
 import { ScreenBanner } from '../widgets/screen_banner';
 import { TitledPage } from '../widgets/titled_page';
+import { VariationSliders, variationSettingsOf } from '../widgets/variation_sliders';
 import '../widgets/text_field.css';
 import './custom_text_screen.css';
 
@@ -44,7 +43,8 @@ export function CustomTextScreen() {
             style={{
               fontFamily: cssFontFamily(customText.fontFamily),
               fontSize: `${customText.fontSize}px`,
-              fontVariationSettings: fontVariationSettings(customText.axisValues),
+              fontVariationSettings:
+                variationSettingsOf(customText.axes, customText.axisValues) ?? 'normal',
             }}
           >
             {controller.text}
@@ -73,13 +73,11 @@ export function CustomTextScreen() {
         <p className="custom-text__line">{customText.fileName ?? 'No Font Picked!'}</p>
         <p className="custom-text__line">Font Size: {Math.round(customText.fontSize)}</p>
         {customText.axes.length > 0 && (
-          <section aria-label="Variation axes">
-            <AxisSliders
-              axes={customText.axes}
-              values={customText.axisValues}
-              onChange={(tag, value) => customText.setAxisValue(tag, value)}
-            />
-          </section>
+          <VariationSliders
+            axes={customText.axes}
+            values={customText.axisValues}
+            onChange={(tag, value) => customText.setAxisValue(tag, value)}
+          />
         )}
         <button
           type="button"

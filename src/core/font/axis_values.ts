@@ -19,9 +19,3 @@ export function withAxisValue(
   if (!axis || !Number.isFinite(value)) return values;
   return { ...values, [tag]: Math.min(axis.maximum, Math.max(axis.minimum, value)) };
 }
-
-/** A slider step that gives about a hundred stops or more across the axis. */
-export function axisStep(axis: VariationAxis): number {
-  const range = axis.maximum - axis.minimum;
-  return range >= 100 ? 1 : range >= 10 ? 0.1 : 0.01;
-}
