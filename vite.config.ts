@@ -62,6 +62,16 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [react(), contentPolicyMeta(env), serviceWorker(env)],
     envPrefix: 'TYPENEST_',
+    // The dev server hands the demo server's paths to it, as the built app finds them beside
+    // itself under npm start.
+    server: {
+      proxy: Object.fromEntries(
+        ['/catalogue', '/ads', '/pages'].map((path) => [
+          path,
+          process.env.TYPENEST_DEMO_SERVER ?? 'http://127.0.0.1:8080',
+        ]),
+      ),
+    },
     build: {
       outDir: process.env.TYPENEST_OUT_DIR ?? 'dist',
       target: 'es2022',
