@@ -174,12 +174,14 @@ test('a font file picked from the device is shown under its whole name', async (
     .toHaveLength(3);
   await expect(page.getByRole('region', { name: 'Preview' })).toHaveCount(0);
 
-  // A file of another kind, which the chooser's filter would normally hide, changes nothing.
+  // A file of another kind, which the chooser's filter would normally hide, changes nothing
+  // but says why.
   let chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Pick a font file' }).click();
   await (
     await chooser
   ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('x') });
+  await expect.poll(async () => (await toasts(page)).at(-1)).toBe('This file is not a font.');
   await expect(shownText(page, 'No Font Picked!')).toBeVisible();
 
   const name = `It's "Ünïcode" \\ Font.ttf`;

@@ -157,3 +157,16 @@ test('favourites edited in two tabs keep both changes, and each tab shows the ot
   await openFavorites(page);
   await expect.poll(() => shownTitles(page)).toEqual([second!, third!]);
 });
+
+test("a favourite's heart has the colour of the heart on the catalogue cards", async ({ page }) => {
+  const [first] = titlesOfPage(1);
+  await openHome(page);
+  await heart(page, first!);
+  const colourOf = (button: Locator) =>
+    button.locator('.icon').evaluate((icon) => getComputedStyle(icon).color);
+  const onCard = await colourOf(
+    card(page, first!).getByRole('button', { name: 'Remove from favorites' }),
+  );
+  await openFavorites(page);
+  expect(await colourOf(card(page, first!).getByRole('button', { name: 'Remove' }))).toBe(onCard);
+});

@@ -162,8 +162,11 @@ test('the licence address opens in a new browsing context', async ({ page }) => 
   await openDetails(page, 'Lobster.ttf');
   await expect(title(page, 'Lobster')).toBeVisible();
   await expect(fact(page, 'Licence')).toContainText('SIL Open Font License');
+  const link = fact(page, 'Licence URL').getByRole('button');
+  // A touch target as high as any other, though the text is one short line.
+  expect((await link.boundingBox())!.height).toBeGreaterThanOrEqual(48);
   const popup = page.waitForEvent('popup');
-  await fact(page, 'Licence URL').getByRole('button').click();
+  await link.click();
   expect((await popup).url()).toBe('http://scripts.sil.org/OFL');
   expect(await toasts(page)).toEqual([]);
 });

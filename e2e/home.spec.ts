@@ -273,3 +273,9 @@ test('entries that move between pages while the list loads are shown once', asyn
   const titles = await collectListTitles(page, titlesOfPage(1).length + titlesOfPage(3).length);
   expect(new Set(titles).size).toBe(titles.length);
 });
+
+test('an address the app does not know shows the home screen', async ({ page }) => {
+  await page.goto('/no/such/screen');
+  await expect(cards(page).first()).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
+});

@@ -1,6 +1,6 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { lazy, Suspense, useMemo, type ComponentType } from 'react';
-import { Route } from 'react-router-dom';
+import { Navigate, Route } from 'react-router-dom';
 import { afterFirstContent } from '../core/first_content';
 import { fetchScreen } from './fetch_screen_code';
 import {
@@ -26,6 +26,7 @@ function componentOf(route: ScreenRoute): ComponentType {
 /** The navigation stack, one route per entry of the screen table. */
 export function ScreenStack() {
   const table = useScreenTable();
+  const home = table.home!.path;
   const entries = useMemo(
     () =>
       Object.entries(table).map(([name, route]) => ({
@@ -40,6 +41,8 @@ export function ScreenStack() {
       {entries.map(({ name, path, Screen }) => (
         <Route key={name} path={path} element={<Screen />} />
       ))}
+      {/* An address the app does not know (an old link, a typo) lands on the home screen. */}
+      <Route path="*" element={<Navigate to={home} replace />} />
     </IonRouterOutlet>
   );
 }

@@ -52,8 +52,9 @@ export class CustomTextProvider extends ObservableModel {
     } catch {
       return;
     }
-    // The picker's filter is only a hint to some platforms; another file counts as no pick.
-    if (!file || file.path === null || !isFontFileName(file.path)) return;
+    if (!file || file.path === null) return;
+    // The picker's filter is only a hint to some platforms; another file changes nothing.
+    if (!isFontFileName(file.path)) return showToast('This file is not a font.');
     void this.loadFont(file);
   }
 

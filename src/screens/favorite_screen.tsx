@@ -54,7 +54,7 @@ const FavoriteCard = memo(function FavoriteCard({
           Preview
         </button>
         <button type="button" className="text-button" onClick={() => onRemove(font)}>
-          <Icon src={isFavorite ? heart : heartOutline} />
+          <Icon src={isFavorite ? heart : heartOutline} className="favorite-card__heart" />
           Remove
         </button>
       </div>

@@ -105,7 +105,7 @@ describe('CustomTextProvider fonts', () => {
     ['a cancelled pick', null, []],
     ['a picker that fails', new Error('picker gone'), []],
     ['a file without a path', fileAt(null), []],
-    ['a file of another kind', fileAt('/storage/notes.txt'), []],
+    ['a file of another kind', fileAt('/storage/notes.txt'), ['This file is not a font.']],
     [
       'a file that cannot be read',
       fileAt('/storage/Gone.ttf', () => Promise.reject(new Error('gone'))),
