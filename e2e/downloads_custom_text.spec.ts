@@ -283,3 +283,33 @@ test('a name with direction controls shows its characters in stored order, its r
   await expect(name).toHaveText('gpj.exe.zip');
   expect(await name.textContent()).toBe('gpj.exe.zip');
 });
+
+test("back with a row's menu open closes the menu and stays on the screen beneath", async ({
+  page,
+}) => {
+  await storeInDownloads(page, 'Lobster.ttf', lobster);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page
+    .getByRole('navigation', { name: 'Menu' })
+    .getByRole('button', { name: 'Downloads' })
+    .click();
+  await expect(row(page, 'Lobster.ttf')).toBeVisible();
+  const address = page.url();
+
+  await menuOf(page, 'Lobster.ttf').click();
+  const sheetItem = page.getByRole('button', { name: 'Font details' });
+  await expect(sheetItem).toBeVisible();
+  await page.goBack();
+  await expect(sheetItem).toBeHidden();
+  await expect(row(page, 'Lobster.ttf')).toBeVisible();
+  expect(page.url()).toBe(address);
+
+  // A choice still opens its screen, and back from it comes back here.
+  await menuOf(page, 'Lobster.ttf').click();
+  await sheetItem.click();
+  await expect(page.getByRole('banner').getByText('Lobster', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(row(page, 'Lobster.ttf')).toBeVisible();
+  expect(page.url()).toBe(address);
+});

@@ -7,7 +7,7 @@ function isMarked(state: unknown): boolean {
 }
 
 /**
- * Lets the back action close an open side menu before it leaves the screen: while the menu is
+ * Lets the back action close an open side menu (or a sheet) before it leaves the screen: while the menu is
  * open, one history entry of the same address sits on top, and going back takes only that.
  * The navigation stack ignores moves between entries of one address.
  */

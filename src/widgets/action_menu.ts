@@ -1,5 +1,6 @@
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
+import { MenuBackGuard } from '../navigation/menu_back_guard';
 
 export interface MenuItem<T extends string> {
   readonly id: T;
@@ -23,7 +24,15 @@ export async function chooseFromMenu<T extends string>(
       { text: 'Cancel', role: 'cancel' },
     ],
   });
-  await sheet.present();
-  const { data } = await sheet.onDidDismiss<T>();
-  return items.some((item) => item.id === data) ? (data as T) : null;
+  // Back closes the sheet, not the screen under it.
+  const guard = new MenuBackGuard(() => void sheet.dismiss(undefined, 'cancel'));
+  guard.opened();
+  try {
+    await sheet.present();
+    const { data } = await sheet.onDidDismiss<T>();
+    return items.some((item) => item.id === data) ? (data as T) : null;
+  } finally {
+    guard.closing();
+    guard.dispose();
+  }
 }
