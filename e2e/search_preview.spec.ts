@@ -379,3 +379,48 @@ test.describe('on a touch screen', () => {
     });
   }
 });
+
+test.describe('the character map under fingers', () => {
+  test.use({ hasTouch: true });
+
+  test('a pinch stays within the limits and a double tap toggles between 1x and 2x', async ({
+    page,
+  }) => {
+    const { scale, box } = await openCharacterMap(page, 'Lobster');
+    const touch = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const fingers = (gap: number) => [
+      { x: x - gap, y, id: 0 },
+      { x: x + gap, y, id: 1 },
+    ];
+    // Two fingers from far apart to nearly together: as small as a pinch can ask.
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(150) });
+    for (let gap = 150; gap >= 5; gap -= 10) {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: fingers(gap),
+      });
+      await page.waitForTimeout(16);
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(600);
+    expect(await scale()).toBeGreaterThanOrEqual(0.5 - 0.001);
+
+    const tap = async () => {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await page.waitForTimeout(500);
+    await tap();
+    await page.waitForTimeout(140);
+    await tap();
+    await expect.poll(scale).toBeCloseTo(2, 1);
+    await page.waitForTimeout(500);
+    await tap();
+    await page.waitForTimeout(140);
+    await tap();
+    await expect.poll(scale).toBeCloseTo(1, 1);
+    await touch.detach();
+  });
+});
