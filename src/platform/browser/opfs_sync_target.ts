@@ -72,8 +72,10 @@ export class OpfsSyncTarget implements ExtractionTarget {
       close: async () => {
         if (open) {
           try {
+            // No flush: the bytes are the file's once written, whatever becomes of this process;
+            // a flush per file would only guard against the device losing power, at a round trip
+            // each, as unzip does not either.
             checkWhole(handle, at, path);
-            handle.flush();
           } finally {
             close();
           }
