@@ -25,6 +25,33 @@ function contentPolicyMeta(env: Record<string, string>): Plugin {
   };
 }
 
+const BOOT_MODULE = 'src/boot/boot.ts';
+
+/**
+ * The boot module, which paints the first cards, is an entry of its own, so it runs before the
+ * app's entry has even been read; its script comes first, as a file (no inline script).
+ */
+function bootModule(): Plugin {
+  let base = '/';
+  return {
+    name: 'typenest-boot-module',
+    configResolved: (config) => {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const chunk = Object.values(context.bundle ?? {}).find(
+          (file) => file.type === 'chunk' && file.isEntry && file.name === 'boot',
+        );
+        const src = chunk ? `${base}${chunk.fileName}` : `${base}${BOOT_MODULE}`;
+        const tag = `<script type="module" crossorigin src="${src}"></script>`;
+        return html.replace(/<script type="module"/, `${tag}\n    $&`);
+      },
+    },
+  };
+}
+
 /** A whole-number setting of the build, read as src/settings.ts reads it for the app. */
 function whole(value: string | undefined, fallback: number): number {
   const parsed = Number(value?.trim());
@@ -60,7 +87,7 @@ function serviceWorker(env: Record<string, string>) {
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'TYPENEST_') };
   return {
-    plugins: [react(), contentPolicyMeta(env), serviceWorker(env)],
+    plugins: [react(), contentPolicyMeta(env), bootModule(), serviceWorker(env)],
     envPrefix: 'TYPENEST_',
     // The dev server hands the demo server's paths to it, as the built app finds them beside
     // itself under npm start.
@@ -77,6 +104,7 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       chunkSizeWarningLimit: 1024,
       rolldownOptions: {
+        input: { index: 'index.html', boot: BOOT_MODULE },
         treeshake: {
           // Ionic's component modules only define elements when asked, but their package does not
           // say so; without this every component of the kit would ship in the first download.

@@ -1,6 +1,8 @@
 import { AdManager } from './ad_manager';
 import { LoggingInterceptor } from './core/network/logging_interceptor';
 import { NetworkClient } from './core/network/network_client';
+import { earlyAnswers } from './boot/boot_state';
+import { newPageClient } from './page_client';
 import { MemoryPreferencesStore } from './platform/webview/memory_preferences_store';
 import type { Platform } from './platform/platform';
 import { ArchiveDownloader } from './provider/archive_downloader';
@@ -30,14 +32,8 @@ export async function init(platform: Platform, ads: AdManager): Promise<void> {
   setToastService(platform.toastService);
   sl.registerLazySingleton(AdManager, () => ads);
 
-  sl.registerLazySingleton(
-    NetworkClient,
-    () =>
-      new NetworkClient(sl.get(HttpClientKey), sl.get(LoggingInterceptor), {
-        firstByteMs: settings.pageFirstByteTimeoutMs,
-        totalMs: settings.pageTimeoutMs,
-        maxLength: settings.maxPageLength,
-      }),
+  sl.registerLazySingleton(NetworkClient, () =>
+    newPageClient(sl.get(HttpClientKey), sl.get(LoggingInterceptor)),
   );
   sl.registerFactory(
     FontProvider,
@@ -48,6 +44,7 @@ export async function init(platform: Platform, ads: AdManager): Promise<void> {
         pageReader: platform.pageReader,
         archiveDownloader: sl.get(ArchiveDownloader),
         urlOpener: platform.urlOpener,
+        earlyAnswers,
       }),
   );
   sl.registerFactory(FavouriteProvider, () => new FavouriteProvider(sl.get(PreferencesStoreKey)));

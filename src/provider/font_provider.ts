@@ -25,6 +25,8 @@ export interface FontProviderServices {
   readonly pageReader: PageReader;
   readonly archiveDownloader: ArchiveDownloader;
   readonly urlOpener: UrlOpener;
+  /** Catalogue answers asked for before the model existed; taken instead of asking again. */
+  readonly earlyAnswers?: { take(url: string): Promise<HttpResponse> | undefined };
 }
 
 /** Whether a page was read; a failure keeps its cause, which may be any value at all. */
@@ -61,6 +63,7 @@ export class FontProvider extends ObservableModel {
   private readonly _pageReader: PageReader;
   private readonly _archiveDownloader: ArchiveDownloader;
   private readonly _urlOpener: UrlOpener;
+  private readonly _earlyAnswers: FontProviderServices['earlyAnswers'];
   private readonly _failures = new Map<LoadFailure['operation'], LoadFailure>();
   private _catalogueLoads = 0;
   // The entries each read page added, and the pages that failed; `fonts` is built from them.
@@ -81,6 +84,7 @@ export class FontProvider extends ObservableModel {
     this._pageReader = services.pageReader;
     this._archiveDownloader = services.archiveDownloader;
     this._urlOpener = services.urlOpener;
+    this._earlyAnswers = services.earlyAnswers;
   }
 
   /**
@@ -169,7 +173,8 @@ export class FontProvider extends ObservableModel {
   private async _fetchData(page: number): Promise<PageOutcome> {
     try {
       this._pageReader.prepare();
-      const response = await this._client.get(`${this._catalogueUrl}/${page}`);
+      const url = `${this._catalogueUrl}/${page}`;
+      const response = await (this._earlyAnswers?.take(url) ?? this._client.get(url));
       if (response.status !== 200) {
         return {
           read: false,

@@ -13,11 +13,13 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type ComponentType,
 } from 'react';
 import { useModel } from '../binding/use_model';
+import { handOverPaintedCards, takePaintedPlace } from '../boot/boot_state';
 import { afterFirstContent, firstContentShown } from '../core/first_content';
 import { useBannerPlacement, useOpenScreen } from '../navigation/use_screen';
 import { CheckUpdateProvider } from '../provider/check_update_provider';
@@ -149,6 +151,17 @@ export function HomeScreen() {
   useEffect(() => {
     if (contentShown) firstContentShown();
   }, [contentShown]);
+  // Cards painted before the app started give way before the frame that shows this content;
+  // the list starts where they were scrolled to.
+  const listArea = useRef<HTMLDivElement>(null);
+  const listPlace = bucket.get(LIST_KEY)!;
+  if (listShown) takePaintedPlace(listPlace);
+  useLayoutEffect(() => {
+    if (!contentShown) return;
+    handOverPaintedCards(
+      listArea.current?.querySelector<HTMLElement>('[data-list-scroller]') ?? null,
+    );
+  }, [contentShown]);
 
   return (
     <IonPage>
@@ -187,6 +200,7 @@ export function HomeScreen() {
         )}
         <CatalogueBody fontProvider={fontProvider} guardsRooted failure={failure}>
           <div
+            ref={listArea}
             className="list-area"
             role="region"
             aria-label="Fonts"
@@ -204,7 +218,7 @@ export function HomeScreen() {
                   onRetry={retry}
                 />
               }
-              place={bucket.get(LIST_KEY)}
+              place={listPlace}
               onScroll={tintAppBar}
               onEndReached={loadMore}
               estimatedRowHeight={FONT_CARD_HEIGHT}

@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BodyTooLongError, HttpRequestError, SocketError } from '../../src/platform/http_client';
+import { EarlyAnswers } from '../../src/boot/early_answers';
+import { LoggingInterceptor } from '../../src/core/network/logging_interceptor';
+import { newPageClient } from '../../src/page_client';
 import { newFontProvider } from '../support/font_providers';
 import { nodeHttpClient } from '../support/node_http_client';
 import { resolveToLoopback } from '../support/loopback_names';
@@ -148,6 +151,34 @@ const pageTitles = (page: number) =>
 const pagePaths = () => server.requests.map((request) => request.path);
 
 describe('loading the catalogue', () => {
+  it('takes the answers asked for before it existed, once, instead of asking again', async () => {
+    const early = new EarlyAnswers();
+    const client = newPageClient(nodeHttpClient(), new LoggingInterceptor());
+    for (const page of [1, 2]) {
+      const url = `${server.url}/catalogue/${page}`;
+      early.keep(url, client.get(url));
+    }
+    const provider = newProvider({ earlyAnswers: early });
+    await provider.newFonts(1);
+    expect(titles(provider.fonts)).toEqual([...pageTitles(1), ...pageTitles(2)]);
+    expect(pagePaths()).toEqual(['/catalogue/1', '/catalogue/2']);
+    // Pulled to refresh: the network again.
+    await provider.newFonts(1);
+    expect(pagePaths()).toHaveLength(4);
+    expect(provider.fonts).toHaveLength(12);
+  });
+
+  it('counts an early answer that failed as that page failing, as its own request would', async () => {
+    const early = new EarlyAnswers();
+    const client = newPageClient(nodeHttpClient(), new LoggingInterceptor());
+    early.keep(`${server.url}/catalogue/1`, client.get(`${await closedServerUrl()}/catalogue/1`));
+    const provider = newProvider({ earlyAnswers: early });
+    await provider.newFonts(1);
+    expect(provider.catalogueRows[0]).toEqual({ failedPage: 1 });
+    expect(titles(provider.fonts)).toEqual(pageTitles(2));
+    expect(pagePaths()).toEqual(['/catalogue/2']);
+  });
+
   it('reads six records from each of the two pages, in page order, fetching the second after the first', async () => {
     const provider = newProvider();
     let recordsWhenSecondAsked = -1;

@@ -1,0 +1,113 @@
+import { ROOTED_BUILD } from './global_setup';
+import { expect, test, titlesOfPage, type Page } from './support';
+
+/** Holds the app's own script back until the returned function is called. */
+async function holdApp(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+function catalogueRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (/\/catalogue\/\d+$/.test(request.url())) seen.push(new URL(request.url()).pathname);
+  });
+  return seen;
+}
+
+const painted = (page: Page) => page.locator('.boot-cards').getByRole('article');
+
+test('paints the first cards before the app runs; the app takes them over where they were scrolled to, keeping a tap', async ({
+  page,
+}) => {
+  const requests = catalogueRequests(page);
+  const release = await holdApp(page);
+  await page.goto('/', { waitUntil: 'commit' });
+
+  const [first, second] = titlesOfPage(1);
+  await expect(painted(page).first()).toHaveAccessibleName(first!);
+  await expect(page.locator('.boot-cards')).toHaveCSS('font-family', /Roboto/);
+  await painted(page)
+    .filter({ hasText: second! })
+    .getByRole('button', { name: 'Add to favorites' })
+    .click();
+  await page.locator('.boot-cards').evaluate((layer) => layer.scrollBy(0, 250));
+
+  // From here on, every frame must show a card in the middle of the screen.
+  await page.evaluate(() => {
+    const record = window as unknown as { framesWithoutCard: number; swapped: boolean };
+    record.framesWithoutCard = 0;
+    record.swapped = false;
+    let after = 0;
+    const frame = () => {
+      const points = [250, 350, 450, 550].map((y) => document.elementFromPoint(195, y));
+      if (!points.some((hit) => hit?.closest('article'))) record.framesWithoutCard++;
+      if (!document.querySelector('.boot-cards')) after++;
+      if (after < 30) requestAnimationFrame(frame);
+      else record.swapped = true;
+    };
+    requestAnimationFrame(frame);
+  });
+  const titleInMiddle = () =>
+    page.evaluate(() => document.elementFromPoint(195, 450)?.closest('article')?.textContent);
+  const before = await titleInMiddle();
+  release();
+
+  await page.waitForFunction(() => (window as unknown as { swapped: boolean }).swapped);
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { framesWithoutCard: number }).framesWithoutCard,
+    ),
+  ).toBe(0);
+  expect(await titleInMiddle()).toBe(before);
+  const scroller = page.getByRole('region', { name: 'Fonts' }).locator('[data-list-scroller]');
+  expect(await scroller.evaluate((list) => list.scrollTop)).toBe(250);
+  await expect(
+    page
+      .getByRole('article', { name: second })
+      .getByRole('button', { name: 'Remove from favorites' }),
+  ).toBeVisible();
+  // The app read the answers the painted cards came from.
+  expect(requests).toEqual(['/catalogue/1', '/catalogue/2']);
+});
+
+test('the app starts as before when the boot module cannot be loaded', async ({ page }) => {
+  const requests = catalogueRequests(page);
+  await page.route(/\/assets\/boot-[^/]*\.js$/, (route) => route.abort());
+  await page.goto('/');
+  await expect(page.getByRole('article').first()).toHaveAccessibleName(titlesOfPage(1)[0]!);
+  await expect(page.locator('.boot-cards')).toHaveCount(0);
+  expect(requests).toEqual(['/catalogue/1', '/catalogue/2']);
+});
+
+/** Waits until the boot module has arrived and had time to act, with the app held back. */
+async function bootModuleHadItsChance(page: Page, path: string): Promise<string[]> {
+  const requests = catalogueRequests(page);
+  await holdApp(page);
+  const boot = page.waitForResponse(/\/assets\/boot-[^/]*\.js$/);
+  await page.goto(path, { waitUntil: 'commit' });
+  await boot;
+  await page.waitForTimeout(1500);
+  return requests;
+}
+
+test('paints nothing when home is not the first screen', async ({ page }) => {
+  const requests = await bootModuleHadItsChance(page, '/downloads/start');
+  await expect(page.getByRole('article')).toHaveCount(0);
+  expect(requests).toEqual([]);
+});
+
+test.describe('on a rooted device', () => {
+  test.use({ appBuild: ROOTED_BUILD });
+
+  test('paints and asks for nothing', async ({ page }) => {
+    const requests = await bootModuleHadItsChance(page, '/');
+    await expect(page.getByRole('article')).toHaveCount(0);
+    expect(requests).toEqual([]);
+  });
+});

@@ -1,0 +1,86 @@
+// Paints the first catalogue cards before the app's framework has run: it asks for catalogue
+// pages 1 and 2 as the app's model does, through the same page client, reads them with the
+// app's page reader and paints the app's cards. The model takes the same answers. Nothing in
+// the app waits for this module: if it cannot load, the app starts as it always did.
+import { Capacitor } from '@capacitor/core';
+import { LoggingInterceptor } from '../core/network/logging_interceptor';
+import { FontInfo } from '../model/font_info';
+import { newPageClient } from '../page_client';
+import { CapacitorPreferencesStore } from '../platform/webview/capacitor_preferences_store';
+import { FetchHttpClient } from '../platform/webview/fetch_http_client';
+import { WorkerPageReader } from '../platform/webview/worker_page_reader';
+import { resolveCatalogueAddress } from '../provider/catalogue_address';
+import { isSameSite } from '../provider/catalogue_site';
+import { FavouriteProvider } from '../provider/favorite_provider';
+import { settings } from '../settings';
+import { BootLayer } from './boot_layer';
+import { earlyAnswers, showPaintedCards } from './boot_state';
+
+// As many entries per page as the home screen reads.
+const CATALOGUE_PAGE_BLOCKS = 6;
+
+/** Only the home screen of a browser start gets painted cards, and never on a rooted device. */
+function paintsHere(): boolean {
+  if (Capacitor.isNativePlatform() || settings.reportRooted) return false;
+  const home = new URL(import.meta.env.BASE_URL, location.href);
+  return location.pathname === home.pathname && location.search === '' && location.hash === '';
+}
+
+function newLayer(): BootLayer {
+  const element = document.createElement('div');
+  element.className = 'boot-cards virtual-list font-list';
+  element.setAttribute('role', 'region');
+  element.setAttribute('aria-label', 'Fonts');
+  document.body.append(element);
+  return new BootLayer(element);
+}
+
+async function paintFirstCards(): Promise<void> {
+  const catalogue = settings.catalogueUrl;
+  const client = newPageClient(
+    new FetchHttpClient({
+      download: { save: () => Promise.reject(new Error('The boot cards download nothing')) },
+    }),
+    new LoggingInterceptor(200),
+  );
+  const reader = new WorkerPageReader(settings.pageReadTimeoutMs);
+  const favourites = CapacitorPreferencesStore.open().then(
+    (store) => new FavouriteProvider(store),
+    () => null,
+  );
+  for (const page of [1, 2]) {
+    reader.prepare();
+    const url = `${catalogue}/${page}`;
+    const answer = client.get(url);
+    earlyAnswers.keep(url, answer);
+    const response = await answer;
+    // What the model would not read is not painted either.
+    if (response.status !== 200 || !(await isSameSite(response.url, catalogue))) return;
+    if (typeof response.body !== 'string') return;
+    const entries = await reader.readListPage(response.body, false, CATALOGUE_PAGE_BLOCKS);
+    const hearts = await favourites;
+    // The app may have its own content by now; then it needs none of these.
+    const layer = showPaintedCards(newLayer);
+    if (layer === null) return;
+    layer.append(
+      entries.map((entry) => ({
+        title: entry.title,
+        author: entry.author,
+        downloads: entry.downloads,
+        logoAddress: resolveCatalogueAddress(entry.logoUrl, `${catalogue}/`, 'image'),
+        isFavorite:
+          hearts?.isFavorite(
+            new FontInfo(
+              entry.title,
+              entry.author,
+              entry.logoUrl,
+              entry.previewLink,
+              entry.downloads,
+            ),
+          ) ?? false,
+      })),
+    );
+  }
+}
+
+if (paintsHere()) void paintFirstCards().catch(() => undefined);

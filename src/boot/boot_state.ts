@@ -1,0 +1,37 @@
+// What the boot module hands the app: one instance each, shared by both entries' code.
+import type { ListPlace } from '../widgets/virtual_list';
+import type { BootLayer } from './boot_layer';
+import { EarlyAnswers } from './early_answers';
+
+export const earlyAnswers = new EarlyAnswers();
+
+const painted: { layer: BootLayer | null; handedOver: boolean } = {
+  layer: null,
+  handedOver: false,
+};
+
+/** Puts up the painted cards; false once the app has its own content, which then needs none. */
+export function showPaintedCards(create: () => BootLayer): BootLayer | null {
+  if (painted.handedOver) return null;
+  painted.layer ??= create();
+  return painted.layer;
+}
+
+/**
+ * Puts a list that is about to replace the painted cards where they stand: their offset, and
+ * their rows' heights, so the list need not correct its place as it measures them.
+ */
+export function takePaintedPlace(place: ListPlace): void {
+  const layer = painted.layer;
+  if (!layer || place.offset !== 0 || place.heights.size > 0) return;
+  place.offset = layer.offset;
+  layer.rowHeights().forEach((height, index) => place.heights.set(index, height));
+}
+
+/** The app's first content is in front: the painted cards give way to `list` (none: no list). */
+export function handOverPaintedCards(list: HTMLElement | null): void {
+  painted.handedOver = true;
+  const layer = painted.layer;
+  painted.layer = null;
+  layer?.handOver(list);
+}

@@ -1,0 +1,125 @@
+// The font card built without React, for the cards painted before the app has started. It must
+// give the markup `FontListItem` renders; a test holds the two together.
+import {
+  alertCircleOutline,
+  downloadOutline,
+  eyeOutline,
+  heart,
+  heartOutline,
+} from 'ionicons/icons';
+import { oneLineTitle } from '../model/font_info';
+import { maskOf } from './icon_mask';
+
+export interface FontCardFacts {
+  readonly title: string;
+  readonly author: string;
+  readonly downloads: string;
+  /** The logo's address resolved for display. */
+  readonly logoAddress: string;
+  readonly isFavorite: boolean;
+  /** The title's id, which names the card. */
+  readonly titleId: string;
+}
+
+type Child = Node | string;
+
+function element(
+  tag: string,
+  attributes: Record<string, string>,
+  ...children: readonly Child[]
+): HTMLElement {
+  const node = document.createElement(tag);
+  for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, value);
+  node.append(...children);
+  return node;
+}
+
+const icon = (src: string) =>
+  element('span', { class: 'icon ', style: `--icon:${maskOf(src)}`, 'aria-hidden': 'true' });
+
+const dots = () =>
+  element(
+    'span',
+    { class: 'rotating-dots', style: '--size:24px', 'aria-hidden': 'true' },
+    element('span', {}),
+    element('span', {}),
+    element('span', {}),
+  );
+
+const imageError = () =>
+  element(
+    'span',
+    { class: 'image-error', role: 'img', 'aria-label': 'Image unavailable' },
+    icon(alertCircleOutline),
+  );
+
+/** The logo follows its image as `NetworkImage` does: shown once loaded, an error icon on failure. */
+export function followLogo(card: HTMLElement): void {
+  const box = card.querySelector<HTMLElement>('.network-image');
+  const image = box?.querySelector('img');
+  if (!box || !image) return;
+  image.addEventListener('load', () => {
+    box.dataset.phase = 'loaded';
+    box.querySelector('.rotating-dots')?.remove();
+  });
+  image.addEventListener('error', () => {
+    box.dataset.phase = 'failed';
+    box.replaceChildren(imageError());
+  });
+}
+
+const textButton = (src: string, label: string) =>
+  element('button', { type: 'button', class: 'text-button' }, icon(src), label);
+
+/** The card of one catalogue entry, as `FontListItem` draws it while its logo loads. */
+export function fontCardElement(font: FontCardFacts): HTMLElement {
+  const title = oneLineTitle(font.title);
+  const logo = font.logoAddress
+    ? [
+        element('img', {
+          src: font.logoAddress,
+          alt: title,
+          loading: 'lazy',
+          decoding: 'async',
+        }),
+        dots(),
+      ]
+    : [imageError()];
+  return element(
+    'article',
+    { class: 'font-card', 'aria-labelledby': font.titleId },
+    element(
+      'button',
+      {
+        type: 'button',
+        class: 'icon-button font-card__heart',
+        'aria-label': font.isFavorite ? 'Remove from favorites' : 'Add to favorites',
+        'aria-pressed': String(font.isFavorite),
+      },
+      icon(font.isFavorite ? heart : heartOutline),
+    ),
+    element(
+      'div',
+      {
+        class: 'network-image font-card__logo',
+        'data-phase': font.logoAddress ? 'loading' : 'failed',
+      },
+      ...logo,
+    ),
+    element('h2', { id: font.titleId, class: 'font-card__title' }, element('bdi', {}, title)),
+    element(
+      'p',
+      { class: 'font-card__byline' },
+      'by ',
+      element('bdi', {}, font.author),
+      ', ',
+      element('bdi', {}, font.downloads),
+    ),
+    element(
+      'div',
+      { class: 'font-card__actions' },
+      textButton(eyeOutline, 'Preview'),
+      textButton(downloadOutline, 'Download'),
+    ),
+  );
+}
