@@ -20,7 +20,8 @@ function catalogueRequests(page: Page): string[] {
   return seen;
 }
 
-const painted = (page: Page) => page.locator('.boot-cards').getByRole('article');
+// The painted cards are hidden from assistive technology (the app's cards replace them).
+const painted = (page: Page) => page.locator('.boot-cards article');
 
 test('paints the first cards before the app runs; the app takes them over where they were scrolled to, keeping a tap', async ({
   page,
@@ -30,11 +31,11 @@ test('paints the first cards before the app runs; the app takes them over where 
   await page.goto('/', { waitUntil: 'commit' });
 
   const [first, second] = titlesOfPage(1);
-  await expect(painted(page).first()).toHaveAccessibleName(first!);
+  await expect(painted(page).first().locator('h2')).toHaveText(first!);
   await expect(page.locator('.boot-cards')).toHaveCSS('font-family', /Roboto/);
   await painted(page)
     .filter({ hasText: second! })
-    .getByRole('button', { name: 'Add to favorites' })
+    .locator('button[aria-label="Add to favorites"]')
     .click();
   await page.locator('.boot-cards').evaluate((layer) => layer.scrollBy(0, 250));
 

@@ -29,8 +29,9 @@ function paintsHere(): boolean {
 function newLayer(): BootLayer {
   const element = document.createElement('div');
   element.className = 'boot-cards virtual-list font-list';
-  element.setAttribute('role', 'region');
-  element.setAttribute('aria-label', 'Fonts');
+  // A picture of the cards to come: assistive technology meets only the app's own cards, which
+  // take the focus and keep it, instead of cards that vanish under it.
+  element.setAttribute('aria-hidden', 'true');
   document.body.append(element);
   return new BootLayer(element);
 }

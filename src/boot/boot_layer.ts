@@ -30,6 +30,8 @@ export class BootLayer {
   private readonly _taps: KeptTap[] = [];
   private readonly _rows: HTMLElement;
   private _cards = 0;
+  // The offset the app's list started from; the list is moved only if the layer moved since.
+  private _givenOffset = 0;
 
   constructor(private readonly _element: HTMLElement) {
     this._rows = document.createElement('div');
@@ -55,9 +57,10 @@ export class BootLayer {
     return [...this._rows.children].map((row) => Math.round(row.getBoundingClientRect().height));
   }
 
-  /** How far the cards have been scrolled. */
-  get offset(): number {
-    return this._element.scrollTop;
+  /** How far the cards have been scrolled; the app's list starts from there. */
+  giveOffset(): number {
+    this._givenOffset = this._element.scrollTop;
+    return this._givenOffset;
   }
 
   /**
@@ -73,7 +76,8 @@ export class BootLayer {
         requestAnimationFrame(step);
         return;
       }
-      if (list && list.scrollTop !== this.offset) list.scrollTop = this.offset;
+      const offset = this._element.scrollTop;
+      if (list && offset !== this._givenOffset) list.scrollTop = offset;
       this._element.remove();
       if (list) this._replay(list);
     };

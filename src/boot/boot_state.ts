@@ -24,7 +24,7 @@ export function showPaintedCards(create: () => BootLayer): BootLayer | null {
 export function takePaintedPlace(place: ListPlace): void {
   const layer = painted.layer;
   if (!layer || place.offset !== 0 || place.heights.size > 0) return;
-  place.offset = layer.offset;
+  place.offset = layer.giveOffset();
   layer.rowHeights().forEach((height, index) => place.heights.set(index, height));
 }
 
