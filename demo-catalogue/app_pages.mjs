@@ -16,7 +16,7 @@ const HOW_TO = `
 <p>Tap the heart to keep the font in your favorites; open <strong>Favorite</strong> from the menu to see them all.</p>
 
 <h2>3. Download</h2>
-<p>On the font's page, tap <strong>Download</strong>. The font arrives as a ZIP archive in the <strong>Typenest</strong> folder of your phone's Downloads.</p>
+<p>On the font's page, tap <strong>Download</strong>. In the Android and iOS apps, the font arrives as a ZIP archive in the <strong>Typenest</strong> folder of your phone's Downloads. In a web browser, the archive stays in the browser's own storage for this site, not in your Downloads: find it under <strong>Downloads</strong> in the app's menu, and choose <strong>Save to device</strong> from its menu to get a copy among your files.</p>
 
 <h2>4. Extract</h2>
 <p>Open the menu and choose <strong>Downloads</strong>. Tap an archive to unpack it; Typenest says <strong>Extracted!</strong> when the font files (.ttf or .otf) are next to the archive, in a folder of their own.</p>
@@ -38,7 +38,7 @@ const PRIVACY = `
 <h2>What stays on your phone</h2>
 <ul>
   <li><strong>Favorites</strong> are kept in the app's storage on your device only. They are never sent to us or to anyone else, and they are removed when you uninstall the app.</li>
-  <li><strong>Downloaded fonts</strong> are saved in the Typenest folder of your Downloads. You can delete them at any time.</li>
+  <li><strong>Downloaded fonts</strong> are saved in the Typenest folder of your Downloads (in a web browser: in the browser's storage for this site, until you clear the site's data). You can delete them at any time.</li>
   <li><strong>Fonts you pick</strong> for Custom Text are read from your device and are not uploaded.</li>
 </ul>
 

@@ -233,3 +233,17 @@ test('DCMA shows one block of eleven lines, exactly, scrollable to its last line
     .toBeLessThanOrEqual(844);
   expect(last.endsWith('filed.')).toBe(true);
 });
+
+test('the help page says where a download goes on the web as well as on a phone', async ({
+  page,
+}) => {
+  await openHome(page);
+  await openDrawer(page);
+  const popup = page.waitForEvent('popup');
+  await drawer(page).getByRole('button', { name: 'How to Use' }).click();
+  const help = await popup;
+  await expect(
+    help.getByText(/In a web browser, the archive stays in the browser's own storage/),
+  ).toBeVisible();
+  await expect(help.getByText(/Save to device/).first()).toBeVisible();
+});
