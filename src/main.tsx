@@ -10,6 +10,7 @@ import '@ionic/react/css/typography.css';
 import './theme/material_theme.css';
 import './theme/base.css';
 import { AdManager } from './ad_manager';
+import { firstCardsPainted } from './boot/boot_state';
 import { ModelTree } from './binding/model_tree';
 import { ConsentManager } from './consent_manager';
 import { init } from './di_container';
@@ -59,7 +60,8 @@ async function main(): Promise<void> {
   void platform.permissionRequest
     .requestStorage()
     .catch(() => undefined)
-    .finally(showApp);
+    // The cards painted before the app came are drawn before its first render takes the thread.
+    .finally(() => void firstCardsPainted().then(showApp));
 }
 
 void main();

@@ -14,7 +14,7 @@ import { isSameSite } from '../provider/catalogue_site';
 import { FavouriteProvider } from '../provider/favorite_provider';
 import { settings } from '../settings';
 import { BootLayer } from './boot_layer';
-import { earlyAnswers, showPaintedCards } from './boot_state';
+import { earlyAnswers, paintingFirstCards, showPaintedCards } from './boot_state';
 
 // As many entries per page as the home screen reads.
 const CATALOGUE_PAGE_BLOCKS = 6;
@@ -36,7 +36,8 @@ function newLayer(): BootLayer {
   return new BootLayer(element);
 }
 
-async function paintFirstCards(): Promise<void> {
+/** Paints the cards of pages 1 and 2; `firstPage` settles once page 1's are up (or never will be). */
+async function paintFirstCards(firstPage: () => void): Promise<void> {
   const catalogue = settings.catalogueUrl;
   const client = newPageClient(
     new FetchHttpClient({
@@ -81,7 +82,15 @@ async function paintFirstCards(): Promise<void> {
           ) ?? false,
       })),
     );
+    // After the frame that shows them.
+    requestAnimationFrame(() => setTimeout(firstPage));
   }
 }
 
-if (paintsHere()) void paintFirstCards().catch(() => undefined);
+if (paintsHere()) {
+  let firstPage!: () => void;
+  const painted = new Promise<void>((done) => (firstPage = done));
+  const painting = paintFirstCards(firstPage);
+  paintingFirstCards(Promise.race([painted, painting]));
+  void painting.catch(() => undefined);
+}

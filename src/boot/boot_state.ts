@@ -10,6 +10,28 @@ const painted: { layer: BootLayer | null; handedOver: boolean } = {
   handedOver: false,
 };
 
+// The longest the app's first render waits for the painted cards.
+const MOST_WAIT_MS = 1000;
+let firstPainted: Promise<void> | null = null;
+
+/** The boot module is painting; `done` settles once its first cards are up, or it gave up. */
+export function paintingFirstCards(done: Promise<unknown>): void {
+  firstPainted = done.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/**
+ * Settles once the boot module's first cards are painted (at once when it is not painting),
+ * at the latest after a second: the app's first render would otherwise hold the page's only
+ * thread while the painted cards wait for it.
+ */
+export function firstCardsPainted(): Promise<void> {
+  if (firstPainted === null) return Promise.resolve();
+  return Promise.race([firstPainted, new Promise<void>((done) => setTimeout(done, MOST_WAIT_MS))]);
+}
+
 /** Puts up the painted cards; false once the app has its own content, which then needs none. */
 export function showPaintedCards(create: () => BootLayer): BootLayer | null {
   if (painted.handedOver) return null;
