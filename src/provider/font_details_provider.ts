@@ -9,11 +9,15 @@ import type { FontRegistry } from '../platform/font_registry';
 /** What is said of a file that is not a font that can be read, wherever it was opened. */
 export const UNREADABLE_FONT_TEXT = 'This file could not be read as a font.';
 
-/** One font file's details: still being read, read (its font registered), or not a font. */
+/** What is said when the file opened is no longer there (deleted or moved since). */
+export const MISSING_FONT_TEXT = 'This file could not be found.';
+
+/** One font file's details: still being read, read (its font registered), not a font, or gone. */
 export type FontDetailsState =
   | { readonly kind: 'reading' }
   | { readonly kind: 'read'; readonly details: FontDetails; readonly fontFamily: string }
-  | { readonly kind: 'unreadable' };
+  | { readonly kind: 'unreadable' }
+  | { readonly kind: 'missing' };
 
 export interface FontDetailsProviderServices {
   fileSystem: FileSystem;
@@ -55,7 +59,8 @@ export class FontDetailsProvider extends ObservableModel {
 
   /**
    * Reads the file and registers its font under the file's path, the family its glyphs are drawn
-   * in. A file that cannot be read, parsed or registered ends as unreadable; nothing is thrown.
+   * in. A file that is not there ends as missing; one that cannot be read, parsed or registered
+   * ends as unreadable; nothing is thrown.
    * Aborting `signal` (its screen was left) stops the reading and leaves the state as it is.
    */
   async loadDetails(path: string, signal?: AbortSignal): Promise<void> {
@@ -69,7 +74,9 @@ export class FontDetailsProvider extends ObservableModel {
       this._set(path, { kind: 'read', details, fontFamily: path });
     } catch {
       if (signal?.aborted) return;
-      this._set(path, { kind: 'unreadable' });
+      const exists = await this._fileSystem.fileExists(path).catch(() => true);
+      if (signal?.aborted) return;
+      this._set(path, { kind: exists ? 'unreadable' : 'missing' });
     }
   }
 

@@ -4,7 +4,11 @@ import type { FontDetails } from '../model/font_details';
 import { useOpenScreen, useScreenArguments } from '../navigation/use_screen';
 import { CustomTextProvider } from '../provider/custom_text_provider';
 import { DownloadProvider } from '../provider/download_provider';
-import { FontDetailsProvider, UNREADABLE_FONT_TEXT } from '../provider/font_details_provider';
+import {
+  FontDetailsProvider,
+  MISSING_FONT_TEXT,
+  UNREADABLE_FONT_TEXT,
+} from '../provider/font_details_provider';
 import { FontProvider } from '../provider/font_provider';
 import { isWebAddress } from '../core/web_address';
 import { showToast } from '../utils';
@@ -148,9 +152,11 @@ export function FontDetailsScreen() {
   }
   return (
     <TitledPage title={fileName}>
-      {state?.kind === 'unreadable' ? (
+      {state?.kind === 'unreadable' || state?.kind === 'missing' ? (
         <div className="centred-area">
-          <p className="empty-notice">{UNREADABLE_FONT_TEXT}</p>
+          <p className="empty-notice">
+            {state.kind === 'missing' ? MISSING_FONT_TEXT : UNREADABLE_FONT_TEXT}
+          </p>
         </div>
       ) : (
         <IsLoadingWidget />

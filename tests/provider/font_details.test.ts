@@ -170,13 +170,17 @@ describe('FontDetailsProvider', () => {
   });
 
   it.each([
-    ['a renamed text file', { '/Download/Typenest/notes.ttf': new TextEncoder().encode('notes') }],
-    ['a missing file', {}],
-  ])('ends %s as unreadable, registering nothing', async (_case, files) => {
+    [
+      'a renamed text file',
+      'unreadable',
+      { '/Download/Typenest/notes.ttf': new TextEncoder().encode('notes') },
+    ],
+    ['a missing file', 'missing', {}],
+  ])('ends %s as %s, registering nothing', async (_case, kind, files) => {
     const registry = new RecordingRegistry();
     const model = await providerWith(files, registry);
     await model.loadDetails('/Download/Typenest/notes.ttf');
-    expect(model.detailsOf('/Download/Typenest/notes.ttf')).toEqual({ kind: 'unreadable' });
+    expect(model.detailsOf('/Download/Typenest/notes.ttf')).toEqual({ kind });
     expect(registry.families).toEqual([]);
   });
 
