@@ -5,9 +5,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium_path.mjs';
-import { fixed, listen, median, report } from './support.mjs';
+import { fixed, listen, median, report, withProfilePage } from './support.mjs';
 
 const BYTES = 200 * 1024 * 1024;
 const RUNS = 5;
@@ -168,42 +166,38 @@ function rendererMemory() {
 }
 
 async function measureInBrowser(pagesUrl, bodyUrl) {
-  // A profile on disk, as a user's is: a private window keeps its files in memory.
-  const profile = mkdtempSync(join(tmpdir(), 'typenest-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
-  });
-  try {
-    const page = await context.newPage();
-    await page.goto(`${pagesUrl}/bench/pages/download.html`);
-    await page.waitForFunction(() => window.downloadReady === true);
-    const heaps = await workerHeaps(context, page);
-    const memory = rendererMemory();
-    /** @type {{ app: Record<string, number>[], ceiling: Record<string, number>[] }} */
-    const runs = { app: [], ceiling: [] };
-    const once = async (kind, evaluate) => {
-      const { result, growth } = await memory.during(evaluate);
-      if (result.size !== BYTES) throw new Error(`the ${kind} stored ${result.size} bytes`);
-      runs[kind].push({ ...result, workerHeapGrowth: await heaps.take(), rendererGrowth: growth });
-    };
-    // Alternated, so neither side always runs on a warmer disk.
-    for (let run = 0; run < RUNS; run++) {
-      await once('app', () =>
-        page.evaluate((url) => window.measureDownload(url, 'Bench.zip'), bodyUrl),
-      );
-      await once('ceiling', () =>
-        page.evaluate(
-          ([url, bytes]) => window.measureCeiling(url, 'ceiling.zip', bytes),
-          [bodyUrl, CEILING_BUFFER_BYTES],
-        ),
-      );
-    }
-    return runs;
-  } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
-  }
+  return withProfilePage(
+    `${pagesUrl}/bench/pages/download.html`,
+    () => window.downloadReady === true,
+    async (page, context) => {
+      const heaps = await workerHeaps(context, page);
+      const memory = rendererMemory();
+      /** @type {{ app: Record<string, number>[], ceiling: Record<string, number>[] }} */
+      const runs = { app: [], ceiling: [] };
+      const once = async (kind, evaluate) => {
+        const { result, growth } = await memory.during(evaluate);
+        if (result.size !== BYTES) throw new Error(`the ${kind} stored ${result.size} bytes`);
+        runs[kind].push({
+          ...result,
+          workerHeapGrowth: await heaps.take(),
+          rendererGrowth: growth,
+        });
+      };
+      // Alternated, so neither side always runs on a warmer disk.
+      for (let run = 0; run < RUNS; run++) {
+        await once('app', () =>
+          page.evaluate((url) => window.measureDownload(url, 'Bench.zip'), bodyUrl),
+        );
+        await once('ceiling', () =>
+          page.evaluate(
+            ([url, bytes]) => window.measureCeiling(url, 'ceiling.zip', bytes),
+            [bodyUrl, CEILING_BUFFER_BYTES],
+          ),
+        );
+      }
+      return runs;
+    },
+  );
 }
 
 export async function benchDownload({ pagesUrl }) {

@@ -4,10 +4,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
 import { zipSync } from 'fflate';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium_path.mjs';
-import { fixed, listen, median, report } from './support.mjs';
+import { fixed, listen, median, report, withProfilePage } from './support.mjs';
 
 const MANY_ENTRIES = 2000;
 const MANY_LARGEST = 2 * 1024 * 1024;
@@ -94,73 +92,69 @@ export async function benchExtract({ pagesUrl }) {
     });
     res.end(found?.archive ?? '');
   });
-  const profile = mkdtempSync(join(tmpdir(), 'typenest-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
-  });
   try {
-    const page = await context.newPage();
-    await page.goto(`${pagesUrl}/bench/pages/extract.html`);
-    await page.waitForFunction(() => window.extractReady === true);
-    for (const c of cases) {
-      const path = join(folder, c.name);
-      writeFileSync(path, c.archive);
-      await page.evaluate(
-        ([url, name]) => window.storeArchive(url, name),
-        /** @type {[string, string]} */ ([`${body.url}/${c.name}`, c.name]),
-      );
-      // Warm-up of both, not counted: the disk cache for unzip, the worker's first job for the app.
-      execFileSync('unzip', ['-q', '-o', path, '-d', join(folder, 'warm')]);
-      rmSync(join(folder, 'warm'), { recursive: true, force: true });
-      await page.evaluate(
-        ([name, top]) => window.measureExtract(name, top),
-        /** @type {[string, string]} */ ([c.name, c.top]),
-      );
-      const unzipTimes = [];
-      const runs = [];
-      for (let round = 0; round < ROUNDS; round++) {
-        const target = join(folder, `unzip-${round}`);
-        const start = process.hrtime.bigint();
-        execFileSync('unzip', ['-q', '-o', path, '-d', target]);
-        unzipTimes.push(seconds(start));
-        rmSync(target, { recursive: true, force: true });
-        runs.push(
+    await withProfilePage(
+      `${pagesUrl}/bench/pages/extract.html`,
+      () => window.extractReady === true,
+      async (page) => {
+        for (const c of cases) {
+          const path = join(folder, c.name);
+          writeFileSync(path, c.archive);
+          await page.evaluate(
+            ([url, name]) => window.storeArchive(url, name),
+            /** @type {[string, string]} */ ([`${body.url}/${c.name}`, c.name]),
+          );
+          // Warm-up of both, not counted: the disk cache for unzip, the worker's first job for the app.
+          execFileSync('unzip', ['-q', '-o', path, '-d', join(folder, 'warm')]);
+          rmSync(join(folder, 'warm'), { recursive: true, force: true });
           await page.evaluate(
             ([name, top]) => window.measureExtract(name, top),
             /** @type {[string, string]} */ ([c.name, c.top]),
-          ),
-        );
-      }
-      if (runs.some((r) => r.files !== c.files))
-        throw new Error(`the app wrote too few files of ${c.name}`);
-      const appSeconds = median(runs.map((r) => r.seconds));
-      const unzipSeconds = median(unzipTimes);
-      const ratio = unzipSeconds / appSeconds;
-      const longest = Math.max(...runs.map((r) => r.longestTask));
-      const heap = Math.max(...runs.map((r) => r.heapGrowth));
-      const largest = c.largest;
-      const megabytes = (bytes) => fixed(bytes / 1024 / 1024, 1);
-      report(
-        'extract',
-        `${c.label}, ${megabytes(c.archive.length)} MB: app ${fixed(appSeconds * 1000, 0)} ms, ` +
-          `unzip ${fixed(unzipSeconds * 1000, 0)} ms; unzip / app ${fixed(ratio)} (target >= ${c.target})`,
-        ratio >= c.target,
-      );
-      report(
-        'extract',
-        `  longest main-thread task during it: ${fixed(longest, 0)} ms (target < 50 ms)`,
-        longest < 50,
-      );
-      report(
-        'extract',
-        `  JavaScript heap growth of the page: ${megabytes(heap)} MB (target < ${megabytes(2 * largest)} MB, twice the largest entry)`,
-        heap < 2 * largest,
-      );
-    }
+          );
+          const unzipTimes = [];
+          const runs = [];
+          for (let round = 0; round < ROUNDS; round++) {
+            const target = join(folder, `unzip-${round}`);
+            const start = process.hrtime.bigint();
+            execFileSync('unzip', ['-q', '-o', path, '-d', target]);
+            unzipTimes.push(seconds(start));
+            rmSync(target, { recursive: true, force: true });
+            runs.push(
+              await page.evaluate(
+                ([name, top]) => window.measureExtract(name, top),
+                /** @type {[string, string]} */ ([c.name, c.top]),
+              ),
+            );
+          }
+          if (runs.some((r) => r.files !== c.files))
+            throw new Error(`the app wrote too few files of ${c.name}`);
+          const appSeconds = median(runs.map((r) => r.seconds));
+          const unzipSeconds = median(unzipTimes);
+          const ratio = unzipSeconds / appSeconds;
+          const longest = Math.max(...runs.map((r) => r.longestTask));
+          const heap = Math.max(...runs.map((r) => r.heapGrowth));
+          const largest = c.largest;
+          const megabytes = (bytes) => fixed(bytes / 1024 / 1024, 1);
+          report(
+            'extract',
+            `${c.label}, ${megabytes(c.archive.length)} MB: app ${fixed(appSeconds * 1000, 0)} ms, ` +
+              `unzip ${fixed(unzipSeconds * 1000, 0)} ms; unzip / app ${fixed(ratio)} (target >= ${c.target})`,
+            ratio >= c.target,
+          );
+          report(
+            'extract',
+            `  longest main-thread task during it: ${fixed(longest, 0)} ms (target < 50 ms)`,
+            longest < 50,
+          );
+          report(
+            'extract',
+            `  JavaScript heap growth of the page: ${megabytes(heap)} MB (target < ${megabytes(2 * largest)} MB, twice the largest entry)`,
+            heap < 2 * largest,
+          );
+        }
+      },
+    );
   } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
     await body.close();
     rmSync(folder, { recursive: true, force: true });
   }

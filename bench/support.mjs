@@ -1,8 +1,11 @@
 // What every bench shares: statistics, printing, local servers and the production build.
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium_path.mjs';
 
 export const VIEWPORT = { width: 390, height: 844 };
 
@@ -154,4 +157,30 @@ export async function mainThreadBusy(cdp) {
     script: of('ScriptDuration'),
     layout: of('LayoutDuration') + of('RecalcStyleDuration'),
   };
+}
+
+/**
+ * Opens a bench page in Chromium with a profile on disk, as a user's is (a private window keeps
+ * its files in memory), waits until `ready` holds in it, runs `work` and removes the profile.
+ * @template T
+ * @param {string} url
+ * @param {() => boolean} ready
+ * @param {(page: import('@playwright/test').Page, context: import('@playwright/test').BrowserContext) => Promise<T>} work
+ * @returns {Promise<T>}
+ */
+export async function withProfilePage(url, ready, work) {
+  const profile = mkdtempSync(join(tmpdir(), 'typenest-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(ready);
+    return await work(page, context);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 }

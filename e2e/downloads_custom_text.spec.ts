@@ -1,7 +1,17 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dataOffsetOf, zipOf } from '../tests/support/zip_archives';
-import { recordToasts, toasts, openFirstResult, expect, test, type Page } from './support';
+import {
+  expect,
+  menuOf,
+  openFirstResult,
+  recordToasts,
+  row,
+  storeInDownloads,
+  test,
+  toasts,
+  type Page,
+} from './support';
 
 test.beforeEach(async ({ page }) => {
   await recordToasts(page);
@@ -14,23 +24,6 @@ const lobster = readFileSync(
 /** Opens a screen by its address, as a link into the app would. */
 async function openAt(page: Page, path: string): Promise<void> {
   await page.goto(path);
-}
-
-/** Puts a file into the download folder of the origin's private file system. */
-async function storeInDownloads(page: Page, name: string, bytes: Uint8Array): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(
-    async ({ name, bytes }) => {
-      const root = await navigator.storage.getDirectory();
-      const downloads = await root.getDirectoryHandle('Download', { create: true });
-      const folder = await downloads.getDirectoryHandle('Typenest', { create: true });
-      const file = await folder.getFileHandle(name, { create: true });
-      const writable = await file.createWritable();
-      await writable.write(new Uint8Array(bytes));
-      await writable.close();
-    },
-    { name, bytes: [...bytes] },
-  );
 }
 
 /** Every path below the download folder, sorted. */
@@ -53,9 +46,6 @@ function storedTree(page: Page): Promise<string[]> {
 /** A line of text on the screen in front; the pages below it stay in the document, hidden. */
 const shownText = (page: Page, text: string) =>
   page.getByRole('paragraph').getByText(text, { exact: true }).filter({ visible: true });
-const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const menuOf = (page: Page, name: string) =>
-  page.getByRole('button', { name: `More actions for ${name}`, exact: true });
 
 test('an archive downloaded from a preview is extracted from the downloads screen', async ({
   page,

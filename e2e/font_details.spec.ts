@@ -6,8 +6,11 @@ import { hostileFonts } from '../tests/fixtures/hostile_fonts.mjs';
 import {
   expect,
   expectInFront,
+  menuOf,
   openFirstResult,
   recordToasts,
+  row,
+  storeInDownloads,
   toasts,
   test,
   type Page,
@@ -27,9 +30,6 @@ function glyphCountOf(bytes: Uint8Array): number {
   return opentype.parse(copy, { lowMemory: true }).numGlyphs;
 }
 
-const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const menuOf = (page: Page, name: string) =>
-  page.getByRole('button', { name: `More actions for ${name}`, exact: true });
 const title = (page: Page, text: string) =>
   page.getByRole('banner').getByText(text, { exact: true }).filter({ visible: true });
 /** A fact of the details list: its value, found by its term. */
@@ -44,23 +44,6 @@ const characters = (page: Page) =>
 async function openDetails(page: Page, name: string): Promise<void> {
   await menuOf(page, name).click();
   await page.getByRole('button', { name: 'Font details' }).click();
-}
-
-/** Puts a file into the download folder of the origin's private file system. */
-async function storeInDownloads(page: Page, name: string, bytes: Uint8Array): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(
-    async ({ name, bytes }) => {
-      const root = await navigator.storage.getDirectory();
-      const downloads = await root.getDirectoryHandle('Download', { create: true });
-      const folder = await downloads.getDirectoryHandle('Typenest', { create: true });
-      const file = await folder.getFileHandle(name, { create: true });
-      const writable = await file.createWritable();
-      await writable.write(new Uint8Array(bytes));
-      await writable.close();
-    },
-    { name, bytes: [...bytes] },
-  );
 }
 
 test('a font of a downloaded archive shows its details and its characters, drawn in it', async ({

@@ -4,6 +4,7 @@ import {
   expect,
   test,
   collectListTitles,
+  openPreviewOf,
   pullDown,
   scrollerOf,
   titlesOfPage,
@@ -100,11 +101,7 @@ test('coming back from a preview shows the list where it was', async ({ page }) 
   expect(offset).toBeGreaterThan(600);
 
   const title = titlesOfPage(1)[4]!;
-  await page
-    .getByRole('article', { name: title, exact: true })
-    .getByRole('button', { name: 'Preview' })
-    .click();
-  await expect(page.getByText('Character Map')).toBeVisible();
+  await openPreviewOf(page, title);
   await page.getByRole('button', { name: 'back' }).click();
 
   await expect(page.getByRole('article', { name: title, exact: true })).toBeVisible();

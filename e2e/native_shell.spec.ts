@@ -6,7 +6,9 @@ import {
   expect,
   expectInFront,
   openFirstResult,
+  previewEachAndBack,
   recordToasts,
+  row,
   test,
   titlesOfPage,
   toasts,
@@ -102,15 +104,7 @@ for (const consent of ['requiredUnanswered', 'offline', 'refused'] as const) {
     await inShell(page, app, { consent }, async (shell) => {
       await expect(cards(page).first()).toBeVisible();
       // Four taps that open a preview: the fourth would load an interstitial.
-      for (const title of titlesOfPage(1).slice(0, 4)) {
-        await page
-          .getByRole('article', { name: title, exact: true })
-          .getByRole('button', { name: 'Preview' })
-          .click();
-        await expect(page.getByText('Character Map')).toBeVisible();
-        await page.getByRole('button', { name: 'back' }).click();
-        await expect(page.getByRole('region', { name: 'Fonts' })).toBeVisible();
-      }
+      await previewEachAndBack(page, titlesOfPage(1).slice(0, 4));
       await page.waitForTimeout(500);
       const calls = adCallsOf(shell);
       expect(calls).not.toContain('initialize');
@@ -166,8 +160,6 @@ const DOWNLOAD_FOLDER = {
   android: '/storage/emulated/0/Documents/Typenest',
   ios: '/var/mobile/Containers/Data/Application/5B2F1C3E-TYPENEST/Documents/Typenest',
 };
-
-const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function openFromDrawer(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
@@ -283,15 +275,7 @@ test('android: the fourth tap that opens a preview loads the interstitial of its
   await inShell(page, app, { platform: 'android' }, async (shell) => {
     await expect(cards(page).first()).toBeVisible();
     await expect.poll(() => shell.plugins.admob.initialized).toBe(true);
-    for (const title of titlesOfPage(1).slice(0, 4)) {
-      await page
-        .getByRole('article', { name: title, exact: true })
-        .getByRole('button', { name: 'Preview' })
-        .click();
-      await expect(page.getByText('Character Map')).toBeVisible();
-      await page.getByRole('button', { name: 'back' }).click();
-      await expect(page.getByRole('region', { name: 'Fonts' })).toBeVisible();
-    }
+    await previewEachAndBack(page, titlesOfPage(1).slice(0, 4));
     await expect
       .poll(() => adCallsOf(shell).filter((method) => method.includes('Interstitial')))
       .toEqual(['prepareInterstitial', 'showInterstitial']);

@@ -210,3 +210,44 @@ export async function openFirstResult(page: Page): Promise<void> {
   // The search screen stays in the page, hidden once the preview has slid over it.
   await expect(results).toBeHidden();
 }
+
+/** Taps the Preview button of a home list card and waits for the preview's character map. */
+export async function openPreviewOf(page: Page, title: string): Promise<void> {
+  await page
+    .getByRole('article', { name: title, exact: true })
+    .getByRole('button', { name: 'Preview' })
+    .click();
+  await expect(page.getByText('Character Map')).toBeVisible();
+}
+
+/** Opens each card's preview in turn and goes back to the home list after each. */
+export async function previewEachAndBack(page: Page, titles: string[]): Promise<void> {
+  for (const title of titles) {
+    await openPreviewOf(page, title);
+    await page.getByRole('button', { name: 'back' }).click();
+    await expect(page.getByRole('region', { name: 'Fonts' })).toBeVisible();
+  }
+}
+
+/** A downloaded list's row, by the file name it opens. */
+export const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** The button that opens a row's menu. */
+export const menuOf = (page: Page, name: string) =>
+  page.getByRole('button', { name: `More actions for ${name}`, exact: true });
+
+/** Puts a file into the download folder of the origin's private file system. */
+export async function storeInDownloads(page: Page, name: string, bytes: Uint8Array): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(
+    async ({ name, bytes }) => {
+      const root = await navigator.storage.getDirectory();
+      const downloads = await root.getDirectoryHandle('Download', { create: true });
+      const folder = await downloads.getDirectoryHandle('Typenest', { create: true });
+      const file = await folder.getFileHandle(name, { create: true });
+      const writable = await file.createWritable();
+      await writable.write(new Uint8Array(bytes));
+      await writable.close();
+    },
+    { name, bytes: [...bytes] },
+  );
+}
