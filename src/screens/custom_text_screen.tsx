@@ -5,7 +5,7 @@ import { useBannerPlacement } from '../navigation/use_screen';
 import { CustomTextProvider } from '../provider/custom_text_provider';
 import { showToast } from '../utils';
 import { cssFontFamily } from '../widgets/css_font_family';
-import { Icon } from '../widgets/icon';
+import { IconButton } from '../widgets/icon_button';
 import { ScreenBanner } from '../widgets/screen_banner';
 import { TitledPage } from '../widgets/titled_page';
 import { VariationSliders, variationSettingsOf } from '../widgets/variation_sliders';
@@ -88,22 +88,18 @@ export function CustomTextScreen() {
         </button>
       </div>
       <div slot="fixed" className="size-buttons">
-        <button
-          type="button"
+        <IconButton
           className="fab"
-          aria-label="Decrease"
+          label="Decrease"
+          icon={removeOutline}
           onClick={() => customText.decreaseFontSize()}
-        >
-          <Icon src={removeOutline} />
-        </button>
-        <button
-          type="button"
+        />
+        <IconButton
           className="fab"
-          aria-label="Increase"
+          label="Increase"
+          icon={addOutline}
           onClick={() => customText.increaseFontSize()}
-        >
-          <Icon src={addOutline} />
-        </button>
+        />
       </div>
     </TitledPage>
   );

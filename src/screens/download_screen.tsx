@@ -12,6 +12,7 @@ import {
 } from '../provider/download_provider';
 import { chooseFromMenu, type MenuItem } from '../widgets/action_menu';
 import { Icon } from '../widgets/icon';
+import { AppBarAction, IconButton } from '../widgets/icon_button';
 import { ScreenBanner } from '../widgets/screen_banner';
 import { TitledPage } from '../widgets/titled_page';
 import { VirtualList } from '../widgets/virtual_list';
@@ -63,14 +64,11 @@ function DownloadRow({ entry, onOpen, onMenu }: RowProps) {
         {/* A name may carry direction controls; they stay inside it. */}
         <bdi className="download-row__name">{name}</bdi>
       </button>
-      <button
-        type="button"
-        className="icon-button"
-        aria-label={`More actions for ${name}`}
+      <IconButton
+        label={`More actions for ${name}`}
+        icon={ellipsisVertical}
         onClick={() => onMenu(entry)}
-      >
-        <Icon src={ellipsisVertical} />
-      </button>
+      />
     </div>
   );
 }
@@ -130,14 +128,7 @@ export function DownloadScreen() {
       scrollY={false}
       footer={placement && <ScreenBanner placement={placement} renewWith={[downloads]} />}
       actions={
-        <button
-          type="button"
-          className="icon-button app-bar__action"
-          aria-label="Your Fonts"
-          onClick={() => openScreen('yourFonts')}
-        >
-          <Icon src={albums} />
-        </button>
+        <AppBarAction label="Your Fonts" icon={albums} onClick={() => openScreen('yourFonts')} />
       }
     >
       {entries.length === 0 ? (

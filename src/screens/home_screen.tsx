@@ -29,7 +29,7 @@ import { CatalogueBody, type BodyFailure } from '../widgets/catalogue_body';
 import { FailureWidget } from '../widgets/failure_widget';
 import { FONT_CARD_HEIGHT, fontCardRow } from '../widgets/font_list_item';
 import { openAppDrawer } from '../widgets/deferred_app_drawer';
-import { Icon } from '../widgets/icon';
+import { AppBarAction } from '../widgets/icon_button';
 import { WaveDots } from '../widgets/loading_animations';
 import { ScreenBanner } from '../widgets/screen_banner';
 import { usePreviewTap } from '../widgets/use_preview_tap';
@@ -167,28 +167,20 @@ export function HomeScreen() {
     <IonPage>
       <IonHeader className={scrolled && listShown ? 'app-bar app-bar--scrolled' : 'app-bar'}>
         <IonToolbar>
-          {/* Plain buttons: the toolkit's button and icon elements would be two more components
-              to define and upgrade before the first cards. */}
           <div slot="start" className="app-bar__actions">
-            <button
-              type="button"
-              className="icon-button app-bar__action"
-              aria-label="Open menu"
+            <AppBarAction
+              label="Open menu"
+              icon={menuOutline}
               onClick={() => void openAppDrawer()}
-            >
-              <Icon src={menuOutline} />
-            </button>
+            />
           </div>
           <IonTitle>Typenest</IonTitle>
           <div slot="end" className="app-bar__actions">
-            <button
-              type="button"
-              className="icon-button app-bar__action"
-              aria-label="Search"
+            <AppBarAction
+              label="Search"
+              icon={searchOutline}
               onClick={() => openScreen('search')}
-            >
-              <Icon src={searchOutline} />
-            </button>
+            />
           </div>
         </IonToolbar>
       </IonHeader>

@@ -7,7 +7,7 @@ import { FavouriteProvider } from '../provider/favorite_provider';
 import { FontProvider } from '../provider/font_provider';
 import { CatalogueBody } from '../widgets/catalogue_body';
 import { FONT_CARD_HEIGHT, fontCardRow } from '../widgets/font_list_item';
-import { Icon } from '../widgets/icon';
+import { IconButton } from '../widgets/icon_button';
 import { ScreenBanner } from '../widgets/screen_banner';
 import { usePreviewTap } from '../widgets/use_preview_tap';
 import { VirtualList } from '../widgets/virtual_list';
@@ -56,19 +56,16 @@ export function SearchScreen() {
               onKeyDown={(event) => event.key === 'Enter' && event.currentTarget.blur()}
             />
             {text !== '' && (
-              <button
-                type="button"
-                className="icon-button"
-                aria-label="Clear"
+              <IconButton
+                label="Clear"
+                icon={closeOutline}
                 onClick={() => {
                   // As at a fresh opening: an empty field and no results.
                   setText('');
                   fontProvider.clearSearch();
                   field.current?.focus();
                 }}
-              >
-                <Icon src={closeOutline} />
-              </button>
+              />
             )}
           </div>
         </IonToolbar>
