@@ -303,3 +303,30 @@ test("back with a row's menu open closes the menu and stays on the screen beneat
   await expect(row(page, 'Lobster.ttf')).toBeVisible();
   expect(page.url()).toBe(address);
 });
+
+test('at a large size the text field stays clear of the size buttons', async ({ page }) => {
+  await openExtractedPacifico(page);
+  await menuOf(page, 'Pacifico-Regular.ttf').click();
+  await page.getByRole('button', { name: 'Try in Custom Text' }).click();
+  const field = page.getByLabel('Enter text');
+  await field.fill('Sphinx of black quartz, judge my vow. '.repeat(3));
+  const increase = page.getByRole('button', { name: 'Increase' });
+  for (let i = 0; i < 40; i++) await increase.click();
+  await expect(shownText(page, 'Font Size: 70')).toBeVisible();
+
+  // Portrait, then landscape: the field is on screen and under neither button.
+  for (const viewport of [page.viewportSize()!, { width: 844, height: 390 }]) {
+    await page.setViewportSize(viewport);
+    const fieldBox = (await field.boundingBox())!;
+    expect(fieldBox.y + fieldBox.height).toBeLessThanOrEqual(viewport.height);
+    for (const name of ['Decrease', 'Increase']) {
+      const button = (await page.getByRole('button', { name }).boundingBox())!;
+      const overlaps =
+        fieldBox.x < button.x + button.width &&
+        button.x < fieldBox.x + fieldBox.width &&
+        fieldBox.y < button.y + button.height &&
+        button.y < fieldBox.y + fieldBox.height;
+      expect(overlaps, `${name} at ${viewport.width} x ${viewport.height}`).toBe(false);
+    }
+  }
+});
