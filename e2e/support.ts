@@ -235,15 +235,19 @@ export const row = (page: Page, name: string) => page.getByRole('button', { name
 export const menuOf = (page: Page, name: string) =>
   page.getByRole('button', { name: `More actions for ${name}`, exact: true });
 
-/** Puts a file into the download folder of the origin's private file system. */
+/** Puts a file into the download folder of the origin's private file system, by relative path. */
 export async function storeInDownloads(page: Page, name: string, bytes: Uint8Array): Promise<void> {
   await page.goto('/');
   await page.evaluate(
     async ({ name, bytes }) => {
       const root = await navigator.storage.getDirectory();
       const downloads = await root.getDirectoryHandle('Download', { create: true });
-      const folder = await downloads.getDirectoryHandle('Typenest', { create: true });
-      const file = await folder.getFileHandle(name, { create: true });
+      let folder = await downloads.getDirectoryHandle('Typenest', { create: true });
+      const parts = name.split('/');
+      for (const part of parts.slice(0, -1)) {
+        folder = await folder.getDirectoryHandle(part, { create: true });
+      }
+      const file = await folder.getFileHandle(parts.at(-1)!, { create: true });
       const writable = await file.createWritable();
       await writable.write(new Uint8Array(bytes));
       await writable.close();

@@ -1,7 +1,15 @@
 import { readFileSync } from 'node:fs';
 import opentype from 'opentype.js';
 import { zipOf } from '../tests/support/zip_archives';
-import { cards, expect, expectInFront, test, type Locator, type Page } from './support';
+import {
+  cards,
+  expect,
+  expectInFront,
+  storeInDownloads,
+  test,
+  type Locator,
+  type Page,
+} from './support';
 
 const font = (path: string) => readFileSync(`node_modules/@expo-google-fonts/${path}`);
 const lobster = font('lobster/400Regular/Lobster_400Regular.ttf');
@@ -53,26 +61,8 @@ function fontNamed(familyName: string, postScriptName: string): Uint8Array {
 }
 
 /** Puts files into the download folder of the origin's private file system, by relative path. */
-async function storeInDownloads(page: Page, files: Record<string, Uint8Array>): Promise<void> {
-  await page.goto('/');
-  for (const [name, bytes] of Object.entries(files)) {
-    await page.evaluate(
-      async ({ name, bytes }) => {
-        const root = await navigator.storage.getDirectory();
-        const downloads = await root.getDirectoryHandle('Download', { create: true });
-        let folder = await downloads.getDirectoryHandle('Typenest', { create: true });
-        const parts = name.split('/');
-        for (const part of parts.slice(0, -1)) {
-          folder = await folder.getDirectoryHandle(part, { create: true });
-        }
-        const file = await folder.getFileHandle(parts.at(-1)!, { create: true });
-        const writable = await file.createWritable();
-        await writable.write(new Uint8Array(bytes));
-        await writable.close();
-      },
-      { name, bytes: [...bytes] },
-    );
-  }
+async function storeAllInDownloads(page: Page, files: Record<string, Uint8Array>): Promise<void> {
+  for (const [name, bytes] of Object.entries(files)) await storeInDownloads(page, name, bytes);
 }
 
 const list = (page: Page) => page.getByRole('region', { name: 'Your Fonts' });
@@ -106,7 +96,7 @@ function drawnIn(sample: Locator): Promise<string | null> {
 test('fonts of the folder and its extracted folders are grouped by family, A-Z, each style drawn in itself', async ({
   page,
 }) => {
-  await storeInDownloads(page, {
+  await storeAllInDownloads(page, {
     'Montserrat/Montserrat_700Bold.ttf': montserrat('700Bold'),
     'Montserrat/Montserrat_400Regular.ttf': montserrat('400Regular'),
     'Montserrat/static/Montserrat_400Regular_Italic.ttf': montserrat('400Regular_Italic'),
@@ -160,7 +150,7 @@ test('fonts of the folder and its extracted folders are grouped by family, A-Z, 
 test('the tester sets every card in its text and size, and keeps both across a restart', async ({
   page,
 }) => {
-  await storeInDownloads(page, {
+  await storeAllInDownloads(page, {
     'Lobster-Regular.ttf': lobster,
     'Pacifico-Regular.ttf': pacifico,
     'Montserrat-Regular.ttf': montserrat('400Regular'),
@@ -192,7 +182,7 @@ test('the tester sets every card in its text and size, and keeps both across a r
 test('files that cannot be read get a row each, and the fonts beside them are still drawn', async ({
   page,
 }) => {
-  await storeInDownloads(page, {
+  await storeAllInDownloads(page, {
     'notes.ttf': new TextEncoder().encode('These are notes, not a font.'),
     'Lobster.otf': zipOf({ 'Lobster.ttf': lobster }),
     'Cut-Regular.ttf': lobster.subarray(0, 3000),
@@ -223,7 +213,7 @@ test('a family name with markup, direction controls or thousands of characters s
   const markup = '<img src=x onerror="window.__hit=1">Tag';
   const reversing = '\u202Eesrever Family';
   const long = `Long ${'W'.repeat(3000)}`;
-  await storeInDownloads(page, {
+  await storeAllInDownloads(page, {
     'a.ttf': fontNamed(markup, 'MarkupTag'),
     'b.ttf': fontNamed(reversing, 'Reversing'),
     'c.ttf': fontNamed(long, 'LongName'),
@@ -255,7 +245,7 @@ const drawnWidth = (sample: Locator) =>
 test('a variable font gets a slider per axis that changes how its card is drawn', async ({
   page,
 }) => {
-  await storeInDownloads(page, {
+  await storeAllInDownloads(page, {
     'SourceSans3VF-Upright.ttf': readFileSync(
       'node_modules/source-sans/VF/SourceSans3VF-Upright.ttf',
     ),
@@ -282,7 +272,7 @@ test('a variable font gets a slider per axis that changes how its card is drawn'
 });
 
 test('the downloads screen opens Your Fonts from its app bar', async ({ page }) => {
-  await storeInDownloads(page, { 'Lobster-Regular.ttf': lobster });
+  await storeAllInDownloads(page, { 'Lobster-Regular.ttf': lobster });
   await page.goto('/downloads/one');
   await page.getByRole('banner').getByRole('button', { name: 'Your Fonts' }).click();
   await expectInFront(page.getByRole('banner').getByText('Your Fonts', { exact: true }));
