@@ -1,4 +1,12 @@
-import { cards, titlesOfPage, openFirstResult, expect, test, type Page } from './support';
+import {
+  cards,
+  openFromMenu,
+  titlesOfPage,
+  openFirstResult,
+  expect,
+  test,
+  type Page,
+} from './support';
 
 // The build with the app's default settings: consent asked for, ads from the demo server.
 test.use({ appBuild: 'dist' });
@@ -151,11 +159,7 @@ test('after consent, each screen shows its own banner in its bottom bar, framed 
 
   await page.goto('/');
   await expect(cards(page).first()).toBeVisible();
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page
-    .getByRole('navigation', { name: 'Menu' })
-    .getByRole('button', { name: 'Favorite' })
-    .click();
+  await openFromMenu(page, 'Favorite');
   await expect(page.getByText('No favorite fonts yet.')).toBeVisible();
   await expectBanner(page, 'Two fonts that go together');
 
@@ -165,11 +169,7 @@ test('after consent, each screen shows its own banner in its bottom bar, framed 
   ] as const) {
     await page.getByRole('button', { name: 'back' }).click();
     await expect(cards(page).first()).toBeVisible();
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page
-      .getByRole('navigation', { name: 'Menu' })
-      .getByRole('button', { name: entry })
-      .click();
+    await openFromMenu(page, entry);
     await expect(page.getByRole('banner').getByText(title, { exact: true })).toBeVisible();
     if (entry === 'Downloads') await expectBanner(page, 'Your fonts on every device');
   }

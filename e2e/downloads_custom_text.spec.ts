@@ -5,6 +5,7 @@ import {
   expect,
   menuOf,
   openFirstResult,
+  openFromMenu,
   recordToasts,
   row,
   storeInDownloads,
@@ -279,11 +280,7 @@ test("back with a row's menu open closes the menu and stays on the screen beneat
 }) => {
   await storeInDownloads(page, 'Lobster.ttf', lobster);
   await page.goto('/');
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page
-    .getByRole('navigation', { name: 'Menu' })
-    .getByRole('button', { name: 'Downloads' })
-    .click();
+  await openFromMenu(page, 'Downloads');
   await expect(row(page, 'Lobster.ttf')).toBeVisible();
   const address = page.url();
 

@@ -6,6 +6,7 @@ import {
   expect,
   expectInFront,
   openFirstResult,
+  openFromMenu,
   previewEachAndBack,
   recordToasts,
   row,
@@ -161,14 +162,6 @@ const DOWNLOAD_FOLDER = {
   ios: '/var/mobile/Containers/Data/Application/5B2F1C3E-TYPENEST/Documents/Typenest',
 };
 
-async function openFromDrawer(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page
-    .getByRole('link', { name: entry })
-    .or(page.getByRole('button', { name: entry }))
-    .click();
-}
-
 for (const platform of ['android', 'ios'] as const) {
   test(`${platform}: a download lands in the download folder, which the downloads screen lists and extracts`, async ({
     page,
@@ -188,7 +181,7 @@ for (const platform of ['android', 'ios'] as const) {
       await page.goBack();
       await page.goBack();
       await expectInFront(cards(page).first());
-      await openFromDrawer(page, 'Downloads');
+      await openFromMenu(page, 'Downloads');
       await expectInFront(page.getByRole('banner').getByText('Downloads'));
       await row(page, 'Pacifico.zip').click();
       await expect.poll(async () => (await toasts(page)).at(-1)).toBe('Extracted!');
@@ -215,7 +208,7 @@ for (const platform of ['android', 'ios'] as const) {
         mimeType: 'font/ttf',
         bytes: lobster,
       });
-      await openFromDrawer(page, 'Custom Text');
+      await openFromMenu(page, 'Custom Text');
       await page.getByLabel('Enter text').pressSequentially('Typenest');
       await page.getByRole('button', { name: 'Pick a font file' }).click();
       const preview = page.getByRole('region', { name: 'Preview' });
@@ -236,7 +229,7 @@ for (const platform of ['android', 'ios'] as const) {
 
 test('a page link of the drawer opens through the app launcher', async ({ page, app }) => {
   await inShell(page, app, { platform: 'android' }, async (shell) => {
-    await openFromDrawer(page, 'Privacy Policy');
+    await openFromMenu(page, 'Privacy Policy');
     await expect
       .poll(() => shell.plugins.appLauncher.opened)
       .toEqual([NATIVE_SETTINGS.TYPENEST_PRIVACY_URL]);

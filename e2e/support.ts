@@ -211,6 +211,16 @@ export async function openFirstResult(page: Page): Promise<void> {
   await expect(results).toBeHidden();
 }
 
+/** Opens an entry of the side menu (a screen or a link) from the screen in front. */
+export async function openFromMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const menu = page.getByRole('navigation', { name: 'Menu' });
+  await menu
+    .getByRole('button', { name: entry })
+    .or(menu.getByRole('link', { name: entry }))
+    .click();
+}
+
 /** Taps the Preview button of a home list card and waits for the preview's character map. */
 export async function openPreviewOf(page: Page, title: string): Promise<void> {
   await page

@@ -5,6 +5,7 @@ import {
   cards,
   expect,
   expectInFront,
+  openFromMenu,
   storeInDownloads,
   test,
   type Locator,
@@ -72,11 +73,7 @@ const samplesOf = (scope: Locator) => scope.locator('p[dir="auto"]');
 async function openYourFonts(page: Page): Promise<void> {
   await page.goto('/');
   await expect(cards(page).first()).toBeVisible();
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page
-    .getByRole('navigation', { name: 'Menu' })
-    .getByRole('button', { name: 'Your Fonts' })
-    .click();
+  await openFromMenu(page, 'Your Fonts');
   await expectInFront(page.getByRole('banner').getByText('Your Fonts', { exact: true }));
 }
 
