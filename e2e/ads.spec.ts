@@ -216,12 +216,43 @@ test('the fourth tap that opens a preview shows the interstitial; "Close ad" ret
   await expect(interstitial).toHaveCount(0);
   await expect(page.getByRole('banner').getByText(fourth, { exact: true })).toBeVisible();
   await expect(page.getByText('Character Map')).toBeVisible();
+  // The ad left no history entry behind: one back is home.
+  await page.goBack();
+  await expect(page.getByRole('region', { name: 'Fonts' })).toBeVisible();
   // The counter started again: the next tap shows nothing.
-  await page.getByRole('button', { name: 'back' }).click();
   await cardButton(page, titles[4]!, 'Preview').click();
   await expect(page.getByText('Character Map')).toBeVisible();
   await page.waitForTimeout(300);
   await expect(interstitial).toHaveCount(0);
+});
+
+test('back with the interstitial open closes the ad only; the preview beneath and its address stay', async ({
+  page,
+}) => {
+  await startConsenting(page);
+  const titles = titlesOfPage(1);
+  for (const title of titles.slice(0, 3)) {
+    await cardButton(page, title, 'Preview').click();
+    await expect(page.getByText('Character Map')).toBeVisible();
+    await page.getByRole('button', { name: 'back' }).click();
+    await expect(page.getByRole('region', { name: 'Fonts' })).toBeVisible();
+  }
+  const fourth = titles[3]!;
+  const interstitial = page.getByRole('dialog', { name: 'Advertisement' });
+  await cardButton(page, fourth, 'Preview').click();
+  await expect(interstitial).toBeVisible();
+  const address = page.url();
+
+  await page.goBack();
+  await expect(interstitial).toHaveCount(0);
+  await expect(page.getByRole('banner').getByText(fourth, { exact: true })).toBeVisible();
+  await expect(page.getByText('Character Map')).toBeVisible();
+  expect(page.url()).toBe(address);
+
+  // The ad's entry is gone too: one more back leaves the preview for home.
+  await page.goBack();
+  await expect(page.getByRole('region', { name: 'Fonts' })).toBeVisible();
+  await expect(page.getByText('Character Map')).toHaveCount(0);
 });
 
 test('with the ad server down every screen works and no banner takes space', async ({ page }) => {

@@ -28,6 +28,7 @@ export class AdManager extends ObservableModel {
   private _privacyOptionsRequired = false;
   private _interstitialCounter = 0;
   private _loadedInterstitial: InterstitialAd | null = null;
+  private _interstitialOnScreen: InterstitialAd | null = null;
 
   constructor(
     private readonly _consentManager: ConsentManager,
@@ -56,6 +57,11 @@ export class AdManager extends ObservableModel {
 
   get interstitialCounter(): number {
     return this._interstitialCounter;
+  }
+
+  /** True from an interstitial's show request until it is dismissed, fails to show or is closed. */
+  get interstitialOnScreen(): boolean {
+    return this._interstitialOnScreen !== null;
   }
 
   get adsStartRequested(): boolean {
@@ -177,12 +183,31 @@ export class AdManager extends ObservableModel {
   showInterstitialAd(): void {
     const ad = this._loadedInterstitial;
     if (!ad) return;
+    const gone = (shown: InterstitialAd) => {
+      shown.dispose();
+      this._offScreen(shown);
+    };
     ad.fullScreenContentCallback = {
       onAdShowedFullScreenContent: () => undefined,
-      onAdDismissedFullScreenContent: (shown) => shown.dispose(),
-      onAdFailedToShowFullScreenContent: (shown) => shown.dispose(),
+      onAdDismissedFullScreenContent: gone,
+      onAdFailedToShowFullScreenContent: gone,
     };
-    void ad.show().catch(() => undefined);
+    this._interstitialOnScreen = ad;
+    this.notify();
+    void ad.show().catch(() => this._offScreen(ad));
     this._loadedInterstitial = null;
+  }
+
+  /** Closes the interstitial on screen, if any, as the back action does: it is released. */
+  closeInterstitial(): void {
+    const ad = this._interstitialOnScreen;
+    if (ad) this._offScreen(ad);
+    ad?.dispose();
+  }
+
+  private _offScreen(ad: InterstitialAd): void {
+    if (this._interstitialOnScreen !== ad) return;
+    this._interstitialOnScreen = null;
+    this.notify();
   }
 }

@@ -20,6 +20,7 @@ import { devicePlatform } from './platform/device_platform';
 import { routes } from './routes';
 import { settings } from './settings';
 import { DeferredAppDrawer } from './widgets/deferred_app_drawer';
+import { InterstitialBackGuard } from './widgets/interstitial_back_guard';
 
 /** The root of the app: the navigation stack with the home screen at its bottom, and its drawer. */
 export function MyApp() {
@@ -29,6 +30,7 @@ export function MyApp() {
         <ScreenTableContext.Provider value={routes}>
           <DeferredAppDrawer />
           <ScreenStack />
+          <InterstitialBackGuard />
         </ScreenTableContext.Provider>
       </IonReactRouter>
     </IonApp>

@@ -7,8 +7,8 @@ function isMarked(state: unknown): boolean {
 }
 
 /**
- * Lets the back action close an open side menu (or a sheet) before it leaves the screen: while the menu is
- * open, one history entry of the same address sits on top, and going back takes only that.
+ * Lets the back action close an open side menu (or a sheet, or a full-screen ad) before it leaves
+ * the screen: while the menu is open, one history entry of the same address sits on top, and going back takes only that.
  * The navigation stack ignores moves between entries of one address.
  */
 export class MenuBackGuard {

@@ -315,11 +315,14 @@ describe('the interstitial counter', () => {
           message: 'Already shown',
         }),
     ],
-  ])('releases an interstitial %s', (_, end) => {
+    ['closed by the back action', () => manager.closeInterstitial()],
+  ])('releases an interstitial %s, and it is no longer on screen', (_, end) => {
     tap(4);
     const ad = ads.finishInterstitialLoad(0);
     expect(ad.disposed).toBe(0);
+    expect(manager.interstitialOnScreen).toBe(true);
     end(ad);
     expect(ad.disposed).toBe(1);
+    expect(manager.interstitialOnScreen).toBe(false);
   });
 });
