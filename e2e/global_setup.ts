@@ -12,6 +12,9 @@ export const CONTRACT_BUILD = 'dist-test-contract';
 /** What the native shell stand-in carries: the catalogue on a host of the stand-in's network. */
 export const NATIVE_BUILD = 'dist-test-native';
 export const NATIVE_CATALOGUE_URL = 'https://catalogue.typenest.test/catalogue';
+/** The same, made to read a demo catalogue on a computer of the local network over plain http. */
+export const NATIVE_HTTP_BUILD = 'dist-test-native-http';
+export const NATIVE_HTTP_CATALOGUE_URL = 'http://typenest-demo.local:8080/catalogue';
 /** The native build's ad units: one of its own per placement, as a release build names them. */
 export const NATIVE_AD_UNITS = {
   home: 'ca-app-pub-0000000000000000/1000000001',
@@ -40,7 +43,7 @@ export default async function globalSetup(): Promise<void> {
   if (!existsSync('dist/index.html')) await buildInto('dist', {});
   await buildInto(TEST_BUILD, QUIET);
   await buildInto(ROOTED_BUILD, { ...QUIET, TYPENEST_TEST_REPORT_ROOTED: '1' });
-  await buildInto(NATIVE_BUILD, {
+  const native = {
     ...NATIVE_SETTINGS,
     TYPENEST_AD_UNIT_HOME_BANNER: NATIVE_AD_UNITS.home,
     TYPENEST_AD_UNIT_SEARCH_BANNER: NATIVE_AD_UNITS.search,
@@ -49,6 +52,11 @@ export default async function globalSetup(): Promise<void> {
     TYPENEST_AD_UNIT_DOWNLOADS_BANNER: NATIVE_AD_UNITS.downloads,
     TYPENEST_AD_UNIT_CUSTOM_TEXT_BANNER: NATIVE_AD_UNITS.customText,
     TYPENEST_AD_UNIT_INTERSTITIAL: NATIVE_AD_UNITS.interstitial,
+  };
+  await buildInto(NATIVE_BUILD, native);
+  await buildInto(NATIVE_HTTP_BUILD, {
+    ...native,
+    TYPENEST_CATALOGUE_URL: NATIVE_HTTP_CATALOGUE_URL,
   });
   await build({
     configFile: false,

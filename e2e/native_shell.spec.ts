@@ -1,5 +1,11 @@
 import { readFileSync } from 'node:fs';
-import { NATIVE_AD_UNITS, NATIVE_BUILD, NATIVE_SETTINGS } from './global_setup';
+import {
+  NATIVE_AD_UNITS,
+  NATIVE_BUILD,
+  NATIVE_HTTP_BUILD,
+  NATIVE_HTTP_CATALOGUE_URL,
+  NATIVE_SETTINGS,
+} from './global_setup';
 import { openShell, type Shell, type ShellOptions } from './native_shell/shell';
 import {
   cards,
@@ -162,18 +168,23 @@ const DOWNLOAD_FOLDER = {
   ios: '/var/mobile/Containers/Data/Application/5B2F1C3E-TYPENEST/Documents/Typenest',
 };
 
+/** Downloads Pacifico from its preview, found by search; it lands in the download folder. */
+async function downloadPacifico(page: Page, shell: Shell): Promise<void> {
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.getByPlaceholder('Enter Font Name').pressSequentially('Pacifico');
+  await openFirstResult(page);
+  await page.getByRole('button', { name: 'Download' }).click();
+  await expect.poll(async () => (await toasts(page)).at(-1)).toBe('Downloaded!');
+  expect(await shell.listDevice(DOWNLOAD_FOLDER[shell.platform])).toEqual(['Pacifico.zip']);
+}
+
 for (const platform of ['android', 'ios'] as const) {
   test(`${platform}: a download lands in the download folder, which the downloads screen lists and extracts`, async ({
     page,
     app,
   }) => {
     await inShell(page, app, { platform }, async (shell) => {
-      await page.getByRole('button', { name: 'Search' }).click();
-      await page.getByPlaceholder('Enter Font Name').pressSequentially('Pacifico');
-      await openFirstResult(page);
-      await page.getByRole('button', { name: 'Download' }).click();
-      await expect.poll(async () => (await toasts(page)).at(-1)).toBe('Downloaded!');
-      expect(await shell.listDevice(DOWNLOAD_FOLDER[platform])).toEqual(['Pacifico.zip']);
+      await downloadPacifico(page, shell);
       expect(shell.plugins.fileTransfer.downloads).toEqual([
         `${DOWNLOAD_FOLDER[platform]}/.Pacifico.zip.part`,
       ]);
@@ -189,6 +200,48 @@ for (const platform of ['android', 'ios'] as const) {
       expect(await shell.listDevice(`${DOWNLOAD_FOLDER[platform]}/Pacifico`)).toEqual(
         expect.arrayContaining(['OFL.txt']),
       );
+    });
+  });
+}
+
+// A build made to read a demo catalogue on a computer of the local network over plain http: the
+// debug build's exceptions let it through, a release build refuses it as the platform would.
+const httpCatalogue = new URL(NATIVE_HTTP_CATALOGUE_URL);
+
+for (const platform of ['android', 'ios'] as const) {
+  test(`${platform}, debug build: cards, logos and a download come from a demo catalogue over plain http`, async ({
+    page,
+    app,
+  }) => {
+    await inShell(
+      page,
+      app,
+      { platform, build: 'debug', distDir: NATIVE_HTTP_BUILD },
+      async (shell) => {
+        for (const [index, title] of titlesOfPage(1).slice(0, 3).entries()) {
+          await expect(cards(page).nth(index)).toHaveAccessibleName(title);
+        }
+        const logo = page.locator('.network-image[data-phase="loaded"] img').first();
+        await expect(logo).toBeVisible();
+        expect(new URL((await logo.getAttribute('src'))!).origin).toBe(httpCatalogue.origin);
+        await downloadPacifico(page, shell);
+        expect(shell.refused).toEqual([]);
+      },
+    );
+  });
+
+  test(`${platform}, release build: plain http is refused natively and home says the catalogue could not be loaded`, async ({
+    page,
+    app,
+  }) => {
+    await inShell(page, app, { platform, distDir: NATIVE_HTTP_BUILD }, async (shell) => {
+      await expect(page.getByText('The catalogue could not be loaded.')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+      await expect(cards(page)).toHaveCount(0);
+      expect(shell.refused.length).toBeGreaterThan(0);
+      for (const address of shell.refused) {
+        expect(new URL(address).origin).toBe(httpCatalogue.origin);
+      }
     });
   });
 }

@@ -61,7 +61,7 @@ export function deviceFetch(
 export async function answerInterceptedRequest(
   route: Route,
   hosts: HostMap,
-  cleartextAllowed: boolean,
+  refusal: (url: URL) => string | null,
 ): Promise<void> {
   const request = route.request();
   const target = new URL(request.url()).searchParams.get('u');
@@ -74,9 +74,8 @@ export async function answerInterceptedRequest(
   let url = new URL(target);
   try {
     for (let redirects = 0; ; redirects++) {
-      if (url.protocol === 'http:' && !cleartextAllowed) {
-        throw new Error(`Cleartext HTTP traffic to ${url.hostname} not permitted`);
-      }
+      const refused = refusal(url);
+      if (refused) throw new Error(refused);
       const response = await deviceFetch(hosts, url, { method: request.method(), headers });
       const location = response.headers.get('location');
       const next = location ? new URL(location, url) : null;

@@ -24,9 +24,12 @@ import { filesystemPlugin } from './plugins/filesystem';
 import { preferencesPlugin } from './plugins/preferences';
 import { screenOrientationPlugin } from './plugins/screen_orientation';
 import { sharePlugin } from './plugins/share';
+import { transportPolicy, type ShellBuild } from './transport_policy';
 
 /** The catalogue's host in the native build; the stand-in's network serves it from the demo server. */
 export const CATALOGUE_HOST = 'catalogue.typenest.test';
+/** A computer on the local network serving the demo catalogue over plain http. */
+export const LOCAL_CATALOGUE_HOST = 'typenest-demo.local';
 
 // Both shells serve the app from here. iOS uses capacitor://localhost, a scheme Chromium cannot
 // serve, so its stand-in uses Android's origin; its other differences are kept.
@@ -62,8 +65,8 @@ export interface ShellOptions {
   readonly catalogueServer: string;
   readonly consent?: ConsentCase;
   readonly updateAvailable?: boolean;
-  /** A debug build may reach plain http; a release build may not. */
-  readonly cleartextAllowed?: boolean;
+  /** Which build of the shell: its plain http exceptions (debug only). Release by default. */
+  readonly build?: ShellBuild;
   readonly preferences?: Record<string, string>;
 }
 
@@ -81,15 +84,37 @@ export type Shell = Awaited<ReturnType<typeof openShell>>;
 export async function openShell(page: Page, options: ShellOptions) {
   const { platform } = options;
   const deviceRoot = await fsp.mkdtemp(path.join(os.tmpdir(), 'typenest-device-'));
-  const hosts = new Map([[CATALOGUE_HOST, options.catalogueServer]]);
-  const cleartextAllowed = options.cleartextAllowed ?? true;
+  const hosts = new Map([
+    [CATALOGUE_HOST, options.catalogueServer],
+    [LOCAL_CATALOGUE_HOST, options.catalogueServer],
+  ]);
+  const policy = transportPolicy(platform, options.build ?? 'release');
+  // Every address the shell's rules for plain http kept from the network.
+  const refused: string[] = [];
+  const transport = {
+    nativeRefusal: (url: URL) => {
+      const reason = policy.nativeRefusal(url);
+      if (reason) refused.push(url.href);
+      return reason;
+    },
+    webViewLoads: (url: URL) => {
+      const loads = policy.webViewLoads(url);
+      if (!loads) refused.push(url.href);
+      return loads;
+    },
+  };
 
   const files = filesystemPlugin(platform, deviceRoot);
   const picker = filePickerPlugin(files.hostPathOf, SERVER_URL);
   const plugins = {
     admob: admobPlugin(options.consent ?? 'notRequired'),
     filesystem: files,
-    fileTransfer: fileTransferPlugin(hosts, files.hostPathOf, files.canReach, cleartextAllowed),
+    fileTransfer: fileTransferPlugin(
+      hosts,
+      files.hostPathOf,
+      files.canReach,
+      transport.nativeRefusal,
+    ),
     preferences: preferencesPlugin(options.preferences),
     appUpdate: appUpdatePlugin(options.updateAvailable ?? false),
     filePicker: picker,
@@ -244,7 +269,7 @@ export async function openShell(page: Page, options: ShellOptions) {
   const serveApp = async (route: Route) => {
     const url = new URL(route.request().url());
     if (url.pathname === INTERCEPTOR_PATH) {
-      return answerInterceptedRequest(route, hosts, cleartextAllowed);
+      return answerInterceptedRequest(route, hosts, transport.nativeRefusal);
     }
     if (url.pathname.startsWith('/_capacitor_file_/')) {
       const devicePath = decodeURIComponent(url.pathname.slice('/_capacitor_file_'.length));
@@ -265,12 +290,15 @@ export async function openShell(page: Page, options: ShellOptions) {
     return fileAnswer(route, found ? asset : path.join(options.distDir, 'index.html'));
   };
   await page.route(`${SERVER_URL}/**`, serveApp);
-  // The web view's own requests to the catalogue (images): the device's network.
+  // The web view's own requests to the catalogue (images): the device's network, behind the web
+  // view's rules for plain http.
   await page.route(
-    (url) => url.hostname === CATALOGUE_HOST,
+    (url) => hosts.has(url.hostname),
     async (route) => {
+      const url = new URL(route.request().url());
+      if (!transport.webViewLoads(url)) return route.abort('blockedbyclient');
       try {
-        const response = await deviceFetch(hosts, new URL(route.request().url()));
+        const response = await deviceFetch(hosts, url);
         await route.fulfill({
           status: response.status,
           headers: Object.fromEntries(
@@ -289,6 +317,7 @@ export async function openShell(page: Page, options: ShellOptions) {
     plugins,
     calls,
     crashes,
+    refused,
     deviceRoot,
     /** Starts the app as the launcher does. */
     launch: () => page.goto(`${SERVER_URL}/`),

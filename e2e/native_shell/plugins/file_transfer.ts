@@ -17,7 +17,7 @@ export function fileTransferPlugin(
   hosts: HostMap,
   hostPathOf: (devicePath: string) => string,
   canWrite: (devicePath: string) => boolean,
-  cleartextAllowed: boolean,
+  refusal: (url: URL) => string | null,
 ): NativePlugin & { downloads: string[] } {
   const downloads: string[] = [];
   return {
@@ -33,9 +33,8 @@ export function fileTransferPlugin(
         let response: Response;
         try {
           for (let redirects = 0; ; redirects++) {
-            if (address.protocol === 'http:' && !cleartextAllowed) {
-              throw new Error(`Cleartext HTTP traffic to ${address.hostname} not permitted`);
-            }
+            const refused = refusal(address);
+            if (refused) throw new Error(refused);
             response = await deviceFetch(hosts, address, {
               headers: (headers ?? {}) as Record<string, string>,
             });
