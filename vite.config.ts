@@ -1,8 +1,11 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentPolicy } from './build/content_policy.mjs';
 import { runtimeCaching } from './build/service_worker_routes.mjs';
+
+type OutputBundle = Rolldown.OutputBundle;
+type OutputChunk = Rolldown.OutputChunk;
 
 /** Puts the content security policy into the page, so it holds wherever the files are served. */
 function contentPolicyMeta(env: Record<string, string>): Plugin {
@@ -27,9 +30,25 @@ function contentPolicyMeta(env: Record<string, string>): Plugin {
 
 const BOOT_MODULE = 'src/boot/boot.ts';
 
+/** The chunks `chunk` imports statically, and theirs, each once. */
+function staticImports(bundle: OutputBundle, chunk: OutputChunk): string[] {
+  const seen = new Set<string>();
+  const visit = (file: OutputChunk) => {
+    for (const name of file.imports) {
+      const imported = bundle[name];
+      if (seen.has(name) || imported?.type !== 'chunk') continue;
+      seen.add(name);
+      visit(imported);
+    }
+  };
+  visit(chunk);
+  return [...seen];
+}
+
 /**
  * The boot module, which paints the first cards, is an entry of its own, so it runs before the
- * app's entry has even been read; its script comes first, as a file (no inline script).
+ * app's entry has even been read; its script comes first, as a file (no inline script), and the
+ * chunks it imports are asked for with it, not after it has arrived.
  */
 function bootModule(): Plugin {
   let base = '/';
@@ -41,12 +60,23 @@ function bootModule(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        const chunk = Object.values(context.bundle ?? {}).find(
-          (file) => file.type === 'chunk' && file.isEntry && file.name === 'boot',
+        const bundle = context.bundle;
+        const chunk = Object.values(bundle ?? {}).find(
+          (file): file is OutputChunk =>
+            file.type === 'chunk' && file.isEntry && file.name === 'boot',
         );
-        const src = chunk ? `${base}${chunk.fileName}` : `${base}${BOOT_MODULE}`;
-        const tag = `<script type="module" crossorigin src="${src}"></script>`;
-        return html.replace(/<script type="module"/, `${tag}\n    $&`);
+        if (!bundle || !chunk) {
+          const tag = `<script type="module" crossorigin src="${base}${BOOT_MODULE}"></script>`;
+          return html.replace(/<script type="module"/, `${tag}\n    $&`);
+        }
+        const preloads = staticImports(bundle, chunk)
+          .filter((file) => !html.includes(`"${base}${file}"`))
+          .map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`);
+        const tags = [
+          `<script type="module" crossorigin src="${base}${chunk.fileName}"></script>`,
+          ...preloads,
+        ];
+        return html.replace(/<script type="module"/, `${tags.join('\n    ')}\n    $&`);
       },
     },
   };

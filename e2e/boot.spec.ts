@@ -5,7 +5,7 @@ import { expect, test, titlesOfPage, type Page } from './support';
 async function holdApp(page: Page): Promise<() => void> {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+  await page.route(/\/assets\/app-[^/]*\.js$/, async (route) => {
     await held;
     await route.continue();
   });

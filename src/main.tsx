@@ -1,6 +1,5 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { createRoot } from 'react-dom/client';
+// The page's entry. The app's framework is evaluated only once the boot module's first cards
+// are painted (at once when it is not painting), so their frame never waits for it.
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@ionic/react/css/core.css';
@@ -9,61 +8,15 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/material_theme.css';
 import './theme/base.css';
-import { AdManager } from './ad_manager';
+// What the painted cards are drawn with; the page links it, so they are never drawn unstyled.
+import './widgets/icon.css';
+import './widgets/loading_animations.css';
+import './widgets/network_image.css';
+import './widgets/virtual_list.css';
+import './widgets/font_list_item.css';
 import { firstCardsPainted } from './boot/boot_state';
-import { ModelTree } from './binding/model_tree';
-import { ConsentManager } from './consent_manager';
-import { init } from './di_container';
-import { prefetchScreens, ScreenStack } from './navigation/screen_stack';
-import { ScreenTableContext } from './navigation/screen_table';
-import { devicePlatform } from './platform/device_platform';
-import { routes } from './routes';
-import { settings } from './settings';
-import { DeferredAppDrawer } from './widgets/deferred_app_drawer';
-import { InterstitialBackGuard } from './widgets/interstitial_back_guard';
 
-/** The root of the app: the navigation stack with the home screen at its bottom, and its drawer. */
-export function MyApp() {
-  return (
-    <IonApp>
-      <IonReactRouter>
-        <ScreenTableContext.Provider value={routes}>
-          <DeferredAppDrawer />
-          <ScreenStack />
-          <InterstitialBackGuard />
-        </ScreenTableContext.Provider>
-      </IonReactRouter>
-    </IonApp>
-  );
-}
-
-function showApp(): void {
-  createRoot(document.getElementById('root')!).render(
-    <ModelTree>
-      <MyApp />
-    </ModelTree>,
-  );
-  prefetchScreens(routes);
-}
-
-async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
-  const platform = await devicePlatform();
-  void platform.screenOrientation.lockPortrait().catch(() => undefined);
-  // Consent and the start of the ads service go on by themselves; nothing here waits for them.
-  const ads = new AdManager(new ConsentManager(platform.consentService), {
-    adsService: platform.adsService,
-    adUnits: settings.adUnits,
-    bannerRefreshMs: settings.bannerRefreshMs,
-  });
-  ads.initialize();
-  await init(platform, ads);
-  // The first screen shows whatever the answer, and also when the request itself fails.
-  void platform.permissionRequest
-    .requestStorage()
-    .catch(() => undefined)
-    // The cards painted before the app came are drawn before its first render takes the thread.
-    .finally(() => void firstCardsPainted().then(showApp));
-}
-
-void main();
+void firstCardsPainted()
+  .then(() => import('./app'))
+  .then(({ startApp }) => startApp())
+  .catch((error: unknown) => console.error('The app could not start', error));

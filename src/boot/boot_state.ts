@@ -10,7 +10,7 @@ const painted: { layer: BootLayer | null; handedOver: boolean } = {
   handedOver: false,
 };
 
-// The longest the app's first render waits for the painted cards.
+// The longest the app's start waits for the painted cards.
 const MOST_WAIT_MS = 1000;
 let firstPainted: Promise<void> | null = null;
 
@@ -24,7 +24,7 @@ export function paintingFirstCards(done: Promise<unknown>): void {
 
 /**
  * Settles once the boot module's first cards are painted (at once when it is not painting),
- * at the latest after a second: the app's first render would otherwise hold the page's only
+ * at the latest after a second: evaluating the app's code would otherwise hold the page's only
  * thread while the painted cards wait for it.
  */
 export function firstCardsPainted(): Promise<void> {

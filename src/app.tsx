@@ -1,0 +1,58 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { createRoot } from 'react-dom/client';
+import { AdManager } from './ad_manager';
+import { ModelTree } from './binding/model_tree';
+import { ConsentManager } from './consent_manager';
+import { init } from './di_container';
+import { prefetchScreens, ScreenStack } from './navigation/screen_stack';
+import { ScreenTableContext } from './navigation/screen_table';
+import { devicePlatform } from './platform/device_platform';
+import { routes } from './routes';
+import { settings } from './settings';
+import { DeferredAppDrawer } from './widgets/deferred_app_drawer';
+import { InterstitialBackGuard } from './widgets/interstitial_back_guard';
+
+/** The root of the app: the navigation stack with the home screen at its bottom, and its drawer. */
+export function MyApp() {
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <ScreenTableContext.Provider value={routes}>
+          <DeferredAppDrawer />
+          <ScreenStack />
+          <InterstitialBackGuard />
+        </ScreenTableContext.Provider>
+      </IonReactRouter>
+    </IonApp>
+  );
+}
+
+function showApp(): void {
+  createRoot(document.getElementById('root')!).render(
+    <ModelTree>
+      <MyApp />
+    </ModelTree>,
+  );
+  prefetchScreens(routes);
+}
+
+/** Starts the app: platform, ads, models, then the first screen. */
+export async function startApp(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  const platform = await devicePlatform();
+  void platform.screenOrientation.lockPortrait().catch(() => undefined);
+  // Consent and the start of the ads service go on by themselves; nothing here waits for them.
+  const ads = new AdManager(new ConsentManager(platform.consentService), {
+    adsService: platform.adsService,
+    adUnits: settings.adUnits,
+    bannerRefreshMs: settings.bannerRefreshMs,
+  });
+  ads.initialize();
+  await init(platform, ads);
+  // The first screen shows whatever the answer, and also when the request itself fails.
+  void platform.permissionRequest
+    .requestStorage()
+    .catch(() => undefined)
+    .finally(showApp);
+}
