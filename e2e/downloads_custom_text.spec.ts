@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dataOffsetOf, zipOf } from '../tests/support/zip_archives';
 import {
+  DOWNLOADED,
   expect,
   menuOf,
   openFirstResult,
@@ -59,7 +60,7 @@ test('an archive downloaded from a preview is extracted from the downloads scree
   await page.getByPlaceholder('Enter Font Name').pressSequentially('Pacifico');
   await openFirstResult(page);
   await page.getByRole('button', { name: 'Download' }).click();
-  await expect.poll(async () => (await toasts(page)).at(-1)).toBe('Downloaded!');
+  await expect.poll(async () => (await toasts(page)).at(-1)).toBe(DOWNLOADED);
 
   await openAt(page, '/downloads/second');
   await expect(page.getByRole('banner').getByText('Downloads')).toBeVisible();
@@ -140,7 +141,9 @@ test('a font from an extracted folder is tried in the custom text screen', async
   await expect(preview).toHaveText('Hello there');
 });
 
-test('"Save to device" hands the file to the browser as a download', async ({ page }) => {
+test('"Save to device" hands the file to the browser as a download, and says so', async ({
+  page,
+}) => {
   await openExtractedPacifico(page);
   const download = page.waitForEvent('download');
   await menuOf(page, 'Pacifico-Regular.ttf').click();
@@ -150,6 +153,48 @@ test('"Save to device" hands the file to the browser as a download', async ({ pa
   const bytes = readFileSync(await saved.path());
   const digest = (data: Uint8Array) => createHash('sha256').update(data).digest('hex');
   expect(digest(bytes)).toBe(digest(lobster));
+  await expect
+    .poll(async () => (await toasts(page)).at(-1))
+    .toBe("Saved to the browser's downloads.");
+
+  // A file gone since the listing (removed in another tab) cannot be saved, and the toast says it.
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await (await root.getDirectoryHandle('Download')).getDirectoryHandle('Typenest');
+    await (await folder.getDirectoryHandle('Pacifico')).removeEntry('Pacifico-Regular.ttf');
+  });
+  await menuOf(page, 'Pacifico-Regular.ttf').click();
+  await page.getByRole('button', { name: 'Save to device' }).click();
+  await expect.poll(async () => (await toasts(page)).at(-1)).toBe('The file could not be saved.');
+});
+
+test('"Show" on the toast of a finished download opens the downloads screen on that archive', async ({
+  page,
+}) => {
+  // Enough folders before it in the listing that the archive's row starts out of sight.
+  await page.goto('/');
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const downloads = await root.getDirectoryHandle('Download', { create: true });
+    const folder = await downloads.getDirectoryHandle('Typenest', { create: true });
+    for (let i = 1; i <= 20; i++) await folder.getDirectoryHandle(`Family ${i}`, { create: true });
+  });
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.getByPlaceholder('Enter Font Name').pressSequentially('Pacifico');
+  await openFirstResult(page);
+  await page.getByRole('button', { name: 'Download' }).click();
+  await expect.poll(async () => (await toasts(page)).at(-1)).toBe(DOWNLOADED);
+
+  await page.getByRole('button', { name: 'Show', exact: true }).click();
+  await expect(page.getByRole('banner').getByText('Downloads')).toBeVisible();
+  const archive = row(page, 'Pacifico.zip');
+  await expect(archive).toBeInViewport({ ratio: 1 });
+  await expect(archive).toHaveAttribute('aria-current', 'true');
+  await expect(page.locator('[aria-current]')).toHaveCount(1);
+
+  // Back returns to the preview the download started from.
+  await page.goBack();
+  await expect(page.getByText('Character Map')).toBeVisible();
 });
 
 test('a font file picked from the device is shown under its whole name', async ({ page }) => {

@@ -4,6 +4,7 @@ import opentype from 'opentype.js';
 import { readFontDetails } from '../src/core/font/read_font_details';
 import { hostileFonts } from '../tests/fixtures/hostile_fonts.mjs';
 import {
+  DOWNLOADED,
   expect,
   expectInFront,
   menuOf,
@@ -54,7 +55,7 @@ test('a font of a downloaded archive shows its details and its characters, drawn
   await page.getByPlaceholder('Enter Font Name').pressSequentially('Pacifico');
   await openFirstResult(page);
   await page.getByRole('button', { name: 'Download' }).click();
-  await expect.poll(async () => (await toasts(page)).at(-1)).toBe('Downloaded!');
+  await expect.poll(async () => (await toasts(page)).at(-1)).toBe(DOWNLOADED);
 
   await page.goto('/downloads/one');
   await row(page, 'Pacifico.zip').click();

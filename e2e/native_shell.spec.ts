@@ -167,6 +167,11 @@ const DOWNLOAD_FOLDER = {
   android: '/storage/emulated/0/Documents/Typenest',
   ios: '/var/mobile/Containers/Data/Application/5B2F1C3E-TYPENEST/Documents/Typenest',
 };
+// Where the toast says the archive went: the folder as the Files app shows it.
+const DOWNLOADED = {
+  android: 'Downloaded! Find it in the Files app, under Documents > Typenest.',
+  ios: 'Downloaded! Find it in the Files app, under On My iPhone > Typenest > Typenest.',
+};
 
 /** Downloads Pacifico from its preview, found by search; it lands in the download folder. */
 async function downloadPacifico(page: Page, shell: Shell): Promise<void> {
@@ -174,7 +179,7 @@ async function downloadPacifico(page: Page, shell: Shell): Promise<void> {
   await page.getByPlaceholder('Enter Font Name').pressSequentially('Pacifico');
   await openFirstResult(page);
   await page.getByRole('button', { name: 'Download' }).click();
-  await expect.poll(async () => (await toasts(page)).at(-1)).toBe('Downloaded!');
+  await expect.poll(async () => (await toasts(page)).at(-1)).toBe(DOWNLOADED[shell.platform]);
   expect(await shell.listDevice(DOWNLOAD_FOLDER[shell.platform])).toEqual(['Pacifico.zip']);
 }
 

@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:net';
 import { ROOTED_BUILD } from './global_setup';
 import {
+  DOWNLOADED,
   cards,
   expect,
   recordToasts,
@@ -73,7 +74,7 @@ test.describe('the default build', () => {
     await expect(page.getByRole('region', { name: 'Fonts' })).toBeHidden();
     await expect(page.getByRole('button', { name: 'Download' })).toHaveCount(1);
     await page.getByRole('button', { name: 'Download' }).click();
-    await expect.poll(async () => (await toasts(page)).at(-1)).toBe('Downloaded!');
+    await expect.poll(async () => (await toasts(page)).at(-1)).toBe(DOWNLOADED);
     await page.getByRole('button', { name: 'back' }).click();
     await expect(cards(page).first()).toBeVisible();
 

@@ -1,5 +1,6 @@
 import { loadCatalogue } from '../demo-catalogue/catalogue.mjs';
 import {
+  DOWNLOADED,
   cards,
   expect,
   test,
@@ -139,16 +140,11 @@ test('"Download" stores the archive once in the download folder', async ({ page 
   await openPreviewOf(page, 'Pacifico');
   const download = page.getByRole('button', { name: 'Download' });
   await download.click();
-  await expect.poll(() => toasts(page)).toEqual(['Downloading Started!', 'Downloaded!']);
+  await expect.poll(() => toasts(page)).toEqual(['Downloading Started!', DOWNLOADED]);
   await download.click();
   await expect
     .poll(() => toasts(page))
-    .toEqual([
-      'Downloading Started!',
-      'Downloaded!',
-      'Downloading Started!',
-      'File already exists!',
-    ]);
+    .toEqual(['Downloading Started!', DOWNLOADED, 'Downloading Started!', 'File already exists!']);
 
   await page.reload();
   const stored = await page.evaluate(async () => {
@@ -196,7 +192,7 @@ test('a failed download leaves nothing behind and a later tap succeeds', async (
 
   await page.context().unroute('**/download/*.zip');
   await download.click();
-  await expect.poll(async () => (await toasts(page)).at(-1)).toBe('Downloaded!');
+  await expect.poll(async () => (await toasts(page)).at(-1)).toBe(DOWNLOADED);
   expect(await listFolder()).toEqual(['Anton.zip']);
 });
 
@@ -238,7 +234,7 @@ test('each preview shows the font it was opened for, and downloads that font', a
   await expect(page.getByRole('button', { name: 'Download' })).toHaveCount(1);
   await expect(page.getByRole('region', { name: 'Fonts' })).toBeHidden();
   await page.getByRole('button', { name: 'Download' }).click();
-  await expect.poll(async () => (await toasts(page)).at(-1)).toBe('Downloaded!');
+  await expect.poll(async () => (await toasts(page)).at(-1)).toBe(DOWNLOADED);
   await expect.poll(() => storedNames(page)).toEqual([`${first}.zip`]);
 });
 
@@ -257,7 +253,7 @@ test('a new toast replaces the one on screen at once, without a fade-out', async
   });
   await openPreviewOf(page, 'Lobster');
   await page.getByRole('button', { name: 'Download' }).click();
-  await expect.poll(async () => (await toasts(page)).at(-1)).toBe('Downloaded!');
+  await expect.poll(async () => (await toasts(page)).at(-1)).toBe(DOWNLOADED);
   await page.getByRole('button', { name: 'Install' }).click();
   await page.getByRole('button', { name: 'Install' }).click();
   await expect
@@ -321,7 +317,7 @@ test('a title written across lines is shown on one line and downloads under that
   await openPreviewOf(page, title);
   await expect(page.getByRole('banner').getByText(title, { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Download' }).click();
-  await expect.poll(() => toasts(page)).toEqual(['Downloading Started!', 'Downloaded!']);
+  await expect.poll(() => toasts(page)).toEqual(['Downloading Started!', DOWNLOADED]);
   expect(await storedNames(page)).toEqual([`${title}.zip`]);
 });
 

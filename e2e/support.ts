@@ -108,6 +108,9 @@ export function titlesMatching(text: string): string[] {
     .map((entry) => normalised(entry.title));
 }
 
+/** The toast of a finished download in a browser, which says where the archive went. */
+export const DOWNLOADED = "Downloaded! Find it in the app's Downloads.";
+
 /** Records every toast message the app presents, in order, into window.__toasts. */
 export async function recordToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {

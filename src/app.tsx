@@ -12,6 +12,7 @@ import { routes } from './routes';
 import { settings } from './settings';
 import { DeferredAppDrawer } from './widgets/deferred_app_drawer';
 import { InterstitialBackGuard } from './widgets/interstitial_back_guard';
+import { RequestedDownloadOpener } from './widgets/requested_download_opener';
 
 /** The root of the app: the navigation stack with the home screen at its bottom, and its drawer. */
 export function MyApp() {
@@ -22,6 +23,7 @@ export function MyApp() {
           <DeferredAppDrawer />
           <ScreenStack />
           <InterstitialBackGuard />
+          <RequestedDownloadOpener />
         </ScreenTableContext.Provider>
       </IonReactRouter>
     </IonApp>

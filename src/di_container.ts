@@ -10,6 +10,7 @@ import { CheckUpdateProvider } from './provider/check_update_provider';
 import { FavouriteProvider } from './provider/favorite_provider';
 import { CustomTextProvider } from './provider/custom_text_provider';
 import { DownloadProvider } from './provider/download_provider';
+import { DownloadShowRequest } from './provider/download_show_request';
 import { FontDetailsProvider } from './provider/font_details_provider';
 import { FontProvider } from './provider/font_provider';
 import { TypeTesterProvider } from './provider/type_tester_provider';
@@ -96,8 +97,14 @@ export async function init(platform: Platform, ads: AdManager): Promise<void> {
         platform.fileSystem,
         () => platform.newHttpClient(),
         settings.downloadChunkTimeoutMs,
+        {
+          place: platform.downloadFolderPlace,
+          show: (path) => sl.get(DownloadShowRequest).ask(path),
+        },
       ),
   );
+  // One for the app: the downloader asks, the navigation takes.
+  sl.registerLazySingleton(DownloadShowRequest, () => new DownloadShowRequest());
 
   // A store that cannot be opened must not keep the app from starting; favourites then last one run.
   const preferences = await platform.openPreferences().catch(() => new MemoryPreferencesStore());

@@ -55,11 +55,12 @@ export const routes = {
     drawer: { label: 'DCMA', icon: shieldOutline, order: 8 },
     banner: null,
   }),
-  downloads: screen<{ folder?: string }>({
+  // `show`: an entry to bring into view and mark, as "Show" on a download's toast asks.
+  downloads: screen<{ folder?: string; show?: string }>({
     path: '/downloads/:opening',
     load: { onDemand: () => import('./screens/download_screen').then((m) => m.DownloadScreen) },
     prefetch: false,
-    query: { folder: 'folder' },
+    query: { folder: 'folder', show: 'show' },
     drawer: { label: 'Downloads', icon: download, order: 3 },
     banner: 'downloads',
   }),

@@ -27,6 +27,8 @@ export interface Platform {
   readonly screenOrientation: ScreenOrientation;
   readonly permissionRequest: PermissionRequest;
   readonly fileSystem: FileSystem;
+  /** Where the user finds the download folder on this device, as it reads after "Find it in". */
+  readonly downloadFolderPlace: string;
   readonly consentService: ConsentService;
   readonly adsService: AdsService;
   readonly updateService: UpdateService;

@@ -1,5 +1,12 @@
+/** A button on a toast, for the one next step its message offers. */
+export interface ToastAction {
+  readonly text: string;
+  readonly run: () => void;
+}
+
 export interface ToastRequest {
   readonly message: string;
+  readonly action?: ToastAction;
   readonly length: 'short' | 'long';
   readonly position: 'top' | 'center' | 'bottom';
   /** CSS colour texts. */

@@ -16,6 +16,14 @@ export async function downloadFolderOf(fileSystem: FileSystem): Promise<string |
   return downloads ? `${downloads.replace(/\/+$/, '')}/${DOWNLOAD_FOLDER_NAME}` : null;
 }
 
+/** What the toast of a stored archive tells and offers. */
+export interface StoredArchiveNotice {
+  /** Where the user finds the download folder, as it reads after "Find it in". */
+  readonly place: string;
+  /** Shows the stored archive `path` among the downloads. */
+  readonly show: (path: string) => void;
+}
+
 /** Stores font archives in the download folder, telling the user by toasts how it went. */
 export class ArchiveDownloader {
   // One chain per target path, so two downloads never write the same file at once.
@@ -26,6 +34,7 @@ export class ArchiveDownloader {
     private readonly _newHttpClient: () => HttpClient,
     /** The longest silence of the server, before its answer and between chunks, in milliseconds. */
     private readonly _chunkTimeoutMs: number,
+    private readonly _notice: StoredArchiveNotice,
   ) {}
 
   async download(url: string, fileName: string): Promise<void> {
@@ -39,7 +48,9 @@ export class ArchiveDownloader {
         await this._fileSystem.createFolder(folder);
       const target = `${folder}/${fileName}`;
       const outcome = await this._serialised(target, () => this._store(client, url, target));
-      showToast(outcome === 'exists' ? 'File already exists!' : 'Downloaded!');
+      const show = { text: 'Show', run: () => this._notice.show(target) };
+      if (outcome === 'exists') showToast('File already exists!', show);
+      else showToast(`Downloaded! Find it in ${this._notice.place}.`, show);
     } catch {
       showToast('Something Went Wrong!');
     }

@@ -2,7 +2,7 @@ import { ObservableModel } from '../core/observable_model';
 import { isJournalName } from '../core/archive/extraction_journal';
 import { isPartialName } from '../core/partial_files';
 import type { ArchiveExtractor } from '../platform/archive_extractor';
-import type { FileExport } from '../platform/file_export';
+import type { FileExport, SaveOutcome } from '../platform/file_export';
 import type { FileSystem, FileSystemEntry } from '../platform/file_system';
 import type { PickedFile } from '../platform/file_picker';
 import { showToast } from '../utils';
@@ -108,10 +108,17 @@ export class DownloadProvider extends ObservableModel {
     return { path: entry.path, read: () => this._fileSystem.readFile(entry.path) };
   }
 
-  /** A copy of the file where the user can reach it outside the app; a failure changes nothing. */
+  /** A copy of the file where the user can reach it outside the app, said by a toast. */
   async saveToDevice(entry: FileSystemEntry): Promise<void> {
     if (entry.kind !== 'file') return;
-    await this._fileExport.saveToDevice(entry.path).catch(() => undefined);
+    let outcome: SaveOutcome;
+    try {
+      outcome = await this._fileExport.saveToDevice(entry.path);
+    } catch {
+      return showToast('The file could not be saved.');
+    }
+    if (outcome === 'downloaded') showToast("Saved to the browser's downloads.");
+    if (outcome === 'shared') showToast('File shared.');
   }
 
   private async _extract(entry: FileSystemEntry, folder: string): Promise<void> {

@@ -24,6 +24,8 @@ type MenuChoice = 'save' | 'tryFont' | 'fontDetails' | 'showContents';
 
 interface RowProps {
   readonly entry: FileSystemEntry;
+  /** The entry the screen was opened to show. */
+  readonly shown: boolean;
   readonly onOpen: (entry: FileSystemEntry) => void;
   readonly onMenu: (entry: FileSystemEntry) => void;
 }
@@ -49,15 +51,16 @@ function shownNameOf(entry: FileSystemEntry): string {
   return entryNameOf(entry).replace(DIRECTION_CONTROLS, '');
 }
 
-function DownloadRow({ entry, onOpen, onMenu }: RowProps) {
+function DownloadRow({ entry, shown, onOpen, onMenu }: RowProps) {
   const name = shownNameOf(entry);
   const kind = KINDS[entryKindOf(entry)];
   return (
-    <div className="download-row">
+    <div className={shown ? 'download-row download-row--shown' : 'download-row'}>
       <button
         type="button"
         className="download-row__open"
         aria-description={kind.label}
+        aria-current={shown || undefined}
         onClick={() => onOpen(entry)}
       >
         <Icon src={kind.icon} className="download-row__icon" />
@@ -75,7 +78,7 @@ function DownloadRow({ entry, onOpen, onMenu }: RowProps) {
 
 /** The download folder, or a folder inside it when opened with one. */
 export function DownloadScreen() {
-  const folder = useScreenArguments('downloads').folder ?? null;
+  const { folder = null, show = null } = useScreenArguments('downloads');
   const placement = useBannerPlacement('downloads');
   const downloads = useModel(DownloadProvider);
   const customText = useModel(CustomTextProvider);
@@ -145,8 +148,14 @@ export function DownloadScreen() {
           rowKey={(entry) => entry.path}
           estimatedRowHeight={DOWNLOAD_ROW_HEIGHT}
           paddingY={8}
+          revealIndex={show === null ? -1 : entries.findIndex((entry) => entry.path === show)}
           renderRow={(_index, entry) => (
-            <DownloadRow entry={entry} onOpen={open} onMenu={showMenu} />
+            <DownloadRow
+              entry={entry}
+              shown={entry.path === show}
+              onOpen={open}
+              onMenu={showMenu}
+            />
           )}
         />
       )}

@@ -35,6 +35,8 @@ interface VirtualListProps<T> {
   readonly onScroll?: (offset: number) => void;
   /** Called when the last row has been rendered, once per length of the list. */
   readonly onEndReached?: () => void;
+  /** A row to bring into view, in the middle where the list allows, whenever it changes. */
+  readonly revealIndex?: number;
 }
 
 // Rows past the screen on each side: enough that a fast flick rarely shows an empty row.
@@ -60,6 +62,7 @@ export function VirtualList<T>({
   place,
   onScroll,
   onEndReached,
+  revealIndex = -1,
 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   // The place this list was shown with: a screen that starts over hands a new one, and this
@@ -113,6 +116,10 @@ export function VirtualList<T>({
       onScroll?.(offset);
     },
   });
+
+  useEffect(() => {
+    if (revealIndex >= 0) virtualizer.scrollToIndex(revealIndex, { align: 'center' });
+  }, [revealIndex, virtualizer]);
 
   const rows = virtualizer.getVirtualItems();
   const last = rows[rows.length - 1]?.index ?? -1;

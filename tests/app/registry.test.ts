@@ -18,6 +18,7 @@ import type { Platform } from '../../src/platform/platform';
 import { CheckUpdateProvider } from '../../src/provider/check_update_provider';
 import { CustomTextProvider } from '../../src/provider/custom_text_provider';
 import { DownloadProvider } from '../../src/provider/download_provider';
+import { DownloadShowRequest } from '../../src/provider/download_show_request';
 import { FAVORITES_KEY, FavouriteProvider } from '../../src/provider/favorite_provider';
 import { FontProvider } from '../../src/provider/font_provider';
 import { HttpClientKey, PreferencesStoreKey, sl } from '../../src/service_registry';
@@ -110,6 +111,7 @@ describe('init', () => {
         requestStorage: async () => ({ storage: 'granted', manageExternalStorage: 'granted' }),
       },
       fileSystem,
+      downloadFolderPlace: 'the test folder',
       consentService: new FakeConsentService(),
       adsService: new FakeAdsService(),
       updateService: {
@@ -119,7 +121,7 @@ describe('init', () => {
       },
       urlOpener: { open: async () => true },
       archiveExtractor: new FileSystemArchiveExtractor(fileSystem, settings.maxExtractRatio),
-      fileExport: { saveToDevice: async () => undefined },
+      fileExport: { saveToDevice: async () => 'downloaded' },
       filePicker: { pickFile: async () => null },
       fontRegistry: { register: async () => undefined },
       fontDetailsReader: new WebViewFontDetailsReader(15_000),
@@ -187,7 +189,13 @@ describe('init', () => {
       // The shared client is configured before the download starts.
       sl.get(NetworkClient);
       await sl.get(FontProvider).downloadAndSaveFile(`${server.url}/lobster.zip`, 'Lobster.zip');
-      expect(platform.toasts.messages).toEqual(['Downloading Started!', 'Downloaded!']);
+      expect(platform.toasts.messages).toEqual([
+        'Downloading Started!',
+        'Downloaded! Find it in the test folder.',
+      ]);
+      // Its "Show" reaches the one request the navigation reads.
+      platform.toasts.requests[1]!.action!.run();
+      expect(sl.get(DownloadShowRequest).path).toBe('/sdcard/Download/Typenest/Lobster.zip');
       const stored = await fileSystem.readFile('/sdcard/Download/Typenest/Lobster.zip');
       expect(new TextDecoder().decode(stored)).toBe('PK archive');
       expect(server.requests[0]!.headers.accept).not.toBe(ACCEPT_HEADER);

@@ -132,12 +132,15 @@ function downloadsOf(subject: ContractSubject): DownloadProvider {
   return new DownloadProvider({
     fileSystem: subject.fileSystem,
     archiveExtractor: subject.archiveExtractor,
-    fileExport: { saveToDevice: async () => undefined },
+    fileExport: { saveToDevice: async () => 'downloaded' },
   });
 }
 
 function downloaderOf(subject: ContractSubject): ArchiveDownloader {
-  return new ArchiveDownloader(subject.fileSystem, () => subject.newHttpClient(), 30_000);
+  return new ArchiveDownloader(subject.fileSystem, () => subject.newHttpClient(), 30_000, {
+    place: 'the folder',
+    show: () => undefined,
+  });
 }
 
 /** Where the archive downloader stores files: the Downloads directory's "Typenest" folder. */
@@ -279,7 +282,11 @@ export const fileSystemContract: readonly ContractCase[] = [
     async run(subject) {
       await downloaderOf(subject).download(subject.archiveUrl, 'Lobster.zip');
       const folder = await downloadFolder(subject.fileSystem);
-      expectEqual(subject.toasts(), ['Downloading Started!', 'Downloaded!'], 'toasts');
+      expectEqual(
+        subject.toasts(),
+        ['Downloading Started!', 'Downloaded! Find it in the folder.'],
+        'toasts',
+      );
       expectEqual(await names(subject.fileSystem, folder), ['Lobster.zip'], 'folder');
       expectEqual(
         await subject.fileSystem.readFile(`${folder}/Lobster.zip`),

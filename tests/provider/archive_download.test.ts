@@ -13,7 +13,7 @@ import { recordToasts } from '../support/toasts';
 
 const toasts = recordToasts();
 const STARTED = 'Downloading Started!';
-const DONE = 'Downloaded!';
+const DONE = 'Downloaded! Find it in the test folder.';
 const EXISTS = 'File already exists!';
 const FAILED = 'Something Went Wrong!';
 
@@ -131,8 +131,23 @@ function downloader(
   files: NodeFileSystem = fileSystem,
   chunkTimeoutMs = 30_000,
 ): ArchiveDownloader {
-  return new ArchiveDownloader(files, () => nodeHttpClient(files), chunkTimeoutMs);
+  return new ArchiveDownloader(files, () => nodeHttpClient(files), chunkTimeoutMs, {
+    place: 'the test folder',
+    show: (path) => shown.push(path),
+  });
 }
+
+let shown: string[] = [];
+beforeEach(() => {
+  shown = [];
+});
+
+/** Taps the button of each toast shown so far that has one; says which had one. */
+const tapToastButtons = () =>
+  toasts.requests.map((request) => {
+    request.action?.run();
+    return request.action?.text ?? null;
+  });
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 const folderNames = async (path = FOLDER) =>
@@ -144,6 +159,9 @@ describe('ArchiveDownloader', () => {
     expect(toasts.messages).toEqual([STARTED, DONE]);
     expect(text(await fileSystem.readFile(`${FOLDER}/Lobster.zip`))).toBe('PK font');
     expect(await folderNames()).toEqual(['Lobster.zip']);
+    // "Show" on the last toast shows the stored archive.
+    expect(tapToastButtons()).toEqual([null, 'Show']);
+    expect(shown).toEqual([`${FOLDER}/Lobster.zip`]);
   });
 
   it('leaves an existing file alone without asking the server', async () => {
@@ -152,12 +170,15 @@ describe('ArchiveDownloader', () => {
     expect(toasts.messages).toEqual([STARTED, EXISTS]);
     expect(server.requests).toEqual([]);
     expect(text(await fileSystem.readFile(`${FOLDER}/Lobster.zip`))).toBe('earlier');
+    expect(tapToastButtons()).toEqual([null, 'Show']);
+    expect(shown).toEqual([`${FOLDER}/Lobster.zip`]);
   });
 
   it('stores nothing for a 404 answer', async () => {
     await downloader().download(`${server.url}/gone.zip`, 'Gone.zip');
     expect(toasts.messages).toEqual([STARTED, FAILED]);
     expect(await folderNames()).toEqual([]);
+    expect(tapToastButtons()).toEqual([null, null]);
   });
 
   it('reports a refused connection', async () => {

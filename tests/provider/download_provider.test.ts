@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FileSystemArchiveExtractor } from '../../src/platform/webview/file_system_archive_extractor';
 import type { ArchiveExtractor } from '../../src/platform/archive_extractor';
 import type { FileSystemEntry, FileWriter } from '../../src/platform/file_system';
+import type { SaveOutcome } from '../../src/platform/file_export';
 import { DownloadProvider } from '../../src/provider/download_provider';
 import { countNotifications, whenNotified } from '../support/async';
 import { NodeFileSystem, type NodeFileSystemOptions } from '../support/node_file_system';
@@ -30,7 +31,12 @@ function providerOn(
   return new DownloadProvider({
     fileSystem: files,
     archiveExtractor: extractor,
-    fileExport: { saveToDevice: async (path) => void exported.push(path) },
+    fileExport: {
+      saveToDevice: async (path) => {
+        exported.push(path);
+        return 'downloaded';
+      },
+    },
   });
 }
 
@@ -386,5 +392,30 @@ describe('beyond the listing', () => {
     const file = downloads.fileOf(entry);
     expect(file.path).toBe(entry.path);
     expect([...(await file.read())]).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    [
+      'a browser download',
+      async () => 'downloaded' as const,
+      ["Saved to the browser's downloads."],
+    ],
+    ['the share sheet sending it on', async () => 'shared' as const, ['File shared.']],
+    ['the share sheet closed without a target', async () => 'cancelled' as const, []],
+    [
+      'a file that cannot be handed out',
+      async (): Promise<SaveOutcome> => {
+        throw new Error('NotFoundError');
+      },
+      ['The file could not be saved.'],
+    ],
+  ])('says how saving to the device went: %s', async (_, saveToDevice, expected) => {
+    const downloads = new DownloadProvider({
+      fileSystem,
+      archiveExtractor: new FileSystemArchiveExtractor(fileSystem, settings.maxExtractRatio),
+      fileExport: { saveToDevice },
+    });
+    await downloads.saveToDevice({ path: `${FOLDER}/Regular.ttf`, kind: 'file' });
+    expect(toasts.messages).toEqual(expected);
   });
 });

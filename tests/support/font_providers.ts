@@ -24,6 +24,7 @@ export function fontProviderServices(
       files,
       () => nodeHttpClient(files),
       settings.downloadChunkTimeoutMs,
+      { place: 'a folder nothing reads', show: () => undefined },
     ),
     urlOpener: { open: async () => false },
     ...overrides,

@@ -1,4 +1,4 @@
-import type { FileExport } from '../file_export';
+import type { FileExport, SaveOutcome } from '../file_export';
 import { folderHandle, splitPath } from './opfs_paths';
 
 // Long enough for the browser to have taken the file over; the address is dropped then.
@@ -6,7 +6,7 @@ const ADDRESS_LIFETIME_MS = 60_000;
 
 /** The browser's own download of a file of the origin private file system. */
 export class WebFileExport implements FileExport {
-  async saveToDevice(path: string): Promise<void> {
+  async saveToDevice(path: string): Promise<SaveOutcome> {
     const { folder, name } = splitPath(path);
     const file = await (await (await folderHandle(folder, false)).getFileHandle(name)).getFile();
     // The file is handed over by reference: its bytes never pass through the page's heap.
@@ -19,5 +19,6 @@ export class WebFileExport implements FileExport {
     link.click();
     link.remove();
     setTimeout(() => URL.revokeObjectURL(address), ADDRESS_LIFETIME_MS);
+    return 'downloaded';
   }
 }

@@ -37,6 +37,8 @@ export function webPlatform(): Platform {
     screenOrientation: new CapacitorScreenOrientation(),
     permissionRequest: new WebPermissionRequest(),
     fileSystem,
+    // The browser's own storage for the site: the user reaches it through the downloads screen.
+    downloadFolderPlace: "the app's Downloads",
     urlOpener,
     consentService: new WebConsentService({
       required: !settings.consentNotRequired,

@@ -24,7 +24,8 @@ import { storageRootOf } from './storage_root';
 
 /** The facilities of the Android and iOS shells; toasts and fonts stay the web view's. */
 export function nativePlatform(): Platform {
-  const fileSystem = new CapacitorFileSystem(storageRootOf(Capacitor.getPlatform()));
+  const storage = storageRootOf(Capacitor.getPlatform());
+  const fileSystem = new CapacitorFileSystem(storage);
   return {
     newHttpClient: () => newNativeHttpClient(fileSystem),
     openPreferences: () => CapacitorPreferencesStore.open(),
@@ -33,6 +34,7 @@ export function nativePlatform(): Platform {
     screenOrientation: new CapacitorScreenOrientation(),
     permissionRequest: new NativePermissionRequest(),
     fileSystem,
+    downloadFolderPlace: storage.shownAs,
     urlOpener: new AppLauncherUrlOpener(),
     consentService: new AdMobConsentService(),
     adsService: new AdMobAdsService(),

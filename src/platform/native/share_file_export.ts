@@ -1,5 +1,5 @@
 import { Share } from '@capacitor/share';
-import type { FileExport } from '../file_export';
+import type { FileExport, SaveOutcome } from '../file_export';
 import type { CapacitorFileSystem } from './capacitor_file_system';
 import { baseNameOf } from '../../core/paths';
 
@@ -10,8 +10,16 @@ import { baseNameOf } from '../../core/paths';
 export class ShareFileExport implements FileExport {
   constructor(private readonly _fileSystem: CapacitorFileSystem) {}
 
-  async saveToDevice(path: string): Promise<void> {
+  async saveToDevice(path: string): Promise<SaveOutcome> {
     const name = baseNameOf(path);
-    await Share.share({ title: name, files: [await this._fileSystem.uriOf(path)] });
+    const files = [await this._fileSystem.uriOf(path)];
+    try {
+      await Share.share({ title: name, files });
+    } catch (error) {
+      // The user closed the sheet without a target (the plugin's words on Android and iOS).
+      if (error instanceof Error && error.message === 'Share canceled') return 'cancelled';
+      throw error;
+    }
+    return 'shared';
   }
 }

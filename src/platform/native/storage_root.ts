@@ -5,6 +5,8 @@ export interface StorageRoot {
   readonly directory: Directory;
   /** The Downloads directory, relative to `directory`; '' for the directory itself. */
   readonly downloads: string;
+  /** Where the user sees the download folder, as it reads after "Find it in". */
+  readonly shownAs: string;
 }
 
 /**
@@ -16,10 +18,16 @@ export interface StorageRoot {
 export const ANDROID_STORAGE: StorageRoot = {
   directory: Directory.Documents,
   downloads: '',
+  shownAs: 'the Files app, under Documents > Typenest',
 };
 
 /** iOS: the app's Documents folder, which the Files app shows. */
-export const IOS_STORAGE: StorageRoot = { directory: Directory.Documents, downloads: '' };
+export const IOS_STORAGE: StorageRoot = {
+  directory: Directory.Documents,
+  downloads: '',
+  // The app's own folder in Files is named after the app, and holds the download folder.
+  shownAs: 'the Files app, under On My iPhone > Typenest > Typenest',
+};
 
 export function storageRootOf(platform: string): StorageRoot {
   return platform === 'ios' ? IOS_STORAGE : ANDROID_STORAGE;

@@ -5,6 +5,8 @@ import './ionic_toast_service.css';
 type ToastElement = HTMLIonToastElement;
 
 const DURATION_MS = { short: 2000, long: 3500 } as const;
+// A toast with a button stays long enough to reach for it.
+const ACTION_DURATION_MS = 6000;
 const POSITION = { top: 'top', center: 'middle', bottom: 'bottom' } as const;
 
 /** Ionic's toast, one on screen at a time. */
@@ -40,12 +42,15 @@ export class IonicToastService implements ToastService {
     defineCustomElement();
     const element = await toastController.create({
       message: request.message,
-      duration: DURATION_MS[request.length],
+      duration: request.action ? ACTION_DURATION_MS : DURATION_MS[request.length],
       position: POSITION[request.position],
       cssClass: 'typenest-toast',
+      buttons: request.action ? [{ text: request.action.text, handler: request.action.run }] : [],
     });
     element.style.setProperty('--background', request.backgroundColor);
     element.style.setProperty('--color', request.textColor);
+    // The kit draws the button in the primary colour, which is lost on the toast's dark ground.
+    element.style.setProperty('--button-color', request.textColor);
     element.style.setProperty('--toast-font-size', `${request.fontSize}px`);
     return element;
   }
