@@ -317,3 +317,50 @@ for (const [failure, fulfil] of [
     expect((await frame.boundingBox())!.height).toBe(100);
   });
 }
+
+/** The cards of the home list wholly inside the list's visible box, and their left edges. */
+function cardsInView(page: Page): Promise<{ count: number; lefts: number[] }> {
+  return page.getByRole('region', { name: 'Fonts' }).evaluate((region) => {
+    const box = region.getBoundingClientRect();
+    const inView = [...region.querySelectorAll('article')]
+      .map((card) => card.getBoundingClientRect())
+      .filter((card) => card.height > 0 && card.top >= box.top && card.bottom <= box.bottom);
+    return {
+      count: inView.length,
+      lefts: [...new Set(inView.map((card) => Math.round(card.left)))].sort((a, b) => a - b),
+    };
+  });
+}
+
+test.describe('a phone turned sideways (844 x 390)', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('home shows several cards in columns beside its banner; upright again, one column above it', async ({
+    page,
+  }) => {
+    await startConsenting(page);
+    const banner = adFrames(page);
+    await expect(banner).toHaveCount(1);
+    await expect(banner.getByText('AD', { exact: true })).toBeVisible();
+    await expect.poll(async () => (await cardsInView(page)).count).toBeGreaterThanOrEqual(4);
+    expect((await cardsInView(page)).lefts.length).toBeGreaterThan(1);
+    // The banner keeps its whole size, on screen and clear of the list.
+    const list = (await page.getByRole('region', { name: 'Fonts' }).boundingBox())!;
+    const ad = (await banner.boundingBox())!;
+    expect([Math.round(ad.height), ad.y + ad.height <= 390, ad.x + ad.width <= 844]).toEqual([
+      100,
+      true,
+      true,
+    ]);
+    expect(ad.x >= list.x + list.width || ad.y >= list.y + list.height).toBe(true);
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(async () => (await cardsInView(page)).lefts).toEqual([12]);
+    await expect
+      .poll(async () => {
+        const box = (await banner.boundingBox())!;
+        return [box.width, box.height, box.y + box.height];
+      })
+      .toEqual([390, 100, 844]);
+  });
+});

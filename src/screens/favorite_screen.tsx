@@ -5,7 +5,7 @@ import { oneLineTitle, type FontInfo } from '../model/font_info';
 import { useBannerPlacement } from '../navigation/use_screen';
 import { FavouriteProvider } from '../provider/favorite_provider';
 import { FontProvider } from '../provider/font_provider';
-import { FONT_CARD_HEIGHT } from '../widgets/font_list_item';
+import { FONT_CARD_HEIGHT, FONT_CARD_MIN_WIDTH } from '../widgets/font_list_item';
 import { Icon } from '../widgets/icon';
 import { RotatingDots } from '../widgets/loading_animations';
 import { NetworkImage } from '../widgets/network_image';
@@ -87,6 +87,7 @@ export function FavoriteScreen() {
           items={favorites.favorites}
           rowKey={(font) => font.title}
           estimatedRowHeight={FONT_CARD_HEIGHT}
+          minColumnWidth={FONT_CARD_MIN_WIDTH}
           renderRow={(_, font) => (
             <FavoriteCard
               font={font}

@@ -27,7 +27,7 @@ import { FavouriteProvider } from '../provider/favorite_provider';
 import { FontProvider, type CatalogueRow } from '../provider/font_provider';
 import { CatalogueBody, type BodyFailure } from '../widgets/catalogue_body';
 import { FailureWidget } from '../widgets/failure_widget';
-import { FONT_CARD_HEIGHT, fontCardRow } from '../widgets/font_list_item';
+import { FONT_CARD_HEIGHT, FONT_CARD_MIN_WIDTH, fontCardRow } from '../widgets/font_list_item';
 import { openAppDrawer } from '../widgets/deferred_app_drawer';
 import { AppBarAction } from '../widgets/icon_button';
 import { WaveDots } from '../widgets/loading_animations';
@@ -214,6 +214,7 @@ export function HomeScreen() {
               onScroll={tintAppBar}
               onEndReached={loadMore}
               estimatedRowHeight={FONT_CARD_HEIGHT}
+              minColumnWidth={FONT_CARD_MIN_WIDTH}
               renderRow={catalogueRow}
             />
           </div>

@@ -6,7 +6,7 @@ import { useBannerPlacement } from '../navigation/use_screen';
 import { FavouriteProvider } from '../provider/favorite_provider';
 import { FontProvider } from '../provider/font_provider';
 import { CatalogueBody } from '../widgets/catalogue_body';
-import { FONT_CARD_HEIGHT, fontCardRow } from '../widgets/font_list_item';
+import { FONT_CARD_HEIGHT, FONT_CARD_MIN_WIDTH, fontCardRow } from '../widgets/font_list_item';
 import { IconButton } from '../widgets/icon_button';
 import { ScreenBanner } from '../widgets/screen_banner';
 import { usePreviewTap } from '../widgets/use_preview_tap';
@@ -93,6 +93,7 @@ export function SearchScreen() {
               regionLabel="Results"
               items={fontProvider.searchResults}
               estimatedRowHeight={FONT_CARD_HEIGHT}
+              minColumnWidth={FONT_CARD_MIN_WIDTH}
               renderRow={fontCardRow(favorites, logoAddressOf, openPreview)}
             />
           )}

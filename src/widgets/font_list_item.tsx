@@ -9,6 +9,8 @@ import './font_list_item.css';
 
 /** About the height of one card with its margins, for list rows not yet measured. */
 export const FONT_CARD_HEIGHT = 172;
+/** The narrowest a card may be where card lists take columns (a short landscape view). */
+export const FONT_CARD_MIN_WIDTH = 260;
 
 interface FontListItemProps {
   readonly font: FontInfo;

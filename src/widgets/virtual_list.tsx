@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+import { useShortLandscape } from './short_landscape';
 import './virtual_list.css';
 
 /** Where a list stood: kept by its screen while the list is away, and taken back when it returns. */
@@ -37,6 +38,11 @@ interface VirtualListProps<T> {
   readonly onEndReached?: () => void;
   /** A row to bring into view, in the middle where the list allows, whenever it changes. */
   readonly revealIndex?: number;
+  /**
+   * In a short landscape view, rows sit side by side in as many columns of at least this width
+   * as the list's width holds; otherwise, and without it, one column.
+   */
+  readonly minColumnWidth?: number;
 }
 
 // Rows past the screen on each side: enough that a fast flick rarely shows an empty row.
@@ -63,8 +69,10 @@ export function VirtualList<T>({
   onScroll,
   onEndReached,
   revealIndex = -1,
+  minColumnWidth,
 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
+  const columns = useColumns(scroller, minColumnWidth);
   // The place this list was shown with: a screen that starts over hands a new one, and this
   // list, on its way out, must not write into that.
   const [kept] = useState(() => place ?? newListPlace());
@@ -102,6 +110,7 @@ export function VirtualList<T>({
       return height;
     },
     overscan: OVERSCAN_ROWS,
+    lanes: columns,
     scrollMargin: headerHeight,
     paddingStart: paddingY,
     paddingEnd: paddingY,
@@ -148,6 +157,11 @@ export function VirtualList<T>({
             ref={virtualizer.measureElement}
             data-index={row.index}
             className="virtual-list__row"
+            style={
+              columns > 1
+                ? { left: `${(row.lane * 100) / columns}%`, width: `${100 / columns}%` }
+                : undefined
+            }
           >
             {renderRow(row.index, items[row.index]!)}
           </div>
@@ -156,4 +170,27 @@ export function VirtualList<T>({
       {footer}
     </div>
   );
+}
+
+/** How many columns of at least `minWidth` the scroller's width holds, in a short landscape view. */
+function useColumns(
+  scroller: RefObject<HTMLDivElement | null>,
+  minWidth: number | undefined,
+): number {
+  const shortLandscape = useShortLandscape();
+  const [width, setWidth] = useState(0);
+  const wanted = minWidth !== undefined && shortLandscape;
+  useEffect(() => {
+    const element = scroller.current;
+    if (!wanted || !element) return;
+    const observer = new ResizeObserver(([entry]) => {
+      const measured = entry?.contentBoxSize[0]?.inlineSize;
+      // A hidden screen measures nothing; the list keeps its columns.
+      if (measured) setWidth(Math.round(measured));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [scroller, wanted]);
+  if (!wanted || width === 0) return 1;
+  return Math.max(1, Math.floor(width / minWidth));
 }
