@@ -116,6 +116,7 @@ export function VirtualList<T>({
     paddingEnd: paddingY,
     initialOffset: kept.offset,
     directDomUpdates: true,
+    useFlushSync: false,
     // The offset as the virtualiser follows it: reading it from the element in a scroll event
     // would force a layout there. A hidden list scrolls by nobody's hand, and reports nothing.
     onChange: (list) => {

@@ -11,8 +11,24 @@ export const FAMILY_NAME_LIMIT = 200;
 const REGULAR_WEIGHT = 400;
 const collator = new Intl.Collator('en-US', { sensitivity: 'base', numeric: true });
 
+// Folded names by name: every regrouping folds every listed file's family again.
+const foldedNames = new Map<string, string>();
+const FOLDED_NAMES_KEPT = 20_000;
+const FOLDED_NAME_LENGTH_KEPT = 256;
+
 /** A name folded for comparing: case, spaces, punctuation and format controls do not count. */
 export function familyKeyOf(name: string): string {
+  if (name.length > FOLDED_NAME_LENGTH_KEPT) return foldName(name);
+  let key = foldedNames.get(name);
+  if (key === undefined) {
+    if (foldedNames.size >= FOLDED_NAMES_KEPT) foldedNames.clear();
+    key = foldName(name);
+    foldedNames.set(name, key);
+  }
+  return key;
+}
+
+function foldName(name: string): string {
   const folded = name
     .normalize('NFKC')
     .toLocaleLowerCase('en-US')

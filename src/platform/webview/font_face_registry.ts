@@ -1,11 +1,42 @@
 import type { FontRegistry } from '../font_registry';
+import { FaceScheduler, type FacePage } from './face_scheduler';
 
-/** Fonts added to the document through the CSS Font Loading API. */
-export class FontFaceRegistry implements FontRegistry {
-  async register(family: string, bytes: Uint8Array): Promise<void> {
+// Longest wait for an idle moment before a face is decoded anyway.
+const IDLE_WAIT_MS = 50;
+
+const documentPage: FacePage<FontFace> = {
+  async decode(family, bytes) {
     // The family is taken as it is, not read as CSS; styles must quote it (cssFontFamily).
     const face = new FontFace(family, bytes as Uint8Array<ArrayBuffer>);
     await face.load();
-    document.fonts.add(face);
+    return face;
+  },
+  add(faces) {
+    for (const face of faces) document.fonts.add(face);
+  },
+  quietMoment() {
+    return new Promise((resolve) => {
+      if ('requestIdleCallback' in window) {
+        window.requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+      } else {
+        requestAnimationFrame(() => setTimeout(resolve, 0));
+      }
+    });
+  },
+  nextFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
+  now: () => performance.now(),
+  later: (run, ms) => void setTimeout(run, ms),
+};
+
+/**
+ * Fonts added to the document through the CSS Font Loading API. The browser decodes a face on
+ * the page's thread and lays out all text again for every face added, so faces are decoded and
+ * added at the scheduler's pace.
+ */
+export class FontFaceRegistry implements FontRegistry {
+  private readonly _scheduler = new FaceScheduler(documentPage);
+
+  async register(family: string, bytes: Uint8Array): Promise<void> {
+    await this._scheduler.add(family, bytes);
   }
 }

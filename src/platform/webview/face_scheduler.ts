@@ -1,0 +1,67 @@
+/** What the scheduler needs of the page: decoding, adding, and its sense of time and frames. */
+export interface FacePage<F> {
+  /** Checks and decodes a font's bytes into a face; rejects when they are no usable font. */
+  decode(family: string, bytes: Uint8Array): Promise<F>;
+  /** Makes the faces usable by the page's text. */
+  add(faces: readonly F[]): void;
+  /** Resolves in a moment the page has to spare. */
+  quietMoment(): Promise<void>;
+  /** Resolves once the next frame has begun. */
+  nextFrame(): Promise<void>;
+  now(): number;
+  later(run: () => void, ms: number): void;
+}
+
+// Every face added lays out all text of the page again, so faces decoded close together are
+// added together, at most one batch in this time.
+export const BATCH_EVERY_MS = 400;
+
+interface Decoded<F> {
+  readonly face: F;
+  readonly added: () => void;
+}
+
+/**
+ * Spreads the work of new faces over frames: one face decoded a frame, in a quiet moment, and
+ * the decoded faces added to the page in batches, the first of a while at once. A list that
+ * scrolls into many new fonts then lays its text out again a few times, not once per face.
+ */
+export class FaceScheduler<F> {
+  private _turn: Promise<void> = Promise.resolve();
+  private _decoded: Decoded<F>[] = [];
+  private _lastBatch = -Infinity;
+  private _batchAsked = false;
+
+  constructor(private readonly _page: FacePage<F>) {}
+
+  /** The face of `bytes`, once it has been added to the page. */
+  add(family: string, bytes: Uint8Array): Promise<F> {
+    const page = this._page;
+    const decoded = this._turn
+      .then(() => page.quietMoment())
+      .then(() => page.decode(family, bytes));
+    const nextFrame = () => page.nextFrame();
+    this._turn = decoded.then(nextFrame, nextFrame);
+    return decoded.then(
+      (face) =>
+        new Promise<F>((resolve) => {
+          this._decoded.push({ face, added: () => resolve(face) });
+          this._askBatch();
+        }),
+    );
+  }
+
+  private _askBatch(): void {
+    if (this._batchAsked) return;
+    this._batchAsked = true;
+    const wait = Math.max(0, this._lastBatch + BATCH_EVERY_MS - this._page.now());
+    this._page.later(() => {
+      this._batchAsked = false;
+      this._lastBatch = this._page.now();
+      const batch = this._decoded;
+      this._decoded = [];
+      this._page.add(batch.map(({ face }) => face));
+      for (const { added } of batch) added();
+    }, wait);
+  }
+}

@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import {
+  BATCH_EVERY_MS,
+  FaceScheduler,
+  type FacePage,
+} from '../../src/platform/webview/face_scheduler';
+
+/** A page with a clock and frames moved by hand; it keeps what was decoded and added when. */
+class ManualPage implements FacePage<string> {
+  time = 0;
+  frame = 0;
+  readonly decodedInFrame: [string, number][] = [];
+  readonly batches: string[][] = [];
+  private _frameWaiters: (() => void)[] = [];
+  private _timers: { at: number; run: () => void }[] = [];
+
+  async decode(family: string, bytes: Uint8Array): Promise<string> {
+    this.decodedInFrame.push([family, this.frame]);
+    if (bytes.length === 0) throw new SyntaxError('not a font');
+    return family;
+  }
+  add(faces: readonly string[]): void {
+    this.batches.push([...faces]);
+  }
+  quietMoment = () => Promise.resolve();
+  nextFrame = () => new Promise<void>((resolve) => this._frameWaiters.push(resolve));
+  now = () => this.time;
+  later(run: () => void, ms: number): void {
+    this._timers.push({ at: this.time + ms, run });
+  }
+
+  /** Runs frames of 16 ms until `ms` have passed, firing timers as their time comes. */
+  async pass(ms: number): Promise<void> {
+    const end = this.time + ms;
+    await this._fireTimers();
+    while (this.time < end) {
+      this.time = Math.min(end, this.time + 16);
+      this.frame += 1;
+      for (const resolve of this._frameWaiters.splice(0)) resolve();
+      await this._fireTimers();
+    }
+  }
+
+  private async _fireTimers(): Promise<void> {
+    await settle();
+    for (const timer of this._timers.filter((t) => t.at <= this.time)) {
+      this._timers.splice(this._timers.indexOf(timer), 1);
+      timer.run();
+    }
+    await settle();
+  }
+}
+
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+const font = new Uint8Array([1]);
+
+describe('FaceScheduler', () => {
+  it('decodes one face a frame and adds the faces of a while together, the first at once', async () => {
+    const page = new ManualPage();
+    const scheduler = new FaceScheduler(page);
+    const added: string[] = [];
+    const faces = ['a', 'b', 'c', 'd'].map((family) =>
+      scheduler.add(family, font).then((face) => added.push(face)),
+    );
+    await page.pass(0);
+    expect(page.batches).toEqual([['a']]);
+    expect(added).toEqual(['a']);
+
+    await page.pass(BATCH_EVERY_MS);
+    await Promise.all(faces);
+    expect(page.decodedInFrame.map(([, frame]) => frame)).toEqual([0, 1, 2, 3]);
+    // What is decoded while a batch is waiting goes in with it: the text is laid out twice.
+    expect(page.batches).toEqual([['a'], ['b', 'c', 'd']]);
+    expect(added).toEqual(['a', 'b', 'c', 'd']);
+
+    // After a quiet while, a new face is added at once again.
+    await page.pass(BATCH_EVERY_MS);
+    const late = scheduler.add('e', font);
+    await page.pass(0);
+    expect(await late).toBe('e');
+    expect(page.batches.at(-1)).toEqual(['e']);
+  });
+
+  it('fails only the registration of a face that cannot be decoded', async () => {
+    const page = new ManualPage();
+    const scheduler = new FaceScheduler(page);
+    const bad = scheduler.add('bad', new Uint8Array(0));
+    const good = scheduler.add('good', font);
+    const outcome = bad.then(
+      () => 'added',
+      (error: Error) => error.name,
+    );
+    await page.pass(BATCH_EVERY_MS);
+    expect(await outcome).toBe('SyntaxError');
+    expect(await good).toBe('good');
+    expect(page.batches).toEqual([['good']]);
+  });
+});
