@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   BATCH_EVERY_MS,
+  BATCHES_AT_ONCE,
   FaceScheduler,
   type FacePage,
 } from '../../src/platform/webview/face_scheduler';
@@ -57,30 +58,32 @@ const settle = async () => {
 const font = new Uint8Array([1]);
 
 describe('FaceScheduler', () => {
-  it('decodes one face a frame and adds the faces of a while together, the first at once', async () => {
+  it('decodes one face a frame; adds a screenful at once, and past that the faces of a while together', async () => {
     const page = new ManualPage();
     const scheduler = new FaceScheduler(page);
+    const screenful = Array.from({ length: BATCHES_AT_ONCE }, (_, index) => `s${index}`);
+    const families = [...screenful, 'e', 'f', 'g'];
     const added: string[] = [];
-    const faces = ['a', 'b', 'c', 'd'].map((family) =>
+    const faces = families.map((family) =>
       scheduler.add(family, font).then((face) => added.push(face)),
     );
-    await page.pass(0);
-    expect(page.batches).toEqual([['a']]);
-    expect(added).toEqual(['a']);
+    await page.pass(100);
+    expect(page.decodedInFrame.map(([, frame]) => frame)).toEqual(families.map((_, i) => i));
+    expect(page.batches).toEqual(screenful.map((family) => [family]));
+    expect(added).toEqual(screenful);
 
+    // What is decoded while a batch waits goes in with it: the text is laid out once for them.
     await page.pass(BATCH_EVERY_MS);
     await Promise.all(faces);
-    expect(page.decodedInFrame.map(([, frame]) => frame)).toEqual([0, 1, 2, 3]);
-    // What is decoded while a batch is waiting goes in with it: the text is laid out twice.
-    expect(page.batches).toEqual([['a'], ['b', 'c', 'd']]);
-    expect(added).toEqual(['a', 'b', 'c', 'd']);
+    expect(page.batches).toEqual([...screenful.map((family) => [family]), ['e', 'f', 'g']]);
+    expect(added).toEqual(families);
 
-    // After a quiet while, a new face is added at once again.
-    await page.pass(BATCH_EVERY_MS);
-    const late = scheduler.add('e', font);
+    // After a quiet while, new faces are added at once again.
+    await page.pass(BATCH_EVERY_MS * BATCHES_AT_ONCE);
+    const late = scheduler.add('h', font);
     await page.pass(0);
-    expect(await late).toBe('e');
-    expect(page.batches.at(-1)).toEqual(['e']);
+    expect(await late).toBe('h');
+    expect(page.batches.at(-1)).toEqual(['h']);
   });
 
   it('fails only the registration of a face that cannot be decoded', async () => {

@@ -13,8 +13,9 @@ export interface FacePage<F> {
 }
 
 // Every face added lays out all text of the page again, so faces decoded close together are
-// added together, at most one batch in this time.
+// added together: a few batches at once (a screenful of new cards), then one in this time.
 export const BATCH_EVERY_MS = 400;
+export const BATCHES_AT_ONCE = 4;
 
 interface Decoded<F> {
   readonly face: F;
@@ -23,16 +24,21 @@ interface Decoded<F> {
 
 /**
  * Spreads the work of new faces over frames: one face decoded a frame, in a quiet moment, and
- * the decoded faces added to the page in batches, the first of a while at once. A list that
- * scrolls into many new fonts then lays its text out again a few times, not once per face.
+ * the decoded faces added to the page in batches: a screenful's faces each at once, and past
+ * that one batch of all faces decoded meanwhile every BATCH_EVERY_MS. A list that scrolls into
+ * many new fonts then lays its text out again a few times, not once per face.
  */
 export class FaceScheduler<F> {
   private _turn: Promise<void> = Promise.resolve();
   private _decoded: Decoded<F>[] = [];
-  private _lastBatch = -Infinity;
   private _batchAsked = false;
+  // Batches that may be added now; one comes back every BATCH_EVERY_MS, up to BATCHES_AT_ONCE.
+  private _batches = BATCHES_AT_ONCE;
+  private _countedAt: number;
 
-  constructor(private readonly _page: FacePage<F>) {}
+  constructor(private readonly _page: FacePage<F>) {
+    this._countedAt = _page.now();
+  }
 
   /** The face of `bytes`, once it has been added to the page. */
   add(family: string, bytes: Uint8Array): Promise<F> {
@@ -54,14 +60,24 @@ export class FaceScheduler<F> {
   private _askBatch(): void {
     if (this._batchAsked) return;
     this._batchAsked = true;
-    const wait = Math.max(0, this._lastBatch + BATCH_EVERY_MS - this._page.now());
+    const wait = Math.max(0, (1 - this._batchesNow()) * BATCH_EVERY_MS);
     this._page.later(() => {
       this._batchAsked = false;
-      this._lastBatch = this._page.now();
+      this._batches = this._batchesNow() - 1;
       const batch = this._decoded;
       this._decoded = [];
       this._page.add(batch.map(({ face }) => face));
       for (const { added } of batch) added();
     }, wait);
+  }
+
+  private _batchesNow(): number {
+    const now = this._page.now();
+    this._batches = Math.min(
+      BATCHES_AT_ONCE,
+      this._batches + (now - this._countedAt) / BATCH_EVERY_MS,
+    );
+    this._countedAt = now;
+    return this._batches;
   }
 }

@@ -1,9 +1,6 @@
 import type { FontRegistry } from '../font_registry';
 import { FaceScheduler, type FacePage } from './face_scheduler';
 
-// Longest wait for an idle moment before a face is decoded anyway.
-const IDLE_WAIT_MS = 50;
-
 const documentPage: FacePage<FontFace> = {
   async decode(family, bytes) {
     // The family is taken as it is, not read as CSS; styles must quote it (cssFontFamily).
@@ -14,15 +11,8 @@ const documentPage: FacePage<FontFace> = {
   add(faces) {
     for (const face of faces) document.fonts.add(face);
   },
-  quietMoment() {
-    return new Promise((resolve) => {
-      if ('requestIdleCallback' in window) {
-        window.requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
-      } else {
-        requestAnimationFrame(() => setTimeout(resolve, 0));
-      }
-    });
-  },
+  // Just after a frame has been made: the longest time until the next one.
+  quietMoment: () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
   nextFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
   now: () => performance.now(),
   later: (run, ms) => void setTimeout(run, ms),
