@@ -8,18 +8,19 @@ export type WriteStep =
   | { readonly kind: 'file'; readonly output: string; readonly partial: string };
 
 // Opening a file and giving it its name cost the file system a round trip each; with this many
-// files under way those trips overlap the decoding instead of adding to it.
+// files under way those trips overlap the decoding and one another instead of adding up.
 const FILES_UNDER_WAY = 16;
 
 const ignore = () => undefined;
 
 /**
  * Runs the steps in order: `fill` writes each file's content under its hidden name, one file at
- * a time, while the files after it are opened ahead and the ones before it take their names,
- * strictly in archive order. The journal names each hidden file before it is opened and once it
- * has its name, so that what a cut leaves can be found in any folder. At the first fault every
- * earlier file has its name and no later one does; the hidden files are removed, and a full
- * store removes the named ones too, so that a failed extraction does not keep the space it took.
+ * a time, in archive order, while the files after it are opened ahead and the ones before it
+ * take their names. The journal names each hidden file before it is opened and once it has its
+ * name, so that what a cut leaves can be found in any folder. At a fault while a file is filled,
+ * every earlier file has its name and no later one does; the hidden files are removed, and a
+ * full store removes the named ones too, so that a failed extraction does not keep the space it
+ * took.
  */
 export async function writeInOrder(
   steps: readonly WriteStep[],
@@ -39,8 +40,10 @@ export async function writeInOrder(
     }
     return writer;
   };
-  let lastClosed: Promise<void> = Promise.resolve();
-  const underWay: Promise<void>[] = [];
+  // Files filled and still closing or taking their names; each takes its name on its own, as
+  // names of different files do not depend on one another.
+  const naming = new Set<Promise<void>>();
+  const namingFaults: unknown[] = [];
 
   try {
     for (const [index, step] of steps.entries()) {
@@ -57,25 +60,32 @@ export async function writeInOrder(
           ahead += 1;
         }
       }
-      while (underWay.length >= FILES_UNDER_WAY) await underWay.shift();
+      while (naming.size >= FILES_UNDER_WAY) await Promise.race(naming).catch(ignore);
+      // A fault of an earlier file's naming stops the extraction before the next file is filled.
+      if (namingFaults.length > 0) throw namingFaults[0];
 
       const writer = await open(index, step.partial);
       await fill(index, writer);
-      const closed = writer.close();
-      closed.catch(ignore);
-      lastClosed = lastClosed
-        .then(() => closed)
+      const named = writer
+        .close()
         .then(() => target.rename(step.partial, step.output))
         .then(() => {
           wholeFiles.push(step.output);
           return journal.whole(step.partial);
         });
-      lastClosed.catch(ignore);
-      underWay.push(lastClosed);
+      naming.add(named);
+      named.then(
+        () => naming.delete(named),
+        (error: unknown) => {
+          naming.delete(named);
+          namingFaults.push(error);
+        },
+      );
     }
-    await lastClosed;
+    await Promise.all(naming);
+    if (namingFaults.length > 0) throw namingFaults[0];
   } catch (error) {
-    await lastClosed.catch(ignore);
+    await Promise.all([...naming].map((named) => named.catch(ignore)));
     for (const writer of opened.values()) {
       await (await writer.catch(() => null))?.abort().catch(ignore);
     }

@@ -18,10 +18,13 @@ export function syncAccessSupported(): boolean {
 /**
  * The extraction's file operations on the origin private file system, for a worker: writes go
  * through synchronous access handles, and folder handles are kept for the extraction's length,
- * since thousands of entries share a few folders.
+ * since thousands of entries share a few folders. Each folder is listed once, the first time a
+ * file takes its name there, instead of asking for every file whether its name is taken.
  */
 export class OpfsSyncTarget implements ExtractionTarget {
   private readonly _folders = new Map<string, Promise<Directory>>();
+  /** The names of the files in each folder a file has been named in, kept up to date since. */
+  private readonly _files = new Map<string, Promise<Set<string>>>();
   private readonly _written = new Map<string, SyncFileHandle>();
 
   private _folder(names: readonly string[]): Promise<Directory> {
@@ -90,15 +93,18 @@ export class OpfsSyncTarget implements ExtractionTarget {
     if (!source) throw new Error(`Not written in this extraction: "${from}"`);
     const { folder, name } = splitPath(to);
     const target = await this._folder(folder);
+    const files = await this._filesIn(folder, target);
     // Only a file is replaced: a folder of that name fails the move instead of being lost.
-    if (await holdsFile(target, name)) await target.removeEntry(name);
+    if (files.has(name)) await target.removeEntry(name);
     await source.move(target, name);
+    files.add(name);
     this._written.delete(from);
   }
 
   async delete(path: string): Promise<void> {
     const { folder, name } = splitPath(path);
     this._written.delete(path);
+    (await this._files.get(folder.join('/')))?.delete(name);
     try {
       await (await this._folder(folder)).removeEntry(name);
     } catch (error) {
@@ -106,17 +112,24 @@ export class OpfsSyncTarget implements ExtractionTarget {
     }
   }
 
+  private _filesIn(names: readonly string[], folder: Directory): Promise<Set<string>> {
+    const key = names.join('/');
+    let files = this._files.get(key);
+    if (!files) {
+      files = listFiles(folder);
+      files.catch(() => this._files.delete(key));
+      this._files.set(key, files);
+    }
+    return files;
+  }
+
   availableSpace(): Promise<number | null> {
     return availableStorage();
   }
 }
 
-async function holdsFile(folder: Directory, name: string): Promise<boolean> {
-  try {
-    await folder.getFileHandle(name);
-    return true;
-  } catch (error) {
-    if (isMissing(error)) return false;
-    throw error;
-  }
+async function listFiles(folder: Directory): Promise<Set<string>> {
+  const files = new Set<string>();
+  for await (const [name, handle] of folder.entries()) if (handle.kind === 'file') files.add(name);
+  return files;
 }
