@@ -11,7 +11,7 @@ import { partialPathOf } from '../../src/core/partial_files';
 import { DownloadProvider } from '../../src/provider/download_provider';
 import { journalPathOf } from '../../src/core/archive/extraction_journal';
 import { HOSTILE_ARCHIVE_NAME, hostileCases } from '../support/hostile_archives';
-import { zipOf } from '../support/zip_archives';
+import { withDeclaredSize, zipOf } from '../support/zip_archives';
 
 /** One implementation under test, fresh and empty for each case. */
 export interface ContractSubject {
@@ -46,6 +46,14 @@ function sparseBytes(size: number, seed: number): Uint8Array {
     bytes[index] = state >>> 24;
   }
   return bytes;
+}
+
+/** `count` files of `size` sparse bytes each, "Many/0.ttf" onwards, in that order. */
+function manyFiles(count: number, size: number): Record<string, Uint8Array> {
+  const files: Record<string, Uint8Array> = {};
+  for (let index = 0; index < count; index++)
+    files[`Many/${index}.ttf`] = sparseBytes(size, index + 1);
+  return files;
 }
 
 /** A body larger than the quota of the full-store cases. */
@@ -356,6 +364,45 @@ export const fileSystemContract: readonly ContractCase[] = [
       await downloadsOf(subject).extractFile({ path: `${folder}/Font.zip`, kind: 'file' }, folder);
       expectEqual(subject.toasts(), [], 'toasts');
       expectEqual(await filesUnder(subject.fileSystem, folder), ['Font.zip'], 'files left');
+    },
+  },
+  {
+    // Enough files that the browser writes them with several workers side by side.
+    name: 'an archive of many files into a full store keeps none of them, whichever worker meets it',
+    storageQuota: FULL_STORE_QUOTA,
+    async run(subject) {
+      const folder = await downloadFolder(subject.fileSystem);
+      // Only the last run, the large file's, meets the full store: the others end first.
+      const archive = zipOf({ ...manyFiles(12, 50_000), 'Many/Large.ttf': LARGE_ARCHIVE });
+      await subject.fileSystem.writeFile(`${folder}/Many.zip`, archive);
+      await downloadsOf(subject).extractFile({ path: `${folder}/Many.zip`, kind: 'file' }, folder);
+      expectEqual(subject.toasts(), [], 'toasts');
+      expectEqual(await filesUnder(subject.fileSystem, folder), ['Many.zip'], 'files left');
+    },
+  },
+  {
+    name: 'a bad entry among many files ends the extraction: only whole files stay, nothing hidden',
+    async run(subject) {
+      const folder = await downloadFolder(subject.fileSystem);
+      const files = manyFiles(16, 100_000);
+      const liar = 'Many/12.ttf';
+      const archive = withDeclaredSize(zipOf(files), liar, 100_500);
+      await subject.fileSystem.writeFile(`${folder}/Many.zip`, archive);
+      await downloadsOf(subject).extractFile({ path: `${folder}/Many.zip`, kind: 'file' }, folder);
+      expectEqual(subject.toasts(), [], 'toasts');
+      const left = await filesUnder(subject.fileSystem, folder);
+      // Every file before the bad one was written before it was met.
+      const before = Object.keys(files).filter(
+        (name) => name.localeCompare(liar, 'en', { numeric: true }) < 0,
+      );
+      for (const name of before)
+        if (!left.includes(name)) throw new ContractFailure(`${name} is missing`);
+      for (const name of left) {
+        if (name === 'Many.zip') continue;
+        if (!(name in files) || name === liar) throw new ContractFailure(`"${name}" was left`);
+        expectEqual(await subject.fileSystem.readFile(`${folder}/${name}`), files[name], name);
+      }
+      expectEqual(await subject.fileSystem.readFile(`${folder}/Many.zip`), archive, 'the archive');
     },
   },
   {

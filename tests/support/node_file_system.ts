@@ -39,7 +39,13 @@ const COUNT_AT_QUOTA = 4_294_967_288;
 async function sizeOfTree(folder: string): Promise<number> {
   let total = 0;
   for (const entry of await readdir(folder, { withFileTypes: true, recursive: true })) {
-    if (entry.isFile()) total += (await stat(join(entry.parentPath, entry.name))).size;
+    if (!entry.isFile()) continue;
+    try {
+      total += (await stat(join(entry.parentPath, entry.name))).size;
+    } catch (error) {
+      // Renamed or removed since the listing, by writes going on side by side.
+      if (!isMissing(error)) throw error;
+    }
   }
   return total;
 }

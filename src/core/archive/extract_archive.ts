@@ -1,5 +1,4 @@
 import {
-  BlobReader,
   Uint8ArrayReader,
   ZipReader,
   type Entry,
@@ -15,6 +14,8 @@ import { partialPathOf } from '../partial_files';
 import { ExtractionJournal, journalPathOf } from './extraction_journal';
 import { planExtraction, type ExtractionRules, type PlannedEntry } from './extraction_plan';
 import { writeInOrder, type WriteStep } from './ordered_writes';
+import { shareOf, windowOf } from './extraction_parts';
+import { WindowedBlobReader } from './windowed_reader';
 import { messageOf } from '../errors';
 
 /** The file operations an extraction writes through. */
@@ -22,6 +23,19 @@ export type ExtractionTarget = Pick<
   FileSystem,
   'createFolder' | 'openWrite' | 'rename' | 'delete' | 'availableSpace'
 >;
+
+/** Which of the parts writing one archive side by side this call is; one alone writes it all. */
+export interface ExtractionShare {
+  readonly part: number;
+  readonly parts: number;
+  /** Stops this part at its next file, when another part has failed. */
+  readonly signal?: AbortSignal;
+}
+
+const WHOLE: ExtractionShare = { part: 0, parts: 1 };
+
+// A part's run of the archive is read into memory at once up to this size, by ranges beyond it.
+const READ_WHOLE_UP_TO = 256 * 1024 * 1024;
 
 const READER_OPTIONS = {
   // The names are judged here, entry by entry, so one bad name does not refuse the whole archive.
@@ -37,15 +51,19 @@ const READER_OPTIONS = {
  * sizes do not fit writes nothing either. Each file goes to a hidden name and takes its own when
  * complete, in archive order; a journal beside the archive names each hidden file, so that what
  * a cut-off extraction left, in whatever folder, can be removed at the next start.
+ * With a `share`, only that part's run of the entries is written (with a journal of its own);
+ * the summary names that run's files and the whole archive's left-out entries.
  */
 export async function extractArchive(
   archive: Blob | Uint8Array,
   folder: string,
   target: ExtractionTarget,
   rules: ExtractionRules,
+  share: ExtractionShare = WHOLE,
 ): Promise<ExtractionSummary> {
+  const windowed = archive instanceof Uint8Array ? null : new WindowedBlobReader(archive);
   const reader = new ZipReader(
-    archive instanceof Uint8Array ? new Uint8ArrayReader(archive) : new BlobReader(archive),
+    windowed ?? new Uint8ArrayReader(archive as Uint8Array),
     READER_OPTIONS,
   );
   try {
@@ -58,19 +76,31 @@ export async function extractArchive(
       });
     }
     const size = archive instanceof Uint8Array ? archive.byteLength : archive.size;
-    const { planned, skipped, unreadable } = planExtraction(entries, folder, size, rules);
-    await refuseWhatCannotFit(planned, target);
+    const plan = planExtraction(entries, folder, size, rules);
+    const { skipped, unreadable } = plan;
+    await refuseWhatCannotFit(plan.planned, target);
 
+    const { from, to } = shareOf(plan.planned, share.part, share.parts);
+    const planned = plan.planned.slice(from, to);
+    if (planned.length === 0) return { files: [], skipped, unreadable };
+    const window = windowOf(planned, plan.planned, size);
+    if (windowed && window.to - window.from <= READ_WHOLE_UP_TO) {
+      await windowed.preload(window.from, window.to);
+    }
     const steps: WriteStep[] = planned.map(({ entry, target: entryTarget, output }, index) =>
       entry.directory || entryTarget.isFolder
         ? { kind: 'folder', output }
-        : { kind: 'file', output, partial: partialPathOf(output, String(index)) },
+        : { kind: 'file', output, partial: partialPathOf(output, String(from + index)) },
     );
-    const journalPath = journalPathOf(rules.archivePath, 0);
+    const journalPath = journalPathOf(rules.archivePath, share.part);
     const journal = new ExtractionJournal(await target.openWrite(journalPath));
     try {
-      await writeInOrder(steps, target, journal, (index, writer) =>
-        fillFile(planned[index]!.entry, writer),
+      await writeInOrder(
+        steps,
+        target,
+        journal,
+        (index, writer) => fillFile(planned[index]!.entry, writer),
+        share.signal,
       );
     } finally {
       // Kept only when its unfinished files could not be removed: the next start tries again.

@@ -27,6 +27,8 @@ export async function writeInOrder(
   target: ExtractionTarget,
   journal: ExtractionJournal,
   fill: (index: number, writer: FileWriter) => Promise<void>,
+  /** Ends the run before its next file, with the signal's reason as the fault. */
+  signal?: AbortSignal,
 ): Promise<void> {
   const opened = new Map<number, Promise<FileWriter>>();
   const wholeFiles: string[] = [];
@@ -63,6 +65,7 @@ export async function writeInOrder(
       while (naming.size >= FILES_UNDER_WAY) await Promise.race(naming).catch(ignore);
       // A fault of an earlier file's naming stops the extraction before the next file is filled.
       if (namingFaults.length > 0) throw namingFaults[0];
+      signal?.throwIfAborted();
 
       const writer = await open(index, step.partial);
       await fill(index, writer);

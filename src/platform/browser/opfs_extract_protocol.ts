@@ -1,15 +1,33 @@
 import type { ExtractionSummary } from '../archive_extractor';
 
-/** What the page asks of the extraction worker. */
+/** What the page asks of one extraction worker: its part of the archive. */
 export interface ExtractJob {
   readonly archive: string;
   readonly folder: string;
   /** The most bytes the files may declare per byte of archive. */
   readonly maxOutputRatio: number;
+  /** Which of the `parts` workers writing this archive side by side this one is. */
+  readonly part: number;
+  readonly parts: number;
+  /** The broadcast channel on which the page stops every part when one has failed. */
+  readonly stopChannel: string;
+}
+
+/**
+ * Sent on a job's stop channel: part `part` failed, by a full store when `storageFull`. The parts
+ * after it stop (its entries come first in the archive); a full store stops every part.
+ */
+export interface ExtractStop {
+  readonly part: number;
+  readonly storageFull: boolean;
 }
 
 /** What the worker answers, once, when the job has ended. */
 export type ExtractOutcome =
   | { readonly kind: 'done'; readonly summary: ExtractionSummary }
   | { readonly kind: 'unsupported' }
-  | { readonly kind: 'unreadable' | 'oversized' | 'file'; readonly message: string };
+  | {
+      /** `full`: the store is full; `stopped`: ended because another part failed. */
+      readonly kind: 'unreadable' | 'oversized' | 'full' | 'stopped' | 'file';
+      readonly message: string;
+    };

@@ -1,41 +1,66 @@
-// Extracts one archive of the origin private file system into a folder of it. Running here, the
-// decoding and the writes keep off the page's thread and heap.
+// Extracts one part of an archive of the origin private file system into a folder of it. Running
+// here, the decoding and the writes keep off the page's thread and heap.
 import { extractArchive } from '../../core/archive/extract_archive';
 import { isOversizedArchiveError, isUnreadableArchiveError } from '../archive_extractor';
-import type { ExtractJob, ExtractOutcome } from './opfs_extract_protocol';
+import { isStorageFullError, StorageFullError } from '../file_system';
+import type { ExtractJob, ExtractOutcome, ExtractStop } from './opfs_extract_protocol';
 import { folderHandle, splitPath } from './opfs_paths';
 import { OpfsSyncTarget, syncAccessSupported } from './opfs_sync_target';
 import { messageOf } from '../../core/errors';
 import { withExtractionLock } from '../webview/extraction_lock';
 import { answerJobs } from '../webview/worker_call';
 
-// Reading from the file costs a round trip to the browser per read, several per entry; an archive
-// of a usual size is read into this worker's memory at once instead.
-const READ_WHOLE_UP_TO = 256 * 1024 * 1024;
+/** This part was ended because another one failed. */
+class PartStoppedError extends Error {
+  override name = 'PartStoppedError';
+}
 
-// The lock is held here, not on the page, so that it lasts as long as this worker writes.
-const run = (job: ExtractJob) => withExtractionLock('shared', () => extractIn(job));
-
-async function extractIn({ archive, folder, maxOutputRatio }: ExtractJob): Promise<ExtractOutcome> {
-  if (!syncAccessSupported()) return { kind: 'unsupported' };
-  let source: Blob | Uint8Array;
+async function run(job: ExtractJob): Promise<ExtractOutcome> {
+  // Listening from the job's first moment, so that no stop sent while it starts is missed.
+  const stopped = new AbortController();
+  const channel = new BroadcastChannel(job.stopChannel);
+  channel.onmessage = ({ data }: MessageEvent<ExtractStop>) => {
+    // Entries before the fault are all written, as one worker alone would write them; a full
+    // store ends every part as if it were its own, so that each removes what it wrote.
+    if (!data.storageFull && data.part > job.part) return;
+    stopped.abort(
+      data.storageFull
+        ? new StorageFullError('Another part of the extraction found the store full')
+        : new PartStoppedError('Another part of the extraction failed'),
+    );
+  };
   try {
-    const { folder: names, name } = splitPath(archive);
-    const file = await (await (await folderHandle(names, false)).getFileHandle(name)).getFile();
-    source = file.size <= READ_WHOLE_UP_TO ? new Uint8Array(await file.arrayBuffer()) : file;
+    // The lock is held here, not on the page, so that it lasts as long as this worker writes.
+    return await withExtractionLock('shared', () => extractIn(job, stopped.signal));
+  } finally {
+    channel.close();
+  }
+}
+
+async function extractIn(job: ExtractJob, signal: AbortSignal): Promise<ExtractOutcome> {
+  if (!syncAccessSupported()) return { kind: 'unsupported' };
+  let source: File;
+  try {
+    const { folder: names, name } = splitPath(job.archive);
+    source = await (await (await folderHandle(names, false)).getFileHandle(name)).getFile();
   } catch (error) {
     return { kind: 'file', message: messageOf(error) };
   }
   try {
-    const rules = { archivePath: archive, maxOutputRatio };
-    const summary = await extractArchive(source, folder, new OpfsSyncTarget(), rules);
+    const rules = { archivePath: job.archive, maxOutputRatio: job.maxOutputRatio };
+    const share = { part: job.part, parts: job.parts, signal };
+    const summary = await extractArchive(source, job.folder, new OpfsSyncTarget(), rules, share);
     return { kind: 'done', summary };
   } catch (error) {
     const kind = isUnreadableArchiveError(error)
       ? 'unreadable'
       : isOversizedArchiveError(error)
         ? 'oversized'
-        : 'file';
+        : error instanceof PartStoppedError
+          ? 'stopped'
+          : isStorageFullError(error)
+            ? 'full'
+            : 'file';
     return { kind, message: messageOf(error) };
   }
 }
