@@ -1,8 +1,8 @@
-// The only place that knows the catalogue site's markup. Pages are parsed by parse5, the HTML
-// standard's parsing algorithm in plain code, so that reading needs no DOM and can run in a
-// worker, where a page built to stall the parser cannot freeze the screens. Values are kept as
-// the page writes them (after character references are decoded); resolving addresses is the
-// caller's business.
+// The only place that knows the catalogue site's markup. Pages are parsed to the tree of the HTML
+// standard's parsing algorithm in plain code (parse5, or for a plainly written page a quicker
+// road to the same tree), so that reading needs no DOM and can run in a worker, where a page
+// built to stall the parser cannot freeze the screens. Values are kept as the page writes them
+// (after character references are decoded); resolving addresses is the caller's business.
 import {
   defaultTreeAdapter,
   parse,
@@ -11,6 +11,7 @@ import {
   type TreeAdapter,
 } from 'parse5';
 import type { FontInfoJson } from '../../model/font_info';
+import { plainPageTree } from './plain_page_tree';
 
 type Document = DefaultTreeAdapterTypes.Document;
 type ParentNode = DefaultTreeAdapterTypes.ParentNode;
@@ -95,9 +96,14 @@ class Page {
   private readonly _made: MadeElements;
 
   constructor(html: string) {
-    const adapter = classReadingAdapter();
-    // As the browser's DOMParser does: scripting off, so <noscript> holds markup.
-    this._document = parse(html, { scriptingEnabled: false, treeAdapter: adapter });
+    let adapter = classReadingAdapter();
+    let document = plainPageTree(html, adapter);
+    if (document === null) {
+      adapter = classReadingAdapter();
+      // As the browser's DOMParser does: scripting off, so <noscript> holds markup.
+      document = parse(html, { scriptingEnabled: false, treeAdapter: adapter });
+    }
+    this._document = document;
     this._made = adapter.made;
   }
 
