@@ -12,7 +12,10 @@ export type PageReadJob =
 
 /** What the page reader worker answers for one page. */
 export type PageReadOutcome =
-  /** Each record's five fields in a row: a flat list of texts crosses to the page faster than objects. */
-  | { readonly kind: 'list'; readonly fields: string[] }
+  /**
+   * Each record's five fields in a row, joined in one text, with the length of each: one text
+   * and one array cross to the page far quicker than thousands of texts or objects.
+   */
+  | { readonly kind: 'list'; readonly fields: string; readonly lengths: Uint32Array }
   | { readonly kind: 'detail'; readonly addresses: DetailPageAddresses }
   | { readonly kind: 'failed'; readonly message: string };

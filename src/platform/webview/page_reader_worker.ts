@@ -6,21 +6,22 @@ import type { FontInfoJson } from '../../model/font_info';
 import type { PageReadJob, PageReadOutcome } from './page_reader_protocol';
 import { answerJobs } from './worker_call';
 
-function fieldsOf(records: readonly FontInfoJson[]): string[] {
+function listOutcome(records: readonly FontInfoJson[]): PageReadOutcome {
   const fields: string[] = [];
   for (const { title, author, logoUrl, previewLink, downloads } of records) {
     fields.push(title, author, logoUrl, previewLink, downloads);
   }
-  return fields;
+  return {
+    kind: 'list',
+    fields: fields.join(''),
+    lengths: Uint32Array.from(fields, (field) => field.length),
+  };
 }
 
 answerJobs<PageReadJob, PageReadOutcome>(
   (job) =>
     job.kind === 'list'
-      ? {
-          kind: 'list',
-          fields: fieldsOf(readListPage(job.html, job.isSearch, job.maxContentBlocks)),
-        }
+      ? listOutcome(readListPage(job.html, job.isSearch, job.maxContentBlocks))
       : { kind: 'detail', addresses: readDetailPage(job.html) },
   (error) => ({ kind: 'failed', message: messageOf(error) }),
 );

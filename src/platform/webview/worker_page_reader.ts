@@ -23,15 +23,22 @@ export class WorkerPageReader implements PageReader {
   ): Promise<FontInfoJson[]> {
     const outcome = await this._read({ kind: 'list', html, isSearch, maxContentBlocks });
     if (outcome.kind !== 'list') throw new Error('The page reader answered out of turn');
-    const { fields } = outcome;
+    const { fields, lengths } = outcome;
+    let start = 0;
+    const next = (at: number) => {
+      const end = start + lengths[at]!;
+      const field = fields.slice(start, end);
+      start = end;
+      return field;
+    };
     const records: FontInfoJson[] = [];
-    for (let at = 0; at + 4 < fields.length; at += 5) {
+    for (let at = 0; at + 4 < lengths.length; at += 5) {
       records.push({
-        title: fields[at]!,
-        author: fields[at + 1]!,
-        logoUrl: fields[at + 2]!,
-        previewLink: fields[at + 3]!,
-        downloads: fields[at + 4]!,
+        title: next(at),
+        author: next(at + 1),
+        logoUrl: next(at + 2),
+        previewLink: next(at + 3),
+        downloads: next(at + 4),
       });
     }
     return records;
