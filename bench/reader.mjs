@@ -2,7 +2,7 @@
 // same text on the page's thread; and the longest main-thread task while a hostile page is read.
 import { fixed, median, report } from './support.mjs';
 
-function searchPage(blocks, { buttons = true } = {}) {
+function searchPage(blocks, { buttons = true, ending = '' } = {}) {
   const block = (i) => `
     <div class="fonts__content">
       <div class="font-logo"><a href="https://fonts.example/font/f${i}"><img class="font-logo__img" src="https://fonts.example/logo/f${i}.png" alt=""></a></div>
@@ -13,7 +13,7 @@ function searchPage(blocks, { buttons = true } = {}) {
     </div>`;
   const body = Array.from({ length: blocks }, (_, i) => block(i)).join('');
   return `<!doctype html><html><head><title>Search</title></head><body><header><nav><a href="/">Fonts</a></nav></header>
-    <main><div class="fonts">${body}</div></main><footer>Fonts</footer></body></html>`;
+    <main><div class="fonts">${body}</div></main><footer>Fonts</footer>${ending}</body></html>`;
 }
 
 /** A catalogue page whose one block holds `depth` nested elements. */
@@ -21,8 +21,8 @@ function nestedPage(tag, depth) {
   return `<!doctype html><html><body><div class="fonts__content"><a class="font-title__link">Deep</a>${`<${tag}>`.repeat(depth)}x</div></body></html>`;
 }
 
-async function measureReader(page, { blocks, buttons, warmUps, rounds }) {
-  const html = searchPage(blocks, { buttons });
+async function measureReader(page, { blocks, buttons, ending, warmUps, rounds }) {
+  const html = searchPage(blocks, { buttons, ending });
   await page.evaluate(([text, count]) => window.measureReader(text, count), [html, warmUps]);
   const { parse, read, records } = await page.evaluate(
     ([text, count]) => window.measureReader(text, count),
@@ -40,6 +40,15 @@ export async function benchReader(browser, { pagesUrl }) {
   // Blocks without a button once cost a search of the whole page each; the ratio stays flat
   // only while the reading grows linearly with the page.
   const bare = await measureReader(page, { blocks: 20000, buttons: false, warmUps: 1, rounds: 7 });
+  // A stray end tag at the very end: the quick road gives up only there, and the whole parsing
+  // algorithm reads the page again, the dearest case.
+  const full = await measureReader(page, {
+    blocks: 1000,
+    buttons: true,
+    ending: '</p>',
+    warmUps: 5,
+    rounds: 31,
+  });
   const hostile = [];
   for (const [tag, depth] of [
     ['div', 100_000],
@@ -64,6 +73,11 @@ export async function benchReader(browser, { pagesUrl }) {
     'reader',
     `20,000-block search page without buttons: the page reader ${fixed(bare.read)} ms, ` +
       `bare parse ${fixed(bare.parse)} ms; ratio ${fixed(bare.ratio)} (stays near the 1,000-block one)`,
+  );
+  report(
+    'reader',
+    `1,000-block search page that needs the whole parsing algorithm (a stray end tag at its end): ` +
+      `the page reader ${fixed(full.read)} ms, bare parse ${fixed(full.parse)} ms; ratio ${fixed(full.ratio)}`,
   );
   for (const { tag, depth, read, reader, parse } of hostile) {
     report(
