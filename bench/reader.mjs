@@ -21,7 +21,7 @@ function nestedPage(tag, depth) {
   return `<!doctype html><html><body><div class="fonts__content"><a class="font-title__link">Deep</a>${`<${tag}>`.repeat(depth)}x</div></body></html>`;
 }
 
-async function measureReader(page, { blocks, buttons, ending, warmUps, rounds }) {
+async function measureReader(page, { blocks, buttons, ending = '', warmUps, rounds }) {
   const html = searchPage(blocks, { buttons, ending });
   await page.evaluate(([text, count]) => window.measureReader(text, count), [html, warmUps]);
   const { parse, read, records } = await page.evaluate(
