@@ -247,3 +247,75 @@ test('the help page says where a download goes on the web as well as on a phone'
   ).toBeVisible();
   await expect(help.getByText(/Save to device/).first()).toBeVisible();
 });
+
+test.describe('a swipe from the left edge with a finger', () => {
+  test.use({ hasTouch: true });
+
+  /** How much of the drawer's panel is on screen, in pixels from the left edge. */
+  const drawerShown = (page: Page) =>
+    page.evaluate(() => {
+      const inner = document.querySelector('ion-menu')?.shadowRoot?.querySelector('.menu-inner');
+      return inner ? Math.round(Math.max(0, inner.getBoundingClientRect().right)) : 0;
+    });
+
+  test('the drawer follows the finger and stays open, also through a step back that arrives mid-swipe', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await expect(
+      page.getByRole('navigation', { name: 'Menu', includeHidden: true }),
+    ).toBeAttached();
+    const home = page.url();
+    const touch = await page.context().newCDPSession(page);
+    const y = 400;
+    const moveTo = async (x: number) => {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await page.waitForTimeout(16);
+    };
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: 4, y }],
+    });
+    for (let x = 12; x <= 140; x += 16) await moveTo(x);
+    // Part of the way: the drawer's panel is where the finger is, not yet all in.
+    const followed = await drawerShown(page);
+    expect(followed).toBeGreaterThan(60);
+    expect(followed).toBeLessThan(240);
+
+    // What a browser's own swipe-back does in the middle of the swipe: one step back.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          window.addEventListener('popstate', () => resolve(), { once: true });
+          window.history.back();
+        }),
+    );
+    for (let x = 156; x <= 268; x += 16) await moveTo(x);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touch.detach();
+    await expectOpened(page);
+    // Past the moment in which a step back counts as the swipe's, it is still open.
+    await page.waitForTimeout(800);
+    await expectOpened(page);
+    expect(page.url()).toBe(home);
+
+    // Its history entry is in place: back closes the drawer and home stays.
+    await page.goBack();
+    await expect(drawer(page)).toBeHidden();
+    expect(page.url()).toBe(home);
+    await expect(homeList(page)).toBeVisible();
+  });
+
+  test("sideways overscroll is the page's own, not the browser's back navigation", async ({
+    page,
+  }) => {
+    await openHome(page);
+    // Chromium's swipe navigation follows the root scroller's overscroll behaviour.
+    const behaviours = await page.evaluate(() =>
+      [document.documentElement, document.body].map(
+        (element) => getComputedStyle(element).overscrollBehaviorX,
+      ),
+    );
+    expect(behaviours).toEqual(['none', 'none']);
+  });
+});

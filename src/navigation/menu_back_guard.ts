@@ -14,14 +14,22 @@ function isMarked(state: unknown): boolean {
 export class MenuBackGuard {
   private _held = false;
 
-  constructor(private readonly _closeMenu: () => void) {
+  /**
+   * `keepsEntry`: while it says true, a step back that takes the entry is the browser's own
+   * gesture (a swipe from the edge read as back), not the user's back: the entry goes back on
+   * top and the menu stays on its course.
+   */
+  constructor(
+    private readonly _closeMenu: () => void,
+    private readonly _keepsEntry: () => boolean = () => false,
+  ) {
     window.addEventListener('popstate', this._onPop);
   }
 
   /** The menu is opening. */
   opened(): void {
     if (this._held) return;
-    window.history.pushState({ ...(window.history.state as object), [MARK]: true }, '');
+    this._pushEntry();
     this._held = true;
   }
 
@@ -36,8 +44,13 @@ export class MenuBackGuard {
     window.removeEventListener('popstate', this._onPop);
   }
 
+  private _pushEntry(): void {
+    window.history.pushState({ ...(window.history.state as object), [MARK]: true }, '');
+  }
+
   private readonly _onPop = (event: PopStateEvent) => {
     if (!this._held || isMarked(event.state)) return;
+    if (this._keepsEntry()) return this._pushEntry();
     this._held = false;
     this._closeMenu();
   };

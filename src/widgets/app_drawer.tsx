@@ -12,6 +12,7 @@ import { FontProvider } from '../provider/font_provider';
 import { settings } from '../settings';
 import { showToast } from '../utils';
 import { Icon } from './icon';
+import { MenuSwipe } from './menu_swipe';
 import './app_drawer.css';
 
 // The kit's menu element itself, not its React wrapper: the wrapper lives in the kit's one React
@@ -60,12 +61,23 @@ export function AppDrawer() {
   const menu = useRef<HTMLIonMenuElement>(null);
   const guard = useRef<MenuBackGuard | null>(null);
 
+  const swipe = useRef<MenuSwipe | null>(null);
+
   useEffect(() => {
-    const backGuard = new MenuBackGuard(() => {
-      if (menu.current) void closeOnBack(menu.current);
-    });
+    const menuSwipe = new MenuSwipe();
+    const backGuard = new MenuBackGuard(
+      () => {
+        if (menu.current) void closeOnBack(menu.current);
+      },
+      // A step back while the finger opens the menu is the browser's reading of the swipe.
+      () => menuSwipe.underWay,
+    );
     guard.current = backGuard;
-    return () => backGuard.dispose();
+    swipe.current = menuSwipe;
+    return () => {
+      backGuard.dispose();
+      menuSwipe.dispose();
+    };
   }, []);
 
   const open = async (name: MenuScreenName) => {
@@ -90,7 +102,10 @@ export function AppDrawer() {
       // Only the home screen has the drawer; elsewhere the start edge swipe is the page's own.
       disabled={!onHome}
       // From the first moment: a swipe that falls back ends in a close as well.
-      onWillOpen={() => guard.current?.opened()}
+      onWillOpen={() => {
+        swipe.current?.started();
+        guard.current?.opened();
+      }}
       onDidClose={() => guard.current?.closing()}
     >
       <IonContent>
