@@ -82,6 +82,37 @@ function bootModule(): Plugin {
   };
 }
 
+// The faces the first cards are drawn in: the body's and the titles' weights of Roboto's latin part.
+const FIRST_FACES = /\/roboto-latin-(?:400|500)-normal-[\w-]+\.woff2$/;
+
+/**
+ * Asks for the first cards' faces with the page, so the cards are drawn in them from their first
+ * frame instead of being drawn again when a face asked for only by their layout arrives.
+ */
+function firstFaces(): Plugin {
+  let base = '/';
+  return {
+    name: 'typenest-first-faces',
+    apply: 'build',
+    configResolved: (config) => {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const tags = Object.keys(context.bundle ?? {})
+          .filter((file) => FIRST_FACES.test(`/${file}`))
+          .sort()
+          .map(
+            (file) =>
+              `<link rel="preload" as="font" type="font/woff2" crossorigin href="${base}${file}">`,
+          );
+        return html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
+
 /** A whole-number setting of the build, read as src/settings.ts reads it for the app. */
 function whole(value: string | undefined, fallback: number): number {
   const parsed = Number(value?.trim());
@@ -117,7 +148,7 @@ function serviceWorker(env: Record<string, string>) {
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'TYPENEST_') };
   return {
-    plugins: [react(), contentPolicyMeta(env), bootModule(), serviceWorker(env)],
+    plugins: [react(), contentPolicyMeta(env), bootModule(), firstFaces(), serviceWorker(env)],
     envPrefix: 'TYPENEST_',
     // The dev server hands the demo server's paths to it, as the built app finds them beside
     // itself under npm start.

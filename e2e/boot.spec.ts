@@ -77,6 +77,26 @@ test('paints the first cards before the app runs; the app takes them over where 
   expect(requests).toEqual(['/catalogue/1', '/catalogue/2']);
 });
 
+test('the faces the cards are drawn in are asked for with the page, before any card is laid out', async ({
+  page,
+}) => {
+  await holdApp(page);
+  let releasePage!: () => void;
+  const held = new Promise<void>((resolve) => (releasePage = resolve));
+  await page.route(/\/catalogue\/1$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const faces = ['400', '500'].map((weight) =>
+    page.waitForResponse(new RegExp(`/roboto-latin-${weight}-normal-[^/]*\\.woff2$`)),
+  );
+  await page.goto('/', { waitUntil: 'commit' });
+  // Nothing on the screen (the app is held back) uses the titles' weight until the cards are there.
+  await Promise.all(faces);
+  releasePage();
+  await expect(painted(page).first().locator('h2')).toHaveText(titlesOfPage(1)[0]!);
+});
+
 test('the app starts as before when the boot module cannot be loaded', async ({ page }) => {
   const requests = catalogueRequests(page);
   await page.route(/\/assets\/boot-[^/]*\.js$/, (route) => route.abort());
