@@ -34,23 +34,27 @@ async function firstCards(browser, url) {
       const check = () => {
         const card = document.querySelector('article');
         if (card && card.querySelector('h2')?.textContent && drawn(card)) {
+          const found = performance.now();
           // The frame that holds it is painted once the next task runs.
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+          requestAnimationFrame(() =>
+            setTimeout(() => resolve({ painted: performance.now(), found })),
+          );
         } else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
     });
   });
   await page.goto(url);
-  const painted = await page.evaluate(() => window.__cardsPainted);
+  const { painted, found } = await page.evaluate(() => window.__cardsPainted);
+  // What had arrived when the card was found drawn (not what its frame's wait let in).
   const scripts = await page.evaluate(
-    (painted) =>
+    (found) =>
       performance
         .getEntriesByType('resource')
         .map((r) => /** @type {PerformanceResourceTiming} */ (r))
-        .filter((r) => r.name.endsWith('.js') && r.responseEnd <= painted)
+        .filter((r) => r.name.endsWith('.js') && r.responseEnd <= found)
         .map((r) => ({ name: new URL(r.name).pathname, bytes: r.encodedBodySize })),
-    painted,
+    found,
   );
   await context.close();
   return { painted, scripts };
@@ -92,12 +96,43 @@ async function measure(browser, sites) {
   };
 }
 
-/** What the entry chunk holds, by package, from a second build that only looks at the chunks. */
+/**
+ * What the page's entry and the app's start hold, by file and package, from a second build that
+ * only looks at the chunks.
+ */
 function entryContents(workDir) {
   const out = join(workDir, 'contents');
   const listing = join(workDir, 'entry_contents.json');
   buildWith('bench/entry_contents.config.mjs', out, { TYPENEST_BENCH_LISTING: listing });
-  return JSON.parse(readFileSync(listing, 'utf8'));
+  return { out, ...JSON.parse(readFileSync(listing, 'utf8')) };
+}
+
+const kb = (bytes) => `${fixed(bytes / 1024, 1)} kB`;
+
+/** Raw and gzip sizes of `files` under `dir`: scripts and styles apart. */
+function sizesOf(dir, files) {
+  const sizes = (ext) =>
+    files
+      .filter((f) => f.endsWith(ext))
+      .map((f) => {
+        const bytes = readFileSync(join(dir, f));
+        return { raw: bytes.length, gzip: gzipSync(bytes).length };
+      });
+  const sum = (list, key) => list.reduce((total, item) => total + item[key], 0);
+  const js = sizes('.js');
+  const css = sizes('.css');
+  return (
+    `${js.length} script file(s) ${kb(sum(js, 'raw'))} (${kb(sum(js, 'gzip'))} gzip), ` +
+    `CSS ${kb(sum(css, 'raw'))} (${kb(sum(css, 'gzip'))} gzip)`
+  );
+}
+
+function shares(groups) {
+  const total = groups.reduce((t, g) => t + g.bytes, 0);
+  return groups
+    .slice(0, 10)
+    .map((g) => `${g.name} ${fixed((100 * g.bytes) / total, 0)}%`)
+    .join(', ');
 }
 
 function printEntryChunk(distDir, workDir, fromTree) {
@@ -105,31 +140,13 @@ function printEntryChunk(distDir, workDir, fromTree) {
   const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map(
     (m) => /** @type {string} */ (m[1]),
   );
-  const sizes = (ext) =>
-    files
-      .filter((f) => f.endsWith(ext))
-      .map((f) => {
-        const bytes = readFileSync(join(distDir, f));
-        return { file: f, raw: bytes.length, gzip: gzipSync(bytes).length };
-      });
-  const js = sizes('.js');
-  const css = sizes('.css');
-  const sum = (list, key) => list.reduce((total, item) => total + item[key], 0);
-  const kb = (bytes) => `${fixed(bytes / 1024, 1)} kB`;
-  report(
-    'home',
-    `entry: ${js.length} script file(s) ${kb(sum(js, 'raw'))} (${kb(sum(js, 'gzip'))} gzip), ` +
-      `CSS ${kb(sum(css, 'raw'))} (${kb(sum(css, 'gzip'))} gzip)`,
-  );
+  report('home', `entry (what the page links): ${sizesOf(distDir, files)}`);
   // The listing comes from a build of the tree, so it says nothing of a build handed in.
   if (!fromTree) return;
-  const groups = entryContents(workDir);
-  const total = groups.reduce((t, g) => t + g.bytes, 0);
-  const shown = groups
-    .slice(0, 10)
-    .map((g) => `${g.name} ${fixed((100 * g.bytes) / total, 0)}%`)
-    .join(', ');
-  report('home', `entry chunk holds (share of its code before minifying): ${shown}`);
+  const { out, page, app } = entryContents(workDir);
+  report('home', `entry holds (share of its code before minifying): ${shares(page.groups)}`);
+  report('home', `app start (loaded once the first cards are painted): ${sizesOf(out, app.files)}`);
+  report('home', `app start holds: ${shares(app.groups)}`);
 }
 
 function printScripts(scripts) {
