@@ -144,6 +144,32 @@ test('fonts of the folder and its extracted folders are grouped by family, A-Z, 
   await expect(page.getByText('Montserrat_300Light.ttf', { exact: true })).toBeVisible();
 });
 
+test('the faces go with the screen, and a file replaced meanwhile is drawn afresh', async ({
+  page,
+}) => {
+  const path = '/Download/Typenest/Sample/Sample-Regular.ttf';
+  const facesOf = () =>
+    page.evaluate(
+      (family) => [...document.fonts].filter((face) => face.family === family).length,
+      path,
+    );
+  await storeAllInDownloads(page, { 'Sample/Sample-Regular.ttf': lobster });
+  await openYourFonts(page);
+  await expect(familyCards(page).getByRole('heading')).toHaveText(['Lobster']);
+  await expect.poll(() => drawnIn(samplesOf(familyCards(page)))).toBe(path);
+  expect(await facesOf()).toBe(1);
+
+  await page.getByRole('button', { name: 'back' }).click();
+  await expect(cards(page).first()).toBeVisible();
+  await expect.poll(facesOf).toBe(0);
+
+  await storeInDownloads(page, 'Sample/Sample-Regular.ttf', pacifico);
+  await openFromMenu(page, 'Your Fonts');
+  await expect(familyCards(page).getByRole('heading')).toHaveText(['Pacifico']);
+  await expect.poll(() => drawnIn(samplesOf(familyCards(page)))).toBe(path);
+  expect(await facesOf()).toBe(1);
+});
+
 test('the tester sets every card in its text and size, and keeps both across a restart', async ({
   page,
 }) => {

@@ -1,5 +1,10 @@
-/** Fonts registered while the app runs, usable by family name from then on. */
+/** A font registered under a family; released, the family no longer draws in it. */
+export interface RegisteredFont {
+  release(): void;
+}
+
+/** Fonts registered while the app runs, usable by family name until released. */
 export interface FontRegistry {
-  /** Registers `bytes` as the one font of `family`; rejects when the bytes are not a usable font. */
-  register(family: string, bytes: Uint8Array): Promise<void>;
+  /** Registers `bytes` as a font of `family`; rejects when the bytes are not a usable font. */
+  register(family: string, bytes: Uint8Array): Promise<RegisteredFont>;
 }

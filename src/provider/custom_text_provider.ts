@@ -4,7 +4,7 @@ import { TextController } from '../core/text_controller';
 import type { VariationAxis } from '../model/font_details';
 import type { FilePicker, PickedFile } from '../platform/file_picker';
 import type { FontDetailsReader } from '../platform/font_details_reader';
-import type { FontRegistry } from '../platform/font_registry';
+import type { FontRegistry, RegisteredFont } from '../platform/font_registry';
 import { UNREADABLE_FONT_TEXT } from './font_details_provider';
 import { showToast } from '../utils';
 import { baseNameOf } from '../core/paths';
@@ -35,6 +35,8 @@ export class CustomTextProvider extends ObservableModel {
   // Loads are numbered as they start; one finishing after a later one was taken over is dropped.
   private _loadsStarted = 0;
   private _loadShown = 0;
+  // The shown font's registration: released when another font takes its place.
+  private _shownFont: RegisteredFont | null = null;
 
   constructor(
     private readonly _picker: FilePicker,
@@ -63,17 +65,20 @@ export class CustomTextProvider extends ObservableModel {
     const path = file.path;
     if (path === null) return;
     let axes: readonly VariationAxis[];
+    let font: RegisteredFont;
     try {
       const bytes = await file.read();
       // Read as the font details read it, so both screens take and refuse the same files.
       axes = (await this._reader.read(bytes)).axes;
-      await this._fonts.register(path, bytes);
+      font = await this._fonts.register(path, bytes);
     } catch {
       if (load > this._loadShown) showToast(UNREADABLE_FONT_TEXT);
       return;
     }
-    if (load < this._loadShown) return;
+    if (load < this._loadShown) return font.release();
     this._loadShown = load;
+    this._shownFont?.release();
+    this._shownFont = font;
     this.fontFamily = path;
     this.fileName = baseNameOf(path);
     this.axes = axes;

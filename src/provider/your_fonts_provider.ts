@@ -4,7 +4,7 @@ import type { FontFileFacts, FontFileState, YourFontFile, YourFontsItem } from '
 import type { FileSystem } from '../platform/file_system';
 import type { PickedFile } from '../platform/file_picker';
 import type { FontDetailsReader } from '../platform/font_details_reader';
-import type { FontRegistry } from '../platform/font_registry';
+import type { FontRegistry, RegisteredFont } from '../platform/font_registry';
 import { downloadFolderOf } from './archive_downloader';
 import { fontFilesBelow } from './font_files_below';
 import { baseNameOf } from '../core/paths';
@@ -15,6 +15,8 @@ export interface YourFontsProviderServices {
   fontRegistry: FontRegistry;
   /** Longest time one file may take to be read and registered before it counts as unreadable. */
   readDeadlineMs: number;
+  /** Faces kept registered for cards that scrolled away, the latest ones; the rest are released. */
+  facesKept?: number;
 }
 
 /** The listing's progress: not asked yet, walking the folder, or walked. */
@@ -22,6 +24,9 @@ export type YourFontsListing = 'idle' | 'listing' | 'listed';
 
 // Files read at once: enough to fill a screen quickly, few enough to leave the page responsive.
 const READS_AT_ONCE = 3;
+
+// About two screens of cards scrolled past: coming back to them needs no new read.
+const FACES_KEPT = 24;
 
 // Reads that end within this time of each other are shown together.
 const CHANGES_COALESCED_MS = 50;
@@ -53,7 +58,16 @@ export class YourFontsProvider extends ObservableModel {
   private readonly _deadlineMs: number;
   private _paths: readonly string[] = [];
   private readonly _states = new Map<string, FontFileState>();
-  private readonly _registered = new Set<string>();
+  private readonly _registered = new Map<string, RegisteredFont>();
+  // How many cards draw each file now; a registered file drawn by none is in `_undrawn`, the
+  // longest undrawn first, and released past the bound.
+  private readonly _drawers = new Map<string, number>();
+  private readonly _undrawn = new Set<string>();
+  private readonly _facesKept: number;
+  // Bumped when every face is released: a registration that began before is released as it ends.
+  private _faceRound = 0;
+  // What each read file's facts were read from, so a file replaced under its path is read again.
+  private readonly _fingerprints = new Map<string, string>();
   private readonly _inFlight = new Set<string>();
   // Asked for and not yet done, the latest ask last: what is on the screen now goes first.
   private _queue: Wanted[] = [];
@@ -70,6 +84,7 @@ export class YourFontsProvider extends ObservableModel {
     this._reader = services.reader;
     this._fonts = services.fontRegistry;
     this._deadlineMs = services.readDeadlineMs;
+    this._facesKept = services.facesKept ?? FACES_KEPT;
   }
 
   /** Families A-Z and the rows of unreadable files, from what has been read so far. */
@@ -90,6 +105,15 @@ export class YourFontsProvider extends ObservableModel {
     const present = new Set(paths);
     for (const path of this._states.keys()) if (!present.has(path)) this._states.delete(path);
     for (const path of this._files.keys()) if (!present.has(path)) this._files.delete(path);
+    for (const path of this._fingerprints.keys()) {
+      if (!present.has(path)) this._fingerprints.delete(path);
+    }
+    for (const [path, face] of this._registered) {
+      if (present.has(path)) continue;
+      face.release();
+      this._registered.delete(path);
+      this._undrawn.delete(path);
+    }
     this._queue = this._queue.filter((wanted) => present.has(wanted.path));
     this.listing = 'listed';
     this._changed();
@@ -97,9 +121,11 @@ export class YourFontsProvider extends ObservableModel {
 
   /**
    * Asks for files to be read, and for `register` ones also to be registered so that they can
-   * be drawn. Files already read (or registered) are not read again.
+   * be drawn. Files already read (or registered) are not read again. Registered files count as
+   * drawn until the returned function is called; then their faces may be released.
    */
-  need(paths: readonly string[], { register }: { register: boolean }): void {
+  need(paths: readonly string[], { register }: { register: boolean }): () => void {
+    if (register) for (const path of paths) this._draw(path, 1);
     let added = false;
     for (const path of paths) {
       if (this._isDone(path, register)) continue;
@@ -115,6 +141,46 @@ export class YourFontsProvider extends ObservableModel {
         this._pump();
       });
     }
+    let letGo = !register;
+    return () => {
+      if (letGo) return;
+      letGo = true;
+      for (const path of paths) this._draw(path, -1);
+      this._releaseUndrawn();
+    };
+  }
+
+  /** Releases every registered face (the screen has closed); what was read of the files stays. */
+  releaseFaces(): void {
+    this._faceRound += 1;
+    for (const face of this._registered.values()) face.release();
+    this._registered.clear();
+    this._undrawn.clear();
+    this._changed();
+  }
+
+  private _draw(path: string, change: 1 | -1): void {
+    const drawers = (this._drawers.get(path) ?? 0) + change;
+    if (drawers > 0) {
+      this._drawers.set(path, drawers);
+      this._undrawn.delete(path);
+      return;
+    }
+    this._drawers.delete(path);
+    if (this._registered.has(path)) this._undrawn.add(path);
+  }
+
+  /** Releases the faces undrawn longest, past the bound. */
+  private _releaseUndrawn(): void {
+    let released = false;
+    for (const path of this._undrawn) {
+      if (this._undrawn.size <= this._facesKept) break;
+      this._undrawn.delete(path);
+      this._registered.get(path)?.release();
+      this._registered.delete(path);
+      released = true;
+    }
+    if (released) this._changed();
   }
 
   /** A handle on a listed file, as the font loader takes one. */
@@ -154,19 +220,23 @@ export class YourFontsProvider extends ObservableModel {
 
   private async _read({ path, register }: Wanted): Promise<void> {
     const listings = this._listings;
+    const round = this._faceRound;
     let state: FontFileState;
-    let registered = false;
+    let face: RegisteredFont | null = null;
     try {
-      ({ state, registered } = await this._withDeadline((signal) =>
+      ({ state, face } = await this._withDeadline((signal) =>
         this._readAndRegister(path, register, signal),
       ));
     } catch {
       state = { kind: 'unreadable' };
     }
     // A file no longer listed keeps nothing of this read.
-    if (listings !== this._listings && !this._paths.includes(path)) return;
+    if (listings !== this._listings && !this._paths.includes(path)) {
+      face?.release();
+      return;
+    }
     this._states.set(path, state);
-    if (registered) this._registered.add(path);
+    if (face) this._keepFace(path, face, round);
     // Reads finishing close together make one regrouping and one rebuild of the cards.
     this._changeTimer ??= setTimeout(() => {
       this._changeTimer = null;
@@ -174,18 +244,42 @@ export class YourFontsProvider extends ObservableModel {
     }, CHANGES_COALESCED_MS);
   }
 
+  private _keepFace(path: string, face: RegisteredFont, round: number): void {
+    // Asked for before the faces were let go, or registered twice: the face is not wanted.
+    if (round !== this._faceRound || this._registered.has(path)) {
+      face.release();
+      return;
+    }
+    this._registered.set(path, face);
+    if (!this._drawers.has(path)) {
+      this._undrawn.add(path);
+      this._releaseUndrawn();
+    }
+  }
+
   private async _readAndRegister(
     path: string,
     register: boolean,
     signal: AbortSignal,
-  ): Promise<{ state: FontFileState; registered: boolean }> {
+  ): Promise<{ state: FontFileState; face: RegisteredFont | null }> {
     const bytes = await this._fileSystem.readFile(path);
     const known = this._states.get(path);
-    const facts =
-      known?.kind === 'read' ? known.facts : factsOf(await this._reader.read(bytes, signal));
+    const fingerprint = fingerprintOf(bytes);
+    let facts: FontFileFacts;
+    if (known?.kind === 'read' && this._fingerprints.get(path) === fingerprint) {
+      facts = known.facts;
+    } else {
+      facts = factsOf(await this._reader.read(bytes, signal));
+      this._fingerprints.set(path, fingerprint);
+    }
     // The browser's own check of the font can refuse what the parser took.
-    if (register) await this._fonts.register(path, bytes);
-    return { state: { kind: 'read', facts }, registered: register };
+    const face = register ? await this._fonts.register(path, bytes) : null;
+    // Past the deadline the file has become a row of its own: its face is not wanted.
+    if (signal.aborted) {
+      face?.release();
+      throw signal.reason;
+    }
+    return { state: { kind: 'read', facts }, face };
   }
 
   /** The work, failed at the deadline; the reader is told to give up then too. */
@@ -211,4 +305,14 @@ export class YourFontsProvider extends ObservableModel {
 function factsOf(details: FontFileFacts): FontFileFacts {
   const { family, style, fullName, designer, weight, italic, axes } = details;
   return { family, style, fullName, designer, weight, italic, axes };
+}
+
+/** A short summary of a file's bytes: another file under the same path almost surely differs. */
+function fingerprintOf(bytes: Uint8Array): string {
+  // FNV-1a over the bytes, with the length.
+  let hash = 0x811c9dc5;
+  for (let index = 0; index < bytes.length; index++) {
+    hash = Math.imul(hash ^ bytes[index]!, 0x01000193);
+  }
+  return `${bytes.length}:${(hash >>> 0).toString(16)}`;
 }

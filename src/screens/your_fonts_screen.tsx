@@ -53,14 +53,14 @@ const FamilyRow = memo(
     const { family, text, size, expanded, variation, onVariation, onToggle, onDetails, onTry } =
       props;
     const yourFonts = useModel(YourFontsProvider, { listen: false });
-    useEffect(() => {
-      // A closed card reads and registers the one file it draws; an open one, every style.
-      const drawn = expanded ? family.styles : [family.regular];
-      yourFonts.need(
-        drawn.map((file) => file.path),
-        { register: true },
-      );
-    }, [yourFonts, family, expanded]);
+    // A closed card reads and registers the one file it draws; an open one, every style.
+    const drawn = (expanded ? family.styles : [family.regular]).map((file) => file.path);
+    // Regrouping makes new records: the card asks again only when what it draws changes.
+    const drawnKey = drawn.join('\n');
+    useEffect(
+      () => yourFonts.need(drawnKey.split('\n'), { register: true }),
+      [yourFonts, drawnKey],
+    );
     return (
       <FontFamilyCard
         family={family}
@@ -107,6 +107,8 @@ export function YourFontsScreen() {
     started.current = true;
     void yourFonts.listFonts().then(() => setListed(true));
   }, [yourFonts]);
+  // The faces are the screen's: they go with it, and a file replaced meanwhile is read afresh.
+  useEffect(() => () => yourFonts.releaseFaces(), [yourFonts]);
 
   const vary = useCallback((family: FontFamilyGroup, tag: string, value: number) => {
     setVariations((all) => new Map(all).set(family.key, { ...all.get(family.key), [tag]: value }));

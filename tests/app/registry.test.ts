@@ -123,7 +123,7 @@ describe('init', () => {
       archiveExtractor: new FileSystemArchiveExtractor(fileSystem, settings.maxExtractRatio),
       fileExport: { saveToDevice: async () => 'downloaded' },
       filePicker: { pickFile: async () => null },
-      fontRegistry: { register: async () => undefined },
+      fontRegistry: { register: async () => ({ release: () => undefined }) },
       fontDetailsReader: new WebViewFontDetailsReader(15_000),
       fontLibraryReader: new WebViewFontDetailsReader(15_000),
       pageReader: inProcessPageReader,

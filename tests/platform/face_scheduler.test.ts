@@ -23,6 +23,9 @@ class ManualPage implements FacePage<string> {
   add(faces: readonly string[]): void {
     this.batches.push([...faces]);
   }
+  remove(faces: readonly string[]): void {
+    this.batches.push(faces.map((face) => `-${face}`));
+  }
   quietMoment = () => Promise.resolve();
   nextFrame = () => new Promise<void>((resolve) => this._frameWaiters.push(resolve));
   now = () => this.time;
@@ -99,5 +102,15 @@ describe('FaceScheduler', () => {
     expect(await outcome).toBe('SyntaxError');
     expect(await good).toBe('good');
     expect(page.batches).toEqual([['good']]);
+  });
+
+  it('takes faces off the page with the next batch', async () => {
+    const page = new ManualPage();
+    const scheduler = new FaceScheduler(page);
+    const a = scheduler.add('a', font);
+    await page.pass(BATCH_EVERY_MS);
+    scheduler.remove(await a);
+    await page.pass(0);
+    expect(page.batches).toEqual([['a'], ['-a']]);
   });
 });

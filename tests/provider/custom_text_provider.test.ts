@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { FilePicker, PickedFile } from '../../src/platform/file_picker';
-import type { FontRegistry } from '../../src/platform/font_registry';
+import type { FontRegistry, RegisteredFont } from '../../src/platform/font_registry';
 import { coreFontReader } from '../support/core_font_reader';
 import { CustomTextProvider } from '../../src/provider/custom_text_provider';
 import { UNREADABLE_FONT_TEXT } from '../../src/provider/font_details_provider';
@@ -30,16 +30,18 @@ class ScriptedPicker implements FilePicker {
   }
 }
 
-/** Keeps every registration; a family listed in `refused` fails, one in `held` waits. */
+/** Keeps every registration and release; a family listed in `refused` fails, one in `held` waits. */
 class RecordingRegistry implements FontRegistry {
   readonly registered: [string, number][] = [];
+  readonly released: string[] = [];
   readonly refused = new Set<string>();
   readonly held = new Map<string, Deferred<void>>();
 
-  async register(family: string, bytes: Uint8Array): Promise<void> {
+  async register(family: string, bytes: Uint8Array): Promise<RegisteredFont> {
     await this.held.get(family)?.promise;
     if (this.refused.has(family)) throw new SyntaxError('Invalid font data');
     this.registered.push([family, bytes.byteLength]);
+    return { release: () => this.released.push(family) };
   }
 }
 
@@ -157,11 +159,16 @@ describe('CustomTextProvider fonts', () => {
     await first;
 
     expect(model.fontFamily).toBe('/storage/Quick.otf');
-    // Both fonts stay registered; only the later one is shown.
+    // The earlier font, never shown, is released as it arrives.
     expect(registry.registered.map(([family]) => family)).toEqual([
       '/storage/Quick.otf',
       '/storage/Slow.ttf',
     ]);
+    expect(registry.released).toEqual(['/storage/Slow.ttf']);
+
+    // A font picked next takes the shown one's place, and its registration.
+    await model.loadFont(fileAt('/storage/Next.ttf'));
+    expect(registry.released).toEqual(['/storage/Slow.ttf', '/storage/Quick.otf']);
   });
 
   it('falls back on an earlier pick that succeeds when a later one fails', async () => {

@@ -6,7 +6,7 @@ import {
   isUnreadableFontError,
   type FontDetailsReader,
 } from '../../src/platform/font_details_reader';
-import type { FontRegistry } from '../../src/platform/font_registry';
+import type { FontRegistry, RegisteredFont } from '../../src/platform/font_registry';
 import { coreFontReader } from '../support/core_font_reader';
 import { FontDetailsProvider } from '../../src/provider/font_details_provider';
 import { NodeFileSystem } from '../support/node_file_system';
@@ -132,9 +132,10 @@ class RecordingRegistry implements FontRegistry {
   readonly families: string[] = [];
   constructor(private readonly _refuse = false) {}
 
-  async register(family: string): Promise<void> {
+  async register(family: string): Promise<RegisteredFont> {
     if (this._refuse) throw new SyntaxError('Invalid font data');
     this.families.push(family);
+    return { release: () => undefined };
   }
 }
 

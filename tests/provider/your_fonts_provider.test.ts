@@ -8,7 +8,7 @@ import {
 import type { FontDetails } from '../../src/model/font_details';
 import type { FontFamilyGroup, YourFontFile } from '../../src/model/your_font';
 import type { FontDetailsReader } from '../../src/platform/font_details_reader';
-import type { FontRegistry } from '../../src/platform/font_registry';
+import type { FontRegistry, RegisteredFont } from '../../src/platform/font_registry';
 import { YourFontsProvider } from '../../src/provider/your_fonts_provider';
 import { whenNotified } from '../support/async';
 import { coreFontReader } from '../support/core_font_reader';
@@ -27,14 +27,25 @@ const montserrat = {
   light: font('montserrat/300Light/Montserrat_300Light.ttf'),
 };
 
-/** Keeps the families registered; refuses the ones listed. */
+/** Keeps the families registered, the bytes of each and what is still registered; refuses the ones listed. */
 class RecordingRegistry implements FontRegistry {
   readonly families: string[] = [];
+  readonly sizes: number[] = [];
+  readonly released: string[] = [];
   constructor(private readonly _refused: readonly string[] = []) {}
 
-  async register(family: string): Promise<void> {
+  async register(family: string, bytes: Uint8Array): Promise<RegisteredFont> {
     if (this._refused.some((name) => family.endsWith(name))) throw new SyntaxError('Bad font');
     this.families.push(family);
+    this.sizes.push(bytes.byteLength);
+    return { release: () => this.released.push(family) };
+  }
+
+  /** The families registered and not released, once each. */
+  get live(): string[] {
+    const left = [...this.families];
+    for (const family of this.released) left.splice(left.indexOf(family), 1);
+    return left.sort();
   }
 }
 
@@ -59,7 +70,12 @@ afterEach(async () => {
 
 async function libraryOf(
   files: Record<string, Uint8Array>,
-  { reader = new CountingReader(), registry = new RecordingRegistry(), deadlineMs = 10_000 } = {},
+  {
+    reader = new CountingReader(),
+    registry = new RecordingRegistry(),
+    deadlineMs = 10_000,
+    facesKept = undefined as number | undefined,
+  } = {},
 ) {
   fileSystem = await NodeFileSystem.create();
   await fileSystem.createFolder(FOLDER);
@@ -71,6 +87,7 @@ async function libraryOf(
     reader,
     fontRegistry: registry,
     readDeadlineMs: deadlineMs,
+    facesKept,
   });
   await model.listFonts();
   return { model, reader, registry };
@@ -206,6 +223,72 @@ describe('YourFontsProvider', () => {
       ['family', 'lobster'],
       ['unreadable', 'stuck'],
     ]);
+  });
+
+  it('releases the faces with the screen, and reads and registers afresh a file replaced under its path', async () => {
+    const { model, reader, registry } = await libraryOf({ 'Sample-Regular.ttf': lobster });
+    const path = `${FOLDER}/Sample-Regular.ttf`;
+    let done = whenNotified(model, () => registry.live.length === 1);
+    const letGo = model.need([path], { register: true });
+    await done;
+    expect(families(model).map((group) => group.name)).toEqual(['Lobster']);
+    letGo();
+    model.releaseFaces();
+    expect(registry.live).toEqual([]);
+    expect(allPaths(model)[0]!.fontFamily).toBeNull();
+
+    // Opened again with the file replaced: the new bytes are read, grouped and registered.
+    await fileSystem!.writeFile(path, pacifico);
+    await model.listFonts();
+    done = whenNotified(model, () => registry.live.length === 1);
+    model.need([path], { register: true });
+    await done;
+    expect(reader.reads).toBe(2);
+    expect(registry.sizes).toEqual([lobster.byteLength, pacifico.byteLength]);
+    expect(families(model).map((group) => group.name)).toEqual(['Pacifico']);
+
+    // Unchanged, a file's facts are kept: only its face is made again.
+    model.releaseFaces();
+    done = whenNotified(model, () => registry.live.length === 1);
+    model.need([path], { register: true });
+    await done;
+    expect(reader.reads).toBe(2);
+  });
+
+  it('keeps the faces of the cards scrolled past latest, and releases older ones', async () => {
+    const names = ['A', 'B', 'C', 'D'].map((letter) => `${letter}-Regular.ttf`);
+    const { model, registry } = await libraryOf(
+      Object.fromEntries(names.map((name) => [name, lobster])),
+      { facesKept: 2 },
+    );
+    const [a, b, c, d] = names.map((name) => `${FOLDER}/${name}`) as [
+      string,
+      string,
+      string,
+      string,
+    ];
+    const drawn = async (path: string) => {
+      const done = whenNotified(
+        model,
+        () => registry.families.filter((f) => f === path).length > 0,
+      );
+      const letGo = model.need([path], { register: true });
+      await done;
+      return letGo;
+    };
+    const keepA = await drawn(a);
+    for (const path of [b, c, d]) (await drawn(path))();
+    // A is still drawn; of the three scrolled past, the oldest is released.
+    expect(registry.live).toEqual([a, c, d]);
+    // Let go, A is the latest scrolled past: C, the oldest, goes.
+    keepA();
+    expect(registry.live).toEqual([a, d]);
+    // Drawn again, a released face is registered again; a kept one is not.
+    (await drawn(b))();
+    expect(registry.live).toEqual([a, b]);
+    model.need([a], { register: true });
+    expect(registry.families.filter((family) => family === b)).toHaveLength(2);
+    expect(registry.families.filter((family) => family === a)).toHaveLength(1);
   });
 
   it('lists nothing and stays usable without a download folder', async () => {

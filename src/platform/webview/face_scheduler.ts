@@ -4,6 +4,8 @@ export interface FacePage<F> {
   decode(family: string, bytes: Uint8Array): Promise<F>;
   /** Makes the faces usable by the page's text. */
   add(faces: readonly F[]): void;
+  /** Takes the faces away from the page's text. */
+  remove(faces: readonly F[]): void;
   /** Resolves in a moment the page has to spare. */
   quietMoment(): Promise<void>;
   /** Resolves once the next frame has begun. */
@@ -31,6 +33,7 @@ interface Decoded<F> {
 export class FaceScheduler<F> {
   private _turn: Promise<void> = Promise.resolve();
   private _decoded: Decoded<F>[] = [];
+  private _removed: F[] = [];
   private _batchAsked = false;
   // Batches that may be added now; one comes back every BATCH_EVERY_MS, up to BATCHES_AT_ONCE.
   private _batches = BATCHES_AT_ONCE;
@@ -57,6 +60,12 @@ export class FaceScheduler<F> {
     );
   }
 
+  /** Takes an added face off the page, with the next batch: a removal lays text out again too. */
+  remove(face: F): void {
+    this._removed.push(face);
+    this._askBatch();
+  }
+
   private _askBatch(): void {
     if (this._batchAsked) return;
     this._batchAsked = true;
@@ -65,8 +74,11 @@ export class FaceScheduler<F> {
       this._batchAsked = false;
       this._batches = this._batchesNow() - 1;
       const batch = this._decoded;
+      const removed = this._removed;
       this._decoded = [];
-      this._page.add(batch.map(({ face }) => face));
+      this._removed = [];
+      if (removed.length > 0) this._page.remove(removed);
+      if (batch.length > 0) this._page.add(batch.map(({ face }) => face));
       for (const { added } of batch) added();
     }, wait);
   }

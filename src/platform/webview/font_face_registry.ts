@@ -1,4 +1,4 @@
-import type { FontRegistry } from '../font_registry';
+import type { FontRegistry, RegisteredFont } from '../font_registry';
 import { FaceScheduler, type FacePage } from './face_scheduler';
 
 const documentPage: FacePage<FontFace> = {
@@ -10,6 +10,9 @@ const documentPage: FacePage<FontFace> = {
   },
   add(faces) {
     for (const face of faces) document.fonts.add(face);
+  },
+  remove(faces) {
+    for (const face of faces) document.fonts.delete(face);
   },
   // Just after a frame has been made: the longest time until the next one.
   quietMoment: () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
@@ -26,7 +29,15 @@ const documentPage: FacePage<FontFace> = {
 export class FontFaceRegistry implements FontRegistry {
   private readonly _scheduler = new FaceScheduler(documentPage);
 
-  async register(family: string, bytes: Uint8Array): Promise<void> {
-    await this._scheduler.add(family, bytes);
+  async register(family: string, bytes: Uint8Array): Promise<RegisteredFont> {
+    const face = await this._scheduler.add(family, bytes);
+    let released = false;
+    return {
+      release: () => {
+        if (released) return;
+        released = true;
+        this._scheduler.remove(face);
+      },
+    };
   }
 }
