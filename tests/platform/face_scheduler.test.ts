@@ -61,27 +61,30 @@ const settle = async () => {
 const font = new Uint8Array([1]);
 
 describe('FaceScheduler', () => {
-  it('decodes one face a frame; adds a screenful at once, and past that the faces of a while together', async () => {
+  it('adds faces at once while they are few; past that decodes one a frame and adds them together', async () => {
     const page = new ManualPage();
     const scheduler = new FaceScheduler(page);
+    // A screenful, one card after another: each face decoded and added at once.
     const screenful = Array.from({ length: BATCHES_AT_ONCE }, (_, index) => `s${index}`);
-    const families = [...screenful, 'e', 'f', 'g'];
-    const added: string[] = [];
-    const faces = families.map((family) =>
-      scheduler.add(family, font).then((face) => added.push(face)),
-    );
-    await page.pass(100);
-    expect(page.decodedInFrame.map(([, frame]) => frame)).toEqual(families.map((_, i) => i));
+    for (const family of screenful) {
+      const face = scheduler.add(family, font);
+      await page.pass(16);
+      expect(await face).toBe(family);
+    }
     expect(page.batches).toEqual(screenful.map((family) => [family]));
-    expect(added).toEqual(screenful);
 
-    // What is decoded while a batch waits goes in with it: the text is laid out once for them.
+    // More at once, soon after: decoded a frame apart, and added in one batch.
+    const firstFrame = page.frame;
+    const later = ['e', 'f', 'g'];
+    const faces = Promise.all(later.map((family) => scheduler.add(family, font)));
+    await page.pass(100);
+    expect(page.decodedInFrame.slice(-3).map(([, frame]) => frame - firstFrame)).toEqual([0, 1, 2]);
+    expect(page.batches).toHaveLength(BATCHES_AT_ONCE);
     await page.pass(BATCH_EVERY_MS);
-    await Promise.all(faces);
-    expect(page.batches).toEqual([...screenful.map((family) => [family]), ['e', 'f', 'g']]);
-    expect(added).toEqual(families);
+    expect(await faces).toEqual(later);
+    expect(page.batches.at(-1)).toEqual(later);
 
-    // After a quiet while, new faces are added at once again.
+    // After a quiet while, a new face is added at once again.
     await page.pass(BATCH_EVERY_MS * BATCHES_AT_ONCE);
     const late = scheduler.add('h', font);
     await page.pass(0);

@@ -25,10 +25,10 @@ interface Decoded<F> {
 }
 
 /**
- * Spreads the work of new faces over frames: one face decoded a frame, in a quiet moment, and
- * the decoded faces added to the page in batches: a screenful's faces each at once, and past
- * that one batch of all faces decoded meanwhile every BATCH_EVERY_MS. A list that scrolls into
- * many new fonts then lays its text out again a few times, not once per face.
+ * Spreads the work of new faces over frames. A few faces (a screenful) are decoded and added at
+ * once; past that, one face is decoded a frame, in a quiet moment, and the faces decoded
+ * meanwhile are added together, one batch every BATCH_EVERY_MS. A list that scrolls into many
+ * new fonts then lays its text out again a few times, not once per face.
  */
 export class FaceScheduler<F> {
   private _turn: Promise<void> = Promise.resolve();
@@ -46,10 +46,12 @@ export class FaceScheduler<F> {
   /** The face of `bytes`, once it has been added to the page. */
   add(family: string, bytes: Uint8Array): Promise<F> {
     const page = this._page;
+    // While batches may go at once (a screenful), faces are decoded at once too.
+    const paced = () => this._batchesNow() < 1;
     const decoded = this._turn
-      .then(() => page.quietMoment())
+      .then(() => (paced() ? page.quietMoment() : undefined))
       .then(() => page.decode(family, bytes));
-    const nextFrame = () => page.nextFrame();
+    const nextFrame = () => (paced() ? page.nextFrame() : undefined);
     this._turn = decoded.then(nextFrame, nextFrame);
     return decoded.then(
       (face) =>
