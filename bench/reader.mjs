@@ -49,6 +49,14 @@ export async function benchReader(browser, { pagesUrl }) {
     warmUps: 5,
     rounds: 31,
   });
+  // An svg icon at the end: the quick road sees it before it starts, and parse5 reads the page.
+  const icon = await measureReader(page, {
+    blocks: 1000,
+    buttons: true,
+    ending: '<svg viewBox="0 0 24 24"><path d="M0 0h24v24H0z"/></svg>',
+    warmUps: 5,
+    rounds: 31,
+  });
   const hostile = [];
   for (const [tag, depth] of [
     ['div', 100_000],
@@ -78,6 +86,11 @@ export async function benchReader(browser, { pagesUrl }) {
     'reader',
     `1,000-block search page that needs the whole parsing algorithm (a stray end tag at its end): ` +
       `the page reader ${fixed(full.read)} ms, bare parse ${fixed(full.parse)} ms; ratio ${fixed(full.ratio)}`,
+  );
+  report(
+    'reader',
+    `1,000-block search page with an svg icon at its end (the whole parsing algorithm from the start): ` +
+      `the page reader ${fixed(icon.read)} ms, bare parse ${fixed(icon.parse)} ms; ratio ${fixed(icon.ratio)}`,
   );
   for (const { tag, depth, read, reader, parse } of hostile) {
     report(

@@ -35,6 +35,13 @@ const REFUSED = new Set([
   'tr', 'nobr', 'applet', 'object', 'marquee', 'image',
 ]); // prettier-ignore
 
+// Any of them anywhere (even in a script's text) sends the page to the whole algorithm at once,
+// before the quick road spends its time on a page it would give up on later.
+const REFUSED_ANYWHERE = new RegExp(
+  `<(?:${[...REFUSED].filter((name) => !['html', 'head', 'body'].includes(name)).join('|')})[\\t\\n\\f\\r />]`,
+  'i',
+);
+
 /** Start tags that close an open "p" (and so are taken only while none is open). */
 const CLOSES_P = new Set([
   'address', 'article', 'aside', 'blockquote', 'center', 'details', 'dialog', 'dir', 'div',
@@ -73,6 +80,7 @@ export function plainPageTree(source: string, adapter: Adapter): Document | null
   // A text that ends inside a tag: htmlparser2 keeps some of it as text, the standard drops it.
   // "<![CDATA[" outside foreign content ends at the first ">" for the standard, not at "]]>".
   if (source.lastIndexOf('<') > source.lastIndexOf('>') || source.includes('<![')) return null;
+  if (REFUSED_ANYWHERE.test(source)) return null;
   const builder = new PlainTreeBuilder(source, adapter);
   try {
     const tokenizer = new Tokenizer({}, builder);
