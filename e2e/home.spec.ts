@@ -43,6 +43,36 @@ test('scrolling to the end adds pages 3 and 4 and repeats no title', async ({ pa
   expect(new Set(titles).size).toBe(titles.length);
 });
 
+test.describe('turned sideways (844 x 390), without a banner', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  // Three columns draw every row of the first load ahead of the screen: the end of the list
+  // is reached when its last row comes into view, not when it is drawn.
+  test('the cards take three columns, and scrolling to the end adds pages 3 and 4', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(cards(page).first()).toBeVisible();
+    const lefts = await cards(page).evaluateAll((articles) =>
+      [...new Set(articles.map((card) => Math.round(card.getBoundingClientRect().left)))].sort(
+        (a, b) => a - b,
+      ),
+    );
+    expect(lefts).toHaveLength(3);
+
+    const expected = [1, 2, 3, 4].flatMap(titlesOfPage);
+    const list = page.getByRole('region', { name: 'Fonts' });
+    await expect
+      .poll(async () => {
+        await scrollerOf(page, 'Fonts').evaluate((scroller) =>
+          scroller.scrollBy(0, scroller.scrollHeight),
+        );
+        return Number(await list.getAttribute('data-entries'));
+      })
+      .toBeGreaterThanOrEqual(expected.length);
+  });
+});
+
 test('past the last page the list says so and asks for nothing more, until pulled to refresh', async ({
   page,
 }) => {

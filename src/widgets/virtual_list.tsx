@@ -34,7 +34,10 @@ interface VirtualListProps<T> {
   /** Read when the list appears and written while it scrolls and when it goes. */
   readonly place?: ListPlace;
   readonly onScroll?: (offset: number) => void;
-  /** Called when the last row has been rendered, once per length of the list. */
+  /**
+   * Called when the last row comes into view: once the rows have changed, and at each scroll
+   * while it is in view.
+   */
   readonly onEndReached?: () => void;
   /** A row to bring into view, in the middle where the list allows, whenever it changes. */
   readonly revealIndex?: number;
@@ -124,6 +127,9 @@ export function VirtualList<T>({
       if (offset === kept.offset) return;
       kept.offset = offset;
       onScroll?.(offset);
+      // The rows drawn ahead may already hold the last one (several columns draw many): the
+      // end counts once it is in view, which a scroll without a new render may bring.
+      if (items.length > 0 && list.range?.endIndex === items.length - 1) onEndReached?.();
     },
   });
 
@@ -132,10 +138,10 @@ export function VirtualList<T>({
   }, [revealIndex, virtualizer]);
 
   const rows = virtualizer.getVirtualItems();
-  const last = rows[rows.length - 1]?.index ?? -1;
+  const lastInView = virtualizer.range?.endIndex ?? -1;
   useEffect(() => {
-    if (items.length > 0 && last === items.length - 1) onEndReached?.();
-  }, [last, items.length, onEndReached]);
+    if (items.length > 0 && lastInView === items.length - 1) onEndReached?.();
+  }, [lastInView, items.length, onEndReached]);
 
   return (
     <div
