@@ -59,10 +59,10 @@ describe('the runs of an archive written by several workers', () => {
       what: 'a large file after small ones: a run of its own',
       sizes: [null, ...Array<number>(12).fill(50 * KB), 3 * KB * KB],
       runs: [
-        [0, 7],
-        [7, 12],
-        [12, 13],
+        [0, 9],
+        [9, 13],
         [13, 14],
+        [0, 0],
       ],
     },
   ])('$what', ({ sizes, runs }) => {

@@ -8,7 +8,7 @@ import type { PlannedEntry } from './extraction_plan';
 const FILE_COST = 256 * 1024;
 
 /** The fewest files and bytes worth a part of their own. */
-const FILES_PER_PART = 3;
+const FILES_PER_PART = 4;
 const BYTES_PER_PART = 512 * 1024;
 
 const costOf = ({ entry }: PlannedEntry) =>

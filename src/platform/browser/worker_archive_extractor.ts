@@ -11,9 +11,9 @@ import { KeptWorker } from '../webview/worker_call';
 import type { ExtractJob, ExtractOutcome, ExtractStop } from './opfs_extract_protocol';
 
 /** The most workers one extraction uses: the store answers a few callers at once. */
-const MOST_PARTS = 4;
+const MOST_PARTS = 6;
 
-/** How many workers extract side by side on this device: one fewer than its cores, at most four. */
+/** How many workers extract side by side on this device: one fewer than its cores, at most six. */
 function partsHere(): number {
   const cores = typeof navigator === 'undefined' ? 2 : (navigator.hardwareConcurrency ?? 2);
   return Math.max(1, Math.min(MOST_PARTS, cores - 1));
