@@ -16,7 +16,15 @@ interface Window {
   measureExtract(
     fileName: string,
     topFolder: string,
-  ): Promise<{ seconds: number; files: number; longestTask: number; heapGrowth: number }>;
+  ): Promise<{
+    seconds: number;
+    files: number;
+    /** The longest task of the page's thread over 50 ms (long tasks), 0 when none was. */
+    longestTask: number;
+    /** The longest the page waited for a timer, whatever held it. */
+    longestGap: number;
+    heapGrowth: number;
+  }>;
   __cardsPainted?: Promise<unknown>;
   __scroller(): HTMLElement;
   /** Your Fonts: when the first screenful of cards was drawn, each in its own font. */

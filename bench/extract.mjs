@@ -132,6 +132,7 @@ export async function benchExtract({ pagesUrl }) {
           const unzipSeconds = median(unzipTimes);
           const ratio = unzipSeconds / appSeconds;
           const longest = Math.max(...runs.map((r) => r.longestTask));
+          const gap = Math.max(...runs.map((r) => r.longestGap));
           const heap = Math.max(...runs.map((r) => r.heapGrowth));
           const largest = c.largest;
           const megabytes = (bytes) => fixed(bytes / 1024 / 1024, 1);
@@ -143,7 +144,8 @@ export async function benchExtract({ pagesUrl }) {
           );
           report(
             'extract',
-            `  longest main-thread task during it: ${fixed(longest, 0)} ms (target < 50 ms)`,
+            `  main-thread tasks over 50 ms during it (long tasks): ${longest > 0 ? `longest ${fixed(longest, 0)} ms` : 'none'} (target: none); ` +
+              `longest wait for a timer ${fixed(gap, 0)} ms (the page's work and the machine's load)`,
             longest < 50,
           );
           report(
