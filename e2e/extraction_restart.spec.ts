@@ -40,9 +40,7 @@ function storedFiles(page: Page, namesOnly = false): Promise<StoredFile[]> {
           files.push({ path: `${prefix}${name}`, size: -1, last: -1 });
           continue;
         }
-        // Removed since it was listed: the clean-up is at work.
-        const file = await (handle as FileSystemFileHandle).getFile().catch(() => null);
-        if (!file) continue;
+        const file = await (handle as FileSystemFileHandle).getFile();
         const tail = new Uint8Array(await file.slice(Math.max(0, file.size - 4)).arrayBuffer());
         const last = tail.length === 4 ? new DataView(tail.buffer).getUint32(0) : -1;
         files.push({ path: `${prefix}${name}`, size: file.size, last });
@@ -50,8 +48,17 @@ function storedFiles(page: Page, namesOnly = false): Promise<StoredFile[]> {
     };
     const root = await navigator.storage.getDirectory();
     const downloads = await root.getDirectoryHandle('Download', { create: true });
-    await walk(await downloads.getDirectoryHandle('Typenest', { create: true }), '');
-    return files;
+    const folder = await downloads.getDirectoryHandle('Typenest', { create: true });
+    for (;;) {
+      try {
+        await walk(folder, '');
+        return files;
+      } catch (error) {
+        // Removed while it was walked: the clean-up is at work; walk again.
+        if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+        files.length = 0;
+      }
+    }
   }, namesOnly);
 }
 
