@@ -292,6 +292,17 @@ test('a variable font gets a slider per axis that changes how its card is drawn'
   );
   // A font that does not vary has no sliders.
   await expect(familyCards(page).filter({ hasText: 'Lobster' }).getByRole('slider')).toHaveCount(0);
+
+  // The slider stands where it was left when the screen opens again, and after a restart.
+  await page.getByRole('button', { name: 'back' }).click();
+  await expect(cards(page).first()).toBeVisible();
+  await openFromMenu(page, 'Your Fonts');
+  await expect(weight).toHaveValue('900');
+  await page.reload();
+  await expect(weight).toHaveValue('900');
+  await expect
+    .poll(() => sample.evaluate((p) => getComputedStyle(p).fontVariationSettings))
+    .toBe('"wght" 900');
 });
 
 test('the downloads screen opens Your Fonts from its app bar', async ({ page }) => {

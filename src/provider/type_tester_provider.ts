@@ -3,18 +3,33 @@ import type { PreferencesStore } from '../platform/preferences_store';
 
 export const SAMPLE_TEXT_KEY = 'yourFontsSampleText';
 export const SAMPLE_SIZE_KEY = 'yourFontsSampleSize';
+export const AXIS_VALUES_KEY = 'yourFontsAxisValues';
 export const DEFAULT_SAMPLE_TEXT = 'The quick brown fox jumps over the lazy dog';
 export const SAMPLE_SIZE_MIN = 8;
 export const SAMPLE_SIZE_MAX = 160;
 export const DEFAULT_SAMPLE_SIZE = 32;
 /** Longest sample kept: every card draws it, so a pasted book must not reach them all. */
 export const SAMPLE_TEXT_LIMIT = 1000;
+/** Families whose axis positions are kept, the latest moved; one entry each in the store. */
+export const AXIS_FAMILIES_KEPT = 200;
 
-/** The type tester of Your Fonts: one sample text and size for every card, kept across restarts. */
+/** Where one family's axis sliders stand, by axis tag. */
+export type AxisPositions = Readonly<Record<string, number>>;
+const AT_DEFAULTS: AxisPositions = Object.freeze({});
+// An axis tag: four printable characters.
+const AXIS_TAG = /^[\x20-\x7e]{4}$/;
+
+/**
+ * The type tester of Your Fonts: one sample text and size for every card, and each family's axis
+ * positions, kept across openings and restarts.
+ */
 export class TypeTesterProvider extends ObservableModel {
   /** What the user typed; may be empty. */
   text = '';
   size = DEFAULT_SAMPLE_SIZE;
+
+  // By family key, the latest moved last.
+  private _axes = new Map<string, AxisPositions>();
 
   // One write at a time; a change made during a write is written after it, the latest only.
   private _writing = false;
@@ -26,6 +41,34 @@ export class TypeTesterProvider extends ObservableModel {
     if (typeof text === 'string') this.text = text.slice(0, SAMPLE_TEXT_LIMIT);
     const [size] = this._preferences.getStringList(SAMPLE_SIZE_KEY) ?? [];
     if (size !== undefined && /^\d+$/.test(size)) this.size = clampSize(Number(size));
+    for (const entry of this._preferences.getStringList(AXIS_VALUES_KEY) ?? []) {
+      const kept = axisEntryOf(entry);
+      if (kept) this._axes.set(kept[0], kept[1]);
+    }
+    this._trimAxes();
+  }
+
+  /** Where a family's axis sliders stand; the same record until one of them moves. */
+  axisPositionsOf(familyKey: string): AxisPositions {
+    return this._axes.get(familyKey) ?? AT_DEFAULTS;
+  }
+
+  setAxisPosition(familyKey: string, tag: string, value: number): void {
+    if (!AXIS_TAG.test(tag) || !Number.isFinite(value)) return;
+    const positions = this.axisPositionsOf(familyKey);
+    if (positions[tag] === value) return;
+    this._axes.delete(familyKey);
+    this._axes.set(familyKey, Object.freeze({ ...positions, [tag]: value }));
+    this._trimAxes();
+    this._save(AXIS_VALUES_KEY);
+    this.notify();
+  }
+
+  private _trimAxes(): void {
+    for (const key of this._axes.keys()) {
+      if (this._axes.size <= AXIS_FAMILIES_KEPT) break;
+      this._axes.delete(key);
+    }
   }
 
   /** The text every card shows: the typed one, or a pangram while the field is empty. */
@@ -61,13 +104,40 @@ export class TypeTesterProvider extends ObservableModel {
       while (this._dirty.size > 0) {
         const [key] = this._dirty;
         this._dirty.delete(key!);
-        const value = key === SAMPLE_TEXT_KEY ? this.text : String(this.size);
-        await this._preferences.setStringList(key!, [value]).catch(() => false);
+        await this._preferences.setStringList(key!, this._stored(key!)).catch(() => false);
       }
     } finally {
       this._writing = false;
     }
   }
+
+  private _stored(key: string): string[] {
+    if (key === SAMPLE_TEXT_KEY) return [this.text];
+    if (key === SAMPLE_SIZE_KEY) return [String(this.size)];
+    return [...this._axes].map(([family, positions]) => JSON.stringify([family, positions]));
+  }
+}
+
+/** A stored family's axis positions, or null for an entry that is not one. */
+function axisEntryOf(entry: string): [string, AxisPositions] | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(entry);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(parsed) || parsed.length !== 2) return null;
+  const [family, positions] = parsed as [unknown, unknown];
+  if (typeof family !== 'string' || typeof positions !== 'object' || positions === null) {
+    return null;
+  }
+  const kept: Record<string, number> = {};
+  for (const [tag, value] of Object.entries(positions)) {
+    if (AXIS_TAG.test(tag) && typeof value === 'number' && Number.isFinite(value)) {
+      kept[tag] = value;
+    }
+  }
+  return [family, Object.freeze(kept)];
 }
 
 function clampSize(size: number): number {

@@ -21,7 +21,6 @@ import './your_fonts_screen.css';
 
 // About one collapsed card: a two-line sample at the default size, the name and the line below.
 const ESTIMATED_CARD_HEIGHT = 180;
-const NO_VARIATION: Readonly<Record<string, number>> = {};
 
 interface FamilyRowProps {
   readonly family: FontFamilyGroup;
@@ -94,10 +93,6 @@ export function YourFontsScreen() {
   const customText = useModel(CustomTextProvider, { listen: false });
   const openScreen = useOpenScreen();
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
-  // Each card's axis sliders, by family: kept while a card scrolls out of view and back.
-  const [variations, setVariations] = useState<
-    ReadonlyMap<string, Readonly<Record<string, number>>>
-  >(() => new Map());
   const started = useRef(false);
   // What an earlier opening listed is shown only once this opening has listed again.
   const [listed, setListed] = useState(false);
@@ -110,9 +105,11 @@ export function YourFontsScreen() {
   // The faces are the screen's: they go with it, and a file replaced meanwhile is read afresh.
   useEffect(() => () => yourFonts.releaseFaces(), [yourFonts]);
 
-  const vary = useCallback((family: FontFamilyGroup, tag: string, value: number) => {
-    setVariations((all) => new Map(all).set(family.key, { ...all.get(family.key), [tag]: value }));
-  }, []);
+  const vary = useCallback(
+    (family: FontFamilyGroup, tag: string, value: number) =>
+      tester.setAxisPosition(family.key, tag, value),
+    [tester],
+  );
   const toggle = useCallback((family: FontFamilyGroup) => {
     setExpanded((open) => {
       const next = new Set(open);
@@ -141,7 +138,7 @@ export function YourFontsScreen() {
         text={text}
         size={tester.size}
         expanded={expanded.has(item.key)}
-        variation={variations.get(item.key) ?? NO_VARIATION}
+        variation={tester.axisPositionsOf(item.key)}
         onVariation={vary}
         onToggle={toggle}
         onDetails={showDetails}

@@ -19,18 +19,20 @@ export function slidableAxes(axes: readonly VariationAxis[]): readonly Variation
     .slice(0, AXES_SHOWN);
 }
 
+/** Where an axis stands: a kept position may lie outside the axis of a file replaced since. */
+function positionOn(axis: VariationAxis, values: Readonly<Record<string, number>>): number {
+  return Math.min(axis.maximum, Math.max(axis.minimum, values[axis.tag] ?? axis.default));
+}
+
 /** The axes' values as `font-variation-settings` takes them; null when every axis is at its default. */
 export function variationSettingsOf(
   axes: readonly VariationAxis[],
   values: Readonly<Record<string, number>>,
 ): string | null {
-  const set = slidableAxes(axes).filter(
-    (axis) => values[axis.tag] !== undefined && values[axis.tag] !== axis.default,
-  );
+  const at = (axis: VariationAxis) => positionOn(axis, values);
+  const set = slidableAxes(axes).filter((axis) => at(axis) !== axis.default);
   if (set.length === 0) return null;
-  return set
-    .map((axis) => `"${axis.tag.replace(/["\\]/g, '\\$&')}" ${values[axis.tag]}`)
-    .join(', ');
+  return set.map((axis) => `"${axis.tag.replace(/["\\]/g, '\\$&')}" ${at(axis)}`).join(', ');
 }
 
 // Whole steps on wide axes (weight 100-900), finer ones on narrow axes (slant -10-0).
@@ -47,7 +49,7 @@ export function VariationSliders({ axes, values, onChange }: VariationSlidersPro
   return (
     <div className="variation-sliders" role="group" aria-label="Variation axes">
       {slidableAxes(axes).map((axis) => {
-        const value = values[axis.tag] ?? axis.default;
+        const value = positionOn(axis, values);
         const shown = Number.isInteger(value) ? String(value) : value.toFixed(1);
         return (
           <label key={axis.tag} className="variation-sliders__axis">

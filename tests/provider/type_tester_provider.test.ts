@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { MemoryPreferencesStore } from '../../src/platform/webview/memory_preferences_store';
 import type { PreferencesStore } from '../../src/platform/preferences_store';
 import {
+  AXIS_FAMILIES_KEPT,
+  AXIS_VALUES_KEY,
   DEFAULT_SAMPLE_SIZE,
   DEFAULT_SAMPLE_TEXT,
   SAMPLE_SIZE_KEY,
@@ -93,5 +95,52 @@ describe('TypeTesterProvider', () => {
     tester.setText('Still here');
     await settle();
     expect(tester.sampleText).toBe('Still here');
+  });
+
+  it("keeps each family's axis positions for the next opening and run, the latest moved families", async () => {
+    const store = new MemoryPreferencesStore();
+    const tester = new TypeTesterProvider(store);
+    const before = tester.axisPositionsOf('sourcesans3');
+    tester.setAxisPosition('sourcesans3', 'wght', 900);
+    tester.setAxisPosition('sourcesans3', 'ital', 0.5);
+    tester.setAxisPosition('roboto flex', 'wdth', 75);
+    // Only the family moved gets a new record: the other cards need not be drawn again.
+    expect(tester.axisPositionsOf('sourcesans3')).not.toBe(before);
+    const roboto = tester.axisPositionsOf('roboto flex');
+    tester.setAxisPosition('sourcesans3', 'wght', 300);
+    expect(tester.axisPositionsOf('roboto flex')).toBe(roboto);
+    await settle();
+
+    const next = new TypeTesterProvider(store);
+    expect(next.axisPositionsOf('sourcesans3')).toEqual({ wght: 300, ital: 0.5 });
+    expect(next.axisPositionsOf('roboto flex')).toEqual({ wdth: 75 });
+    expect(next.axisPositionsOf('lobster')).toEqual({});
+
+    for (let family = 0; family < AXIS_FAMILIES_KEPT; family++) {
+      next.setAxisPosition(`family ${family}`, 'wght', family);
+    }
+    await settle();
+    const kept = new TypeTesterProvider(store);
+    expect(kept.axisPositionsOf('sourcesans3')).toEqual({});
+    expect(kept.axisPositionsOf(`family ${AXIS_FAMILIES_KEPT - 1}`)).toEqual({
+      wght: AXIS_FAMILIES_KEPT - 1,
+    });
+    expect(store.getStringList(AXIS_VALUES_KEY)).toHaveLength(AXIS_FAMILIES_KEPT);
+  });
+
+  it('starts from stored axis positions that make no sense as none', async () => {
+    const store = new MemoryPreferencesStore();
+    await store.setStringList(AXIS_VALUES_KEY, [
+      'not json',
+      JSON.stringify({ family: 'x' }),
+      JSON.stringify([7, { wght: 1 }]),
+      JSON.stringify(['a', { wght: 'heavy', toolong: 3, wdth: null, opsz: 14 }]),
+      '["b", {"wght": 1e400}]',
+    ]);
+    const tester = new TypeTesterProvider(store);
+    expect(tester.axisPositionsOf('a')).toEqual({ opsz: 14 });
+    expect(tester.axisPositionsOf('b')).toEqual({});
+    tester.setAxisPosition('a', 'wg"t', Number.NaN);
+    expect(tester.axisPositionsOf('a')).toEqual({ opsz: 14 });
   });
 });

@@ -34,5 +34,7 @@ describe('variation axes of a card', () => {
     expect(variationSettingsOf(axes, {})).toBeNull();
     expect(variationSettingsOf(axes, { wght: 400, wdth: 100 })).toBeNull();
     expect(variationSettingsOf(axes, { wght: 700, 'X"\\Y': 5 })).toBe('"wght" 700, "X\\"\\\\Y" 5');
+    // Positions kept from a file replaced since are held to its axes.
+    expect(variationSettingsOf(axes, { wght: 1000, wdth: 10 })).toBe('"wght" 900, "wdth" 75');
   });
 });
