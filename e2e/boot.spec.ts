@@ -97,6 +97,16 @@ test('the faces the cards are drawn in are asked for with the page, before any c
   await expect(painted(page).first().locator('h2')).toHaveText(titlesOfPage(1)[0]!);
 });
 
+test('the tab gets its icon once the first cards are up', async ({ page }) => {
+  const icon = page.waitForResponse(/\/icon\.svg$/);
+  await page.goto('/');
+  await expect(page.getByRole('article').first()).toHaveAccessibleName(titlesOfPage(1)[0]!);
+  const answer = await icon;
+  expect(answer.status()).toBe(200);
+  expect(answer.headers()['content-type']).toMatch(/^image\/svg\+xml/);
+  await expect(page.locator('head link[rel="icon"]')).toHaveAttribute('href', '/icon.svg');
+});
+
 test('the app starts as before when the boot module cannot be loaded', async ({ page }) => {
   const requests = catalogueRequests(page);
   await page.route(/\/assets\/boot-[^/]*\.js$/, (route) => route.abort());

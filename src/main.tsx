@@ -16,7 +16,23 @@ import './widgets/virtual_list.css';
 import './widgets/font_list_item.css';
 import { firstCardsPainted } from './boot/boot_state';
 
+/**
+ * The tab's icon, asked for once the first cards are up: Chromium draws an SVG icon on the page's
+ * own thread (a document of its own), which otherwise falls between the first page's arrival and
+ * its reading.
+ */
+function showTabIcon(): void {
+  const link = document.createElement('link');
+  link.rel = 'icon';
+  link.type = 'image/svg+xml';
+  link.href = `${import.meta.env.BASE_URL}icon.svg`;
+  document.head.append(link);
+}
+
 void firstCardsPainted()
-  .then(() => import('./app'))
+  .then(() => {
+    showTabIcon();
+    return import('./app');
+  })
   .then(({ startApp }) => startApp())
   .catch((error: unknown) => console.error('The app could not start', error));
