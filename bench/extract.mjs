@@ -55,6 +55,36 @@ function familyArchive() {
 
 const seconds = (start) => Number(process.hrtime.bigint() - start) / 1e9;
 
+/**
+ * Runs `work` under a trace of the page's thread: its longest task, in wall time and in the time
+ * the thread itself ran, which a loaded machine does not stretch.
+ * @param {import('@playwright/test').CDPSession} cdp
+ * @param {() => Promise<unknown>} work
+ */
+async function tracedMainThread(cdp, work) {
+  /** @type {any[]} */
+  const events = [];
+  const collect = (/** @type {{ value: any[] }} */ { value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', { categories: 'toplevel', transferMode: 'ReportEvents' });
+  await work();
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  let longest = { wall: 0, cpu: 0 };
+  for (const e of events) {
+    if (e.ph !== 'X' || !mains.has(`${e.pid}:${e.tid}`) || e.dur / 1000 <= longest.wall) continue;
+    longest = { wall: e.dur / 1000, cpu: (e.tdur ?? 0) / 1000 };
+  }
+  return longest;
+}
+
 export async function benchExtract({ pagesUrl }) {
   try {
     execFileSync('unzip', ['-v'], { stdio: 'ignore' });
@@ -96,7 +126,8 @@ export async function benchExtract({ pagesUrl }) {
     await withProfilePage(
       `${pagesUrl}/bench/pages/extract.html`,
       () => window.extractReady === true,
-      async (page) => {
+      async (page, context) => {
+        const cdp = await context.newCDPSession(page);
         for (const c of cases) {
           const path = join(folder, c.name);
           writeFileSync(path, c.archive);
@@ -131,6 +162,12 @@ export async function benchExtract({ pagesUrl }) {
           const appSeconds = median(runs.map((r) => r.seconds));
           const unzipSeconds = median(unzipTimes);
           const ratio = unzipSeconds / appSeconds;
+          const traced = await tracedMainThread(cdp, () =>
+            page.evaluate(
+              ([name, top]) => window.measureExtract(name, top),
+              /** @type {[string, string]} */ ([c.name, c.top]),
+            ),
+          );
           const longest = Math.max(...runs.map((r) => r.longestTask));
           const gap = Math.max(...runs.map((r) => r.longestGap));
           const heap = Math.max(...runs.map((r) => r.heapGrowth));
@@ -147,6 +184,10 @@ export async function benchExtract({ pagesUrl }) {
             `  main-thread tasks over 50 ms during it (long tasks): ${longest > 0 ? `longest ${fixed(longest, 0)} ms` : 'none'} (target: none); ` +
               `longest wait for a timer ${fixed(gap, 0)} ms (the page's work and the machine's load)`,
             longest < 50,
+          );
+          report(
+            'extract',
+            `  one more round, traced: the page thread's longest task ${fixed(traced.wall, 1)} ms, of which it ran ${fixed(traced.cpu, 1)} ms (the rest: waiting for a core)`,
           );
           report(
             'extract',
