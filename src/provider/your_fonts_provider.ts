@@ -72,6 +72,8 @@ export class YourFontsProvider extends ObservableModel {
   // Asked for and not yet done, the latest ask last: what is on the screen now goes first.
   private _queue: Wanted[] = [];
   private _items: YourFontsItem[] | null = null;
+  // The grouping before the latest change: its families that did not change are taken over.
+  private _earlierItems: readonly YourFontsItem[] = [];
   private _listings = 0;
   private _pumpAsked = false;
   // A file's record is made anew only when its state changes, so cards can tell what changed.
@@ -89,7 +91,10 @@ export class YourFontsProvider extends ObservableModel {
 
   /** Families A-Z and the rows of unreadable files, from what has been read so far. */
   get items(): readonly YourFontsItem[] {
-    this._items ??= groupFontFiles(this._paths.map((path) => this._fileAt(path)));
+    this._items ??= groupFontFiles(
+      this._paths.map((path) => this._fileAt(path)),
+      this._earlierItems,
+    );
     return this._items;
   }
 
@@ -297,6 +302,7 @@ export class YourFontsProvider extends ObservableModel {
   }
 
   private _changed(): void {
+    if (this._items) this._earlierItems = this._items;
     this._items = null;
     this.notify();
   }

@@ -341,6 +341,17 @@ describe('groupFontFiles', () => {
     expect(items[1]!.kind === 'family' && items[1]!.styles).toHaveLength(2);
   });
 
+  it('takes over the families whose files did not change, and makes anew those that did', () => {
+    const lobsterFile = read('/a/Lobster.ttf', { family: 'Lobster' });
+    const sansFile = read('/a/Sans.ttf', { family: 'Sans' });
+    const first = groupFontFiles([lobsterFile, sansFile]);
+    const boldSans = read('/a/SansBold.ttf', { family: 'Sans', weight: 700 });
+    const second = groupFontFiles([lobsterFile, sansFile, boldSans], first);
+    expect(second[0]).toBe(first[0]);
+    expect(second[1]).not.toBe(first[1]);
+    expect(second[1]!.kind === 'family' && second[1]!.styles).toEqual([sansFile, boldSans]);
+  });
+
   it.each([
     ['OpenSans_700Bold.ttf', 'OpenSans'],
     ['Lobster-Regular.ttf', 'Lobster'],

@@ -90,11 +90,39 @@ function regularOf(styles: readonly YourFontFile[]): YourFontFile {
   return upright ?? named ?? styles[0]!;
 }
 
+// Each family's files in listing order, as it was made from them.
+const membersOf = new WeakMap<FontFamilyGroup, readonly YourFontFile[]>();
+
+const sameFiles = (a: readonly YourFontFile[], b: readonly YourFontFile[]) =>
+  a.length === b.length && a.every((file, index) => file === b[index]);
+
+function familyOf(key: string, members: readonly YourFontFile[]): FontFamilyGroup {
+  const styles = [...members].sort(compareStyles);
+  const named = styles.find((file) => file.state.kind === 'read' && file.state.facts.family);
+  const designer = styles
+    .map((file) => (file.state.kind === 'read' ? file.state.facts.designer : null))
+    .find((name) => name);
+  const group: FontFamilyGroup = {
+    kind: 'family',
+    key,
+    name: clampText(familyNameOf(named ?? styles[0]!), FAMILY_NAME_LIMIT),
+    designer: designer ? clampText(designer, FAMILY_NAME_LIMIT) : null,
+    styles,
+    regular: regularOf(styles),
+  };
+  membersOf.set(group, members);
+  return group;
+}
+
 /**
  * The list of Your Fonts: files grouped by family, families A-Z, and a row for each file that
- * could not be read, in the place its name gives it.
+ * could not be read, in the place its name gives it. A family of `previous` whose files are the
+ * same records comes back as it was, so a card of it need not be drawn again.
  */
-export function groupFontFiles(files: readonly YourFontFile[]): YourFontsItem[] {
+export function groupFontFiles(
+  files: readonly YourFontFile[],
+  previous: readonly YourFontsItem[] = [],
+): YourFontsItem[] {
   const families = new Map<string, YourFontFile[]>();
   const unreadable: UnreadableFontRow[] = [];
   for (const file of files) {
@@ -108,20 +136,14 @@ export function groupFontFiles(files: readonly YourFontFile[]): YourFontsItem[] 
     if (members) members.push(file);
     else families.set(key, [file]);
   }
-  const groups: FontFamilyGroup[] = [...families].map(([key, members]) => {
-    const styles = members.sort(compareStyles);
-    const named = styles.find((file) => file.state.kind === 'read' && file.state.facts.family);
-    const designer = styles
-      .map((file) => (file.state.kind === 'read' ? file.state.facts.designer : null))
-      .find((name) => name);
-    return {
-      kind: 'family',
-      key,
-      name: clampText(familyNameOf(named ?? styles[0]!), FAMILY_NAME_LIMIT),
-      designer: designer ? clampText(designer, FAMILY_NAME_LIMIT) : null,
-      styles,
-      regular: regularOf(styles),
-    };
+  const earlier = new Map<string, FontFamilyGroup>();
+  for (const item of previous) if (item.kind === 'family') earlier.set(item.key, item);
+  const groups = [...families].map(([key, members]) => {
+    const known = earlier.get(key);
+    const knownMembers = known && membersOf.get(known);
+    return known && knownMembers && sameFiles(knownMembers, members)
+      ? known
+      : familyOf(key, members);
   });
   const items: YourFontsItem[] = [...groups, ...unreadable];
   const nameOf = (item: YourFontsItem) => (item.kind === 'family' ? item.name : item.file.path);
