@@ -25,7 +25,8 @@ interface Window {
     longestGap: number;
     heapGrowth: number;
   }>;
-  __cardsPainted?: Promise<unknown>;
+  /** The first-screen bench's binding: the first card found drawn, and the frame after. */
+  __cardsPainted(times: { painted: number; found: number }): Promise<void>;
   __scroller(): HTMLElement;
   /** Your Fonts: when the first screenful of cards was drawn, each in its own font. */
   __firstScreen: Promise<{ ms: number; cards: number }>;

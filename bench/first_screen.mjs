@@ -21,6 +21,13 @@ const CPU_SLOWDOWN = 4;
  */
 async function firstCards(browser, url) {
   const { context, page } = await phonePage(browser, CPU_SLOWDOWN);
+  // The page reports through a binding: an evaluation sent in while it loads would compile the
+  // driver's script on its main thread, in the middle of what is measured.
+  /** @type {(times: { painted: number, found: number }) => void} */
+  let report = () => undefined;
+  /** @type {Promise<{ painted: number, found: number }>} */
+  const reported = new Promise((resolve) => (report = resolve));
+  await page.exposeFunction('__cardsPainted', report);
   await page.addInitScript(() => {
     const drawn = (card) => {
       for (let node = card; node; node = node.parentElement) {
@@ -30,22 +37,20 @@ async function firstCards(browser, url) {
       const box = card.getBoundingClientRect();
       return box.height > 0 && box.top < innerHeight && box.bottom > 0;
     };
-    window.__cardsPainted = new Promise((resolve) => {
-      const check = () => {
-        const card = document.querySelector('article');
-        if (card && card.querySelector('h2')?.textContent && drawn(card)) {
-          const found = performance.now();
-          // The frame that holds it is painted once the next task runs.
-          requestAnimationFrame(() =>
-            setTimeout(() => resolve({ painted: performance.now(), found })),
-          );
-        } else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    });
+    const check = () => {
+      const card = document.querySelector('article');
+      if (card && card.querySelector('h2')?.textContent && drawn(card)) {
+        const found = performance.now();
+        // The frame that holds it is painted once the next task runs.
+        requestAnimationFrame(() =>
+          setTimeout(() => void window.__cardsPainted({ painted: performance.now(), found })),
+        );
+      } else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
   });
-  await page.goto(url);
-  const { painted, found } = await page.evaluate(() => window.__cardsPainted);
+  await page.goto(url, { waitUntil: 'commit' });
+  const { painted, found } = await reported;
   // What had arrived when the card was found drawn (not what its frame's wait let in).
   const scripts = await page.evaluate(
     (found) =>
