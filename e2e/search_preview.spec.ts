@@ -340,6 +340,19 @@ test('the search bar has its own way back, says when nothing matches, and Clear 
   await expectInFront(page.getByRole('button', { name: 'Search' }));
 });
 
+test('a key pressed just after opening search does not open it a second time', async ({ page }) => {
+  await page.goto('/');
+  await expect(cards(page).first()).toBeVisible();
+  await page.getByRole('button', { name: 'Search' }).click();
+  // While the search screen slides in, the focus must not stay on the Search action beneath.
+  await page.keyboard.press('Enter');
+  await expectInFront(page.getByPlaceholder('Enter Font Name'));
+  await page.waitForTimeout(800);
+  await page.goBack();
+  await expect(page.getByRole('region', { name: 'Fonts' })).toBeVisible();
+  await expectInFront(page.getByRole('button', { name: 'Search' }));
+});
+
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true });
   for (const delay of [80]) {

@@ -36,6 +36,9 @@ export function useOpenScreen(): OpenScreen {
       const entry = table[name]!;
       const path = openingPath(entry.path);
       const query = keepArguments(openingOf(path), entry.query, args ?? {}).toString();
+      // The control that opened the screen is about to be covered: left focused, a key press
+      // (Enter, Space) would work it again from under the new screen.
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
       whenScreenFetched(entry, () =>
         whenHistorySettled(() => router.push(query ? `${path}?${query}` : path)),
       );
