@@ -70,8 +70,19 @@ export function windowOf(
   for (const { entry } of run) {
     if (entry.directory) continue;
     from = Math.min(from, entry.offset);
-    const next = offsets.find((offset) => offset > entry.offset) ?? archiveSize;
-    to = Math.max(to, next);
+    to = Math.max(to, firstAfter(offsets, entry.offset) ?? archiveSize);
   }
   return from >= to ? { from: 0, to: 0 } : { from, to };
+}
+
+/** The first of the sorted `values` above `value`, found by halving: archives may hold many. */
+function firstAfter(values: readonly number[], value: number): number | undefined {
+  let low = 0;
+  let high = values.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (values[middle]! <= value) low = middle + 1;
+    else high = middle;
+  }
+  return values[low];
 }
