@@ -61,7 +61,8 @@ export class FontDetailsProvider extends ObservableModel {
    * Reads the file and registers its font under the file's path, the family its glyphs are drawn
    * in. A file that is not there ends as missing; one that cannot be read, parsed or registered
    * ends as unreadable; nothing is thrown.
-   * Aborting `signal` (its screen was left) stops the reading and leaves the state as it is.
+   * Aborting `signal` (its screen was left) stops the reading and leaves the state as it is, and
+   * releases the font once registered.
    */
   async loadDetails(path: string, signal?: AbortSignal): Promise<void> {
     this._set(path, { kind: 'reading' });
@@ -70,7 +71,10 @@ export class FontDetailsProvider extends ObservableModel {
       signal?.throwIfAborted();
       const details = await this._reader.read(bytes, signal);
       // The browser's own check of the font can refuse what the parser took.
-      await this._fonts.register(path, bytes);
+      const font = await this._fonts.register(path, bytes);
+      // The face is the screen's: it goes when the screen is left (the next opening reads again).
+      if (signal?.aborted) return font.release();
+      signal?.addEventListener('abort', () => font.release(), { once: true });
       this._set(path, { kind: 'read', details, fontFamily: path });
     } catch {
       if (signal?.aborted) return;

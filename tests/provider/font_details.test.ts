@@ -130,12 +130,13 @@ describe('scriptCoverage', () => {
 /** Keeps the families registered; refuses every font when told to, as a browser does bad data. */
 class RecordingRegistry implements FontRegistry {
   readonly families: string[] = [];
+  readonly released: string[] = [];
   constructor(private readonly _refuse = false) {}
 
   async register(family: string): Promise<RegisteredFont> {
     if (this._refuse) throw new SyntaxError('Invalid font data');
     this.families.push(family);
-    return { release: () => undefined };
+    return { release: () => this.released.push(family) };
   }
 }
 
@@ -168,6 +169,17 @@ describe('FontDetailsProvider', () => {
     const state = model.detailsOf(path);
     expect(state).toMatchObject({ kind: 'read', fontFamily: path, details: { family: 'Lobster' } });
     expect(registry.families).toEqual([path]);
+  });
+
+  it('releases the font it registered when its screen is left', async () => {
+    const registry = new RecordingRegistry();
+    const path = '/Download/Typenest/Lobster/Lobster-Regular.ttf';
+    const model = await providerWith({ [path]: lobster }, registry);
+    const leaving = new AbortController();
+    await model.loadDetails(path, leaving.signal);
+    expect(registry.released).toEqual([]);
+    leaving.abort();
+    expect(registry.released).toEqual([path]);
   });
 
   it.each([
