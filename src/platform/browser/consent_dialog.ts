@@ -5,8 +5,8 @@ export type ConsentAnswer = 'granted' | 'denied';
 const TEXT = {
   title: 'Ads keep Typenest free',
   body:
-    'With "Consent", Typenest starts its ads service on this device: a banner at the bottom of ' +
-    "its screens and, now and then, a full-screen ad when you open a font's preview, each " +
+    'With "Consent", Typenest starts its ads service on this device: a banner on ' +
+    "most of its screens and, now and then, a full-screen ad when you open a font's preview, each " +
     "requested from Typenest's ad server, which then learns your device's network address. " +
     'With "Do not consent", the ads service does not start: no ad is requested or shown. The ' +
     'app works the same either way. Your answer is kept on this device; "Privacy choices" in ' +
