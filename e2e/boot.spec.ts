@@ -1,5 +1,5 @@
 import { ROOTED_BUILD } from './global_setup';
-import { expect, test, titlesOfPage, type Page } from './support';
+import { expect, expectInFront, test, titlesOfPage, type Page } from './support';
 
 /** Holds the app's own script back until the returned function is called. */
 async function holdApp(page: Page): Promise<() => void> {
@@ -76,6 +76,22 @@ test('paints the first cards before the app runs; the app takes them over where 
   // The app read the answers the painted cards came from.
   expect(requests).toEqual(['/catalogue/1', '/catalogue/2']);
 });
+
+// The heart's replay is shown above, with the swap. Both other buttons of a card open the
+// font's preview (its Download button leads to the preview, where the download is).
+for (const button of ['Preview', 'Download']) {
+  test(`${button} tapped on a painted card opens that font's preview once the app is up`, async ({
+    page,
+  }) => {
+    const release = await holdApp(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const title = titlesOfPage(1)[1]!;
+    await painted(page).filter({ hasText: title }).getByText(button, { exact: true }).click();
+    release();
+    await expectInFront(page.getByText('Character Map'));
+    await expect(page.getByRole('banner').getByText(title, { exact: true })).toBeVisible();
+  });
+}
 
 test('the faces the cards are drawn in are asked for with the page, before any card is laid out', async ({
   page,
