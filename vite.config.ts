@@ -45,42 +45,47 @@ function staticImports(bundle: OutputBundle, chunk: OutputChunk): string[] {
   return [...seen];
 }
 
-/**
- * The boot module, which paints the first cards, is an entry of its own, so it runs before the
- * app's entry has even been read; its script comes first, as a file (no inline script), and the
- * chunks it imports are asked for with it, not after it has arrived.
- */
-function bootModule(): Plugin {
+/** A build step that rewrites the page once its chunks are known (none in the dev server). */
+function pageRewrite(
+  name: string,
+  rewrite: (html: string, bundle: OutputBundle | undefined, base: string) => string,
+): Plugin {
   let base = '/';
   return {
-    name: 'typenest-boot-module',
+    name,
     configResolved: (config) => {
       base = config.base;
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, context) {
-        const bundle = context.bundle;
-        const chunk = Object.values(bundle ?? {}).find(
-          (file): file is OutputChunk =>
-            file.type === 'chunk' && file.isEntry && file.name === 'boot',
-        );
-        if (!bundle || !chunk) {
-          const tag = `<script type="module" crossorigin src="${base}${BOOT_MODULE}"></script>`;
-          return html.replace(/<script type="module"/, `${tag}\n    $&`);
-        }
-        const preloads = staticImports(bundle, chunk)
-          .filter((file) => !html.includes(`"${base}${file}"`))
-          .map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`);
-        const tags = [
-          `<script type="module" crossorigin src="${base}${chunk.fileName}"></script>`,
-          ...preloads,
-        ];
-        return html.replace(/<script type="module"/, `${tags.join('\n    ')}\n    $&`);
-      },
+      handler: (html, context) => rewrite(html, context.bundle, base),
     },
   };
 }
+
+/**
+ * The boot module, which paints the first cards, is an entry of its own, so it runs before the
+ * app's entry has even been read; its script comes first, as a file (no inline script), and the
+ * chunks it imports are asked for with it, not after it has arrived.
+ */
+const bootModule = () =>
+  pageRewrite('typenest-boot-module', (html, bundle, base) => {
+    const chunk = Object.values(bundle ?? {}).find(
+      (file): file is OutputChunk => file.type === 'chunk' && file.isEntry && file.name === 'boot',
+    );
+    if (!bundle || !chunk) {
+      const tag = `<script type="module" crossorigin src="${base}${BOOT_MODULE}"></script>`;
+      return html.replace(/<script type="module"/, `${tag}\n    $&`);
+    }
+    const preloads = staticImports(bundle, chunk)
+      .filter((file) => !html.includes(`"${base}${file}"`))
+      .map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`);
+    const tags = [
+      `<script type="module" crossorigin src="${base}${chunk.fileName}"></script>`,
+      ...preloads,
+    ];
+    return html.replace(/<script type="module"/, `${tags.join('\n    ')}\n    $&`);
+  });
 
 // The faces the first cards are drawn in: the body's and the titles' weights of Roboto's latin part.
 const FIRST_FACES = /\/roboto-latin-(?:400|500)-normal-[\w-]+\.woff2$/;
@@ -89,29 +94,17 @@ const FIRST_FACES = /\/roboto-latin-(?:400|500)-normal-[\w-]+\.woff2$/;
  * Asks for the first cards' faces with the page, so the cards are drawn in them from their first
  * frame instead of being drawn again when a face asked for only by their layout arrives.
  */
-function firstFaces(): Plugin {
-  let base = '/';
-  return {
-    name: 'typenest-first-faces',
-    apply: 'build',
-    configResolved: (config) => {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, context) {
-        const tags = Object.keys(context.bundle ?? {})
-          .filter((file) => FIRST_FACES.test(`/${file}`))
-          .sort()
-          .map(
-            (file) =>
-              `<link rel="preload" as="font" type="font/woff2" crossorigin href="${base}${file}">`,
-          );
-        return html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
-      },
-    },
-  };
-}
+const firstFaces = () =>
+  pageRewrite('typenest-first-faces', (html, bundle, base) => {
+    const tags = Object.keys(bundle ?? {})
+      .filter((file) => FIRST_FACES.test(`/${file}`))
+      .sort()
+      .map(
+        (file) =>
+          `<link rel="preload" as="font" type="font/woff2" crossorigin href="${base}${file}">`,
+      );
+    return tags.length ? html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`) : html;
+  });
 
 /** A whole-number setting of the build, read as src/settings.ts reads it for the app. */
 function whole(value: string | undefined, fallback: number): number {
