@@ -99,7 +99,7 @@ export async function init(platform: Platform, ads: AdManager): Promise<void> {
         settings.downloadChunkTimeoutMs,
         {
           place: platform.downloadFolderPlace,
-          show: (path) => sl.get(DownloadShowRequest).ask(path),
+          show: (path, subfolder) => sl.get(DownloadShowRequest).ask(path, subfolder),
         },
       ),
   );

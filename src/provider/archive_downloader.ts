@@ -20,8 +20,11 @@ export async function downloadFolderOf(fileSystem: FileSystem): Promise<string |
 export interface StoredArchiveNotice {
   /** Where the user finds the download folder, as it reads after "Find it in". */
   readonly place: string;
-  /** Shows the stored archive `path` among the downloads. */
-  readonly show: (path: string) => void;
+  /**
+   * Shows the stored archive `path` among the downloads: in `subfolder` when its name put it in
+   * a folder below the download folder, else in the download folder itself.
+   */
+  readonly show: (path: string, subfolder: string | null) => void;
 }
 
 /** Stores font archives in the download folder, telling the user by toasts how it went. */
@@ -48,7 +51,9 @@ export class ArchiveDownloader {
         await this._fileSystem.createFolder(folder);
       const target = `${folder}/${fileName}`;
       const outcome = await this._serialised(target, () => this._store(client, url, target));
-      const show = { text: 'Show', run: () => this._notice.show(target) };
+      const parent = target.slice(0, target.lastIndexOf('/'));
+      const subfolder = parent === folder ? null : parent;
+      const show = { text: 'Show', run: () => this._notice.show(target, subfolder) };
       if (outcome === 'exists') showToast('File already exists!', show);
       else showToast(`Downloaded! Find it in ${this._notice.place}.`, show);
     } catch {

@@ -7,11 +7,15 @@ import { DownloadShowRequest } from '../provider/download_show_request';
 export function RequestedDownloadOpener() {
   const request = useModel(DownloadShowRequest);
   const openScreen = useOpenScreen();
-  const path = request.path;
+  const entry = request.entry;
   useEffect(() => {
-    if (path === null) return;
+    if (entry === null) return;
     request.take();
-    openScreen('downloads', { show: path });
-  }, [request, openScreen, path]);
+    const { path, subfolder } = entry;
+    openScreen(
+      'downloads',
+      subfolder === null ? { show: path } : { folder: subfolder, show: path },
+    );
+  }, [request, openScreen, entry]);
   return null;
 }

@@ -195,7 +195,10 @@ describe('init', () => {
       ]);
       // Its "Show" reaches the one request the navigation reads.
       platform.toasts.requests[1]!.action!.run();
-      expect(sl.get(DownloadShowRequest).path).toBe('/sdcard/Download/Typenest/Lobster.zip');
+      expect(sl.get(DownloadShowRequest).entry).toEqual({
+        path: '/sdcard/Download/Typenest/Lobster.zip',
+        subfolder: null,
+      });
       const stored = await fileSystem.readFile('/sdcard/Download/Typenest/Lobster.zip');
       expect(new TextDecoder().decode(stored)).toBe('PK archive');
       expect(server.requests[0]!.headers.accept).not.toBe(ACCEPT_HEADER);

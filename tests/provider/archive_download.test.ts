@@ -133,7 +133,7 @@ function downloader(
 ): ArchiveDownloader {
   return new ArchiveDownloader(files, () => nodeHttpClient(files), chunkTimeoutMs, {
     place: 'the test folder',
-    show: (path) => shown.push(path),
+    show: (path, subfolder) => shown.push(subfolder === null ? path : `${subfolder} > ${path}`),
   });
 }
 
@@ -298,6 +298,9 @@ describe('ArchiveDownloader', () => {
     expect(toasts.messages).toEqual([STARTED, DONE]);
     expect(text(await fileSystem.readFile(`${FOLDER}/sans/Lato.zip`))).toBe('PK font');
     expect(await folderNames(`${FOLDER}/sans`)).toEqual(['Lato.zip']);
+    // "Show" opens the folder that lists it.
+    expect(tapToastButtons()).toEqual([null, 'Show']);
+    expect(shown).toEqual([`${FOLDER}/sans > ${FOLDER}/sans/Lato.zip`]);
   });
 
   it('fails an empty address, still creating the folder', async () => {
