@@ -1,15 +1,21 @@
-export interface FontInfoJson {
-  title: string;
-  author: string;
-  logoUrl: string;
-  previewLink: string;
-  downloads: string;
-}
+/**
+ * The record's fields, in their stored order. The JSON form and the page reader worker's packing
+ * read this list, so a new field is added here and where the page reader finds it.
+ */
+export const FONT_FIELDS = ['title', 'author', 'logoUrl', 'previewLink', 'downloads'] as const;
 
-const KEYS = ['title', 'author', 'logoUrl', 'previewLink', 'downloads'] as const;
+export type FontField = (typeof FONT_FIELDS)[number];
+
+/** The record's JSON object form: every field a text. */
+export type FontInfoJson = Record<FontField, string>;
+
+/** The field values in the order of `FONT_FIELDS`. */
+export type FontFieldValues = TextsFor<typeof FONT_FIELDS>;
+type TextsFor<Keys> = { readonly [At in keyof Keys]: string };
 
 /** One catalogue entry. Immutable and shared by reference; records compare by identity. */
-export class FontInfo {
+export class FontInfo implements Readonly<FontInfoJson> {
+  // In the order of FONT_FIELDS.
   constructor(
     readonly title: string,
     readonly author: string,
@@ -18,32 +24,42 @@ export class FontInfo {
     readonly downloads: string,
   ) {}
 
-  /** Throws a TypeError, making no record, when a key is missing or its value is not a string. */
+  /** A record of the fields of `fields`, which may hold others besides. */
+  static of(fields: Readonly<FontInfoJson>): FontInfo {
+    return new FontInfo(...(FONT_FIELDS.map((key) => fields[key]) as unknown as FontFieldValues));
+  }
+
+  /**
+   * Reads a stored record as tolerantly as it can be read: a text field that is missing reads as
+   * the empty text (a record written by a version that had fewer fields) and other keys are
+   * ignored. Throws a TypeError, making no record, when `map` is not an object, has no title, or
+   * holds a field that is not a string.
+   */
   static fromJson(map: unknown): FontInfo {
     if (typeof map !== 'object' || map === null || Array.isArray(map)) {
       throw new TypeError('A font record must be a JSON object');
     }
     const source = map as Record<string, unknown>;
-    const values = KEYS.map((key) => {
-      const value = source[key];
+    // A favourite is known by its title: without one there is no record to show or match.
+    if (!('title' in source)) throw new TypeError('A font record must have a title');
+    const fields = {} as FontInfoJson;
+    for (const key of FONT_FIELDS) {
+      const value = key in source ? source[key] : '';
       if (typeof value !== 'string') {
         throw new TypeError(
           `Font record key "${key}" must hold a string, found ${describe(value)}`,
         );
       }
-      return value;
-    }) as [string, string, string, string, string];
-    return new FontInfo(...values);
+      fields[key] = value;
+    }
+    return FontInfo.of(fields);
   }
 
+  /** A new object with exactly the fields, in their order. */
   toJson(): FontInfoJson {
-    return {
-      title: this.title,
-      author: this.author,
-      logoUrl: this.logoUrl,
-      previewLink: this.previewLink,
-      downloads: this.downloads,
-    };
+    const json = {} as FontInfoJson;
+    for (const key of FONT_FIELDS) json[key] = this[key];
+    return json;
   }
 }
 

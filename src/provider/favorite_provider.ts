@@ -4,9 +4,22 @@ import type { PreferencesStore } from '../platform/preferences_store';
 
 export const FAVORITES_KEY = 'favoriteFonts';
 
+/**
+ * One element of the stored list: its text as stored, and the record read from it, or null when
+ * it cannot be read (written by another version, or damaged). The text is written back as it
+ * was read, so an element this version cannot read, or holds keys it does not know, loses
+ * nothing when another favourite changes.
+ */
+interface StoredFavorite {
+  readonly text: string;
+  readonly font: FontInfo | null;
+}
+
 /** The user's favourite fonts, oldest first, kept in the preferences store. Identity is the title. */
 export class FavouriteProvider extends ObservableModel {
   favorites: readonly FontInfo[] = [];
+  // The stored list as last read or written, unreadable elements in their places.
+  private _entries: readonly StoredFavorite[] = [];
 
   constructor(private readonly _preferences: PreferencesStore) {
     super();
@@ -21,46 +34,56 @@ export class FavouriteProvider extends ObservableModel {
 
   addToFavorites(font: FontInfo): void {
     if (this.favorites.includes(font)) return;
-    this._change((list) =>
-      list.some((favorite) => favorite.title === font.title) ? list : [...list, font],
+    this._change((entries) =>
+      entries.some((entry) => entry.font?.title === font.title)
+        ? entries
+        : [...entries, { text: JSON.stringify(font.toJson()), font }],
     );
   }
 
   removeFromFavorites(font: FontInfo): void {
-    this._change((list) => list.filter((favorite) => favorite.title !== font.title));
+    this._change((entries) => entries.filter((entry) => entry.font?.title !== font.title));
   }
 
   /**
    * Applies a change to what the store holds now and writes that, so that a change another tab
    * made since this one last read is kept, not overwritten.
    */
-  private _change(edit: (list: readonly FontInfo[]) => readonly FontInfo[]): void {
-    this.favorites = edit(this._stored() ?? this.favorites);
-    const encoded = this.favorites.map((favorite) => JSON.stringify(favorite.toJson()));
+  private _change(edit: (entries: readonly StoredFavorite[]) => readonly StoredFavorite[]): void {
+    this._show(edit(this._stored() ?? this._entries));
+    const encoded = this._entries.map((entry) => entry.text);
     void this._preferences.setStringList(FAVORITES_KEY, encoded).catch(() => false);
     this.notify();
   }
 
   private _loadFavorites(): void {
     const stored = this._stored();
-    if (stored) this.favorites = stored;
+    if (stored) this._show(stored);
     this.notify();
   }
 
+  private _show(entries: readonly StoredFavorite[]): void {
+    this._entries = entries;
+    this.favorites = entries.flatMap((entry) => (entry.font ? [entry.font] : []));
+  }
+
   /** The stored list, reusing the records already shown (cards compare them by identity). */
-  private _stored(): FontInfo[] | null {
+  private _stored(): StoredFavorite[] | null {
     const stored = this._preferences.getStringList(FAVORITES_KEY);
     if (!stored) return null;
     const shown = new Map(this.favorites.map((favorite) => [favorite.title, favorite]));
-    return stored.flatMap(decodeFavorite).map((favorite) => shown.get(favorite.title) ?? favorite);
+    return stored.map((text) => {
+      const font = decodeFavorite(text);
+      return { text, font: font && (shown.get(font.title) ?? font) };
+    });
   }
 }
 
-/** A stored element that is not a complete record is skipped, so the others still load. */
-function decodeFavorite(text: string): FontInfo[] {
+function decodeFavorite(text: string): FontInfo | null {
   try {
-    return [FontInfo.fromJson(JSON.parse(text))];
+    return FontInfo.fromJson(JSON.parse(text));
   } catch {
-    return [];
+    // Kept as it is, unread: see StoredFavorite.
+    return null;
   }
 }

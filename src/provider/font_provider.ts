@@ -282,10 +282,7 @@ export class FontProvider extends ObservableModel {
       options.maxContentBlocks ?? -1,
     );
     if (isSearch && generation !== this._searchGeneration) return;
-    const records = read.map(
-      (entry) =>
-        new FontInfo(entry.title, entry.author, entry.logoUrl, entry.previewLink, entry.downloads),
-    );
+    const records = read.map((entry) => FontInfo.of(entry));
     if (isSearch)
       this.searchResults = [...this.searchResults, ...unseen(this.searchResults, records)];
     else this._addPage(records);

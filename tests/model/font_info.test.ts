@@ -43,9 +43,18 @@ describe('FontInfo JSON form', () => {
     expect(FontInfo.fromJson(empty).toJson()).toEqual(empty);
   });
 
-  const { author: _author, ...withoutAuthor } = complete;
+  it.each(['author', 'logoUrl', 'previewLink', 'downloads'] as const)(
+    'reads a missing %s as the empty text, as an older version may have stored it',
+    (key) => {
+      const { [key]: _missing, ...older } = complete;
+      expect(FontInfo.fromJson(older).toJson()).toEqual({ ...complete, [key]: '' });
+    },
+  );
+
+  const { title: _title, ...withoutTitle } = complete;
   it.each<[string, unknown]>([
-    ['a missing key', withoutAuthor],
+    ['a missing title', withoutTitle],
+    ['an empty object', {}],
     ['a null value', { ...complete, title: null }],
     ['a number', { ...complete, downloads: 12345 }],
     ['a list', { ...complete, logoUrl: ['a', 'b'] }],

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
 import { FontInfo } from '../../src/model/font_info';
+import type { PreferencesStore } from '../../src/platform/preferences_store';
+import { CapacitorPreferencesStore } from '../../src/platform/webview/capacitor_preferences_store';
 import { MemoryPreferencesStore } from '../../src/platform/webview/memory_preferences_store';
 import { FAVORITES_KEY, FavouriteProvider } from '../../src/provider/favorite_provider';
 import { countNotifications } from '../support/async';
@@ -107,28 +110,58 @@ describe('FavouriteProvider', () => {
     expect(new FavouriteProvider(new MemoryPreferencesStore()).favorites).toEqual([]);
   });
 
-  it('skips malformed stored elements and loads the valid ones in order', async () => {
+  const memory = new MemoryPreferencesStore();
+  // Each opening of the device store reads localStorage afresh, as a restart does.
+  it.each<[string, () => Promise<PreferencesStore>]>([
+    ['the memory store', async () => memory],
+    ['the device store (localStorage)', () => CapacitorPreferencesStore.open()],
+  ])(
+    'keeps a favourite stored without one of its keys through later changes, in %s',
+    async (_store, openStore) => {
+      const { downloads: _downloads, ...older } = font('Older').toJson();
+      const olderText = JSON.stringify(older);
+      await (await openStore()).setStringList(FAVORITES_KEY, [olderText]);
+
+      const provider = new FavouriteProvider(await openStore());
+      expect(provider.favorites.map((favorite) => favorite.toJson())).toEqual([
+        { ...older, downloads: '' },
+      ]);
+      provider.addToFavorites(font('Lobster'));
+      provider.removeFromFavorites(font('Lobster'));
+      provider.addToFavorites(font('Lato'));
+
+      const kept = [olderText, JSON.stringify(font('Lato').toJson())];
+      await vi.waitFor(async () =>
+        expect((await openStore()).getStringList(FAVORITES_KEY)).toEqual(kept),
+      );
+      expect(titles(new FavouriteProvider(await openStore()))).toEqual(['Older', 'Lato']);
+    },
+  );
+
+  it('keeps elements it cannot read, and keys it does not know, as written and in place', async () => {
     const store = new MemoryPreferencesStore();
-    const { downloads: _downloads, ...withoutDownloads } = font('Broken').toJson();
-    await store.setStringList(FAVORITES_KEY, [
+    const stored = [
       'not json',
       JSON.stringify(font('Lobster').toJson()),
-      JSON.stringify(withoutDownloads),
       JSON.stringify({ ...font('Counted').toJson(), downloads: 10 }),
       JSON.stringify([font('Listed').toJson()]),
+      JSON.stringify({ author: 'no title' }),
       'null',
       '"Lobster"',
       '',
-      JSON.stringify({ ...font('Lato').toJson(), extra: true }),
-    ]);
+      // A key of a newer version.
+      JSON.stringify({ ...font('Lato').toJson(), rating: 5 }),
+    ];
+    await store.setStringList(FAVORITES_KEY, stored);
     const provider = new FavouriteProvider(store);
     expect(titles(provider)).toEqual(['Lobster', 'Lato']);
-    // The skipped elements are gone at the next save.
+
     provider.addToFavorites(font('Oswald'));
-    expect(store.getStringList(FAVORITES_KEY)).toEqual(
-      [font('Lobster'), font('Lato'), font('Oswald')].map((record) =>
-        JSON.stringify(record.toJson()),
-      ),
-    );
+    provider.removeFromFavorites(font('Lobster'));
+    expect(store.getStringList(FAVORITES_KEY)).toEqual([
+      ...stored.filter((text) => text !== stored[1]),
+      JSON.stringify(font('Oswald').toJson()),
+    ]);
+    expect(titles(new FavouriteProvider(store))).toEqual(['Lato', 'Oswald']);
   });
 });

@@ -1,6 +1,6 @@
 import type { FontInfoJson } from '../../model/font_info';
 import { PageReadTimeoutError, type DetailPageAddresses, type PageReader } from '../page_reader';
-import type { PageReadJob, PageReadOutcome } from './page_reader_protocol';
+import { unpackRecords, type PageReadJob, type PageReadOutcome } from './page_reader_protocol';
 import { WorkerPool } from './worker_pool';
 
 /** Reads pages in a worker kept for them, ending the worker of any read past the deadline. */
@@ -23,25 +23,7 @@ export class WorkerPageReader implements PageReader {
   ): Promise<FontInfoJson[]> {
     const outcome = await this._read({ kind: 'list', html, isSearch, maxContentBlocks });
     if (outcome.kind !== 'list') throw new Error('The page reader answered out of turn');
-    const { fields, lengths } = outcome;
-    let start = 0;
-    const next = (at: number) => {
-      const end = start + lengths[at]!;
-      const field = fields.slice(start, end);
-      start = end;
-      return field;
-    };
-    const records: FontInfoJson[] = [];
-    for (let at = 0; at + 4 < lengths.length; at += 5) {
-      records.push({
-        title: next(at),
-        author: next(at + 1),
-        logoUrl: next(at + 2),
-        previewLink: next(at + 3),
-        downloads: next(at + 4),
-      });
-    }
-    return records;
+    return unpackRecords(outcome);
   }
 
   async readDetailPage(html: string): Promise<DetailPageAddresses> {
