@@ -170,3 +170,39 @@ test("a favourite's heart has the colour of the heart on the catalogue cards", a
   await openFavorites(page);
   expect(await colourOf(card(page, first!).getByRole('button', { name: 'Remove' }))).toBe(onCard);
 });
+
+test('the heart in the preview’s app bar keeps the font whole and follows the card', async ({
+  page,
+}) => {
+  const title = titlesOfPage(1)[2]!;
+  await openHome(page);
+  const byline = normalised((await card(page, title).getByRole('paragraph').textContent())!);
+  await card(page, title).getByRole('button', { name: 'Preview' }).click();
+  await expect(page.getByText('Character Map')).toBeVisible();
+  const appBar = page.getByRole('banner');
+  const add = appBar.getByRole('button', { name: 'Add to favorites' });
+  await expect(add).toHaveAttribute('aria-pressed', 'false');
+  await add.focus();
+  await page.keyboard.press('Enter');
+  const remove = appBar.getByRole('button', { name: 'Remove from favorites' });
+  await expect(remove).toHaveAttribute('aria-pressed', 'true');
+
+  // The card below shows it, and the favourite kept the author the preview was opened with.
+  await page.goBack();
+  await expect(
+    card(page, title).getByRole('button', { name: 'Remove from favorites' }),
+  ).toBeVisible();
+  await openFavorites(page);
+  await expect(card(page, title).getByRole('paragraph')).toHaveText(byline.replace(/, [^ ]*$/, ''));
+
+  // Reopened from the favourites after a reload, the heart shows filled and takes it away.
+  await page.reload();
+  await card(page, title).getByRole('button', { name: 'Preview' }).click();
+  await expect(page.getByText('Character Map')).toBeVisible();
+  await page.getByRole('banner').getByRole('button', { name: 'Remove from favorites' }).click();
+  await expect(
+    page.getByRole('banner').getByRole('button', { name: 'Add to favorites' }),
+  ).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('No favorite fonts yet.', { exact: true })).toBeVisible();
+});

@@ -21,11 +21,24 @@ export const routes = {
     drawer: null,
     banner: 'search',
   }),
-  preview: screen<{ title: string; logoUrl: string; previewLink: string }>({
+  // The author and download count are carried so that the app bar's heart keeps the whole record.
+  preview: screen<{
+    title: string;
+    logoUrl: string;
+    previewLink: string;
+    author?: string;
+    downloads?: string;
+  }>({
     path: '/preview/:opening',
     load: { onDemand: () => import('./screens/preview_screen').then((m) => m.PreviewScreen) },
     prefetch: true,
-    query: { title: 'title', logoUrl: 'logo', previewLink: 'link' },
+    query: {
+      title: 'title',
+      logoUrl: 'logo',
+      previewLink: 'link',
+      author: 'author',
+      downloads: 'downloads',
+    },
     drawer: null,
     banner: 'preview',
   }),

@@ -1,13 +1,15 @@
-import { downloadOutline } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { downloadOutline, heart, heartOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
 import { useModel } from '../binding/use_model';
-import { archiveNameOf, oneLineTitle } from '../model/font_info';
+import { archiveNameOf, FontInfo, oneLineTitle } from '../model/font_info';
 import { useBannerPlacement, useScreenArguments, type ArgumentsOf } from '../navigation/use_screen';
+import { FavouriteProvider } from '../provider/favorite_provider';
 import { FontProvider } from '../provider/font_provider';
 import { showToast } from '../utils';
 import { CatalogueBody } from '../widgets/catalogue_body';
 import { CharacterMapViewer } from '../widgets/character_map_viewer';
 import { Icon } from '../widgets/icon';
+import { AppBarAction } from '../widgets/icon_button';
 import { NetworkImage } from '../widgets/network_image';
 import { ScreenBanner } from '../widgets/screen_banner';
 import { TitledPage } from '../widgets/titled_page';
@@ -70,13 +72,37 @@ function PreviewBody({ font }: { font: ArgumentsOf<'preview'> }) {
   );
 }
 
+/** The card's favourite button, in the app bar: the record is kept whole, as the card keeps it. */
+function FavoriteAction({ record }: { record: FontInfo }) {
+  const favorites = useModel(FavouriteProvider);
+  const isFavorite = favorites.isFavorite(record);
+  return (
+    <AppBarAction
+      label={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
+      icon={isFavorite ? heart : heartOutline}
+      pressed={isFavorite}
+      onClick={() => {
+        if (favorites.isFavorite(record)) favorites.removeFromFavorites(record);
+        else favorites.addToFavorites(record);
+      }}
+    />
+  );
+}
+
 export function PreviewScreen() {
-  const { title = '', logoUrl = '', previewLink = '' } = useScreenArguments('preview');
+  const args = useScreenArguments('preview');
+  const { title = '', logoUrl = '', previewLink = '', author = '', downloads = '' } = args;
   const font = { title: oneLineTitle(title), logoUrl, previewLink };
   const placement = useBannerPlacement('preview');
+  // The title as the catalogue wrote it: favourites and cards match records by it.
+  const [record] = useState(() => new FontInfo(title, author, logoUrl, previewLink, downloads));
 
   return (
-    <TitledPage title={font.title} footer={placement && <ScreenBanner placement={placement} />}>
+    <TitledPage
+      title={font.title}
+      footer={placement && <ScreenBanner placement={placement} />}
+      actions={title === '' ? undefined : <FavoriteAction record={record} />}
+    >
       <PreviewBody font={font} />
     </TitledPage>
   );

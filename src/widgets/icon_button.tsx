@@ -6,15 +6,29 @@ export interface IconButtonProps {
   icon: string;
   onClick: () => void;
   className?: string;
+  /** For a toggle: whether it is on. */
+  pressed?: boolean;
 }
 
 /**
  * A plain button showing an icon alone: the toolkit's button and icon elements would be two more
  * components to define and upgrade before the first cards.
  */
-export function IconButton({ label, icon, onClick, className = 'icon-button' }: IconButtonProps) {
+export function IconButton({
+  label,
+  icon,
+  onClick,
+  className = 'icon-button',
+  pressed,
+}: IconButtonProps) {
   return (
-    <button type="button" className={className} aria-label={label} onClick={onClick}>
+    <button
+      type="button"
+      className={className}
+      aria-label={label}
+      aria-pressed={pressed}
+      onClick={onClick}
+    >
       <Icon src={icon} />
     </button>
   );
