@@ -1,5 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
-import { cards, expect, expectInFront, test, openFirstResult, type Page } from './support';
+import {
+  cards,
+  expect,
+  expectInFront,
+  test,
+  openFirstResult,
+  openPreviewOf,
+  type Page,
+} from './support';
 
 function luminance(page: Page, selector: string): Promise<number> {
   return page
@@ -86,3 +94,46 @@ test('the scheme follows the system, also while the app is open', async ({ page 
   await page.emulateMedia({ colorScheme: 'dark' });
   await expect.poll(() => luminance(page, 'body')).toBeLessThan(0.2);
 });
+
+/**
+ * The toast's text against the darkest and the lightest ground its colour can make over whatever
+ * lies behind it (black or white there, the character map's glyphs anywhere between).
+ */
+async function toastContrastOverAnything(page: Page): Promise<number> {
+  const toast = page.locator('ion-toast');
+  await expect(toast).toBeVisible();
+  return toast.evaluate((element) => {
+    const root = element.shadowRoot!;
+    const rgba = (colour: string) => {
+      const [r, g, b, a = 1] = colour.match(/\d+(\.\d+)?/g)!.map(Number);
+      return [r!, g!, b!, a] as const;
+    };
+    const linear = (channel: number) => {
+      const c = channel / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    const lum = ([r, g, b]: readonly number[]) =>
+      0.2126 * linear(r!) + 0.7152 * linear(g!) + 0.0722 * linear(b!);
+    const ground = rgba(getComputedStyle(root.querySelector('.toast-wrapper')!).backgroundColor);
+    const text = lum(rgba(getComputedStyle(root.querySelector('.toast-message')!).color));
+    const over = (backdrop: number) =>
+      lum(ground.slice(0, 3).map((c) => c * ground[3] + backdrop * (1 - ground[3])));
+    const [darkest, lightest] = [over(0), over(255)];
+    if (text >= darkest && text <= lightest) return 1;
+    const ratio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+    return Math.min(ratio(text, darkest), ratio(text, lightest));
+  });
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`in the ${scheme} scheme a toast over the character map reads at 4.5:1 over any ground`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.goto('/');
+    await expect(cards(page).first()).toBeVisible();
+    await openPreviewOf(page, 'Lobster');
+    await page.getByRole('button', { name: 'Install' }).click();
+    expect(await toastContrastOverAnything(page)).toBeGreaterThanOrEqual(4.5);
+  });
+}

@@ -19,8 +19,10 @@ export function showToast(message: string, action?: ToastAction): void {
     ...(action && { action }),
     length: 'long',
     position: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
-    textColor: '#ffffff',
+    // Opaque, in the scheme's inverse surface: a see-through ground let the page show through the
+    // text (white on 45 % black is 3.35:1 over white).
+    backgroundColor: 'var(--typenest-inverse-surface, #322f35)',
+    textColor: 'var(--typenest-inverse-on-surface, #f5eff7)',
     fontSize: 16,
   });
 }
