@@ -258,6 +258,9 @@ test('the downloads screen survives archives it cannot or must not extract whole
   expect(tree).toEqual(
     [
       'Typenest',
+      // The app's own folder, where nothing is left.
+      'Typenest/.typenest',
+      'Typenest/.typenest/extracting',
       'Typenest/Broken',
       'Typenest/Broken.zip',
       'Typenest/Broken/first.txt',

@@ -180,7 +180,14 @@ async function downloadPacifico(page: Page, shell: Shell): Promise<void> {
   await openFirstResult(page);
   await page.getByRole('button', { name: 'Download' }).click();
   await expect.poll(async () => (await toasts(page)).at(-1)).toBe(DOWNLOADED[shell.platform]);
-  expect(await shell.listDevice(DOWNLOAD_FOLDER[shell.platform])).toEqual(['Pacifico.zip']);
+  expect(await shell.listDevice(DOWNLOAD_FOLDER[shell.platform])).toEqual([
+    '.typenest',
+    'Pacifico.zip',
+  ]);
+  // The hidden file the body arrived in has taken the archive's name.
+  expect(
+    await shell.listDevice(`${DOWNLOAD_FOLDER[shell.platform]}/.typenest/downloading`),
+  ).toEqual([]);
 }
 
 for (const platform of ['android', 'ios'] as const) {
@@ -191,7 +198,7 @@ for (const platform of ['android', 'ios'] as const) {
     await inShell(page, app, { platform }, async (shell) => {
       await downloadPacifico(page, shell);
       expect(shell.plugins.fileTransfer.downloads).toEqual([
-        `${DOWNLOAD_FOLDER[platform]}/.Pacifico.zip.part`,
+        `${DOWNLOAD_FOLDER[platform]}/.typenest/downloading/Pacifico.zip.part`,
       ]);
 
       await page.goBack();

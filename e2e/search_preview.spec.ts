@@ -147,16 +147,14 @@ test('"Download" stores the archive once in the download folder', async ({ page 
     .toEqual(['Downloading Started!', DOWNLOADED, 'Downloading Started!', 'File already exists!']);
 
   await page.reload();
+  expect(await storedFiles(page)).toEqual(['Pacifico.zip']);
   const stored = await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const folder = await (await root.getDirectoryHandle('Download')).getDirectoryHandle('Typenest');
-    const names: string[] = [];
-    for await (const name of folder.keys()) names.push(name);
     const archive = await (await folder.getFileHandle('Pacifico.zip')).getFile();
     const head = new Uint8Array(await archive.slice(0, 2).arrayBuffer());
-    return { names, size: archive.size, magic: String.fromCharCode(...head) };
+    return { size: archive.size, magic: String.fromCharCode(...head) };
   });
-  expect(stored.names).toEqual(['Pacifico.zip']);
   expect(stored.size).toBeGreaterThan(1000);
   expect(stored.magic).toBe('PK');
 });
@@ -164,16 +162,7 @@ test('"Download" stores the archive once in the download folder', async ({ page 
 test('a failed download leaves nothing behind and a later tap succeeds', async ({ page }) => {
   await openPreviewOf(page, 'Anton');
   const download = page.getByRole('button', { name: 'Download' });
-  const listFolder = () =>
-    page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      const folder = await (
-        await root.getDirectoryHandle('Download')
-      ).getDirectoryHandle('Typenest');
-      const names: string[] = [];
-      for await (const name of folder.keys()) names.push(name);
-      return names;
-    });
+  const listFolder = () => storedFiles(page);
 
   // The archive request runs in a worker; routes of the context reach it.
   await page.context().route('**/download/*.zip', (route) => route.fulfill({ status: 404 }));
@@ -235,7 +224,7 @@ test('each preview shows the font it was opened for, and downloads that font', a
   await expect(page.getByRole('region', { name: 'Fonts' })).toBeHidden();
   await page.getByRole('button', { name: 'Download' }).click();
   await expect.poll(async () => (await toasts(page)).at(-1)).toBe(DOWNLOADED);
-  await expect.poll(() => storedNames(page)).toEqual([`${first}.zip`]);
+  await expect.poll(() => storedFiles(page)).toEqual([`${first}.zip`]);
 });
 
 test('a new toast replaces the one on screen at once, without a fade-out', async ({ page }) => {
@@ -280,13 +269,21 @@ function slugOf(title: string): string {
     .replace(/^-|-$/g, '');
 }
 
-function storedNames(page: Page): Promise<string[]> {
+/** Every file below the download folder, as paths below it, sorted. */
+function storedFiles(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const folder = await (await root.getDirectoryHandle('Download')).getDirectoryHandle('Typenest');
-    const names: string[] = [];
-    for await (const name of folder.keys()) names.push(name);
-    return names;
+    const files: string[] = [];
+    const walk = async (at: FileSystemDirectoryHandle, prefix: string) => {
+      for await (const [name, handle] of at.entries()) {
+        if (handle.kind === 'directory')
+          await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
+        else files.push(`${prefix}${name}`);
+      }
+    };
+    await walk(folder, '');
+    return files.sort();
   });
 }
 
@@ -297,15 +294,25 @@ test('a partial file left by an earlier run is gone after the next start', async
     const root = await navigator.storage.getDirectory();
     const download = await root.getDirectoryHandle('Download', { create: true });
     const folder = await download.getDirectoryHandle('Typenest', { create: true });
-    const leftover = await folder.getFileHandle('.Lobster.zip.part', { create: true });
-    const writable = await leftover.createWritable();
-    await writable.write('PK half');
-    await writable.close();
+    const app = await folder.getDirectoryHandle('.typenest', { create: true });
+    const downloading = await app.getDirectoryHandle('downloading', { create: true });
+    // The app's own partial download, and a file of the user's named as partial files once were.
+    for (const [where, name] of [
+      [downloading, 'Lobster.zip.part'],
+      [folder, '.Lobster.zip.part'],
+    ] as const) {
+      const writable = await (await where.getFileHandle(name, { create: true })).createWritable();
+      await writable.write('PK half');
+      await writable.close();
+    }
   });
-  expect(await storedNames(page)).toEqual(['.Lobster.zip.part']);
+  expect(await storedFiles(page)).toEqual([
+    '.Lobster.zip.part',
+    '.typenest/downloading/Lobster.zip.part',
+  ]);
   await page.reload();
   await expect(cards(page).first()).toBeVisible();
-  await expect.poll(() => storedNames(page)).toEqual([]);
+  await expect.poll(() => storedFiles(page)).toEqual(['.Lobster.zip.part']);
 });
 
 test('a title written across lines is shown on one line and downloads under that name', async ({
@@ -318,7 +325,7 @@ test('a title written across lines is shown on one line and downloads under that
   await expect(page.getByRole('banner').getByText(title, { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Download' }).click();
   await expect.poll(() => toasts(page)).toEqual(['Downloading Started!', DOWNLOADED]);
-  expect(await storedNames(page)).toEqual([`${title}.zip`]);
+  expect(await storedFiles(page)).toEqual([`${title}.zip`]);
 });
 
 test('the search bar has its own way back, says when nothing matches, and Clear starts over', async ({

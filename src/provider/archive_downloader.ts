@@ -2,9 +2,14 @@ import type { FileSystem } from '../platform/file_system';
 import type { HttpClient } from '../platform/http_client';
 import { hasControlCharacter } from '../core/control_characters';
 import { showToast } from '../utils';
-import { baseNameOf, parentOf } from '../core/paths';
 import { isWebAddress } from '../core/web_address';
-import { isPartialName, partialPathOf } from '../core/partial_files';
+import { parentOf } from '../core/paths';
+import {
+  downloadingFolderOf,
+  isAppFolderName,
+  partialPathOf,
+  targetOfPartial,
+} from '../core/partial_files';
 
 /** Used when the platform cannot name its Downloads directory. */
 export const FALLBACK_DOWNLOAD_FOLDER = '/storage/emulated/0/Download/Typenest';
@@ -50,7 +55,9 @@ export class ArchiveDownloader {
       if (!(await this._fileSystem.folderExists(folder)))
         await this._fileSystem.createFolder(folder);
       const target = `${folder}/${fileName}`;
-      const outcome = await this._serialised(target, () => this._store(client, url, target));
+      const outcome = await this._serialised(target, () =>
+        this._store(client, url, target, partialPathOf(folder, target)),
+      );
       const parent = target.slice(0, target.lastIndexOf('/'));
       const subfolder = parent === folder ? null : parent;
       const show = { text: 'Show', run: () => this._notice.show(target, subfolder) };
@@ -68,14 +75,11 @@ export class ArchiveDownloader {
   async removeLeftovers(): Promise<void> {
     try {
       const folder = (await downloadFolderOf(this._fileSystem)) ?? FALLBACK_DOWNLOAD_FOLDER;
-      if (!(await this._fileSystem.folderExists(folder))) return;
-      for (const entry of await this._fileSystem.listFolder(folder)) {
-        const name = baseNameOf(entry.path);
-        if (
-          entry.kind === 'file' &&
-          isPartialName(name) &&
-          !this._pending.has(targetOf(entry.path))
-        ) {
+      const downloading = downloadingFolderOf(folder);
+      if (!(await this._fileSystem.folderExists(downloading))) return;
+      for (const entry of await this._fileSystem.listFolder(downloading)) {
+        const target = targetOfPartial(folder, entry.path);
+        if (entry.kind === 'file' && target !== null && !this._pending.has(target)) {
           await this._fileSystem.delete(entry.path);
         }
       }
@@ -103,15 +107,17 @@ export class ArchiveDownloader {
     client: HttpClient,
     url: string,
     target: string,
+    partial: string,
   ): Promise<'exists' | 'stored'> {
     if (await this._fileSystem.fileExists(target)) return 'exists';
     if (!isWebAddress(url)) throw new Error(`Not an http or https address: "${url}"`);
 
-    // The body goes to a hidden name beside the target and takes the target's name only when
-    // complete, so a failure or the end of the process never leaves a partial archive behind.
-    const partial = partialPathOf(target);
+    // The body goes to a hidden file of the app's own folder and takes the target's name only
+    // when complete, so a failure or the end of the process never leaves a partial archive.
     try {
       await client.download(url, partial);
+      // A name with "/" lands in a subfolder, made for it.
+      await this._fileSystem.createFolder(parentOf(target));
       await this._fileSystem.rename(partial, target);
     } catch (error) {
       await this._fileSystem.delete(partial).catch(() => undefined);
@@ -122,9 +128,12 @@ export class ArchiveDownloader {
 }
 
 function isStorableName(fileName: string): boolean {
-  return fileName !== '' && !hasControlCharacter(fileName) && !fileName.split('/').includes('..');
-}
-
-function targetOf(partialPath: string): string {
-  return `${parentOf(partialPath)}/${baseNameOf(partialPath).slice(1, -'.part'.length)}`;
+  const parts = fileName.split('/');
+  // The app's own folder is no place for an archive: its files there are cleared at start.
+  return (
+    fileName !== '' &&
+    !hasControlCharacter(fileName) &&
+    !parts.includes('..') &&
+    !parts.some(isAppFolderName)
+  );
 }

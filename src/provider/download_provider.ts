@@ -1,6 +1,5 @@
 import { ObservableModel } from '../core/observable_model';
-import { isJournalName } from '../core/archive/extraction_journal';
-import { isPartialName } from '../core/partial_files';
+import { isAppFolderName } from '../core/partial_files';
 import type { ArchiveExtractor } from '../platform/archive_extractor';
 import type { FileExport, SaveOutcome } from '../platform/file_export';
 import type { FileSystem, FileSystemEntry } from '../platform/file_system';
@@ -135,16 +134,11 @@ export class DownloadProvider extends ObservableModel {
     showToast(extractedMessage(unreadable));
   }
 
-  /** Direct entries, less the hidden names of downloads and extraction journals; null when unreadable. */
+  /** Direct entries, less the app's own folder; null when unreadable. */
   private async _list(folder: string): Promise<FileSystemEntry[] | null> {
     try {
       const entries = await this._fileSystem.listFolder(folder);
-      return entries
-        .filter((entry) => {
-          const name = entryNameOf(entry);
-          return !isPartialName(name) && !isJournalName(name);
-        })
-        .sort(listingOrder);
+      return entries.filter((entry) => !isAppFolderName(entryNameOf(entry))).sort(listingOrder);
     } catch {
       return null;
     }

@@ -1,4 +1,4 @@
-import { isPartialName } from '../core/partial_files';
+import { isAppFolderName } from '../core/partial_files';
 import type { FileSystem } from '../platform/file_system';
 import { isFontFileName } from './custom_text_provider';
 import { entryNameOf } from './download_provider';
@@ -16,7 +16,7 @@ export const FONT_WALK_LIMITS: FontWalkLimits = { maxDepth: 12, maxFolders: 4000
 
 /**
  * Every .ttf and .otf file below `folder`, extracted folders included, in walk order. Links are
- * not followed; files still being written are left out; a folder that cannot be listed is passed.
+ * not followed; the app's own folder, where files are still being written, is left out; a folder that cannot be listed is passed.
  */
 export async function fontFilesBelow(
   fileSystem: FileSystem,
@@ -37,7 +37,7 @@ export async function fontFilesBelow(
         batch.map((path) => fileSystem.listFolder(path).catch(() => [])),
       );
       for (const entry of listings.flat()) {
-        if (isPartialName(entryNameOf(entry))) continue;
+        if (isAppFolderName(entryNameOf(entry))) continue;
         if (entry.kind === 'folder') next.push(entry.path);
         else if (entry.kind === 'file' && isFontFileName(entry.path)) files.push(entry.path);
         if (files.length >= limits.maxFiles) return files;

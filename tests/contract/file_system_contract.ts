@@ -9,7 +9,7 @@ import type { HttpClient } from '../../src/platform/http_client';
 import { ArchiveDownloader } from '../../src/provider/archive_downloader';
 import { partialPathOf } from '../../src/core/partial_files';
 import { DownloadProvider } from '../../src/provider/download_provider';
-import { journalPathOf } from '../../src/core/archive/extraction_journal';
+import { journalPathOf, stagedPathOf } from '../../src/core/archive/extraction_journal';
 import { HOSTILE_ARCHIVE_NAME, hostileCases } from '../support/hostile_archives';
 import { withDeclaredSize, zipOf } from '../support/zip_archives';
 
@@ -167,8 +167,19 @@ const hostileArchiveCases: readonly ContractCase[] = hostileCases.map((hostile) 
     const path = `${folder}/${HOSTILE_ARCHIVE_NAME}`;
     const archive = hostile.archive();
     await subject.fileSystem.writeFile(path, archive);
-    await downloadsOf(subject).extractFile({ path, kind: 'file' }, folder);
+    const downloads = downloadsOf(subject);
+    await downloads.extractFile({ path, kind: 'file' }, folder);
     expectEqual(subject.toasts(), hostile.toast === null ? [] : [hostile.toast], 'toasts');
+    // What the next start clears away must not be any of the files.
+    await downloaderOf(subject).removeLeftovers();
+    await downloads.removeLeftovers();
+    await downloads.getDownloadFolderContents();
+    const topLevel = new Set(Object.keys(hostile.files).map((name) => name.split('/')[0]!));
+    expectEqual(
+      downloads.folderContents.map((entry) => entry.path.slice(folder.length + 1)).sort(),
+      [...topLevel, HOSTILE_ARCHIVE_NAME].sort(),
+      'listing',
+    );
     const files: Record<string, string> = {};
     for (const name of await filesUnder(subject.fileSystem, folder)) {
       if (name === HOSTILE_ARCHIVE_NAME) continue;
@@ -286,7 +297,7 @@ export const fileSystemContract: readonly ContractCase[] = [
     },
   },
   {
-    name: 'a download lands under its name, through a hidden name that does not stay',
+    name: 'a download lands under its name, through a hidden file that does not stay',
     async run(subject) {
       await downloaderOf(subject).download(subject.archiveUrl, 'Lobster.zip');
       const folder = await downloadFolder(subject.fileSystem);
@@ -295,7 +306,7 @@ export const fileSystemContract: readonly ContractCase[] = [
         ['Downloading Started!', 'Downloaded! Find it in the folder.'],
         'toasts',
       );
-      expectEqual(await names(subject.fileSystem, folder), ['Lobster.zip'], 'folder');
+      expectEqual(await filesUnder(subject.fileSystem, folder), ['Lobster.zip'], 'files');
       expectEqual(
         await subject.fileSystem.readFile(`${folder}/Lobster.zip`),
         CONTRACT_ARCHIVE,
@@ -309,7 +320,7 @@ export const fileSystemContract: readonly ContractCase[] = [
       await downloaderOf(subject).download(subject.missingUrl, 'Gone.zip');
       const folder = await downloadFolder(subject.fileSystem);
       expectEqual(subject.toasts(), ['Downloading Started!', 'Something Went Wrong!'], 'toasts');
-      expectEqual(await names(subject.fileSystem, folder), [], 'folder');
+      expectEqual(await filesUnder(subject.fileSystem, folder), [], 'files');
     },
   },
   {
@@ -330,11 +341,25 @@ export const fileSystemContract: readonly ContractCase[] = [
     name: 'hidden partial files of an earlier run are removed at start, and nothing else',
     async run(subject) {
       const folder = await downloadFolder(subject.fileSystem);
-      await subject.fileSystem.writeFile(partialPathOf(`${folder}/Cut.zip`), encode('half'));
+      await subject.fileSystem.writeFile(
+        partialPathOf(folder, `${folder}/Cut.zip`),
+        encode('half'),
+      );
+      await subject.fileSystem.writeFile(
+        partialPathOf(folder, `${folder}/Sub/Cut.zip`),
+        encode('half'),
+      );
+      // Named as the app once named its own, and so the user's file now.
+      await subject.fileSystem.writeFile(`${folder}/.Old.zip.part`, encode('kept'));
       await subject.fileSystem.writeFile(`${folder}/Kept.zip`, encode('whole'));
       await subject.fileSystem.createFolder(`${folder}/Kept`);
       await downloaderOf(subject).removeLeftovers();
-      expectEqual(await names(subject.fileSystem, folder), ['Kept', 'Kept.zip'], 'folder');
+      expectEqual(
+        await filesUnder(subject.fileSystem, folder),
+        ['.Old.zip.part', 'Kept.zip'],
+        'files',
+      );
+      expectEqual(await subject.fileSystem.folderExists(`${folder}/Kept`), true, 'folder kept');
     },
   },
   {
@@ -347,7 +372,7 @@ export const fileSystemContract: readonly ContractCase[] = [
       const folder = await downloadFolder(subject.fileSystem);
       const failed = ['Downloading Started!', 'Something Went Wrong!'];
       expectEqual(subject.toasts(), [...failed, ...failed], 'toasts');
-      expectEqual(await names(subject.fileSystem, folder), [], 'folder');
+      expectEqual(await filesUnder(subject.fileSystem, folder), [], 'files');
     },
   },
   {
@@ -416,6 +441,8 @@ export const fileSystemContract: readonly ContractCase[] = [
       await fileSystem.writeFile(`${folder}/Font/deep/Cut.otf`, encode('c'));
       await fileSystem.writeFile(`${folder}/Font/Removed.ttf`, encode('a later one'));
       await fileSystem.writeFile(`${folder}/Font/Other.ttf`, encode('not in the journal'));
+      const staged = stagedPathOf(folder, `${folder}/Font.zip`, 3);
+      await fileSystem.writeFile(staged, encode('hidden, half written'));
       await fileSystem.writeFile(`${downloads}/Elsewhere.ttf`, encode('outside the folder'));
       const journal = [
         `+${folder}/Font/Whole.ttf`,
@@ -427,8 +454,9 @@ export const fileSystemContract: readonly ContractCase[] = [
         `+${downloads}/Elsewhere.ttf`,
         `+${folder}/Font/../../Elsewhere.ttf`,
         `+${folder}/Font/Half`,
+        `+${staged}`,
       ].join('\n');
-      await fileSystem.writeFile(journalPathOf(`${folder}/Font.zip`, 0), encode(journal));
+      await fileSystem.writeFile(journalPathOf(folder, `${folder}/Font.zip`, 0), encode(journal));
       await archiveExtractor.removeLeftovers(folder);
       expectEqual(
         await filesUnder(fileSystem, folder),
@@ -446,7 +474,11 @@ export const fileSystemContract: readonly ContractCase[] = [
       const archive = zipOf({ 'Font/': '', 'Font/Regular.ttf': CONTRACT_ARCHIVE, 'OFL.txt': 'l' });
       await fileSystem.writeFile(`${base}/Font.zip`, archive);
       await archiveExtractor.extract(`${base}/Font.zip`, base);
-      expectEqual(await names(fileSystem, base), ['Font', 'Font.zip', 'OFL.txt'], 'folder');
+      expectEqual(
+        await filesUnder(fileSystem, base),
+        ['Font.zip', 'Font/Regular.ttf', 'OFL.txt'],
+        'files',
+      );
       expectEqual(
         await fileSystem.readFile(`${base}/Font/Regular.ttf`),
         CONTRACT_ARCHIVE,

@@ -114,7 +114,9 @@ describe('an archive extracted in parts side by side', () => {
     const left = (await fileSystem.listFolder(`${folder}/Family`)).map((entry) => entry.path);
     expect(left).toHaveLength(24);
     expect((await fileSystem.listFolder(folder)).map((entry) => entry.path).sort()).toEqual(
-      [`${folder}/Family`, archivePath].sort(),
+      [`${folder}/.typenest`, `${folder}/Family`, archivePath].sort(),
     );
+    // No journal and no file still waiting for its name.
+    expect(await fileSystem.listFolder(`${folder}/.typenest/extracting`)).toEqual([]);
   });
 });

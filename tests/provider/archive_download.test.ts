@@ -6,6 +6,7 @@ import { ACCEPT_HEADER } from '../../src/core/network/network_client';
 import type { FileWriter } from '../../src/platform/file_system';
 import { nodeHttpClient } from '../support/node_http_client';
 import { ArchiveDownloader } from '../../src/provider/archive_downloader';
+import { partialPathOf } from '../../src/core/partial_files';
 import { deferred, type Deferred } from '../support/async';
 import { closedServerUrl, startServer, type TestServer } from '../support/http_server';
 import { NodeFileSystem, type NodeFileSystemOptions } from '../support/node_file_system';
@@ -150,8 +151,17 @@ const tapToastButtons = () =>
   });
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
-const folderNames = async (path = FOLDER) =>
-  (await fileSystem.listFolder(path)).map((entry) => entry.path.slice(path.length + 1)).sort();
+/** Every file below `path`, as paths below it, sorted: hidden ones too. */
+const folderNames = async (path = FOLDER): Promise<string[]> => {
+  const found: string[] = [];
+  for (const entry of await fileSystem.listFolder(path)) {
+    const name = entry.path.slice(path.length + 1);
+    if (entry.kind === 'folder')
+      found.push(...(await folderNames(entry.path)).map((inner) => `${name}/${inner}`));
+    else found.push(name);
+  }
+  return found.sort();
+};
 
 describe('ArchiveDownloader', () => {
   it('stores the archive in the Typenest folder, creating it', async () => {
@@ -231,11 +241,11 @@ describe('ArchiveDownloader', () => {
     expect(await folderNames()).toEqual([]);
   });
 
-  it('writes to a hidden file beside the target until the body is complete', async () => {
+  it("writes to a hidden file in the app's own folder until the body is complete", async () => {
     heldSecondHalf = deferred();
     const download = downloader().download(`${server.url}/halves.zip`, 'Halves.zip');
     await fileSystem.firstWrite.promise;
-    expect(await folderNames()).toEqual(['.Halves.zip.part']);
+    expect(await folderNames()).toEqual(['.typenest/downloading/Halves.zip.part']);
     expect(await fileSystem.fileExists(`${FOLDER}/Halves.zip`)).toBe(false);
 
     heldSecondHalf.resolve();
@@ -281,11 +291,15 @@ describe('ArchiveDownloader', () => {
   });
 
   it('removes partial files an earlier run left behind, and nothing else', async () => {
-    await fileSystem.writeFile(`${FOLDER}/.Lobster.zip.part`, new TextEncoder().encode('PK hal'));
-    await fileSystem.writeFile(`${FOLDER}/Lato.zip`, new TextEncoder().encode('PK whole'));
-    await fileSystem.writeFile(`${FOLDER}/.hidden`, new TextEncoder().encode('kept'));
+    const encode = (value: string) => new TextEncoder().encode(value);
+    await fileSystem.writeFile(partialPathOf(FOLDER, `${FOLDER}/Lobster.zip`), encode('PK hal'));
+    await fileSystem.writeFile(partialPathOf(FOLDER, `${FOLDER}/sans/Lato.zip`), encode('PK h'));
+    await fileSystem.writeFile(`${FOLDER}/Lato.zip`, encode('PK whole'));
+    // Hidden names of the user's own, among them the one downloads once arrived under.
+    await fileSystem.writeFile(`${FOLDER}/.hidden`, encode('kept'));
+    await fileSystem.writeFile(`${FOLDER}/.Lobster.zip.part`, encode('kept'));
     await downloader().removeLeftovers();
-    expect(await folderNames()).toEqual(['.hidden', 'Lato.zip']);
+    expect(await folderNames()).toEqual(['.Lobster.zip.part', '.hidden', 'Lato.zip']);
   });
 
   it('finds nothing to remove when the folder does not exist yet', async () => {

@@ -98,13 +98,18 @@ describe('listing the download folder', () => {
     );
   });
 
-  it('leaves out the hidden names of downloads and extraction journals', async () => {
+  it("leaves out the app's own folder, and lists every other hidden name", async () => {
+    await fileSystem.writeFile(`${FOLDER}/.typenest/downloading/Anton.zip.part`, new Uint8Array(3));
     await fileSystem.writeFile(`${FOLDER}/.Anton.zip.part`, new Uint8Array(3));
     await fileSystem.writeFile(`${FOLDER}/.Lobster.zip.0.journal`, new Uint8Array(3));
     await fileSystem.writeFile(`${FOLDER}/Lobster.zip`, new Uint8Array(3));
     const downloads = providerOn(fileSystem);
     await downloads.getDownloadFolderContents();
-    expect(names(downloads.folderContents)).toEqual(['Lobster.zip']);
+    expect(names(downloads.folderContents)).toEqual([
+      '.Anton.zip.part',
+      '.Lobster.zip.0.journal',
+      'Lobster.zip',
+    ]);
   });
 
   it('gives an empty folder an empty listing, and notifies', async () => {
@@ -201,6 +206,9 @@ describe('extracting an archive', () => {
     expect(await text(`${FOLDER}/Font/Bold.ttf`)).toBe('dotted');
     const added = (await everything()).filter((path) => !before.includes(path));
     expect(added).toEqual([
+      // The app's own folder, left empty.
+      `${FOLDER}/.typenest`,
+      `${FOLDER}/.typenest/extracting`,
       `${FOLDER}/Font`,
       `${FOLDER}/Font/Bold.ttf`,
       `${FOLDER}/Font/Regular.ttf`,

@@ -291,6 +291,28 @@ export const hostileCases: readonly HostileCase[] = [
     files: { 'Font/Regular.ttf': font('regular') },
   },
   {
+    // Named like the hidden files the app itself writes: each is an ordinary entry all the same.
+    name: 'entries named like hidden files of downloads and extractions are ordinary files',
+    archive: () =>
+      hostileZip([
+        { name: 'a.ttf', content: font('a') },
+        { name: '.a.ttf.0.part', content: 'the first entry hidden name' },
+        { name: `.${HOSTILE_ARCHIVE_NAME}.0.journal`, content: '+/Download/Typenest/a.ttf' },
+        { name: `.${HOSTILE_ARCHIVE_NAME}.part`, content: 'a download hidden name' },
+        { name: 'Font/.Regular.ttf.2.part', content: 'deeper' },
+        { name: 'Font/Regular.ttf', content: font('regular') },
+      ]),
+    toast: 'Extracted!',
+    files: {
+      'a.ttf': font('a'),
+      '.a.ttf.0.part': 'the first entry hidden name',
+      [`.${HOSTILE_ARCHIVE_NAME}.0.journal`]: '+/Download/Typenest/a.ttf',
+      [`.${HOSTILE_ARCHIVE_NAME}.part`]: 'a download hidden name',
+      'Font/.Regular.ttf.2.part': 'deeper',
+      'Font/Regular.ttf': font('regular'),
+    },
+  },
+  {
     name: 'names that climb out or start at the root are left out',
     archive: () =>
       hostileZip([

@@ -10,8 +10,7 @@ import {
   type ExtractionSummary,
 } from '../../platform/archive_extractor';
 import type { FileSystem, FileWriter } from '../../platform/file_system';
-import { partialPathOf } from '../partial_files';
-import { ExtractionJournal, journalPathOf } from './extraction_journal';
+import { ExtractionJournal, journalPathOf, stagedPathOf } from './extraction_journal';
 import { planExtraction, type ExtractionRules, type PlannedEntry } from './extraction_plan';
 import { writeInOrder, type WriteStep } from './ordered_writes';
 import { shareOf, windowOf } from './extraction_parts';
@@ -48,9 +47,9 @@ const READER_OPTIONS = {
 /**
  * Extracts a ZIP archive into `folder`. The whole list of entries is read first, so an archive
  * that is cut off or not one writes nothing, and one that is refused by its plan or whose declared
- * sizes do not fit writes nothing either. Each file goes to a hidden name and takes its own when
- * complete, in archive order; a journal beside the archive names each hidden file, so that what
- * a cut-off extraction left, in whatever folder, can be removed at the next start.
+ * sizes do not fit writes nothing either. Each file goes to a hidden name in the app's own folder and
+ * takes its own when complete, in archive order; a journal there names each hidden file, so that
+ * what a cut-off extraction left can be removed at the next start.
  * With a `share`, only that part's run of the entries is written (with a journal of its own);
  * the summary names that run's files and the whole archive's left-out entries.
  */
@@ -90,9 +89,9 @@ export async function extractArchive(
     const steps: WriteStep[] = planned.map(({ entry, target: entryTarget, output }, index) =>
       entry.directory || entryTarget.isFolder
         ? { kind: 'folder', output }
-        : { kind: 'file', output, partial: partialPathOf(output, String(from + index)) },
+        : { kind: 'file', output, partial: stagedPathOf(folder, rules.archivePath, from + index) },
     );
-    const journalPath = journalPathOf(rules.archivePath, share.part);
+    const journalPath = journalPathOf(folder, rules.archivePath, share.part);
     const journal = new ExtractionJournal(await target.openWrite(journalPath));
     try {
       await writeInOrder(

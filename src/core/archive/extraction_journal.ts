@@ -1,22 +1,29 @@
 import type { FileSystem, FileWriter } from '../../platform/file_system';
+import { appFolderOf } from '../partial_files';
+import { baseNameOf } from '../paths';
 
-// An extraction writes each file under a hidden name beside its own and keeps a journal beside
-// the archive: "+path" before a hidden file is opened, "=path" once it has taken its name, "-path"
-// once an unfinished one is removed. A journal still there at start belongs to an extraction the
-// end of the process cut off; the hidden files it names as unfinished are removed, in whatever
-// folder they lie.
+// An extraction writes each file under a hidden name in the app's own folder and keeps a journal
+// there: "+path" before a hidden file is opened, "=path" once it has taken its name, "-path" once
+// an unfinished one is removed. A journal still there at start belongs to an extraction the end
+// of the process cut off; the files it names as unfinished are removed, in whatever folder they
+// lie.
 
 const JOURNAL_SUFFIX = '.journal';
+const PARTIAL_SUFFIX = '.part';
 
-/** The journal of one extraction of `archive` (one per worker, told apart by `part`). */
-export function journalPathOf(archive: string, part: number): string {
-  const slash = archive.lastIndexOf('/');
-  return `${archive.slice(0, slash)}/.${archive.slice(slash + 1)}.${part}${JOURNAL_SUFFIX}`;
+/** Where the extractions into `folder` keep their journals and their files still unnamed. */
+function extractingFolderOf(folder: string): string {
+  return `${appFolderOf(folder)}/extracting`;
 }
 
-/** Whether a file name is an extraction journal's, which listings leave out. */
-export function isJournalName(name: string): boolean {
-  return name.startsWith('.') && name.endsWith(JOURNAL_SUFFIX);
+/** The journal of one extraction of `archive` into `folder` (one per worker, told apart by `part`). */
+export function journalPathOf(folder: string, archive: string, part: number): string {
+  return `${extractingFolderOf(folder)}/${baseNameOf(archive)}.${part}${JOURNAL_SUFFIX}`;
+}
+
+/** The hidden file the entry planned at `index` is written in before it takes its name. */
+export function stagedPathOf(folder: string, archive: string, index: number): string {
+  return `${extractingFolderOf(folder)}/${baseNameOf(archive)}.${index}${PARTIAL_SUFFIX}`;
 }
 
 const encoder = new TextEncoder();
@@ -76,23 +83,30 @@ export function unfinishedIn(journal: string): string[] {
 }
 
 /**
- * Removes what cut-off extractions left in `folder`: each journal's unfinished files, then the
- * journal. Must not run while an extraction writes there.
+ * Removes what cut-off extractions into `folder` left: each journal's unfinished files, then
+ * whatever else lies in the extractions' own folder. Must not run while an extraction writes there.
  */
 export async function removeExtractionLeftovers(
   fileSystem: Pick<FileSystem, 'folderExists' | 'listFolder' | 'readFile' | 'delete'>,
   folder: string,
 ): Promise<void> {
-  if (!(await fileSystem.folderExists(folder))) return;
-  for (const entry of await fileSystem.listFolder(folder)) {
-    const name = entry.path.slice(entry.path.lastIndexOf('/') + 1);
-    if (entry.kind !== 'file' || !isJournalName(name)) continue;
+  const extracting = extractingFolderOf(folder);
+  if (!(await fileSystem.folderExists(extracting))) return;
+  const entries = await fileSystem.listFolder(extracting);
+  for (const entry of entries) {
+    if (entry.kind !== 'file' || !entry.path.endsWith(JOURNAL_SUFFIX)) continue;
     const journal = new TextDecoder().decode(await fileSystem.readFile(entry.path));
     // Only what lies below the folder: a journal is never trusted to name anything else.
     for (const path of unfinishedIn(journal)) {
       if (isBelow(path, folder)) await fileSystem.delete(path);
     }
-    await fileSystem.delete(entry.path);
+  }
+  // Journals last, so that one cut off again is read again at the next start.
+  for (const entry of entries) {
+    if (!entry.path.endsWith(JOURNAL_SUFFIX)) await fileSystem.delete(entry.path);
+  }
+  for (const entry of entries) {
+    if (entry.path.endsWith(JOURNAL_SUFFIX)) await fileSystem.delete(entry.path);
   }
 }
 

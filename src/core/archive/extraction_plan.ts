@@ -1,7 +1,7 @@
 import type { Entry } from '@zip.js/zip.js/lib/zip-core-native.js';
 import { OversizedArchiveError, UnreadableArchiveError } from '../../platform/archive_extractor';
 import { entryTargetOf, type EntryTarget } from './entry_path';
-import { isJournalName } from './extraction_journal';
+import { isAppFolderName } from '../partial_files';
 
 /** The limits of one extraction, set by its caller. */
 export interface ExtractionRules {
@@ -40,9 +40,8 @@ const keyOf = (path: string) => path.normalize('NFC').toLowerCase();
 /**
  * Decides, before anything is written, which entries are written where. Refuses an archive whose
  * entries share stored data, or whose files declare more than the rules allow per byte of it.
- * Leaves out names that would land outside `folder`, on the archive itself or on an extraction
- * journal's name, a second entry of a
- * name, a file where another entry needs a folder, and files whose method cannot be decoded.
+ * Leaves out names that would land outside `folder`, on the archive itself or in the app's own
+ * folder, a second entry of a name, a file where another entry needs a folder, and files whose method cannot be decoded.
  */
 export function planExtraction(
   entries: readonly Entry[],
@@ -73,7 +72,7 @@ export function planExtraction(
   for (const [index, entry] of entries.entries()) {
     const target = targets[index];
     const output = target ? `${base}/${target.path}` : '';
-    if (!target || keyOf(output) === archiveKey || target.path.split('/').some(isJournalName)) {
+    if (!target || keyOf(output) === archiveKey || target.path.split('/').some(isAppFolderName)) {
       skipped.push(entry.filename);
       continue;
     }

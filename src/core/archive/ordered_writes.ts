@@ -1,6 +1,7 @@
 import { isStorageFullError, type FileWriter } from '../../platform/file_system';
 import type { ExtractionTarget } from './extract_archive';
 import type { ExtractionJournal } from './extraction_journal';
+import { parentOf } from '../paths';
 
 /** One step of an extraction, in archive order. */
 export type WriteStep =
@@ -42,6 +43,17 @@ export async function writeInOrder(
     }
     return writer;
   };
+  // Each folder a file takes its name in is made once, the first time one does.
+  const folders = new Map<string, Promise<void>>();
+  const folderOf = (path: string) => {
+    const folder = parentOf(path);
+    let made = folders.get(folder);
+    if (!made) {
+      made = target.createFolder(folder);
+      folders.set(folder, made);
+    }
+    return made;
+  };
   // Files filled and still closing or taking their names; each takes its name on its own, as
   // names of different files do not depend on one another.
   const naming = new Set<Promise<void>>();
@@ -71,6 +83,7 @@ export async function writeInOrder(
       await fill(index, writer);
       const named = writer
         .close()
+        .then(() => folderOf(step.output))
         .then(() => target.rename(step.partial, step.output))
         .then(() => {
           wholeFiles.push(step.output);
