@@ -77,6 +77,33 @@ test('paints the first cards before the app runs; the app takes them over where 
   expect(requests).toEqual(['/catalogue/1', '/catalogue/2']);
 });
 
+test('reads page 1 once per launch: the app takes the records the painted cards came from', async ({
+  page,
+}) => {
+  // Every list page handed to a page reader worker, as its markup.
+  await page.addInitScript(() => {
+    const jobs: string[] = [];
+    (window as unknown as { listJobs: string[] }).listJobs = jobs;
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+      const job = message as { kind?: string; html?: string } | null;
+      if (job?.kind === 'list' && typeof job.html === 'string') jobs.push(job.html);
+      return post.call(this, message, ...rest);
+    } as Worker['postMessage'];
+  });
+  await page.goto('/');
+  await expect(page.getByRole('region', { name: 'Fonts' })).toHaveAttribute(
+    'data-entries',
+    String(titlesOfPage(1).length + titlesOfPage(2).length),
+  );
+  const [first, second] = await Promise.all(
+    ['/catalogue/1', '/catalogue/2'].map(async (path) => (await page.request.get(path)).text()),
+  );
+  const jobs = await page.evaluate(() => (window as unknown as { listJobs: string[] }).listJobs);
+  expect(jobs.filter((html) => html === first)).toHaveLength(1);
+  expect(jobs.filter((html) => html === second)).toHaveLength(1);
+});
+
 // The heart's replay is shown above, with the swap. Both other buttons of a card open the
 // font's preview (its Download button leads to the preview, where the download is).
 for (const button of ['Preview', 'Download']) {

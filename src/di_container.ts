@@ -1,7 +1,7 @@
 import { AdManager } from './ad_manager';
 import { LoggingInterceptor } from './core/network/logging_interceptor';
 import { NetworkClient } from './core/network/network_client';
-import { earlyAnswers } from './boot/boot_state';
+import { earlyPages } from './boot/boot_state';
 import { newPageClient } from './page_client';
 import { MemoryPreferencesStore } from './platform/webview/memory_preferences_store';
 import type { Platform } from './platform/platform';
@@ -42,10 +42,11 @@ export async function init(platform: Platform, ads: AdManager): Promise<void> {
       new FontProvider(sl.get(NetworkClient), {
         catalogueUrl: settings.catalogueUrl,
         rootedDeviceQuery: platform.rootedDeviceQuery,
-        pageReader: platform.pageReader,
+        // The boot's reader, when it read the first pages: one worker, already started.
+        pageReader: earlyPages.pageReader ?? platform.pageReader,
         archiveDownloader: sl.get(ArchiveDownloader),
         urlOpener: platform.urlOpener,
-        earlyAnswers,
+        earlyPages,
       }),
   );
   sl.registerFactory(FavouriteProvider, () => new FavouriteProvider(sl.get(PreferencesStoreKey)));

@@ -1,23 +1,18 @@
-// Paints the first catalogue cards before the app's framework has run: it asks for catalogue
-// pages 1 and 2 as the app's model does, through the same page client, reads them with the
-// app's page reader and paints the app's cards. The model takes the same answers. Nothing in
-// the app waits for this module: if it cannot load, the app starts as it always did.
+// Paints the first catalogue cards before the app's framework has run: it reads catalogue
+// pages 1 and 2 as the app's model does, through the same function, and paints the app's cards.
+// The model takes the records read here instead of reading the pages again. Nothing in the app
+// waits for this module: if it cannot load, the app starts as it always did.
 import { Capacitor } from '@capacitor/core';
 import { LoggingInterceptor } from '../core/network/logging_interceptor';
-import { FontInfo } from '../model/font_info';
 import { newPageClient } from '../page_client';
 import { CapacitorPreferencesStore } from '../platform/webview/capacitor_preferences_store';
 import { FetchHttpClient } from '../platform/webview/fetch_http_client';
 import { WorkerPageReader } from '../platform/webview/worker_page_reader';
-import { resolveCatalogueAddress } from '../provider/catalogue_address';
-import { isSameSite } from '../provider/catalogue_site';
+import { readCataloguePage, type CatalogueRecord } from '../provider/catalogue_page';
 import { FavouriteProvider } from '../provider/favorite_provider';
 import { settings } from '../settings';
 import { BootLayer } from './boot_layer';
-import { earlyAnswers, paintingFirstCards, showPaintedCards } from './boot_state';
-
-// As many entries per page as the home screen reads.
-const CATALOGUE_PAGE_BLOCKS = 6;
+import { earlyPages, paintingFirstCards, showPaintedCards } from './boot_state';
 
 /** Only the home screen of a browser start gets painted cards, and never on a rooted device. */
 function paintsHere(): boolean {
@@ -36,50 +31,54 @@ function newLayer(): BootLayer {
   return new BootLayer(element);
 }
 
+/**
+ * Reads pages 1 and 2, one after the other, keeping each reading for the app's model; page 2 is
+ * asked for only once page 1 was read, as the model would.
+ */
+function readFirstPages(): Promise<readonly CatalogueRecord[]>[] {
+  const pages = {
+    client: newPageClient(
+      new FetchHttpClient({
+        download: { save: () => Promise.reject(new Error('The boot cards download nothing')) },
+      }),
+      new LoggingInterceptor(200),
+    ),
+    pageReader: new WorkerPageReader(settings.pageReadTimeoutMs),
+    catalogueUrl: settings.catalogueUrl,
+  };
+  earlyPages.pageReader = pages.pageReader;
+  const first = readCataloguePage(pages, 1);
+  earlyPages.keep(1, first);
+  // Kept before anything else can wait on page 1, so the model finds page 2 under way too.
+  const second = first.then(() => {
+    const read = readCataloguePage(pages, 2);
+    earlyPages.keep(2, read);
+    return read;
+  });
+  // Page 1's failure is told by its own reading; the painting may stop before page 2.
+  second.catch(() => undefined);
+  return [first, second];
+}
+
 /** Paints the cards of pages 1 and 2; `firstPage` settles once page 1's are up (or never will be). */
 async function paintFirstCards(firstPage: () => void): Promise<void> {
-  const catalogue = settings.catalogueUrl;
-  const client = newPageClient(
-    new FetchHttpClient({
-      download: { save: () => Promise.reject(new Error('The boot cards download nothing')) },
-    }),
-    new LoggingInterceptor(200),
-  );
-  const reader = new WorkerPageReader(settings.pageReadTimeoutMs);
   const favourites = CapacitorPreferencesStore.open().then(
     (store) => new FavouriteProvider(store),
     () => null,
   );
-  for (const page of [1, 2]) {
-    reader.prepare();
-    const url = `${catalogue}/${page}`;
-    const answer = client.get(url);
-    earlyAnswers.keep(url, answer);
-    const response = await answer;
-    // What the model would not read is not painted either.
-    if (response.status !== 200 || !(await isSameSite(response.url, catalogue))) return;
-    if (typeof response.body !== 'string') return;
-    const entries = await reader.readListPage(response.body, false, CATALOGUE_PAGE_BLOCKS);
+  for (const reading of readFirstPages()) {
+    const records = await reading;
     const hearts = await favourites;
     // The app may have its own content by now; then it needs none of these.
     const layer = showPaintedCards(newLayer);
     if (layer === null) return;
     layer.append(
-      entries.map((entry) => ({
-        title: entry.title,
-        author: entry.author,
-        downloads: entry.downloads,
-        logoAddress: resolveCatalogueAddress(entry.logoUrl, `${catalogue}/`, 'image'),
-        isFavorite:
-          hearts?.isFavorite(
-            new FontInfo(
-              entry.title,
-              entry.author,
-              entry.logoUrl,
-              entry.previewLink,
-              entry.downloads,
-            ),
-          ) ?? false,
+      records.map(({ font, logoAddress }) => ({
+        title: font.title,
+        author: font.author,
+        downloads: font.downloads,
+        logoAddress,
+        isFavorite: hearts?.isFavorite(font) ?? false,
       })),
     );
     // After the frame that shows them.

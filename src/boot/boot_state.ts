@@ -1,9 +1,9 @@
 // What the boot module hands the app: one instance each, shared by both entries' code.
 import type { ListPlace } from '../widgets/virtual_list';
 import type { BootLayer } from './boot_layer';
-import { EarlyAnswers } from './early_answers';
+import { EarlyPages } from './early_pages';
 
-export const earlyAnswers = new EarlyAnswers();
+export const earlyPages = new EarlyPages();
 
 const painted: { layer: BootLayer | null; handedOver: boolean } = {
   layer: null,

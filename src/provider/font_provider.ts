@@ -7,6 +7,12 @@ import { FontInfo } from '../model/font_info';
 import type { UrlOpener } from '../platform/url_opener';
 import type { ArchiveDownloader } from './archive_downloader';
 import { RefusedAddressError, resolveCatalogueAddress } from './catalogue_address';
+import {
+  bodyText,
+  readCataloguePage,
+  type CataloguePageServices,
+  type CatalogueRecord,
+} from './catalogue_page';
 import { isSameSite } from './catalogue_site';
 import { launchableHref } from './launchable_address';
 import { NotLaunchedError } from './not_launched_error';
@@ -25,14 +31,12 @@ export interface FontProviderServices {
   readonly pageReader: PageReader;
   readonly archiveDownloader: ArchiveDownloader;
   readonly urlOpener: UrlOpener;
-  /** Catalogue answers asked for before the model existed; taken instead of asking again. */
-  readonly earlyAnswers?: { take(url: string): Promise<HttpResponse> | undefined };
+  /** Catalogue pages read before the model existed; taken instead of reading them again. */
+  readonly earlyPages?: { take(page: number): Promise<readonly CatalogueRecord[]> | undefined };
 }
 
 /** Whether a page was read; a failure keeps its cause, which may be any value at all. */
 type PageOutcome = { readonly read: true } | { readonly read: false; readonly cause: unknown };
-
-const CATALOGUE_PAGE_BLOCKS = 6;
 
 /** A catalogue page that failed inside a load whose other page was read. */
 export interface FailedPage {
@@ -63,13 +67,13 @@ export class FontProvider extends ObservableModel {
   private readonly _pageReader: PageReader;
   private readonly _archiveDownloader: ArchiveDownloader;
   private readonly _urlOpener: UrlOpener;
-  private readonly _earlyAnswers: FontProviderServices['earlyAnswers'];
+  private readonly _earlyPages: FontProviderServices['earlyPages'];
+  private readonly _pages: CataloguePageServices;
   private readonly _failures = new Map<LoadFailure['operation'], LoadFailure>();
   private _catalogueLoads = 0;
   // The entries each read page added, and the pages that failed; `fonts` is built from them.
   private readonly _pageEntries = new Map<number, readonly FontInfo[]>();
   private readonly _failedPages = new Set<number>();
-  private _readingPage: number | null = null;
   // Only the newest search and detail load may write their results.
   private _searchGeneration = 0;
   private _detailGeneration = 0;
@@ -84,7 +88,12 @@ export class FontProvider extends ObservableModel {
     this._pageReader = services.pageReader;
     this._archiveDownloader = services.archiveDownloader;
     this._urlOpener = services.urlOpener;
-    this._earlyAnswers = services.earlyAnswers;
+    this._earlyPages = services.earlyPages;
+    this._pages = {
+      client: _client,
+      pageReader: services.pageReader,
+      catalogueUrl: this._catalogueUrl,
+    };
   }
 
   /**
@@ -172,23 +181,17 @@ export class FontProvider extends ObservableModel {
   /** Loads one catalogue page; never rejects, whatever the network throws. */
   private async _fetchData(page: number): Promise<PageOutcome> {
     try {
-      this._pageReader.prepare();
-      const url = `${this._catalogueUrl}/${page}`;
-      const response = await (this._earlyAnswers?.take(url) ?? this._client.get(url));
-      if (response.status !== 200) {
-        return {
-          read: false,
-          cause: new Error(`Catalogue page ${page} answered ${response.status}`),
-        };
-      }
-      const text = await this._pageText(response);
-      this._readingPage = page;
-      await this.htmlToJson(text, false, { maxContentBlocks: CATALOGUE_PAGE_BLOCKS });
+      const records = await (this._earlyPages?.take(page) ?? readCataloguePage(this._pages, page));
+      this._addPage(
+        page,
+        records.map((record) => record.font),
+      );
+      this.isLoading = false;
+      this.isLoadingMore = false;
+      this.notify();
       return { read: true };
     } catch (cause) {
       return { read: false, cause };
-    } finally {
-      this._readingPage = null;
     }
   }
 
@@ -285,16 +288,19 @@ export class FontProvider extends ObservableModel {
     const records = read.map((entry) => FontInfo.of(entry));
     if (isSearch)
       this.searchResults = [...this.searchResults, ...unseen(this.searchResults, records)];
-    else this._addPage(records);
+    else this._addPage(null, records);
     this.isLoading = false;
     this.isLoadingMore = false;
     this.notify();
   }
 
-  /** Puts a read page's new entries at its place: after the pages before it, before those after. */
-  private _addPage(records: readonly FontInfo[]): void {
+  /**
+   * Puts a read page's new entries at its place: after the pages before it, before those after;
+   * a page of no known number goes after the last.
+   */
+  private _addPage(number: number | null, records: readonly FontInfo[]): void {
     const keys = [...this._pageEntries.keys()];
-    const page = this._readingPage ?? (keys.length > 0 ? Math.max(...keys) + 1 : 1);
+    const page = number ?? (keys.length > 0 ? Math.max(...keys) + 1 : 1);
     this._pageEntries.delete(page);
     const others = [...this._pageEntries.values()].flat();
     this._pageEntries.set(page, unseen(others, records));
@@ -399,10 +405,6 @@ export class FontProvider extends ObservableModel {
   private _clearFailure(operation: LoadFailure['operation']): void {
     this._failures.delete(operation);
   }
-}
-
-function bodyText(response: HttpResponse): string {
-  return typeof response.body === 'string' ? response.body : JSON.stringify(response.body ?? '');
 }
 
 /**

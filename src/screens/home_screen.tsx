@@ -13,19 +13,18 @@ import {
   Suspense,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   type ComponentType,
 } from 'react';
 import { useModel } from '../binding/use_model';
-import { handOverPaintedCards, takePaintedPlace } from '../boot/boot_state';
 import { afterFirstContent, firstContentShown } from '../core/first_content';
 import { useBannerPlacement, useOpenScreen } from '../navigation/use_screen';
 import { CheckUpdateProvider } from '../provider/check_update_provider';
 import { FavouriteProvider } from '../provider/favorite_provider';
 import { FontProvider, type CatalogueRow } from '../provider/font_provider';
-import { CatalogueBody, type BodyFailure } from '../widgets/catalogue_body';
+import type { BodyFailure } from '../widgets/catalogue_body';
+import { CatalogueList } from '../widgets/catalogue_list';
 import { FailureWidget } from '../widgets/failure_widget';
 import { FONT_CARD_HEIGHT, FONT_CARD_MIN_WIDTH, fontCardRow } from '../widgets/font_list_item';
 import { openAppDrawer } from '../widgets/deferred_app_drawer';
@@ -33,7 +32,7 @@ import { AppBarAction } from '../widgets/icon_button';
 import { WaveDots } from '../widgets/loading_animations';
 import { ScreenBanner } from '../widgets/screen_banner';
 import { usePreviewTap } from '../widgets/use_preview_tap';
-import { newListPlace, VirtualList, type ListPlace } from '../widgets/virtual_list';
+import { newListPlace, type ListPlace } from '../widgets/virtual_list';
 import './home_screen.css';
 
 const LIST_KEY = 'homeScreenList';
@@ -151,17 +150,6 @@ export function HomeScreen() {
   useEffect(() => {
     if (contentShown) firstContentShown();
   }, [contentShown]);
-  // Cards painted before the app started give way before the frame that shows this content;
-  // the list starts where they were scrolled to.
-  const listArea = useRef<HTMLDivElement>(null);
-  const listPlace = bucket.get(LIST_KEY)!;
-  if (listShown) takePaintedPlace(listPlace);
-  useLayoutEffect(() => {
-    if (!contentShown) return;
-    handOverPaintedCards(
-      listArea.current?.querySelector<HTMLElement>('[data-list-scroller]') ?? null,
-    );
-  }, [contentShown]);
 
   return (
     <IonPage>
@@ -190,35 +178,27 @@ export function HomeScreen() {
             <PullToRefresh onRefresh={refresh} />
           </Suspense>
         )}
-        <CatalogueBody fontProvider={fontProvider} guardsRooted failure={failure}>
-          <div
-            ref={listArea}
-            className="list-area"
-            role="region"
-            aria-label="Fonts"
-            data-entries={fontProvider.fonts.length}
-          >
-            <VirtualList
-              key={LIST_KEY}
-              className="font-list ion-content-scroll-host"
-              items={fontProvider.catalogueRows}
-              footer={
-                <ListFooter
-                  isLoadingMore={fontProvider.isLoadingMore}
-                  failed={failed}
-                  ended={fontProvider.catalogueEnded}
-                  onRetry={retry}
-                />
-              }
-              place={listPlace}
-              onScroll={tintAppBar}
-              onEndReached={loadMore}
-              estimatedRowHeight={FONT_CARD_HEIGHT}
-              minColumnWidth={FONT_CARD_MIN_WIDTH}
-              renderRow={catalogueRow}
+        <CatalogueList
+          key={LIST_KEY}
+          fontProvider={fontProvider}
+          failure={failure}
+          className="font-list ion-content-scroll-host"
+          items={fontProvider.catalogueRows}
+          footer={
+            <ListFooter
+              isLoadingMore={fontProvider.isLoadingMore}
+              failed={failed}
+              ended={fontProvider.catalogueEnded}
+              onRetry={retry}
             />
-          </div>
-        </CatalogueBody>
+          }
+          place={bucket.get(LIST_KEY)!}
+          onScroll={tintAppBar}
+          onEndReached={loadMore}
+          estimatedRowHeight={FONT_CARD_HEIGHT}
+          minColumnWidth={FONT_CARD_MIN_WIDTH}
+          renderRow={catalogueRow}
+        />
       </IonContent>
       <IonFooter>
         {placement && <ScreenBanner placement={placement} renewWith={[fontProvider, favorites]} />}

@@ -12,7 +12,7 @@ export interface ListPlace {
 
 export const newListPlace = (): ListPlace => ({ offset: 0, heights: new Map() });
 
-interface VirtualListProps<T> {
+export interface VirtualListProps<T> {
   readonly items: readonly T[];
   readonly renderRow: (index: number, item: T) => ReactNode;
   /** A row's identity; by default its place in the list. */

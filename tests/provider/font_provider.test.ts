@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BodyTooLongError, HttpRequestError, SocketError } from '../../src/platform/http_client';
-import { EarlyAnswers } from '../../src/boot/early_answers';
+import { EarlyPages } from '../../src/boot/early_pages';
 import { LoggingInterceptor } from '../../src/core/network/logging_interceptor';
 import { newPageClient } from '../../src/page_client';
 import { newFontProvider } from '../support/font_providers';
+import { inProcessPageReader } from '../support/in_process_page_reader';
+import { readCataloguePage } from '../../src/provider/catalogue_page';
+import type { PageReader } from '../../src/platform/page_reader';
 import { nodeHttpClient } from '../support/node_http_client';
 import { resolveToLoopback } from '../support/loopback_names';
 import type { RootedDeviceQuery } from '../../src/platform/rooted_device_query';
@@ -151,28 +154,49 @@ const pageTitles = (page: number) =>
 const pagePaths = () => server.requests.map((request) => request.path);
 
 describe('loading the catalogue', () => {
-  it('takes the answers asked for before it existed, once, instead of asking again', async () => {
-    const early = new EarlyAnswers();
-    const client = newPageClient(nodeHttpClient(), new LoggingInterceptor());
-    for (const page of [1, 2]) {
-      const url = `${server.url}/catalogue/${page}`;
-      early.keep(url, client.get(url));
-    }
-    const provider = newProvider({ earlyAnswers: early });
+  /** One reader for the early pages and the model, counting the pages it reads. */
+  function countingReader(): PageReader & { reads: number } {
+    const reader = {
+      ...inProcessPageReader,
+      reads: 0,
+      readListPage: (html: string, isSearch: boolean, blocks: number) => {
+        reader.reads += 1;
+        return inProcessPageReader.readListPage(html, isSearch, blocks);
+      },
+    };
+    return reader;
+  }
+
+  it('takes the pages read before it existed, once, instead of asking for and reading them again', async () => {
+    const early = new EarlyPages();
+    const pageReader = countingReader();
+    const pages = {
+      client: newPageClient(nodeHttpClient(), new LoggingInterceptor()),
+      pageReader,
+      catalogueUrl: `${server.url}/catalogue`,
+    };
+    for (const page of [1, 2]) early.keep(page, readCataloguePage(pages, page));
+    const provider = newProvider({ earlyPages: early, pageReader });
     await provider.newFonts(1);
     expect(titles(provider.fonts)).toEqual([...pageTitles(1), ...pageTitles(2)]);
     expect(pagePaths()).toEqual(['/catalogue/1', '/catalogue/2']);
+    expect(pageReader.reads).toBe(2);
     // Pulled to refresh: the network again.
     await provider.newFonts(1);
     expect(pagePaths()).toHaveLength(4);
+    expect(pageReader.reads).toBe(4);
     expect(provider.fonts).toHaveLength(12);
   });
 
-  it('counts an early answer that failed as that page failing, as its own request would', async () => {
-    const early = new EarlyAnswers();
-    const client = newPageClient(nodeHttpClient(), new LoggingInterceptor());
-    early.keep(`${server.url}/catalogue/1`, client.get(`${await closedServerUrl()}/catalogue/1`));
-    const provider = newProvider({ earlyAnswers: early });
+  it('counts an early page that failed as that page failing, as its own reading would', async () => {
+    const early = new EarlyPages();
+    const pages = {
+      client: newPageClient(nodeHttpClient(), new LoggingInterceptor()),
+      pageReader: inProcessPageReader,
+      catalogueUrl: `${await closedServerUrl()}/catalogue`,
+    };
+    early.keep(1, readCataloguePage(pages, 1));
+    const provider = newProvider({ earlyPages: early });
     await provider.newFonts(1);
     expect(provider.catalogueRows[0]).toEqual({ failedPage: 1 });
     expect(titles(provider.fonts)).toEqual(pageTitles(2));

@@ -1,0 +1,81 @@
+import { AppError, isAppError } from '../core/errors';
+import type { NetworkClient } from '../core/network/network_client';
+import { FontInfo } from '../model/font_info';
+import type { HttpResponse } from '../platform/http_client';
+import type { PageReader } from '../platform/page_reader';
+import { RefusedAddressError, resolveCatalogueAddress } from './catalogue_address';
+import { isSameSite } from './catalogue_site';
+
+// As many entries per page as the home screen shows of each.
+export const CATALOGUE_PAGE_BLOCKS = 6;
+
+/** What reading a catalogue page takes. */
+export interface CataloguePageServices {
+  readonly client: NetworkClient;
+  readonly pageReader: PageReader;
+  /** The catalogue site's base URL, without a trailing "/". */
+  readonly catalogueUrl: string;
+}
+
+/** One entry of a catalogue page, with its logo's address ready to show (empty: none to fetch). */
+export interface CatalogueRecord {
+  readonly font: FontInfo;
+  readonly logoAddress: string;
+}
+
+/** A catalogue page that answered with another status than 200; nothing was read. */
+export class CataloguePageStatusError extends AppError {
+  constructor(
+    readonly page: number,
+    readonly status: number,
+  ) {
+    super('CataloguePageStatusError', `Catalogue page ${page} answered ${status}`);
+  }
+}
+
+export function isCataloguePageStatusError(error: unknown): error is CataloguePageStatusError {
+  return isAppError(error, 'CataloguePageStatusError');
+}
+
+/** Where a catalogue page lies. */
+export function cataloguePageUrl(catalogueUrl: string, page: number): string {
+  return `${catalogueUrl}/${page}`;
+}
+
+/**
+ * Fetches catalogue page `page` and reads its first entries. The one road from a page number to
+ * the records the screens show: the painted first cards and the catalogue model both take it.
+ * Rejects when the page answers another status than 200, came from outside the catalogue's site
+ * (after redirects), or cannot be read by the reader's deadline.
+ */
+export async function readCataloguePage(
+  services: CataloguePageServices,
+  page: number,
+): Promise<readonly CatalogueRecord[]> {
+  const { client, pageReader, catalogueUrl } = services;
+  pageReader.prepare();
+  const response = await client.get(cataloguePageUrl(catalogueUrl, page));
+  if (response.status !== 200) throw new CataloguePageStatusError(page, response.status);
+  if (!(await isSameSite(response.url, catalogueUrl))) {
+    throw new RefusedAddressError(response.url, 'redirected outside the catalogue site');
+  }
+  const entries = await pageReader.readListPage(bodyText(response), false, CATALOGUE_PAGE_BLOCKS);
+  // Every list page lies directly below the catalogue's address, so a relative logo address
+  // means the same from each of them.
+  const base = `${catalogueUrl}/`;
+  return entries.map((entry) => ({
+    font: new FontInfo(
+      entry.title,
+      entry.author,
+      entry.logoUrl,
+      entry.previewLink,
+      entry.downloads,
+    ),
+    logoAddress: resolveCatalogueAddress(entry.logoUrl, base, 'image'),
+  }));
+}
+
+/** The text of an answer; the network client has already bounded its length. */
+export function bodyText(response: HttpResponse): string {
+  return typeof response.body === 'string' ? response.body : JSON.stringify(response.body ?? '');
+}
