@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import opentype from 'opentype.js';
+import { unicodeReadableName } from 'unicode-name';
 import { readFontDetails } from '../src/core/font/read_font_details';
 import { hostileFonts } from '../tests/fixtures/hostile_fonts.mjs';
 import {
@@ -326,4 +327,60 @@ test('a variable font lists its axes and instances, and custom text moves along 
   await expect.poll(widthOfText).toBeGreaterThan(light * 1.05);
   const sliders = page.getByRole('group', { name: 'Variation axes' }).filter({ visible: true });
   await expect(sliders.getByRole('status')).toHaveText('900');
+});
+
+const DEJAVU = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
+
+test('"Find a character" narrows the grid by character, code point or name, and opens what it finds', async ({
+  page,
+}) => {
+  await storeInDownloads(page, 'Lobster.ttf', lobster);
+  const dejaVu = existsSync(DEJAVU) ? readFileSync(DEJAVU) : null;
+  if (dejaVu) await storeInDownloads(page, 'DejaVuSans.ttf', dejaVu);
+  await page.goto('/downloads/find');
+  await openDetails(page, 'Lobster.ttf');
+  const find = page.getByRole('searchbox', { name: 'Find a character' }).filter({ visible: true });
+  const cells = () => characters(page).getByRole('button');
+  const status = page.getByRole('status').filter({ visible: true });
+  const total = Number(await fact(page, 'Characters').textContent());
+
+  for (const [text, codes] of [
+    ['A', ['U+0041']],
+    ['U+00E9', ['U+00E9']],
+    ['0x42', ['U+0042']],
+    ['67', ['U+0043']],
+    ['é', ['U+00E9']],
+    ['latin small letter z with caron', ['U+017E']],
+    ['dollar', ['U+0024']],
+  ] as const) {
+    await find.fill(text);
+    await expect(cells()).toHaveText(
+      codes.map((code) => new RegExp(`${code.replace('+', '\\+')}$`)),
+    );
+    await expect(status).toHaveText(`${codes.length} of ${total} characters`);
+  }
+  await find.fill('no such name');
+  await expect(status).toHaveText('No characters match.');
+  await expect(cells()).toHaveCount(0);
+
+  // Emptied, the field gives the whole grid back; what it finds opens the glyph sheet as before.
+  await find.fill('');
+  await expect(cells().first()).toBeVisible();
+  await find.fill('dollar');
+  await cells().first().press('Enter');
+  const sheet = page.getByRole('dialog', { name: 'Glyph' });
+  await expect(sheet.locator('dt:text-is("Name") + dd')).toHaveText('DOLLAR SIGN');
+  await page.keyboard.press('Escape');
+
+  if (!dejaVu) return;
+  await page.getByRole('button', { name: 'back' }).filter({ visible: true }).click();
+  await openDetails(page, 'DejaVuSans.ttf');
+  await find.fill('alpha');
+  await expect(cells().filter({ hasText: /U\+0391$/ })).toHaveCount(1);
+  await expect(cells().filter({ hasText: /U\+03B1$/ })).toHaveCount(1);
+  // Every character the font maps whose name holds the word, as the names' own package says.
+  const { codePoints } = readFontDetails(new Uint8Array(dejaVu));
+  const alphas = codePoints.filter((code) => /\bALPHA/.test(unicodeReadableName(code) ?? ''));
+  expect(alphas.length).toBeGreaterThan(2);
+  await expect(status).toHaveText(`${alphas.length} of ${codePoints.length} characters`);
 });

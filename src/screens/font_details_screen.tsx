@@ -13,6 +13,7 @@ import { FontProvider } from '../provider/font_provider';
 import { isWebAddress } from '../core/web_address';
 import { showToast } from '../utils';
 import { FontAxesTable } from '../widgets/font_axes_table';
+import { CharacterSearchField, useCharacterSearch } from '../widgets/character_search';
 import { GlyphGrid } from '../widgets/glyph_grid';
 import { GlyphSheet } from '../widgets/glyph_sheet';
 import { IsLoadingWidget } from '../widgets/loading_widget';
@@ -88,6 +89,8 @@ function FontFacts({ details, onTry, onOpenLicence }: FactsProps) {
   );
 }
 
+const NO_CHARACTERS: readonly number[] = [];
+
 /** What a downloaded font file says about itself, and every character it maps, drawn in it. */
 export function FontDetailsScreen() {
   const path = useScreenArguments('fontDetails').file ?? null;
@@ -116,6 +119,11 @@ export function FontDetailsScreen() {
         ? fontDetails.detailsOf(path)
         : undefined;
   const fileName = path === null ? 'Font details' : baseNameOf(path);
+  const [findText, setFindText] = useState('');
+  const search = useCharacterSearch(
+    state?.kind === 'read' ? state.details.codePoints : NO_CHARACTERS,
+    findText,
+  );
 
   const tryInCustomText = () => {
     if (path === null) return;
@@ -130,15 +138,23 @@ export function FontDetailsScreen() {
     return (
       <TitledPage title={state.details.family ?? fileName} scrollY={false}>
         <GlyphGrid
-          codePoints={state.details.codePoints}
+          codePoints={search.found}
           fontFamily={state.fontFamily}
           onOpen={setGlyph}
           header={
-            <FontFacts
-              details={state.details}
-              onTry={tryInCustomText}
-              onOpenLicence={openLicence}
-            />
+            <>
+              <FontFacts
+                details={state.details}
+                onTry={tryInCustomText}
+                onOpenLicence={openLicence}
+              />
+              <CharacterSearchField
+                text={findText}
+                onChange={setFindText}
+                search={search}
+                total={state.details.codePoints.length}
+              />
+            </>
           }
         />
         <GlyphSheet
