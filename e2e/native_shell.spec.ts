@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import {
   NATIVE_AD_UNITS,
-  NATIVE_BUILD,
   NATIVE_HTTP_BUILD,
   NATIVE_HTTP_CATALOGUE_URL,
   NATIVE_SETTINGS,
 } from './global_setup';
-import { openShell, type Shell, type ShellOptions } from './native_shell/shell';
+import { DOWNLOAD_FOLDER, inShell } from './native_shell/in_shell';
+import type { Shell } from './native_shell/shell';
 import {
   cards,
   expect,
@@ -14,13 +14,11 @@ import {
   openFirstResult,
   openFromMenu,
   previewEachAndBack,
-  recordToasts,
   row,
   test,
   titlesOfPage,
   toasts,
   type Page,
-  type RunningServer,
 } from './support';
 
 /** The scripts the page fetches, by file name. */
@@ -52,34 +50,6 @@ test('inside a native shell the app starts on the native implementations', async
   await expect(cards(page).first()).toHaveAccessibleName(titlesOfPage(1)[0]!);
   expect(scripts.filter(isNativeChunk)).toHaveLength(1);
 });
-
-/** The built app in a stand-in of the shell; no crash of the native side may happen meanwhile. */
-async function inShell(
-  page: Page,
-  app: RunningServer,
-  options: Partial<ShellOptions>,
-  run: (shell: Shell) => Promise<void>,
-): Promise<void> {
-  const shell = await openShell(page, {
-    platform: 'android',
-    distDir: NATIVE_BUILD,
-    catalogueServer: app.url,
-    ...options,
-  });
-  await recordToasts(page);
-  try {
-    await shell.launch();
-    await run(shell);
-    expect(shell.crashes, 'faults that end the app on a device').toEqual([]);
-  } finally {
-    // What the app asked of the native side, in order, for reading a failure.
-    await test.info().attach('plugin calls', {
-      body: JSON.stringify(shell.calls, null, 1),
-      contentType: 'application/json',
-    });
-    await shell.close();
-  }
-}
 
 for (const platform of ['android', 'ios'] as const) {
   test(`${platform}: home shows the catalogue's cards, fetched through native HTTP`, async ({
@@ -161,12 +131,6 @@ for (const platform of ['android', 'ios'] as const) {
   });
 }
 
-// Where each shell keeps the download folder: what the file system plugin reaches on Android 11
-// and newer (the public Documents folder), and the app's Documents folder on iOS.
-const DOWNLOAD_FOLDER = {
-  android: '/storage/emulated/0/Documents/Typenest',
-  ios: '/var/mobile/Containers/Data/Application/5B2F1C3E-TYPENEST/Documents/Typenest',
-};
 // Where the toast says the archive went: the folder as the Files app shows it.
 const DOWNLOADED = {
   android: 'Downloaded! Find it in the Files app, under Documents > Typenest.',

@@ -6,6 +6,7 @@ import { ModelTree } from './binding/model_tree';
 import { ConsentManager } from './consent_manager';
 import { init } from './di_container';
 import { prefetchScreens, ScreenStack } from './navigation/screen_stack';
+import { takeSystemBack } from './navigation/system_back_step';
 import { ScreenTableContext } from './navigation/screen_table';
 import { devicePlatform } from './platform/device_platform';
 import { routes } from './routes';
@@ -41,8 +42,11 @@ function showApp(): void {
 
 /** Starts the app: platform, ads, models, then the first screen. */
 export async function startApp(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  // The app's own back handler is the only one: Ionic's would run the router's step back as well.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
   const platform = await devicePlatform();
+  // Without the plugin the system keeps its own back action; nothing else depends on it.
+  void takeSystemBack(platform.systemBack).catch(() => undefined);
   void platform.screenOrientation.lockPortrait().catch(() => undefined);
   // Consent and the start of the ads service go on by themselves; nothing here waits for them.
   const ads = new AdManager(new ConsentManager(platform.consentService), {

@@ -101,3 +101,23 @@ function blockAfter(text: string, opening: RegExp): string {
   }
   return '';
 }
+
+/** The npm packages whose native code the platform's project builds in, as `cap sync` left it. */
+export function nativePluginPackages(platform: 'android' | 'ios'): Set<string> {
+  const listing =
+    platform === 'android'
+      ? read('android/capacitor.settings.gradle')
+      : read(`${IOS_APP}/CapApp-SPM/Package.swift`);
+  return new Set(
+    [...listing.matchAll(/node_modules\/((?:@[\w.-]+\/)?[\w.-]+)/g)].map((match) => match[1]!),
+  );
+}
+
+/** Whether the iOS web view steps back through its history on an edge swipe. */
+export function iosBackGestures(): boolean {
+  const sources = fs
+    .readdirSync(`${IOS_APP}/App`)
+    .filter((name) => name.endsWith('.swift'))
+    .map((name) => read(`${IOS_APP}/App/${name}`));
+  return sources.some((source) => /allowsBackForwardNavigationGestures\s*=\s*true/.test(source));
+}

@@ -6,7 +6,7 @@ import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
-import type { Page, Route } from '@playwright/test';
+import type { CDPSession, Page, Route } from '@playwright/test';
 import { answerInterceptedRequest, deviceFetch, INTERCEPTOR_PATH } from './native_http';
 import {
   NativeRejection,
@@ -16,6 +16,7 @@ import {
   type ShellPlatform,
 } from './native_plugin';
 import { admobPlugin, type ConsentCase } from './plugins/admob';
+import { appPlugin, type AppState } from './plugins/app';
 import { appLauncherPlugin } from './plugins/app_launcher';
 import { appUpdatePlugin } from './plugins/app_update';
 import { filePickerPlugin } from './plugins/file_picker';
@@ -24,6 +25,7 @@ import { filesystemPlugin } from './plugins/filesystem';
 import { preferencesPlugin } from './plugins/preferences';
 import { screenOrientationPlugin } from './plugins/screen_orientation';
 import { sharePlugin } from './plugins/share';
+import { iosBackGestures, nativePluginPackages } from './project_settings';
 import { transportPolicy, type ShellBuild } from './transport_policy';
 
 /** The catalogue's host in the native build; the stand-in's network serves it from the demo server. */
@@ -121,9 +123,14 @@ export async function openShell(page: Page, options: ShellOptions) {
     appLauncher: appLauncherPlugin(),
     share: sharePlugin(),
     screenOrientation: screenOrientationPlugin(),
+    app: appPlugin(),
   };
+  // The App plugin is in the shell only when its project builds it in.
+  const appInstalled = nativePluginPackages(platform).has('@capacitor/app');
   const byName = new Map<string, NativePlugin>(
-    Object.values(plugins).map((plugin) => [plugin.name, plugin]),
+    Object.values(plugins)
+      .filter((plugin) => appInstalled || plugin !== plugins.app)
+      .map((plugin) => [plugin.name, plugin]),
   );
 
   const calls: RecordedCall[] = [];
@@ -312,9 +319,25 @@ export async function openShell(page: Page, options: ShellOptions) {
     },
   );
 
+  const listensTo = (plugin: string, eventName: string) =>
+    [...listeners.values()].some(
+      (listener) => listener.plugin === plugin && listener.eventName === eventName,
+    );
+  let history: CDPSession | null = null;
+  /** The web view's canGoBack(): an earlier entry of the app's own pages. */
+  const canGoBack = async () => {
+    history ??= await page.context().newCDPSession(page);
+    const { currentIndex, entries } = await history.send('Page.getNavigationHistory');
+    const first = entries.findIndex((entry) => entry.url.startsWith(SERVER_URL));
+    return first >= 0 && currentIndex > first;
+  };
+  let finishedWithoutPlugin = false;
+  const appState = (): AppState => (finishedWithoutPlugin ? 'finished' : plugins.app.state);
+
   return {
     platform,
     plugins,
+    appState,
     calls,
     crashes,
     refused,
@@ -329,7 +352,67 @@ export async function openShell(page: Page, options: ShellOptions) {
         return null;
       }
     },
-    close: () => fsp.rm(deviceRoot, { recursive: true, force: true }),
+    /**
+     * Android's back key or back gesture. Without the App plugin nothing takes it and the
+     * activity finishes. With it: a `backButton` listener hears it (and the page gets the
+     * document's `backbutton`), or else the web view steps back when it can.
+     */
+    pressBack: async () => {
+      if (platform !== 'android') throw new Error('iOS has no back action');
+      if (appState() !== 'foreground') throw new Error(`the app is ${appState()}`);
+      if (!appInstalled) {
+        finishedWithoutPlugin = true;
+        return;
+      }
+      const back = await canGoBack();
+      if (!listensTo('App', 'backButton')) {
+        if (back) await page.goBack();
+        return;
+      }
+      contextOf('App').emit('backButton', { canGoBack: back });
+      await page.evaluate(() =>
+        (
+          window as unknown as { Capacitor: { triggerEvent(name: string, target: string): void } }
+        ).Capacitor.triggerEvent('backbutton', 'document'),
+      );
+    },
+    /**
+     * A finger from the left edge to the middle on iOS. The web view steps back through its
+     * history only when the project turns its back-forward gestures on; otherwise the touches
+     * are the page's.
+     */
+    swipeFromLeftEdge: async () => {
+      if (platform !== 'ios') throw new Error('an iOS gesture');
+      if (iosBackGestures() && (await canGoBack())) {
+        await page.goBack();
+        return;
+      }
+      const touch = await page.context().newCDPSession(page);
+      const y = 400;
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x: 4, y }],
+      });
+      for (let x = 12; x <= 268; x += 16) {
+        await touch.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y }],
+        });
+        await page.waitForTimeout(16);
+      }
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await touch.detach();
+    },
+    /** Puts a file on the device, as another app or an earlier download left it. */
+    putOnDevice: async (devicePath: string, bytes: Uint8Array) => {
+      const hostPath = files.hostPathOf(devicePath);
+      await fsp.mkdir(path.dirname(hostPath), { recursive: true });
+      await fsp.writeFile(hostPath, bytes);
+    },
+    close: async () => {
+      await history?.detach().catch(() => undefined);
+      await fsp.rm(deviceRoot, { recursive: true, force: true });
+    },
   };
 }
 

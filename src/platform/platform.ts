@@ -13,6 +13,7 @@ import type { PermissionRequest } from './permission_request';
 import type { PreferencesStore } from './preferences_store';
 import type { RootedDeviceQuery } from './rooted_device_query';
 import type { ScreenOrientation } from './screen_orientation';
+import type { SystemBack } from './system_back';
 import type { ToastService } from './toast_service';
 import type { UpdateService } from './update_service';
 import type { UrlOpener } from './url_opener';
@@ -25,6 +26,7 @@ export interface Platform {
   readonly toastService: ToastService;
   readonly rootedDeviceQuery: RootedDeviceQuery;
   readonly screenOrientation: ScreenOrientation;
+  readonly systemBack: SystemBack;
   readonly permissionRequest: PermissionRequest;
   readonly fileSystem: FileSystem;
   /** Where the user finds the download folder on this device, as it reads after "Find it in". */

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { MenuBackGuard } from '../navigation/menu_back_guard';
 import { characterFactsOf, codePointText, type CharacterFacts } from '../core/font/character_facts';
 import { cssFontFamily } from './css_font_family';
 import './glyph_sheet.css';
@@ -11,9 +12,6 @@ interface GlyphSheetProps {
   readonly onCopy: (codePoint: number) => void;
   readonly onClose: () => void;
 }
-
-// Above the screen's own back step, below Ionic's overlays.
-const BACK_PRIORITY = 100;
 
 /**
  * A bottom sheet with one glyph drawn large, its code point, Unicode name and script. Made of
@@ -28,22 +26,23 @@ export function GlyphSheet({ codePoint, fontFamily, onCopy, onClose }: GlyphShee
     setFacts(null);
   }
 
-  // Escape and the system back step close the sheet instead of leaving the screen.
+  const open = codePoint !== null;
+  const close = useEffectEvent(onClose);
+
+  // Escape and the back action close the sheet instead of leaving the screen.
   useEffect(() => {
-    if (codePoint === null) return;
+    if (!open) return;
     sheet.current?.focus();
-    const onKey = (event: KeyboardEvent) => event.key === 'Escape' && onClose();
-    const onBack = (event: Event) =>
-      (
-        event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>
-      ).detail.register(BACK_PRIORITY, onClose);
+    const onKey = (event: KeyboardEvent) => event.key === 'Escape' && close();
+    const guard = new MenuBackGuard(() => close());
+    guard.opened();
     document.addEventListener('keydown', onKey);
-    document.addEventListener('ionBackButton', onBack);
     return () => {
       document.removeEventListener('keydown', onKey);
-      document.removeEventListener('ionBackButton', onBack);
+      guard.closing();
+      guard.dispose();
     };
-  }, [codePoint, onClose]);
+  }, [open]);
 
   useEffect(() => {
     if (codePoint === null) return;

@@ -120,6 +120,7 @@ describe('init', () => {
         completeFlexibleUpdate: async () => undefined,
       },
       urlOpener: { open: async () => true },
+      systemBack: { listen: async () => undefined, leaveApp: async () => undefined },
       archiveExtractor: new FileSystemArchiveExtractor(fileSystem, settings.maxExtractRatio),
       fileExport: { saveToDevice: async () => 'downloaded' },
       filePicker: { pickFile: async () => null },

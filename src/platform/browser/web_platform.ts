@@ -3,6 +3,7 @@ import { firstContentPainted } from '../../core/first_content';
 import { settings } from '../../settings';
 import { CapacitorPreferencesStore } from '../webview/capacitor_preferences_store';
 import { CapacitorScreenOrientation } from '../webview/capacitor_screen_orientation';
+import { BrowserSystemBack } from './browser_system_back';
 import { DeferredAdsService } from './deferred_ads_service';
 import { FontFaceRegistry } from '../webview/font_face_registry';
 import { IonicToastService } from '../webview/ionic_toast_service';
@@ -35,6 +36,7 @@ export function webPlatform(): Platform {
     toastService: new IonicToastService(),
     rootedDeviceQuery: new WebRootedDeviceQuery(settings.reportRooted),
     screenOrientation: new CapacitorScreenOrientation(),
+    systemBack: new BrowserSystemBack(),
     permissionRequest: new WebPermissionRequest(),
     fileSystem,
     // The browser's own storage for the site: the user reaches it through the downloads screen.

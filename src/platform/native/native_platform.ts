@@ -14,6 +14,7 @@ import { AdMobAdsService } from './admob_ads_service';
 import { AdMobConsentService } from './admob_consent_service';
 import { AppLauncherUrlOpener } from './app_launcher_url_opener';
 import { AppStoreUpdateService } from './app_update_service';
+import { AppSystemBack } from './app_system_back';
 import { CapacitorFileSystem } from './capacitor_file_system';
 import { CapawesomeFilePicker } from './capawesome_file_picker';
 import { newNativeHttpClient } from './native_http_client';
@@ -32,6 +33,7 @@ export function nativePlatform(): Platform {
     toastService: new IonicToastService(),
     rootedDeviceQuery: new NativeRootedDeviceQuery(),
     screenOrientation: new CapacitorScreenOrientation(),
+    systemBack: new AppSystemBack(),
     permissionRequest: new NativePermissionRequest(),
     fileSystem,
     downloadFolderPlace: storage.shownAs,

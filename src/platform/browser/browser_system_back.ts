@@ -1,0 +1,8 @@
+import type { SystemBack } from '../system_back';
+
+/** A browser keeps its own back button: it goes through the history, which the app follows. */
+export class BrowserSystemBack implements SystemBack {
+  async listen(): Promise<void> {}
+
+  async leaveApp(): Promise<void> {}
+}
