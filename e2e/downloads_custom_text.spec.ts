@@ -245,13 +245,19 @@ test('the downloads screen survives archives it cannot or must not extract whole
   corrupt.fill(0, at, at + 64);
   await storeInDownloads(page, `it's "odd".zip`, escaping);
   await storeInDownloads(page, 'Broken.zip', corrupt);
+  // No central directory: the archive's end is missing.
+  await storeInDownloads(page, 'Cut.zip', zipOf({ 'Cut/a.ttf': lobster }).subarray(0, 4000));
   await storeInDownloads(page, 'Plain.ttf', lobster);
 
   await openAt(page, '/downloads/faults');
   await row(page, 'Plain.ttf').click();
   await row(page, 'Broken.zip').click();
+  await expect(page.getByText('This archive could not be read.')).toBeVisible();
+  await row(page, 'Cut.zip').click();
   await row(page, `it's "odd".zip`).click();
-  await expect.poll(() => toasts(page)).toEqual(['Extracted!']);
+  await expect
+    .poll(() => toasts(page))
+    .toEqual(['This archive could not be read.', 'This archive could not be read.', 'Extracted!']);
   await expect(row(page, 'Font')).toBeVisible();
 
   const tree = await storedTree(page);
@@ -264,6 +270,7 @@ test('the downloads screen survives archives it cannot or must not extract whole
       'Typenest/Broken',
       'Typenest/Broken.zip',
       'Typenest/Broken/first.txt',
+      'Typenest/Cut.zip',
       'Typenest/Font',
       'Typenest/Font/ok.ttf',
       'Typenest/Plain.ttf',

@@ -73,9 +73,13 @@ export const settings = {
   maxPageLength: whole(env.TYPENEST_MAX_PAGE_LENGTH, 8 * 1024 * 1024),
   /**
    * Archive extraction: the most bytes the files of an archive may declare in all, per byte of
-   * the archive; more is refused before anything is written, as a zip bomb.
+   * the archive, once they declare more than `ratioAppliesAbove` in all; more is refused before
+   * anything is written, as a zip bomb. A small archive of very compressible files is no danger.
    */
-  maxExtractRatio: whole(env.TYPENEST_MAX_EXTRACT_RATIO, 100),
+  extractionLimits: {
+    maxOutputRatio: whole(env.TYPENEST_MAX_EXTRACT_RATIO, 100),
+    ratioAppliesAbove: whole(env.TYPENEST_EXTRACT_RATIO_ABOVE_BYTES, 64 * 1024 * 1024),
+  },
   /** Catalogue, search and detail pages: the longest wait for an answer, and for the whole page. */
   pageFirstByteTimeoutMs: whole(env.TYPENEST_PAGE_FIRST_BYTE_TIMEOUT_MS, 20_000),
   pageTimeoutMs: whole(env.TYPENEST_PAGE_TIMEOUT_MS, 60_000),

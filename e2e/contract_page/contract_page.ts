@@ -29,7 +29,7 @@ function subjectOf(implementation: Implementation): Omit<ContractSubject, 'toast
     return {
       fileSystem,
       newHttpClient: () => newWebHttpClient(fileSystem),
-      archiveExtractor: new WorkerArchiveExtractor(fileSystem, settings.maxExtractRatio),
+      archiveExtractor: new WorkerArchiveExtractor(fileSystem, settings.extractionLimits),
       ...urls,
     };
   }
@@ -38,7 +38,7 @@ function subjectOf(implementation: Implementation): Omit<ContractSubject, 'toast
   return {
     fileSystem,
     newHttpClient: () => newNativeHttpClient(fileSystem),
-    archiveExtractor: new FileSystemArchiveExtractor(fileSystem, settings.maxExtractRatio),
+    archiveExtractor: new FileSystemArchiveExtractor(fileSystem, settings.extractionLimits),
     ...urls,
   };
 }

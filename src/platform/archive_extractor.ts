@@ -42,7 +42,11 @@ export class UnreadableArchiveError extends AppError {
  * archive, or an entry holds more than it declares.
  */
 export class OversizedArchiveError extends AppError {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** What the files declare in all, when the archive was refused for it before any write. */
+    readonly declaredBytes?: number,
+  ) {
     super('OversizedArchiveError', message);
   }
 }

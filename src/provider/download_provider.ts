@@ -1,6 +1,10 @@
 import { ObservableModel } from '../core/observable_model';
 import { isAppFolderName } from '../core/partial_files';
-import type { ArchiveExtractor } from '../platform/archive_extractor';
+import {
+  isOversizedArchiveError,
+  isUnreadableArchiveError,
+  type ArchiveExtractor,
+} from '../platform/archive_extractor';
 import type { FileExport, SaveOutcome } from '../platform/file_export';
 import type { FileSystem, FileSystemEntry } from '../platform/file_system';
 import type { PickedFile } from '../platform/file_picker';
@@ -95,7 +99,10 @@ export class DownloadProvider extends ObservableModel {
     await this._extractor.removeLeftovers(folder).catch(() => undefined);
   }
 
-  /** Extracts the archive `entry` into `folder`; any fault ends it silently. */
+  /**
+   * Extracts the archive `entry` into `folder`. An archive that cannot be read or is refused for
+   * its size says so in a toast; any other fault ends it silently.
+   */
   extractFile(entry: FileSystemEntry, folder: string): Promise<void> {
     const run = this._extractions.then(() => this._extract(entry, folder));
     this._extractions = run;
@@ -126,7 +133,11 @@ export class DownloadProvider extends ObservableModel {
     try {
       if (!(await this._fileSystem.folderExists(folder))) return;
       unreadable = (await this._extractor.extract(entry.path, folder)).unreadable.length;
-    } catch {
+    } catch (error) {
+      // A tap on an archive that changes nothing must not look like one that missed; any other
+      // file (a font's row) was never meant to be one.
+      const refusal = refusalMessage(error);
+      if (refusal && entryKindOf(entry) === 'archive') showToast(refusal);
       return;
     }
     void this.getDownloadFolderContents();
@@ -143,6 +154,18 @@ export class DownloadProvider extends ObservableModel {
       return null;
     }
   }
+}
+
+/** What the user is told of an archive that was not extracted, or null for a fault of the store. */
+function refusalMessage(error: unknown): string | null {
+  if (isOversizedArchiveError(error) && error.declaredBytes !== undefined) {
+    const megabytes = Math.max(1, Math.ceil(error.declaredBytes / 1_000_000));
+    return `This archive was not extracted: it would take ${megabytes.toLocaleString('en-US')} MB.`;
+  }
+  if (isUnreadableArchiveError(error) || isOversizedArchiveError(error)) {
+    return 'This archive could not be read.';
+  }
+  return null;
 }
 
 /** "Extracted!", and how many entries were left out because their data cannot be read. */

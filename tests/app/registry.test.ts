@@ -121,7 +121,7 @@ describe('init', () => {
       },
       urlOpener: { open: async () => true },
       systemBack: { listen: async () => undefined, leaveApp: async () => undefined },
-      archiveExtractor: new FileSystemArchiveExtractor(fileSystem, settings.maxExtractRatio),
+      archiveExtractor: new FileSystemArchiveExtractor(fileSystem, settings.extractionLimits),
       fileExport: { saveToDevice: async () => 'downloaded' },
       filePicker: { pickFile: async () => null },
       fontRegistry: { register: async () => ({ release: () => undefined }) },

@@ -169,7 +169,7 @@ const hostileArchiveCases: readonly ContractCase[] = hostileCases.map((hostile) 
     await subject.fileSystem.writeFile(path, archive);
     const downloads = downloadsOf(subject);
     await downloads.extractFile({ path, kind: 'file' }, folder);
-    expectEqual(subject.toasts(), hostile.toast === null ? [] : [hostile.toast], 'toasts');
+    expectEqual(subject.toasts(), [hostile.toast], 'toasts');
     // What the next start clears away must not be any of the files.
     await downloaderOf(subject).removeLeftovers();
     await downloads.removeLeftovers();
@@ -414,7 +414,7 @@ export const fileSystemContract: readonly ContractCase[] = [
       const archive = withDeclaredSize(zipOf(files), liar, 100_500);
       await subject.fileSystem.writeFile(`${folder}/Many.zip`, archive);
       await downloadsOf(subject).extractFile({ path: `${folder}/Many.zip`, kind: 'file' }, folder);
-      expectEqual(subject.toasts(), [], 'toasts');
+      expectEqual(subject.toasts(), ['This archive could not be read.'], 'toasts');
       const left = await filesUnder(subject.fileSystem, folder);
       // Every file before the bad one was written before it was met.
       const before = Object.keys(files).filter(

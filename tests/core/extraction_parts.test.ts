@@ -3,6 +3,7 @@ import { extractArchive } from '../../src/core/archive/extract_archive';
 import { shareOf } from '../../src/core/archive/extraction_parts';
 import type { PlannedEntry } from '../../src/core/archive/extraction_plan';
 import { NodeFileSystem } from '../support/node_file_system';
+import { settings } from '../../src/settings';
 import { zipOf } from '../support/zip_archives';
 
 /** Planned entries of these sizes (null: a directory entry), as the plan gives them. */
@@ -91,7 +92,7 @@ describe('an archive extracted in parts side by side', () => {
     const archivePath = `${folder}/Family.zip`;
     const archive = zipOf({ 'Family/': '', ...entries }, { level: 0 });
     await fileSystem.writeFile(archivePath, archive);
-    const rules = { archivePath, maxOutputRatio: 100 };
+    const rules = { archivePath, ...settings.extractionLimits };
     const target = fileSystem;
     // Read from a Blob, as the browser's workers read the archive: each part only its window.
     const summaries = await Promise.all(

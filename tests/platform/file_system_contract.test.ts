@@ -44,7 +44,7 @@ describe('the Node file system keeps the file system contract', () => {
       await contractCase.run({
         fileSystem: files,
         newHttpClient: () => nodeHttpClient(files),
-        archiveExtractor: new FileSystemArchiveExtractor(files, settings.maxExtractRatio),
+        archiveExtractor: new FileSystemArchiveExtractor(files, settings.extractionLimits),
         archiveUrl: `${server.url}/archive.zip`,
         largeArchiveUrl: `${server.url}/large.zip`,
         missingUrl: `${server.url}/missing.zip`,

@@ -20,13 +20,14 @@ import {
 const toasts = recordToasts();
 const FOLDER = '/Download/Typenest';
 const EXTRACTED = 'Extracted!';
+const UNREADABLE = 'This archive could not be read.';
 
 let fileSystem: NodeFileSystem;
 let exported: string[];
 
 function providerOn(
   files: NodeFileSystem,
-  extractor: ArchiveExtractor = new FileSystemArchiveExtractor(files, settings.maxExtractRatio),
+  extractor: ArchiveExtractor = new FileSystemArchiveExtractor(files, settings.extractionLimits),
 ): DownloadProvider {
   return new DownloadProvider({
     fileSystem: files,
@@ -215,14 +216,16 @@ describe('extracting an archive', () => {
     ]);
   });
 
-  it('ignores a folder entry and a missing target folder', async () => {
+  it('ignores a folder entry, a font file and a missing target folder', async () => {
     await fileSystem.createFolder(`${FOLDER}/Font`);
     const archive = await storeArchive('Font.zip', { 'a.ttf': 'a' });
+    const font = await storeArchive('Regular.ttf', new Uint8Array([0, 1, 0, 0, 0, 9]));
     const downloads = providerOn(fileSystem);
     const notified = countNotifications(downloads);
     const before = await everything();
 
     await downloads.extractFile({ path: `${FOLDER}/Font`, kind: 'folder' }, FOLDER);
+    await downloads.extractFile(font, FOLDER);
     await downloads.extractFile(archive, `${FOLDER}/Missing`);
 
     expect(await everything()).toEqual(before);
@@ -232,7 +235,7 @@ describe('extracting an archive', () => {
 
   it('runs extractions one at a time, in the order they were asked for', async () => {
     const events: string[] = [];
-    const real = new FileSystemArchiveExtractor(fileSystem, settings.maxExtractRatio);
+    const real = new FileSystemArchiveExtractor(fileSystem, settings.extractionLimits);
     const watched: ArchiveExtractor = {
       removeLeftovers: (folder) => real.removeLeftovers(folder),
       prepare: () => real.prepare(),
@@ -312,7 +315,7 @@ describe('an extraction that meets a fault', () => {
   ];
 
   it.each(faults)(
-    'stops silently at %s, keeping what was written before',
+    'stops at %s, keeping what was written before, and says so',
     async (_case, make, kept) => {
       const archive = await storeArchive('Font.zip', make());
       const downloads = providerOn(fileSystem);
@@ -320,7 +323,7 @@ describe('an extraction that meets a fault', () => {
 
       await downloads.extractFile(archive, FOLDER);
 
-      expect(toasts.messages).toEqual([]);
+      expect(toasts.messages).toEqual([UNREADABLE]);
       expect(notified.count).toBe(0);
       const folder = (await fileSystem.folderExists(`${FOLDER}/Font`))
         ? await readdir(fileSystem.local(`${FOLDER}/Font`))
@@ -345,7 +348,7 @@ describe('an extraction that meets a fault', () => {
         .slice(0, 25)
         .map((name) => name.slice(5)),
     );
-    expect(toasts.messages).toEqual([]);
+    expect(toasts.messages).toEqual([UNREADABLE]);
   });
 
   it('refuses an archive whose declared sizes do not fit, before writing anything', async () => {
@@ -359,7 +362,7 @@ describe('an extraction that meets a fault', () => {
     await providerOn(fileSystem).extractFile(archive, FOLDER);
 
     expect(await everything()).toEqual(before);
-    expect(toasts.messages).toEqual([]);
+    expect(toasts.messages).toEqual(['This archive was not extracted: it would take 1 MB.']);
   });
 
   it('stops when the storage runs full, keeping none of the files it wrote', async () => {
@@ -380,7 +383,7 @@ describe('an extraction that meets a fault', () => {
     await downloads.extractFile(archive, FOLDER);
     await storeArchive('Font.zip', goodEntries);
     await downloads.extractFile(archive, FOLDER);
-    expect(toasts.messages).toEqual([EXTRACTED]);
+    expect(toasts.messages).toEqual([UNREADABLE, EXTRACTED]);
     expect(new Uint8Array(await fileSystem.readFile(`${FOLDER}/Font/Second.ttf`))).toEqual(
       new Uint8Array(fontBytes),
     );
@@ -420,7 +423,7 @@ describe('beyond the listing', () => {
   ])('says how saving to the device went: %s', async (_, saveToDevice, expected) => {
     const downloads = new DownloadProvider({
       fileSystem,
-      archiveExtractor: new FileSystemArchiveExtractor(fileSystem, settings.maxExtractRatio),
+      archiveExtractor: new FileSystemArchiveExtractor(fileSystem, settings.extractionLimits),
       fileExport: { saveToDevice },
     });
     await downloads.saveToDevice({ path: `${FOLDER}/Regular.ttf`, kind: 'file' });

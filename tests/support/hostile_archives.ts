@@ -141,12 +141,13 @@ export const HOSTILE_ARCHIVE_NAME = 'Hostile.zip';
 export interface HostileCase {
   readonly name: string;
   readonly archive: () => Uint8Array;
-  /** The toast after the extraction, or null for none (a refused or failed one). */
-  readonly toast: string | null;
+  /** The toast after the extraction. */
+  readonly toast: string;
   /** Every file below the download folder afterwards, but the archive, with its content. */
   readonly files: Readonly<Record<string, string>>;
 }
 
+const UNREADABLE = 'This archive could not be read.';
 const font = (label: string) => `outlines of ${label} `.repeat(20);
 const zeros = (size: number) => new Uint8Array(size);
 
@@ -202,7 +203,7 @@ export const hostileCases: readonly HostileCase[] = [
         { name: 'Font/Liar.ttf', content: font('liar'), declaredSize: 10 },
         { name: 'Font/Last.ttf', content: font('last') },
       ]),
-    toast: null,
+    toast: UNREADABLE,
     files: { 'Font/First.ttf': font('first') },
   },
   {
@@ -213,7 +214,7 @@ export const hostileCases: readonly HostileCase[] = [
         { name: 'Font/Liar.ttf', content: font('liar'), declaredSize: 2000 },
         { name: 'Font/Last.ttf', content: font('last') },
       ]),
-    toast: null,
+    toast: UNREADABLE,
     files: { 'Font/First.ttf': font('first') },
   },
   {
@@ -265,18 +266,25 @@ export const hostileCases: readonly HostileCase[] = [
           sharesDataOf: 0,
         })),
       ]),
-    toast: null,
+    toast: UNREADABLE,
     files: {},
   },
   {
-    name: 'files declaring far more than the archive holds are refused before anything is written',
+    name: 'files declaring over 64 MiB, far more than the archive holds, are refused before anything is written',
     archive: () =>
       hostileZip([
         { name: 'Font/small.ttf', content: font('small') },
-        { name: 'Font/zeros.ttf', content: zeros(4 * 1024 * 1024) },
+        { name: 'Font/zeros.ttf', content: zeros(1024), declaredSize: 80 * 1024 * 1024 },
       ]),
-    toast: null,
+    toast: 'This archive was not extracted: it would take 84 MB.',
     files: {},
+  },
+  {
+    // 300 kB that deflate to a few hundred bytes: a ratio of about a thousand, but no bomb.
+    name: 'a small archive of very compressible files is extracted whole',
+    archive: () => hostileZip([{ name: 'Font/Plain.ttf', content: 'a'.repeat(300_000) }]),
+    toast: 'Extracted!',
+    files: { 'Font/Plain.ttf': 'a'.repeat(300_000) },
   },
   {
     name: 'an entry named like the archive leaves the archive whole',

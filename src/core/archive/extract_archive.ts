@@ -128,6 +128,7 @@ async function refuseWhatCannotFit(
   if (available !== null && declared > available) {
     throw new OversizedArchiveError(
       `The archive declares ${declared} bytes; ${available} bytes are free`,
+      declared,
     );
   }
 }

@@ -3,12 +3,18 @@ import { OversizedArchiveError, UnreadableArchiveError } from '../../platform/ar
 import { entryTargetOf, type EntryTarget } from './entry_path';
 import { isAppFolderName } from '../partial_files';
 
+/** The bounds on what an archive's files may declare, set by the build. */
+export interface ExtractionLimits {
+  /** The most bytes the files may declare in all, per byte of archive... */
+  readonly maxOutputRatio: number;
+  /** ...once they declare more than this many bytes in all: a small archive is never a bomb. */
+  readonly ratioAppliesAbove: number;
+}
+
 /** The limits of one extraction, set by its caller. */
-export interface ExtractionRules {
+export interface ExtractionRules extends ExtractionLimits {
   /** The archive's own path: no entry may land on it. */
   readonly archivePath: string;
-  /** The most bytes the files may declare in all, per byte of archive. */
-  readonly maxOutputRatio: number;
 }
 
 export interface PlannedEntry {
@@ -39,7 +45,8 @@ const keyOf = (path: string) => path.normalize('NFC').toLowerCase();
 
 /**
  * Decides, before anything is written, which entries are written where. Refuses an archive whose
- * entries share stored data, or whose files declare more than the rules allow per byte of it.
+ * entries share stored data, or whose files declare more than the rules allow per byte of it
+ * (counted only above the rules' size).
  * Leaves out names that would land outside `folder`, on the archive itself or in the app's own
  * folder, a second entry of a name, a file where another entry needs a folder, and files whose method cannot be decoded.
  */
@@ -95,9 +102,10 @@ export function planExtraction(
   }
 
   const allowed = rules.maxOutputRatio * Math.max(archiveSize, 1);
-  if (declared > allowed) {
+  if (declared > rules.ratioAppliesAbove && declared > allowed) {
     throw new OversizedArchiveError(
       `The files declare ${declared} bytes, more than ${rules.maxOutputRatio} per byte of a ${archiveSize}-byte archive`,
+      declared,
     );
   }
   return { planned, skipped, unreadable };

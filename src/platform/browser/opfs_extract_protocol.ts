@@ -1,11 +1,11 @@
 import type { ExtractionSummary } from '../archive_extractor';
+import type { ExtractionLimits } from '../../core/archive/extraction_plan';
 
 /** What the page asks of one extraction worker: its part of the archive. */
 export interface ExtractJob {
   readonly archive: string;
   readonly folder: string;
-  /** The most bytes the files may declare per byte of archive. */
-  readonly maxOutputRatio: number;
+  readonly limits: ExtractionLimits;
   /** Which of the `parts` workers writing this archive side by side this one is. */
   readonly part: number;
   readonly parts: number;
@@ -26,8 +26,9 @@ export interface ExtractStop {
 export type ExtractOutcome =
   | { readonly kind: 'done'; readonly summary: ExtractionSummary }
   | { readonly kind: 'unsupported' }
+  | { readonly kind: 'oversized'; readonly message: string; readonly declaredBytes?: number }
   | {
       /** `full`: the store is full; `stopped`: ended because another part failed. */
-      readonly kind: 'unreadable' | 'oversized' | 'full' | 'stopped' | 'file';
+      readonly kind: 'unreadable' | 'full' | 'stopped' | 'file';
       readonly message: string;
     };

@@ -47,20 +47,26 @@ async function extractIn(job: ExtractJob, signal: AbortSignal): Promise<ExtractO
     return { kind: 'file', message: messageOf(error) };
   }
   try {
-    const rules = { archivePath: job.archive, maxOutputRatio: job.maxOutputRatio };
+    const rules = { archivePath: job.archive, ...job.limits };
     const share = { part: job.part, parts: job.parts, signal };
     const summary = await extractArchive(source, job.folder, new OpfsSyncTarget(), rules, share);
     return { kind: 'done', summary };
   } catch (error) {
+    if (isOversizedArchiveError(error)) {
+      const { declaredBytes } = error;
+      return {
+        kind: 'oversized',
+        message: messageOf(error),
+        ...(declaredBytes && { declaredBytes }),
+      };
+    }
     const kind = isUnreadableArchiveError(error)
       ? 'unreadable'
-      : isOversizedArchiveError(error)
-        ? 'oversized'
-        : error instanceof PartStoppedError
-          ? 'stopped'
-          : isStorageFullError(error)
-            ? 'full'
-            : 'file';
+      : error instanceof PartStoppedError
+        ? 'stopped'
+        : isStorageFullError(error)
+          ? 'full'
+          : 'file';
     return { kind, message: messageOf(error) };
   }
 }

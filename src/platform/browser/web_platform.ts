@@ -62,7 +62,7 @@ export function webPlatform(): Platform {
       });
     }),
     updateService: new ServiceWorkerUpdateService(settings.serviceWorkerUrl),
-    archiveExtractor: new WorkerArchiveExtractor(fileSystem, settings.maxExtractRatio),
+    archiveExtractor: new WorkerArchiveExtractor(fileSystem, settings.extractionLimits),
     fileExport: new WebFileExport(),
     filePicker: new WebFilePicker(),
     fontRegistry: new FontFaceRegistry(),

@@ -6,6 +6,7 @@ import {
 } from '../archive_extractor';
 import { StorageFullError, type FileSystem } from '../file_system';
 import { removeExtractionLeftovers } from '../../core/archive/extraction_journal';
+import type { ExtractionLimits } from '../../core/archive/extraction_plan';
 import { withExtractionLock } from '../webview/extraction_lock';
 import { KeptWorker } from '../webview/worker_call';
 import type { ExtractJob, ExtractOutcome, ExtractStop } from './opfs_extract_protocol';
@@ -40,8 +41,7 @@ export class WorkerArchiveExtractor implements ArchiveExtractor {
 
   constructor(
     private readonly _fileSystem: FileSystem,
-    /** The most bytes the files may declare per byte of archive. */
-    private readonly _maxOutputRatio: number,
+    private readonly _limits: ExtractionLimits,
   ) {}
 
   /** The extraction under way: the next one starts after it, as one worker's jobs would. */
@@ -65,7 +65,7 @@ export class WorkerArchiveExtractor implements ArchiveExtractor {
           const outcome = await worker.call({
             archive,
             folder,
-            maxOutputRatio: this._maxOutputRatio,
+            limits: this._limits,
             part,
             parts,
             stopChannel,
@@ -108,7 +108,7 @@ export class WorkerArchiveExtractor implements ArchiveExtractor {
       case 'unreadable':
         throw new UnreadableArchiveError(failure.message);
       case 'oversized':
-        throw new OversizedArchiveError(failure.message);
+        throw new OversizedArchiveError(failure.message, failure.declaredBytes);
       case 'full':
         throw new StorageFullError(failure.message);
       default:
@@ -130,9 +130,6 @@ export class WorkerArchiveExtractor implements ArchiveExtractor {
   private async _onPage(archive: string, folder: string): Promise<ExtractionSummary> {
     // Fetched only here, so the decoder stays out of the page's first download.
     const { FileSystemArchiveExtractor } = await import('../webview/file_system_archive_extractor');
-    return new FileSystemArchiveExtractor(this._fileSystem, this._maxOutputRatio).extract(
-      archive,
-      folder,
-    );
+    return new FileSystemArchiveExtractor(this._fileSystem, this._limits).extract(archive, folder);
   }
 }

@@ -46,7 +46,7 @@ export function nativePlatform(): Platform {
     }),
     // Archives are read and written through the plugin, on the page: they are small, and a
     // worker cannot reach the plugins.
-    archiveExtractor: new FileSystemArchiveExtractor(fileSystem, settings.maxExtractRatio),
+    archiveExtractor: new FileSystemArchiveExtractor(fileSystem, settings.extractionLimits),
     fileExport: new ShareFileExport(fileSystem),
     filePicker: new CapawesomeFilePicker(),
     // The picked file's bytes, read natively, become a font of the web view.

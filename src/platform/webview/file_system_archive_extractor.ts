@@ -2,14 +2,14 @@ import type { ArchiveExtractor, ExtractionSummary } from '../archive_extractor';
 import type { FileSystem } from '../file_system';
 import { extractArchive } from '../../core/archive/extract_archive';
 import { removeExtractionLeftovers } from '../../core/archive/extraction_journal';
+import type { ExtractionLimits } from '../../core/archive/extraction_plan';
 import { withExtractionLock } from './extraction_lock';
 
 /** Extraction in the caller's own thread, through any file system. */
 export class FileSystemArchiveExtractor implements ArchiveExtractor {
   constructor(
     private readonly _fileSystem: FileSystem,
-    /** The most bytes the files may declare per byte of archive. */
-    private readonly _maxOutputRatio: number,
+    private readonly _limits: ExtractionLimits,
   ) {}
 
   extract(archive: string, folder: string): Promise<ExtractionSummary> {
@@ -17,7 +17,7 @@ export class FileSystemArchiveExtractor implements ArchiveExtractor {
       const bytes = await this._fileSystem.readFile(archive);
       return extractArchive(bytes, folder, this._fileSystem, {
         archivePath: archive,
-        maxOutputRatio: this._maxOutputRatio,
+        ...this._limits,
       });
     });
   }
