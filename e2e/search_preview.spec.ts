@@ -159,6 +159,28 @@ test('"Download" stores the archive once in the download folder', async ({ page 
   expect(stored.magic).toBe('PK');
 });
 
+test('two quick taps on Download send one request and tell one story', async ({ page }) => {
+  await openPreviewOf(page, 'Anton');
+  const download = page.getByRole('button', { name: 'Download' });
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let requests = 0;
+  await page.context().route('**/download/*.zip', async (route) => {
+    requests++;
+    await held;
+    await route.continue();
+  });
+  await download.click();
+  await download.click();
+  await expect.poll(() => toasts(page)).toEqual(['Downloading Started!', 'Already downloading.']);
+  release();
+  await expect
+    .poll(() => toasts(page))
+    .toEqual(['Downloading Started!', 'Already downloading.', DOWNLOADED]);
+  expect(requests).toBe(1);
+  expect(await storedFiles(page)).toEqual(['Anton.zip']);
+});
+
 test('a failed download leaves nothing behind and a later tap succeeds', async ({ page }) => {
   await openPreviewOf(page, 'Anton');
   const download = page.getByRole('button', { name: 'Download' });

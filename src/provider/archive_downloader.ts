@@ -36,6 +36,8 @@ export interface StoredArchiveNotice {
 export class ArchiveDownloader {
   // One chain per target path, so two downloads never write the same file at once.
   private readonly _pending = new Map<string, Promise<void>>();
+  // File names of the downloads started and not yet ended: a second tap starts no second one.
+  private readonly _underWay = new Set<string>();
 
   constructor(
     private readonly _fileSystem: FileSystem,
@@ -46,6 +48,17 @@ export class ArchiveDownloader {
   ) {}
 
   async download(url: string, fileName: string): Promise<void> {
+    // Checked before any wait, so two taps in one moment tell one story.
+    if (this._underWay.has(fileName)) return showToast('Already downloading.');
+    this._underWay.add(fileName);
+    try {
+      await this._download(url, fileName);
+    } finally {
+      this._underWay.delete(fileName);
+    }
+  }
+
+  private async _download(url: string, fileName: string): Promise<void> {
     showToast('Downloading Started!');
     try {
       if (!isStorableName(fileName)) throw new Error(`Refused file name "${fileName}"`);

@@ -17,6 +17,7 @@ const STARTED = 'Downloading Started!';
 const DONE = 'Downloaded! Find it in the test folder.';
 const EXISTS = 'File already exists!';
 const FAILED = 'Something Went Wrong!';
+const UNDER_WAY = 'Already downloading.';
 
 const FOLDER = '/Download/Typenest';
 const bigBody = randomBytes(1 << 20);
@@ -341,22 +342,33 @@ describe('ArchiveDownloader', () => {
     expect(server.requests[0]!.headers.accept).not.toBe(ACCEPT_HEADER);
   });
 
-  it('lets the second of two simultaneous downloads of one target wait and find the file', async () => {
+  it('tells one story for a second tap while the download is under way, and the usual one after', async () => {
     heldArchive = deferred();
     const shared = downloader();
     const first = shared.download(`${server.url}/font.zip`, 'Lobster.zip');
-    const second = shared.download(`${server.url}/font.zip`, 'Lobster.zip');
-    // Hold the body until the second download has started too.
-    await fileSystem.secondFolderCheck.promise;
-    await new Promise((done) => setImmediate(done));
+    await shared.download(`${server.url}/font.zip`, 'Lobster.zip');
     heldArchive.resolve();
-    await Promise.all([first, second]);
-
-    expect(toasts.messages).toEqual([STARTED, STARTED, DONE, EXISTS]);
+    await first;
+    expect(toasts.messages).toEqual([STARTED, UNDER_WAY, DONE]);
     expect(server.requests).toHaveLength(1);
-    expect(fileSystem.overlappingWrites).toEqual([]);
     expect(text(await fileSystem.readFile(`${FOLDER}/Lobster.zip`))).toBe('PK font');
     expect(await folderNames()).toEqual(['Lobster.zip']);
+
+    // Ended, it is a download like any other: the archive is there.
+    await shared.download(`${server.url}/font.zip`, 'Lobster.zip');
+    expect(toasts.messages.slice(3)).toEqual([STARTED, EXISTS]);
+  });
+
+  it('starts afresh after a failed download, and lets another archive download meanwhile', async () => {
+    heldArchive = deferred();
+    const shared = downloader();
+    await shared.download(`${server.url}/missing.zip`, 'Lobster.zip');
+    const lobster = shared.download(`${server.url}/font.zip`, 'Lobster.zip');
+    await shared.download(`${server.url}/final.zip`, 'Pacifico.zip');
+    heldArchive.resolve();
+    await lobster;
+    expect(toasts.messages).toEqual([STARTED, FAILED, STARTED, STARTED, DONE, DONE]);
+    expect(await folderNames()).toEqual(['Lobster.zip', 'Pacifico.zip']);
   });
 
   it('writes a 1 MB archive intact', async () => {
