@@ -14,8 +14,8 @@ const modelsHoldNoScreenCode = [
     message: 'Models hold no screen code.',
   },
   {
-    group: ['@capacitor/*', '**/platform/*/**'],
-    message: 'Models use the platform through its interfaces only.',
+    group: ['@capacitor/*', '**/platform/**'],
+    message: 'Models use the platform through its ports (src/ports/) only.',
   },
   {
     group: ['**/screens/**', '**/widgets/**', '**/navigation/**', '**/binding/**'],
@@ -78,6 +78,26 @@ export default tseslint.config(
       ],
     },
   },
+  // The ports are the facilities' contracts, below the core and the platform: they know the
+  // model's plain shapes and each other, nothing that builds on them.
+  {
+    files: ['src/ports/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...modelsHoldNoScreenCode,
+            {
+              group: ['**/core/**', '**/provider/**', '**/boot/**', '**/settings', '**/settings.*'],
+              message:
+                'Ports are below the core and the models: they import only model/ and ports/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['src/screens/**', 'src/widgets/**', 'src/navigation/**', 'src/binding/**'],
     rules: {
@@ -86,7 +106,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@capacitor/*', '**/platform/*/**'],
+              group: ['@capacitor/*', '**/platform/**'],
               message: 'Screens reach the platform through models only.',
             },
           ],

@@ -1,7 +1,7 @@
 import type { ConsentManager } from './consent_manager';
 import { ObservableModel } from './core/observable_model';
 import type { AdUnits } from './model/ad_placement';
-import type { AdsService, BannerAd, InterstitialAd } from './platform/ads_service';
+import type { AdsService, BannerAd, InterstitialAd } from './ports/ads_service';
 
 const BANNER_SIZE = { width: 320, height: 100 } as const;
 

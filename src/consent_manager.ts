@@ -1,9 +1,5 @@
-import { messageOf } from './core/errors';
-import type {
-  ConsentRequestParameters,
-  ConsentService,
-  FormError,
-} from './platform/consent_service';
+import { messageOf } from './ports/errors';
+import type { ConsentRequestParameters, ConsentService, FormError } from './ports/consent_service';
 
 /** A thin facade over the platform's consent service. */
 export class ConsentManager {

@@ -1,5 +1,5 @@
 import { NetworkClient } from './core/network/network_client';
-import type { HttpClient, HttpInterceptor } from './platform/http_client';
+import type { HttpClient, HttpInterceptor } from './ports/http_client';
 import { settings } from './settings';
 
 /** The client of catalogue pages with the build's limits: the app's and the boot cards' one. */

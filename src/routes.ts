@@ -107,3 +107,9 @@ export const routes = {
     banner: null,
   }),
 };
+
+declare module './navigation/screen_table' {
+  interface RegisteredScreens {
+    readonly table: typeof routes;
+  }
+}

@@ -1,6 +1,6 @@
 import { ServiceLocator, ServiceToken } from './core/service_locator';
-import type { HttpClient } from './platform/http_client';
-import type { PreferencesStore } from './platform/preferences_store';
+import type { HttpClient } from './ports/http_client';
+import type { PreferencesStore } from './ports/preferences_store';
 
 // `sl` lives here rather than in di_container, which imports every model: the model tree reads
 // the registry, and importing di_container from it would pull in the whole wiring.

@@ -1,4 +1,4 @@
-import type { ToastAction, ToastService } from './platform/toast_service';
+import type { ToastAction, ToastService } from './ports/toast_service';
 
 let toastService: ToastService | null = null;
 

@@ -10,7 +10,7 @@ import { newNativeHttpClient } from '../../src/platform/native/native_http_clien
 import { OpfsFileSystem } from '../../src/platform/browser/opfs_file_system';
 import { WebUrlOpener } from '../../src/platform/browser/web_url_opener';
 import { WorkerArchiveExtractor } from '../../src/platform/browser/worker_archive_extractor';
-import { isUnreadableFontError } from '../../src/platform/font_details_reader';
+import { isUnreadableFontError } from '../../src/ports/font_details_reader';
 import { WebViewFontDetailsReader } from '../../src/platform/webview/web_view_font_details_reader';
 import { newWebHttpClient } from '../../src/platform/browser/web_http_client';
 import { setToastService } from '../../src/utils';

@@ -1,4 +1,4 @@
-import type { PageReader } from '../platform/page_reader';
+import type { PageReader } from '../ports/page_reader';
 import type { CatalogueRecord } from '../provider/catalogue_page';
 
 /**

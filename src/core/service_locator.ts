@@ -1,4 +1,4 @@
-import { AppError, isAppError } from './errors';
+import { AppError, isAppError } from '../ports/errors';
 
 /** A key for a service that has no class of its own at run time (an interface). */
 export class ServiceToken<T> {

@@ -50,6 +50,16 @@ export type ScreenRoute = Omit<ScreenEntry, 'query' | 'drawer'> & {
 
 export type ScreenTable = Readonly<Record<string, ScreenRoute>>;
 
+/**
+ * The app's table by its type, for the typed navigation hooks: routes.ts adds `table` here, so
+ * navigation never imports the table that imports every screen, not even for a type.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by routes.ts
+export interface RegisteredScreens {}
+
+/** The registered table's type; any table until one is registered. */
+export type AppScreens = RegisteredScreens extends { readonly table: infer T } ? T : ScreenTable;
+
 /** The id of the stack's element, which the side menu names as its content. */
 export const SCREEN_STACK_ID = 'screens';
 

@@ -1,4 +1,4 @@
-import type { SystemBack } from '../platform/system_back';
+import type { SystemBack } from '../ports/system_back';
 import { traverseBack } from './pending_traversal';
 
 /**

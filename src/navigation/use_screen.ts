@@ -2,14 +2,18 @@ import { useIonRouter } from '@ionic/react';
 import { useCallback, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import type { BannerPlacement } from '../model/ad_placement';
-import type { routes } from '../routes';
 import { whenScreenFetched } from './fetch_screen_code';
 import { openingOf, openingPath } from './opening_addresses';
 import { whenHistorySettled } from './pending_traversal';
 import { keepArguments, readArguments } from './screen_arguments';
-import { useScreenTable, type NoArguments, type ScreenEntry } from './screen_table';
+import {
+  useScreenTable,
+  type AppScreens,
+  type NoArguments,
+  type ScreenEntry,
+} from './screen_table';
 
-type Routes = typeof routes;
+type Routes = AppScreens;
 export type ScreenName = keyof Routes;
 export type ArgumentsOf<N extends ScreenName> = Routes[N] extends ScreenEntry<infer A> ? A : never;
 

@@ -1,22 +1,22 @@
-import type { AdsService } from './ads_service';
-import type { ConsentService } from './consent_service';
-import type { ArchiveExtractor } from './archive_extractor';
-import type { Clipboard } from './clipboard';
-import type { FileExport } from './file_export';
-import type { FilePicker } from './file_picker';
-import type { FileSystem } from './file_system';
-import type { FontDetailsReader } from './font_details_reader';
-import type { FontRegistry } from './font_registry';
-import type { HttpClient } from './http_client';
-import type { PageReader } from './page_reader';
-import type { PermissionRequest } from './permission_request';
-import type { PreferencesStore } from './preferences_store';
-import type { RootedDeviceQuery } from './rooted_device_query';
-import type { ScreenOrientation } from './screen_orientation';
-import type { SystemBack } from './system_back';
-import type { ToastService } from './toast_service';
-import type { UpdateService } from './update_service';
-import type { UrlOpener } from './url_opener';
+import type { AdsService } from '../ports/ads_service';
+import type { ConsentService } from '../ports/consent_service';
+import type { ArchiveExtractor } from '../ports/archive_extractor';
+import type { Clipboard } from '../ports/clipboard';
+import type { FileExport } from '../ports/file_export';
+import type { FilePicker } from '../ports/file_picker';
+import type { FileSystem } from '../ports/file_system';
+import type { FontDetailsReader } from '../ports/font_details_reader';
+import type { FontRegistry } from '../ports/font_registry';
+import type { HttpClient } from '../ports/http_client';
+import type { PageReader } from '../ports/page_reader';
+import type { PermissionRequest } from '../ports/permission_request';
+import type { PreferencesStore } from '../ports/preferences_store';
+import type { RootedDeviceQuery } from '../ports/rooted_device_query';
+import type { ScreenOrientation } from '../ports/screen_orientation';
+import type { SystemBack } from '../ports/system_back';
+import type { ToastService } from '../ports/toast_service';
+import type { UpdateService } from '../ports/update_service';
+import type { UrlOpener } from '../ports/url_opener';
 
 /** Everything the app needs from the device, one implementation per facility. */
 export interface Platform {

@@ -1,5 +1,5 @@
-import type { FileSystem } from '../platform/file_system';
-import type { HttpClient } from '../platform/http_client';
+import type { FileSystem } from '../ports/file_system';
+import type { HttpClient } from '../ports/http_client';
 import { hasControlCharacter } from '../core/control_characters';
 import { showToast } from '../utils';
 import { isWebAddress } from '../core/web_address';

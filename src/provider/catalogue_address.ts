@@ -1,4 +1,4 @@
-import { AppError, isAppError } from '../core/errors';
+import { AppError, isAppError } from '../ports/errors';
 import { isWebProtocol } from '../core/web_address';
 
 // Addresses read from catalogue pages are kept as written (favourites store them so); every use

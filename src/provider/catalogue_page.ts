@@ -1,8 +1,8 @@
-import { AppError, isAppError } from '../core/errors';
+import { AppError, isAppError } from '../ports/errors';
 import type { NetworkClient } from '../core/network/network_client';
 import { FontInfo } from '../model/font_info';
-import type { HttpResponse } from '../platform/http_client';
-import type { PageReader } from '../platform/page_reader';
+import type { HttpResponse } from '../ports/http_client';
+import type { PageReader } from '../ports/page_reader';
 import { RefusedAddressError, resolveCatalogueAddress } from './catalogue_address';
 import { isSameSite } from './catalogue_site';
 

@@ -1,5 +1,5 @@
 import { ObservableModel } from '../core/observable_model';
-import type { AppUpdateInfo, UpdateService } from '../platform/update_service';
+import type { AppUpdateInfo, UpdateService } from '../ports/update_service';
 
 /** Once per start: asks the update service for a newer version and starts it when there is one. */
 export class CheckUpdateProvider extends ObservableModel {

@@ -2,9 +2,9 @@ import { defaultAxisValues, withAxisValue, type AxisValues } from '../core/font/
 import { ObservableModel } from '../core/observable_model';
 import { TextController } from '../core/text_controller';
 import type { VariationAxis } from '../model/font_details';
-import type { FilePicker, PickedFile } from '../platform/file_picker';
-import type { FontDetailsReader } from '../platform/font_details_reader';
-import type { FontRegistry, RegisteredFont } from '../platform/font_registry';
+import type { FilePicker, PickedFile } from '../ports/file_picker';
+import type { FontDetailsReader } from '../ports/font_details_reader';
+import type { FontRegistry, RegisteredFont } from '../ports/font_registry';
 import { UNREADABLE_FONT_TEXT } from './font_details_provider';
 import { showToast } from '../utils';
 import { baseNameOf } from '../core/paths';

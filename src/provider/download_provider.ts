@@ -4,10 +4,10 @@ import {
   isOversizedArchiveError,
   isUnreadableArchiveError,
   type ArchiveExtractor,
-} from '../platform/archive_extractor';
-import type { FileExport, SaveOutcome } from '../platform/file_export';
-import type { FileSystem, FileSystemEntry } from '../platform/file_system';
-import type { PickedFile } from '../platform/file_picker';
+} from '../ports/archive_extractor';
+import type { FileExport, SaveOutcome } from '../ports/file_export';
+import type { FileSystem, FileSystemEntry } from '../ports/file_system';
+import type { PickedFile } from '../ports/file_picker';
 import { showToast } from '../utils';
 import { downloadFolderOf } from './archive_downloader';
 import { isFontFileName } from './custom_text_provider';

@@ -1,6 +1,6 @@
 import { ObservableModel } from '../core/observable_model';
 import { FontInfo } from '../model/font_info';
-import type { PreferencesStore } from '../platform/preferences_store';
+import type { PreferencesStore } from '../ports/preferences_store';
 
 export const FAVORITES_KEY = 'favoriteFonts';
 

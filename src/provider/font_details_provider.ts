@@ -1,10 +1,10 @@
 import { ObservableModel } from '../core/observable_model';
 import { showToast } from '../utils';
 import type { FontDetails } from '../model/font_details';
-import type { Clipboard } from '../platform/clipboard';
-import type { FileSystem } from '../platform/file_system';
-import type { FontDetailsReader } from '../platform/font_details_reader';
-import type { FontRegistry } from '../platform/font_registry';
+import type { Clipboard } from '../ports/clipboard';
+import type { FileSystem } from '../ports/file_system';
+import type { FontDetailsReader } from '../ports/font_details_reader';
+import type { FontRegistry } from '../ports/font_registry';
 
 /** What is said of a file that is not a font that can be read, wherever it was opened. */
 export const UNREADABLE_FONT_TEXT = 'This file could not be read as a font.';

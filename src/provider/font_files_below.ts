@@ -1,5 +1,5 @@
 import { isAppFolderName } from '../core/partial_files';
-import type { FileSystem } from '../platform/file_system';
+import type { FileSystem } from '../ports/file_system';
 import { isFontFileName } from './custom_text_provider';
 import { entryNameOf } from './download_provider';
 

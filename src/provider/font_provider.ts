@@ -1,10 +1,10 @@
 import { ObservableModel } from '../core/observable_model';
 import type { NetworkClient } from '../core/network/network_client';
-import type { HttpResponse } from '../platform/http_client';
-import type { PageReader } from '../platform/page_reader';
-import type { RootedDeviceQuery } from '../platform/rooted_device_query';
+import type { HttpResponse } from '../ports/http_client';
+import type { PageReader } from '../ports/page_reader';
+import type { RootedDeviceQuery } from '../ports/rooted_device_query';
 import { FontInfo } from '../model/font_info';
-import type { UrlOpener } from '../platform/url_opener';
+import type { UrlOpener } from '../ports/url_opener';
 import type { ArchiveDownloader } from './archive_downloader';
 import { RefusedAddressError, resolveCatalogueAddress } from './catalogue_address';
 import {

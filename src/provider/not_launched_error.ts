@@ -1,4 +1,4 @@
-import { AppError, isAppError } from '../core/errors';
+import { AppError, isAppError } from '../ports/errors';
 
 /** An address that was not opened outside the app: refused, not a web or mail address, or unreadable. */
 export class NotLaunchedError extends AppError {

@@ -1,5 +1,5 @@
 import { ObservableModel } from '../core/observable_model';
-import type { PreferencesStore } from '../platform/preferences_store';
+import type { PreferencesStore } from '../ports/preferences_store';
 
 export const SAMPLE_TEXT_KEY = 'yourFontsSampleText';
 export const SAMPLE_SIZE_KEY = 'yourFontsSampleSize';

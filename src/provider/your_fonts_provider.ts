@@ -1,10 +1,10 @@
 import { groupFontFiles } from '../core/font/family_grouping';
 import { ObservableModel } from '../core/observable_model';
 import type { FontFileFacts, FontFileState, YourFontFile, YourFontsItem } from '../model/your_font';
-import type { FileSystem } from '../platform/file_system';
-import type { PickedFile } from '../platform/file_picker';
-import type { FontDetailsReader } from '../platform/font_details_reader';
-import type { FontRegistry, RegisteredFont } from '../platform/font_registry';
+import type { FileSystem } from '../ports/file_system';
+import type { PickedFile } from '../ports/file_picker';
+import type { FontDetailsReader } from '../ports/font_details_reader';
+import type { FontRegistry, RegisteredFont } from '../ports/font_registry';
 import { downloadFolderOf } from './archive_downloader';
 import { fontFilesBelow } from './font_files_below';
 import { baseNameOf } from '../core/paths';

@@ -2,7 +2,7 @@ import { albums, documentOutline, ellipsisVertical, folderOutline, text } from '
 import { useEffect, useRef } from 'react';
 import { useModel } from '../binding/use_model';
 import { useBannerPlacement, useOpenScreen, useScreenArguments } from '../navigation/use_screen';
-import type { FileSystemEntry } from '../platform/file_system';
+import type { FileSystemEntry } from '../ports/file_system';
 import { CustomTextProvider, isFontFileName } from '../provider/custom_text_provider';
 import {
   DownloadProvider,

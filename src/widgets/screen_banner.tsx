@@ -3,7 +3,7 @@ import { AdManager } from '../ad_manager';
 import { useModel } from '../binding/use_model';
 import type { ObservableModel } from '../core/observable_model';
 import type { BannerPlacement } from '../model/ad_placement';
-import type { BannerAd } from '../platform/ads_service';
+import type { BannerAd } from '../ports/ads_service';
 import { AdContainerWidget } from './ad_container_widget';
 import './screen_banner.css';
 

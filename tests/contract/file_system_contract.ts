@@ -3,9 +3,9 @@
 // and in Chromium against the origin private file system and the Capacitor one, so it uses no
 // test runner of its own: a case throws when the implementation differs.
 
-import type { ArchiveExtractor } from '../../src/platform/archive_extractor';
-import type { FileSystem } from '../../src/platform/file_system';
-import type { HttpClient } from '../../src/platform/http_client';
+import type { ArchiveExtractor } from '../../src/ports/archive_extractor';
+import type { FileSystem } from '../../src/ports/file_system';
+import type { HttpClient } from '../../src/ports/http_client';
 import { ArchiveDownloader } from '../../src/provider/archive_downloader';
 import { partialPathOf } from '../../src/core/partial_files';
 import { DownloadProvider } from '../../src/provider/download_provider';

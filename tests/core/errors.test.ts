@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { AppError, messageOf } from '../../src/core/errors';
+import { AppError, messageOf } from '../../src/ports/errors';
 import { ServiceNotRegisteredError, ServiceToken } from '../../src/core/service_locator';
 import {
   OversizedArchiveError,
   UnreadableArchiveError,
   isOversizedArchiveError,
   isUnreadableArchiveError,
-} from '../../src/platform/archive_extractor';
-import { StorageFullError, isStorageFullError } from '../../src/platform/file_system';
-import { UnreadableFontError, isUnreadableFontError } from '../../src/platform/font_details_reader';
+} from '../../src/ports/archive_extractor';
+import { StorageFullError, isStorageFullError } from '../../src/ports/file_system';
+import { UnreadableFontError, isUnreadableFontError } from '../../src/ports/font_details_reader';
 import {
   BodyTooLongError,
   FormatError,
@@ -18,7 +18,7 @@ import {
   isFormatError,
   isHttpRequestError,
   isSocketError,
-} from '../../src/platform/http_client';
+} from '../../src/ports/http_client';
 import { RefusedAddressError, isRefusedAddressError } from '../../src/provider/catalogue_address';
 import { NotLaunchedError, isNotLaunchedError } from '../../src/provider/not_launched_error';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFontDetails } from '../../src/core/font/read_font_details';
 import type { FontDetails } from '../../src/model/font_details';
-import { isUnreadableFontError } from '../../src/platform/font_details_reader';
+import { isUnreadableFontError } from '../../src/ports/font_details_reader';
 import { firaCode, hostileFonts, lobster } from '../fixtures/hostile_fonts.mjs';
 
 function outcomeOf(bytes: Uint8Array): FontDetails | 'unreadable' {

@@ -14,7 +14,7 @@ import {
   type HttpInterceptor,
   type HttpRequest,
   type HttpResponse,
-} from '../../src/platform/http_client';
+} from '../../src/ports/http_client';
 import { nodeHttpClient } from '../support/node_http_client';
 import {
   closedServerUrl,

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import type { AdError, BannerAd, BannerRequest } from '../../src/platform/ads_service';
+import type { AdError, BannerAd, BannerRequest } from '../../src/ports/ads_service';
 import { DeferredAdsService } from '../../src/platform/browser/deferred_ads_service';
 import { FakeAdError, FakeAdsService, pending } from '../support/fake_ads';
 

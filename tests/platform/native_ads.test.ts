@@ -58,7 +58,7 @@ const callsOf = (name: string) => plugin.calls.filter(([called]) => called === n
 describe('native interstitials', () => {
   it('loads in immersive mode and reports dismissal to the interstitial shown', async () => {
     const service = new AdMobAdsService();
-    const loaded = deferred<import('../../src/platform/ads_service').InterstitialAd>();
+    const loaded = deferred<import('../../src/ports/ads_service').InterstitialAd>();
     service.loadInterstitial('interstitial', {
       onAdLoaded: loaded.resolve,
       onAdFailedToLoad: () => undefined,

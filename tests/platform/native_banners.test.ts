@@ -2,7 +2,7 @@
 import { act, createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BannerAd, BannerRequest } from '../../src/platform/ads_service';
+import type { BannerAd, BannerRequest } from '../../src/ports/ads_service';
 import { AdMobNativeModel, type ShellPlatform } from '../support/admob_native_model';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

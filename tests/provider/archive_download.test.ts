@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ACCEPT_HEADER } from '../../src/core/network/network_client';
-import type { FileWriter } from '../../src/platform/file_system';
+import type { FileWriter } from '../../src/ports/file_system';
 import { nodeHttpClient } from '../support/node_http_client';
 import { ArchiveDownloader } from '../../src/provider/archive_downloader';
 import { partialPathOf } from '../../src/core/partial_files';

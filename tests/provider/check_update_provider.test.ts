@@ -4,7 +4,7 @@ import type {
   AppUpdateResult,
   UpdateAvailability,
   UpdateService,
-} from '../../src/platform/update_service';
+} from '../../src/ports/update_service';
 import { CheckUpdateProvider } from '../../src/provider/check_update_provider';
 import { countNotifications } from '../support/async';
 import { pending, type Pending } from '../support/fake_ads';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { FilePicker, PickedFile } from '../../src/platform/file_picker';
-import type { FontRegistry, RegisteredFont } from '../../src/platform/font_registry';
+import type { FilePicker, PickedFile } from '../../src/ports/file_picker';
+import type { FontRegistry, RegisteredFont } from '../../src/ports/font_registry';
 import { coreFontReader } from '../support/core_font_reader';
 import { CustomTextProvider } from '../../src/provider/custom_text_provider';
 import { UNREADABLE_FONT_TEXT } from '../../src/provider/font_details_provider';

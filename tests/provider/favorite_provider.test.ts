@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { FontInfo } from '../../src/model/font_info';
-import type { PreferencesStore } from '../../src/platform/preferences_store';
+import type { PreferencesStore } from '../../src/ports/preferences_store';
 import { CapacitorPreferencesStore } from '../../src/platform/webview/capacitor_preferences_store';
 import { MemoryPreferencesStore } from '../../src/platform/webview/memory_preferences_store';
 import { FAVORITES_KEY, FavouriteProvider } from '../../src/provider/favorite_provider';

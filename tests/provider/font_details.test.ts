@@ -2,11 +2,8 @@ import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readFontDetails } from '../../src/core/font/read_font_details';
 import { scriptCoverage } from '../../src/core/font/script_coverage';
-import {
-  isUnreadableFontError,
-  type FontDetailsReader,
-} from '../../src/platform/font_details_reader';
-import type { FontRegistry, RegisteredFont } from '../../src/platform/font_registry';
+import { isUnreadableFontError, type FontDetailsReader } from '../../src/ports/font_details_reader';
+import type { FontRegistry, RegisteredFont } from '../../src/ports/font_registry';
 import { coreFontReader } from '../support/core_font_reader';
 import { FontDetailsProvider } from '../../src/provider/font_details_provider';
 import { NodeFileSystem } from '../support/node_file_system';

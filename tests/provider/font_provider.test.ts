@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BodyTooLongError, HttpRequestError, SocketError } from '../../src/platform/http_client';
+import { BodyTooLongError, HttpRequestError, SocketError } from '../../src/ports/http_client';
 import { EarlyPages } from '../../src/boot/early_pages';
 import { LoggingInterceptor } from '../../src/core/network/logging_interceptor';
 import { newPageClient } from '../../src/page_client';
 import { newFontProvider } from '../support/font_providers';
 import { inProcessPageReader } from '../support/in_process_page_reader';
 import { readCataloguePage } from '../../src/provider/catalogue_page';
-import type { PageReader } from '../../src/platform/page_reader';
+import type { PageReader } from '../../src/ports/page_reader';
 import { nodeHttpClient } from '../support/node_http_client';
 import { resolveToLoopback } from '../support/loopback_names';
-import type { RootedDeviceQuery } from '../../src/platform/rooted_device_query';
+import type { RootedDeviceQuery } from '../../src/ports/rooted_device_query';
 import { FontProvider, type FontProviderServices } from '../../src/provider/font_provider';
 import { countNotifications, deferred, whenNotified, type Deferred } from '../support/async';
 import { detailPage, fontBlock, listPage, numberedPage } from '../support/catalogue_pages';

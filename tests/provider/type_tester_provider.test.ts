@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferencesStore } from '../../src/platform/webview/memory_preferences_store';
-import type { PreferencesStore } from '../../src/platform/preferences_store';
+import type { PreferencesStore } from '../../src/ports/preferences_store';
 import {
   AXIS_FAMILIES_KEPT,
   AXIS_VALUES_KEY,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { UrlOpener } from '../../src/platform/url_opener';
+import type { UrlOpener } from '../../src/ports/url_opener';
 import type { FontProvider } from '../../src/provider/font_provider';
 import { newFontProvider } from '../support/font_providers';
 import { isNotLaunchedError } from '../../src/provider/not_launched_error';

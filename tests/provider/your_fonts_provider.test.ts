@@ -7,8 +7,8 @@ import {
 } from '../../src/core/font/family_grouping';
 import type { FontDetails } from '../../src/model/font_details';
 import type { FontFamilyGroup, YourFontFile } from '../../src/model/your_font';
-import type { FontDetailsReader } from '../../src/platform/font_details_reader';
-import type { FontRegistry, RegisteredFont } from '../../src/platform/font_registry';
+import type { FontDetailsReader } from '../../src/ports/font_details_reader';
+import type { FontRegistry, RegisteredFont } from '../../src/ports/font_registry';
 import { YourFontsProvider } from '../../src/provider/your_fonts_provider';
 import { whenNotified } from '../support/async';
 import { coreFontReader } from '../support/core_font_reader';

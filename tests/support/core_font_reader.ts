@@ -1,5 +1,5 @@
 import { readFontDetails } from '../../src/core/font/read_font_details';
-import type { FontDetailsReader } from '../../src/platform/font_details_reader';
+import type { FontDetailsReader } from '../../src/ports/font_details_reader';
 
 /** The app's font reading without the worker around it, which Node cannot start. */
 export const coreFontReader: FontDetailsReader = {

@@ -8,12 +8,12 @@ import type {
   FullScreenContentCallback,
   InterstitialAd,
   InterstitialLoadCallback,
-} from '../../src/platform/ads_service';
+} from '../../src/ports/ads_service';
 import type {
   ConsentRequestParameters,
   ConsentService,
   FormError,
-} from '../../src/platform/consent_service';
+} from '../../src/ports/consent_service';
 
 /** The ads model's services, with seven distinct units, one per placement. */
 export function adServices(adsService: AdsService, bannerRefreshMs = 0): AdServices {

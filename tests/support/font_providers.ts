@@ -2,7 +2,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { LoggingInterceptor } from '../../src/core/network/logging_interceptor';
 import { NetworkClient, type PageLimits } from '../../src/core/network/network_client';
-import type { HttpClient } from '../../src/platform/http_client';
+import type { HttpClient } from '../../src/ports/http_client';
 import { WebRootedDeviceQuery } from '../../src/platform/browser/web_rooted_device_query';
 import { ArchiveDownloader } from '../../src/provider/archive_downloader';
 import { FontProvider, type FontProviderServices } from '../../src/provider/font_provider';

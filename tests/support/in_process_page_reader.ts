@@ -1,5 +1,5 @@
 import { readDetailPage, readListPage } from '../../src/core/page/catalogue_page_reader';
-import type { PageReader } from '../../src/platform/page_reader';
+import type { PageReader } from '../../src/ports/page_reader';
 
 /** The page reader's own code run in the test's process, as the app's worker runs it. */
 export const inProcessPageReader: PageReader = {

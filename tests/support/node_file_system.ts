@@ -18,7 +18,7 @@ import {
   type FileSystem,
   type FileSystemEntry,
   type FileWriter,
-} from '../../src/platform/file_system';
+} from '../../src/ports/file_system';
 
 export interface NodeFileSystemOptions {
   /** What `downloadsDirectory()` answers; null stands for a platform without one. */

@@ -1,4 +1,4 @@
-import type { FileSystem } from '../../src/platform/file_system';
+import type { FileSystem } from '../../src/ports/file_system';
 import type { DownloadStrategy } from '../../src/platform/webview/download_strategy';
 import { FetchHttpClient } from '../../src/platform/webview/fetch_http_client';
 import { FileSystemDownload } from '../../src/platform/browser/file_system_download';

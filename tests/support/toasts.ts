@@ -1,5 +1,5 @@
 import { beforeEach } from 'vitest';
-import type { ToastRequest, ToastService } from '../../src/platform/toast_service';
+import type { ToastRequest, ToastService } from '../../src/ports/toast_service';
 import { setToastService } from '../../src/utils';
 
 /** Keeps every toast shown, in order, and its message. */

@@ -8,20 +8,15 @@ import {
   OversizedArchiveError,
   UnreadableArchiveError,
   type ExtractionSummary,
-} from '../../platform/archive_extractor';
-import type { FileSystem, FileWriter } from '../../platform/file_system';
+  type ExtractionTarget,
+} from '../../ports/archive_extractor';
+import type { FileWriter } from '../../ports/file_system';
 import { ExtractionJournal, journalPathOf, stagedPathOf } from './extraction_journal';
 import { planExtraction, type ExtractionRules, type PlannedEntry } from './extraction_plan';
 import { writeInOrder, type WriteStep } from './ordered_writes';
 import { shareOf, windowOf } from './extraction_parts';
 import { WindowedBlobReader } from './windowed_reader';
-import { messageOf } from '../errors';
-
-/** The file operations an extraction writes through. */
-export type ExtractionTarget = Pick<
-  FileSystem,
-  'createFolder' | 'openWrite' | 'rename' | 'delete' | 'availableSpace'
->;
+import { messageOf } from '../../ports/errors';
 
 /** Which of the parts writing one archive side by side this call is; one alone writes it all. */
 export interface ExtractionShare {

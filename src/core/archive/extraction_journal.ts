@@ -1,4 +1,4 @@
-import type { FileSystem, FileWriter } from '../../platform/file_system';
+import type { FileSystem, FileWriter } from '../../ports/file_system';
 import { appFolderOf } from '../partial_files';
 import { baseNameOf } from '../paths';
 

@@ -1,5 +1,5 @@
 import type { Entry } from '@zip.js/zip.js/lib/zip-core-native.js';
-import { OversizedArchiveError, UnreadableArchiveError } from '../../platform/archive_extractor';
+import { OversizedArchiveError, UnreadableArchiveError } from '../../ports/archive_extractor';
 import { entryTargetOf, type EntryTarget } from './entry_path';
 import { isAppFolderName } from '../partial_files';
 

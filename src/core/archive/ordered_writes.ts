@@ -1,5 +1,5 @@
-import { isStorageFullError, type FileWriter } from '../../platform/file_system';
-import type { ExtractionTarget } from './extract_archive';
+import { isStorageFullError, type FileWriter } from '../../ports/file_system';
+import type { ExtractionTarget } from '../../ports/archive_extractor';
 import type { ExtractionJournal } from './extraction_journal';
 import { parentOf } from '../paths';
 

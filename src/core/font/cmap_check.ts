@@ -1,4 +1,4 @@
-import { UnreadableFontError } from '../../platform/font_details_reader';
+import { UnreadableFontError } from '../../ports/font_details_reader';
 
 /**
  * The most characters one cmap subtable may map. Unicode assigns about 160,000; the fonts that

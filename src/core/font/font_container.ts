@@ -1,6 +1,6 @@
 import { decompress as brotliDecompress } from 'brotli/decompress.js';
 import { unzlibSync } from 'fflate';
-import { UnreadableFontError } from '../../platform/font_details_reader';
+import { UnreadableFontError } from '../../ports/font_details_reader';
 
 /** How a font file wraps its tables. */
 export type FontContainerKind = 'sfnt' | 'woff' | 'woff2';

@@ -1,4 +1,4 @@
-import type { HttpInterceptor, HttpRequest, HttpResponse } from '../../platform/http_client';
+import type { HttpInterceptor, HttpRequest, HttpResponse } from '../../ports/http_client';
 
 /** Sits in the chain so that traffic can be traced during development; it writes nothing. */
 export class LoggingInterceptor implements HttpInterceptor {

@@ -6,7 +6,7 @@ import {
   type HttpClient,
   type HttpInterceptor,
   type HttpResponse,
-} from '../../platform/http_client';
+} from '../../ports/http_client';
 
 /** The bounds of every page request. */
 export interface PageLimits {

@@ -10,6 +10,7 @@ import {
   type DefaultTreeAdapterTypes,
   type TreeAdapter,
 } from 'parse5';
+import type { DetailPageAddresses } from '../../ports/page_reader';
 import type { FontInfoJson } from '../../model/font_info';
 import { plainPageTree } from './plain_page_tree';
 
@@ -21,12 +22,6 @@ type Attribute = DefaultTreeAdapterTypes.Element['attrs'][number];
 /** An element with the looked-for class names it carries, found once as the parser makes it. */
 interface Element extends DefaultTreeAdapterTypes.Element {
   bits: number;
-}
-
-/** The two addresses a detail page offers, each empty when the page lacks it. */
-export interface DetailPageAddresses {
-  readonly characterMapUrl: string;
-  readonly downloadUrl: string;
 }
 
 // One bit per class name the lookups look for.

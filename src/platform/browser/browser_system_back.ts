@@ -1,4 +1,4 @@
-import type { SystemBack } from '../system_back';
+import type { SystemBack } from '../../ports/system_back';
 
 /** A browser keeps its own back button: it goes through the history, which the app follows. */
 export class BrowserSystemBack implements SystemBack {

@@ -4,7 +4,7 @@ import type {
   BannerAd,
   BannerRequest,
   InterstitialLoadCallback,
-} from '../ads_service';
+} from '../../ports/ads_service';
 
 const unavailable = (error: unknown): AdError => ({
   code: 0,

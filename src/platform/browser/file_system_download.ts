@@ -1,4 +1,4 @@
-import type { FileSystem } from '../file_system';
+import type { FileSystem } from '../../ports/file_system';
 import type { DownloadStrategy, DownloadTransfer } from '../webview/download_strategy';
 
 /** Streams the body through the file system interface, one chunk written before the next is read. */

@@ -1,5 +1,5 @@
-import type { AdError } from '../ads_service';
-import { AppError, isAppError } from '../../core/errors';
+import type { AdError } from '../../ports/ads_service';
+import { AppError, isAppError } from '../../ports/errors';
 
 export type AdFormat = 'banner' | 'interstitial';
 

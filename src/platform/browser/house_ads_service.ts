@@ -1,4 +1,9 @@
-import type { AdsService, BannerAd, BannerRequest, InterstitialLoadCallback } from '../ads_service';
+import type {
+  AdsService,
+  BannerAd,
+  BannerRequest,
+  InterstitialLoadCallback,
+} from '../../ports/ads_service';
 import { HouseAdClient, readyCreative, type HouseAdLimits } from './house_ad_client';
 import { adErrorOf } from './house_ad_creative';
 import { HouseBanner } from './house_banner';

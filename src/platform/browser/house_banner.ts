@@ -1,4 +1,4 @@
-import type { BannerAd, BannerRequest } from '../ads_service';
+import type { BannerAd, BannerRequest } from '../../ports/ads_service';
 import { readyCreative, type AdExchange, type HouseAdClient } from './house_ad_client';
 import {
   adErrorOf,

@@ -1,4 +1,4 @@
-import type { FullScreenContentCallback, InterstitialAd } from '../ads_service';
+import type { FullScreenContentCallback, InterstitialAd } from '../../ports/ads_service';
 import {
   AdErrorCode,
   creativeElement,

@@ -1,4 +1,4 @@
-import { HttpRequestError, SocketError } from '../http_client';
+import { HttpRequestError, SocketError } from '../../ports/http_client';
 import type { DownloadStrategy, DownloadTransfer } from '../webview/download_strategy';
 import { callWorker } from '../webview/worker_call';
 import type { DownloadJob, DownloadOutcome } from './opfs_download_protocol';

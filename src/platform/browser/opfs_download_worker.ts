@@ -1,7 +1,7 @@
 // Fetches one body straight into a file of the origin private file system. Running here, the
 // chunks never reach the page's heap, and the synchronous access handle writes without a round
 // trip to the browser process per chunk.
-import { isHttpRequestError } from '../http_client';
+import { isHttpRequestError } from '../../ports/http_client';
 import type { DownloadJob, DownloadOutcome } from './opfs_download_protocol';
 import { folderHandle, splitPath } from './opfs_paths';
 import { RequestDeadlines } from '../webview/request_deadlines';
@@ -11,7 +11,7 @@ import {
   type SyncAccessHandle,
   type SyncFileHandle,
 } from './opfs_sync_handle';
-import { messageOf } from '../../core/errors';
+import { messageOf } from '../../ports/errors';
 import { answerJobs } from '../webview/worker_call';
 
 /** A failure of the network: the time-out that caused it, or a broken connection. */

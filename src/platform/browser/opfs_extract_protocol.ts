@@ -1,4 +1,4 @@
-import type { ExtractionSummary } from '../archive_extractor';
+import type { ExtractionSummary } from '../../ports/archive_extractor';
 import type { ExtractionLimits } from '../../core/archive/extraction_plan';
 
 /** What the page asks of one extraction worker: its part of the archive. */

@@ -1,12 +1,12 @@
 // Extracts one part of an archive of the origin private file system into a folder of it. Running
 // here, the decoding and the writes keep off the page's thread and heap.
 import { extractArchive } from '../../core/archive/extract_archive';
-import { isOversizedArchiveError, isUnreadableArchiveError } from '../archive_extractor';
-import { isStorageFullError, StorageFullError } from '../file_system';
+import { isOversizedArchiveError, isUnreadableArchiveError } from '../../ports/archive_extractor';
+import { isStorageFullError, StorageFullError } from '../../ports/file_system';
 import type { ExtractJob, ExtractOutcome, ExtractStop } from './opfs_extract_protocol';
 import { folderHandle, splitPath } from './opfs_paths';
 import { OpfsSyncTarget, syncAccessSupported } from './opfs_sync_target';
-import { messageOf } from '../../core/errors';
+import { messageOf } from '../../ports/errors';
 import { withExtractionLock } from '../webview/extraction_lock';
 import { answerJobs } from '../webview/worker_call';
 

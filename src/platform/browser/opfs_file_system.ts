@@ -1,4 +1,4 @@
-import type { FileSystem, FileSystemEntry, FileWriter } from '../file_system';
+import type { FileSystem, FileSystemEntry, FileWriter } from '../../ports/file_system';
 import { folderHandle, isMissing, pathParts, splitPath } from './opfs_paths';
 import { availableStorage } from './storage_estimate';
 

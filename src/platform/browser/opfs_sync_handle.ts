@@ -1,6 +1,6 @@
 // The synchronous access handle of the origin private file system, which only workers have;
 // the DOM typings of this TypeScript do not describe it yet.
-import { checkWriteCount, StorageFullError } from '../file_system';
+import { checkWriteCount, StorageFullError } from '../../ports/file_system';
 
 export interface SyncAccessHandle {
   write(buffer: Uint8Array, options: { at: number }): number;

@@ -1,5 +1,5 @@
-import type { ExtractionTarget } from '../../core/archive/extract_archive';
-import type { FileWriter } from '../file_system';
+import type { ExtractionTarget } from '../../ports/archive_extractor';
+import type { FileWriter } from '../../ports/file_system';
 import { isMissing, pathParts, splitPath } from './opfs_paths';
 import { availableStorage } from './storage_estimate';
 import { checkWhole, writeWhole, type SyncFileHandle } from './opfs_sync_handle';

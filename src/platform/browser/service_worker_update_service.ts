@@ -1,4 +1,4 @@
-import type { AppUpdateInfo, AppUpdateResult, UpdateService } from '../update_service';
+import type { AppUpdateInfo, AppUpdateResult, UpdateService } from '../../ports/update_service';
 
 // Set just before a reload for an update, cleared by the next check that finds none. A check
 // that finds another update right after such a reload leaves it for a later start, so that a

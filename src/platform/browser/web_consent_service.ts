@@ -1,5 +1,9 @@
-import type { ConsentRequestParameters, ConsentService, FormError } from '../consent_service';
-import type { PreferencesStore } from '../preferences_store';
+import type {
+  ConsentRequestParameters,
+  ConsentService,
+  FormError,
+} from '../../ports/consent_service';
+import type { PreferencesStore } from '../../ports/preferences_store';
 import type { ConsentAnswer } from './consent_dialog';
 
 export const CONSENT_KEY = 'adConsent';

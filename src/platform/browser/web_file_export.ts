@@ -1,4 +1,4 @@
-import type { FileExport, SaveOutcome } from '../file_export';
+import type { FileExport, SaveOutcome } from '../../ports/file_export';
 import { folderHandle, splitPath } from './opfs_paths';
 
 // Long enough for the browser to have taken the file over; the address is dropped then.

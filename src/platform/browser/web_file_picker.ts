@@ -1,4 +1,4 @@
-import type { FilePicker, PickedFile } from '../file_picker';
+import type { FilePicker, PickedFile } from '../../ports/file_picker';
 
 /**
  * The browser's own file chooser. Browsers give a chosen file no path, so its name stands for

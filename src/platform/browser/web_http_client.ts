@@ -1,4 +1,4 @@
-import type { HttpClient } from '../http_client';
+import type { HttpClient } from '../../ports/http_client';
 import { FetchHttpClient } from '../webview/fetch_http_client';
 import { FileSystemDownload } from './file_system_download';
 import { OpfsWorkerDownload } from './opfs_download_strategy';

@@ -1,4 +1,4 @@
-import type { PermissionRequest, StoragePermissionAnswers } from '../permission_request';
+import type { PermissionRequest, StoragePermissionAnswers } from '../../ports/permission_request';
 
 /** The web has no storage permission to ask; asking for persistent storage is the nearest thing. */
 export class WebPermissionRequest implements PermissionRequest {

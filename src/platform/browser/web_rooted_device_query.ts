@@ -1,4 +1,4 @@
-import type { RootedDeviceQuery } from '../rooted_device_query';
+import type { RootedDeviceQuery } from '../../ports/rooted_device_query';
 
 /** A browser has no notion of a rooted device; test builds may ask for the other answer. */
 export class WebRootedDeviceQuery implements RootedDeviceQuery {

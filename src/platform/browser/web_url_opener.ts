@@ -1,4 +1,4 @@
-import type { UrlOpener } from '../url_opener';
+import type { UrlOpener } from '../../ports/url_opener';
 
 /** A new browsing context outside the app's own page. */
 export class WebUrlOpener implements UrlOpener {

@@ -3,8 +3,8 @@ import {
   UnreadableArchiveError,
   type ArchiveExtractor,
   type ExtractionSummary,
-} from '../archive_extractor';
-import { StorageFullError, type FileSystem } from '../file_system';
+} from '../../ports/archive_extractor';
+import { StorageFullError, type FileSystem } from '../../ports/file_system';
 import { removeExtractionLeftovers } from '../../core/archive/extraction_journal';
 import type { ExtractionLimits } from '../../core/archive/extraction_plan';
 import { withExtractionLock } from '../webview/extraction_lock';

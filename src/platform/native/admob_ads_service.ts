@@ -1,5 +1,10 @@
 import { AdMob } from '@capacitor-community/admob';
-import type { AdsService, BannerAd, BannerRequest, InterstitialLoadCallback } from '../ads_service';
+import type {
+  AdsService,
+  BannerAd,
+  BannerRequest,
+  InterstitialLoadCallback,
+} from '../../ports/ads_service';
 import { AdMobBanner, AdMobBannerStack, type BannerStackOptions } from './admob_banner';
 import { adErrorOf } from './admob_errors';
 import { AdMobFullScreen, AdMobInterstitial } from './admob_interstitial';

@@ -6,7 +6,7 @@ import {
   type BannerAdOptions,
 } from '@capacitor-community/admob';
 import { Capacitor } from '@capacitor/core';
-import type { BannerAd, BannerRequest } from '../ads_service';
+import type { BannerAd, BannerRequest } from '../../ports/ads_service';
 import { adErrorOf } from './admob_errors';
 import { settledBox } from './settled_box';
 

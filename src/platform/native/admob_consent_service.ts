@@ -5,7 +5,11 @@ import {
   type AdmobConsentInfo,
   type AdmobConsentRequestOptions,
 } from '@capacitor-community/admob';
-import type { ConsentRequestParameters, ConsentService, FormError } from '../consent_service';
+import type {
+  ConsentRequestParameters,
+  ConsentService,
+  FormError,
+} from '../../ports/consent_service';
 import { formErrorOf } from './admob_errors';
 
 function optionsOf(parameters: ConsentRequestParameters): AdmobConsentRequestOptions {

@@ -1,5 +1,5 @@
-import type { AdError } from '../ads_service';
-import type { FormError } from '../consent_service';
+import type { AdError } from '../../ports/ads_service';
+import type { FormError } from '../../ports/consent_service';
 
 interface PluginFailure {
   readonly code?: unknown;

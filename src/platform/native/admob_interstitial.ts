@@ -1,5 +1,5 @@
 import { AdMob, InterstitialAdPluginEvents } from '@capacitor-community/admob';
-import type { FullScreenContentCallback, InterstitialAd } from '../ads_service';
+import type { FullScreenContentCallback, InterstitialAd } from '../../ports/ads_service';
 import { adErrorOf } from './admob_errors';
 
 /** The plugin's full screen: the interstitial on it, to whom the plugin's events belong. */

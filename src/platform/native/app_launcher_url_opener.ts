@@ -1,5 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import type { UrlOpener } from '../url_opener';
+import type { UrlOpener } from '../../ports/url_opener';
 
 /** Hands the address to the system, which opens the browser or the app registered for it. */
 export class AppLauncherUrlOpener implements UrlOpener {

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import type { SystemBack } from '../system_back';
+import type { SystemBack } from '../../ports/system_back';
 
 /**
  * The App plugin's back action. Once a listener is set, the plugin no longer steps the web view

@@ -9,7 +9,7 @@ import type {
   AppUpdateResult,
   UpdateAvailability,
   UpdateService,
-} from '../update_service';
+} from '../../ports/update_service';
 import { isWebAddress } from '../../core/web_address';
 
 const AVAILABILITY: Record<AppUpdateAvailability, UpdateAvailability> = {

@@ -1,5 +1,5 @@
 import { Filesystem } from '@capacitor/filesystem';
-import type { FileSystem, FileSystemEntry, FileWriter } from '../file_system';
+import type { FileSystem, FileSystemEntry, FileWriter } from '../../ports/file_system';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import type { StorageRoot } from './storage_root';
 

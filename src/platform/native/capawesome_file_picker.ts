@@ -4,7 +4,7 @@ import {
   FilePicker as Picker,
   type PickedFile as PluginPickedFile,
 } from '@capawesome/capacitor-file-picker';
-import type { FilePicker, PickedFile } from '../file_picker';
+import type { FilePicker, PickedFile } from '../../ports/file_picker';
 import { base64ToBytes } from './base64';
 
 // The media types of font files as Android derives them from the extension, by version.

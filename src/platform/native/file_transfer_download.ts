@@ -1,5 +1,5 @@
 import { FileTransfer } from '@capacitor/file-transfer';
-import { HttpRequestError, SocketError } from '../http_client';
+import { HttpRequestError, SocketError } from '../../ports/http_client';
 import type { DownloadStrategy, DownloadTransfer } from '../webview/download_strategy';
 import type { CapacitorFileSystem } from './capacitor_file_system';
 import { parentOf } from '../../core/paths';

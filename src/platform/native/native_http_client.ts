@@ -1,4 +1,4 @@
-import type { HttpClient } from '../http_client';
+import type { HttpClient } from '../../ports/http_client';
 import { FetchHttpClient } from '../webview/fetch_http_client';
 import type { CapacitorFileSystem } from './capacitor_file_system';
 import { FileTransferDownload } from './file_transfer_download';

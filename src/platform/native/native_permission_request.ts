@@ -1,5 +1,5 @@
 import { Filesystem } from '@capacitor/filesystem';
-import type { PermissionRequest, StoragePermissionAnswers } from '../permission_request';
+import type { PermissionRequest, StoragePermissionAnswers } from '../../ports/permission_request';
 
 /**
  * Storage access as the platform grants it: Android 10 and older ask the user; later versions

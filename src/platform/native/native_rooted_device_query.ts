@@ -1,4 +1,4 @@
-import type { RootedDeviceQuery } from '../rooted_device_query';
+import type { RootedDeviceQuery } from '../../ports/rooted_device_query';
 
 /**
  * No root or jailbreak detection plugin is kept up for this Capacitor major, so the native

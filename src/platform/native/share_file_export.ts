@@ -1,5 +1,5 @@
 import { Share } from '@capacitor/share';
-import type { FileExport, SaveOutcome } from '../file_export';
+import type { FileExport, SaveOutcome } from '../../ports/file_export';
 import type { CapacitorFileSystem } from './capacitor_file_system';
 import { baseNameOf } from '../../core/paths';
 

@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import type { PreferencesStore } from '../preferences_store';
+import type { PreferencesStore } from '../../ports/preferences_store';
 
 // The plugin's default group: the prefix of its keys in the web's localStorage.
 const STORAGE_GROUP = 'CapacitorStorage';

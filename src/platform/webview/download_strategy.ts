@@ -1,4 +1,4 @@
-import type { HttpRequest, HttpTimeouts } from '../http_client';
+import type { HttpRequest, HttpTimeouts } from '../../ports/http_client';
 
 /** A response whose body is read chunk by chunk, each chunk pulled only when the last one is dealt with. */
 export interface HttpStreamResponse {

@@ -8,10 +8,10 @@ import {
   type HttpRequest,
   type HttpResponse,
   type HttpTimeouts,
-} from '../http_client';
+} from '../../ports/http_client';
 import type { DownloadStrategy, HttpStreamResponse } from './download_strategy';
 import { RequestDeadlines } from './request_deadlines';
-import { messageOf } from '../../core/errors';
+import { messageOf } from '../../ports/errors';
 import { isWebProtocol } from '../../core/web_address';
 
 export interface FetchHttpClientOptions {

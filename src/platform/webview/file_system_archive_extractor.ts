@@ -1,5 +1,5 @@
-import type { ArchiveExtractor, ExtractionSummary } from '../archive_extractor';
-import type { FileSystem } from '../file_system';
+import type { ArchiveExtractor, ExtractionSummary } from '../../ports/archive_extractor';
+import type { FileSystem } from '../../ports/file_system';
 import { extractArchive } from '../../core/archive/extract_archive';
 import { removeExtractionLeftovers } from '../../core/archive/extraction_journal';
 import type { ExtractionLimits } from '../../core/archive/extraction_plan';

@@ -1,5 +1,5 @@
 import type { FontDetails } from '../../model/font_details';
-import { UnreadableFontError } from '../font_details_reader';
+import { UnreadableFontError } from '../../ports/font_details_reader';
 
 /** What the font details worker answers for the bytes of one file. */
 export type FontDetailsOutcome =

@@ -1,7 +1,7 @@
 // Reads one font's details off the page's thread, so a large font leaves the screen responsive.
 import { readFontDetails } from '../../core/font/read_font_details';
-import { isUnreadableFontError } from '../font_details_reader';
-import { messageOf } from '../../core/errors';
+import { isUnreadableFontError } from '../../ports/font_details_reader';
+import { messageOf } from '../../ports/errors';
 import type { FontDetailsOutcome } from './font_details_protocol';
 import { answerJobs } from './worker_call';
 

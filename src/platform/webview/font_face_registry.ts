@@ -1,4 +1,4 @@
-import type { FontRegistry, RegisteredFont } from '../font_registry';
+import type { FontRegistry, RegisteredFont } from '../../ports/font_registry';
 import { FaceScheduler, type FacePage } from './face_scheduler';
 
 const documentPage: FacePage<FontFace> = {

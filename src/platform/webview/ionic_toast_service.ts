@@ -1,5 +1,5 @@
 import { toastController } from '@ionic/core/components';
-import type { ToastRequest, ToastService } from '../toast_service';
+import type { ToastRequest, ToastService } from '../../ports/toast_service';
 import './ionic_toast_service.css';
 
 type ToastElement = HTMLIonToastElement;

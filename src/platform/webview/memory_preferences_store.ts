@@ -1,4 +1,4 @@
-import type { PreferencesStore } from '../preferences_store';
+import type { PreferencesStore } from '../../ports/preferences_store';
 
 /** Lives only as long as the process: the fallback when the device store cannot be opened. */
 export class MemoryPreferencesStore implements PreferencesStore {

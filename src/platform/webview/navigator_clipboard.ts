@@ -1,4 +1,4 @@
-import type { Clipboard } from '../clipboard';
+import type { Clipboard } from '../../ports/clipboard';
 
 /** The web view's asynchronous clipboard, which both shells' web views and the browser offer. */
 export class NavigatorClipboard implements Clipboard {

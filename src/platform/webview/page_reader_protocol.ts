@@ -1,5 +1,5 @@
 import { FONT_FIELDS, type FontInfoJson } from '../../model/font_info';
-import type { DetailPageAddresses } from '../page_reader';
+import type { DetailPageAddresses } from '../../ports/page_reader';
 
 /** One page for the page reader worker to read. */
 export type PageReadJob =

@@ -1,6 +1,6 @@
 // Reads catalogue, search and detail pages off the page's thread: a page built to stall the
 // parser keeps only this worker busy, and the page ends the worker at the read's deadline.
-import { messageOf } from '../../core/errors';
+import { messageOf } from '../../ports/errors';
 import { readDetailPage, readListPage } from '../../core/page/catalogue_page_reader';
 import { packRecords, type PageReadJob, type PageReadOutcome } from './page_reader_protocol';
 import { answerJobs } from './worker_call';

@@ -1,4 +1,4 @@
-import { HttpRequestError, type HttpTimeouts } from '../http_client';
+import { HttpRequestError, type HttpTimeouts } from '../../ports/http_client';
 
 /**
  * The time limits of one exchange. When one runs out the exchange is aborted, and whatever

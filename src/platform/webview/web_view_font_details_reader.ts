@@ -1,5 +1,5 @@
 import type { FontDetails } from '../../model/font_details';
-import { UnreadableFontError, type FontDetailsReader } from '../font_details_reader';
+import { UnreadableFontError, type FontDetailsReader } from '../../ports/font_details_reader';
 import { detailsOfOutcome, type FontDetailsOutcome } from './font_details_protocol';
 import { callWorker, isWorkerDeadlineError } from './worker_call';
 

@@ -1,5 +1,9 @@
 import type { FontInfoJson } from '../../model/font_info';
-import { PageReadTimeoutError, type DetailPageAddresses, type PageReader } from '../page_reader';
+import {
+  PageReadTimeoutError,
+  type DetailPageAddresses,
+  type PageReader,
+} from '../../ports/page_reader';
 import { unpackRecords, type PageReadJob, type PageReadOutcome } from './page_reader_protocol';
 import { WorkerPool } from './worker_pool';
 

@@ -1,4 +1,11 @@
-import { AppError, isAppError } from '../core/errors';
+import { AppError, isAppError } from './errors';
+import type { FileSystem } from './file_system';
+
+/** The file operations an extraction writes through. */
+export type ExtractionTarget = Pick<
+  FileSystem,
+  'createFolder' | 'openWrite' | 'rename' | 'delete' | 'availableSpace'
+>;
 
 /** What one extraction wrote and what it left out. */
 export interface ExtractionSummary {

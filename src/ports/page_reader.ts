@@ -1,7 +1,10 @@
-import type { DetailPageAddresses } from '../core/page/catalogue_page_reader';
 import type { FontInfoJson } from '../model/font_info';
 
-export type { DetailPageAddresses };
+/** The two addresses a detail page offers, each empty when the page lacks it. */
+export interface DetailPageAddresses {
+  readonly characterMapUrl: string;
+  readonly downloadUrl: string;
+}
 
 /**
  * Reads catalogue, search and detail pages into records, where a page built to stall the

@@ -1,4 +1,4 @@
-import { AppError, isAppError } from '../core/errors';
+import { AppError, isAppError } from './errors';
 
 export type EntryKind = 'file' | 'folder' | 'link';
 

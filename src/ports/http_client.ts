@@ -1,4 +1,4 @@
-import { AppError, isAppError } from '../core/errors';
+import { AppError, isAppError } from './errors';
 
 export interface HttpRequest {
   readonly method: 'GET';

@@ -1,5 +1,5 @@
 import type { FontDetails } from '../model/font_details';
-import { AppError, isAppError } from '../core/errors';
+import { AppError, isAppError } from './errors';
 
 /** Reads what a font file says about itself. */
 export interface FontDetailsReader {
