@@ -158,6 +158,69 @@ test('favourites edited in two tabs keep both changes, and each tab shows the ot
   await expect.poll(() => shownTitles(page)).toEqual([second!, third!]);
 });
 
+async function storedTitles(page: Page): Promise<string[]> {
+  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.favoriteFonts'));
+  return (JSON.parse(stored ?? '[]') as string[]).map(
+    (text) => (JSON.parse(text) as { title: string }).title,
+  );
+}
+
+/** Taps the button at the wall-clock millisecond `at`, spinning over the last few ms to hit it. */
+function tapAt(button: Locator, at: number): Promise<void> {
+  return button.evaluate(
+    (element, when) =>
+      new Promise<void>((resolve) => {
+        setTimeout(
+          () => {
+            while (Date.now() < when);
+            (element as HTMLElement).click();
+            resolve();
+          },
+          Math.max(0, when - Date.now() - 30),
+        );
+      }),
+    at,
+  );
+}
+
+test('two tabs hearting different fonts in the same millisecond both keep theirs', async ({
+  page,
+  context,
+}) => {
+  const titles = titlesOfPage(1);
+  const other = await context.newPage();
+  await openHome(page);
+  await openHome(other);
+
+  // Rounds of one add in each tab at one instant, then one add and one removal.
+  const rounds: [string, string, string][] = [
+    [titles[0]!, titles[1]!, 'Add to favorites'],
+    [titles[2]!, titles[3]!, 'Add to favorites'],
+    [titles[0]!, titles[4]!, ''],
+  ];
+  const expected = new Set<string>();
+  for (const [mine, theirs, firstAction] of rounds) {
+    const myAction = firstAction || 'Remove from favorites';
+    const at = Date.now() + 400;
+    await Promise.all([
+      tapAt(card(page, mine).getByRole('button', { name: myAction }), at),
+      tapAt(card(other, theirs).getByRole('button', { name: 'Add to favorites' }), at),
+    ]);
+    if (myAction === 'Add to favorites') expected.add(mine);
+    else expected.delete(mine);
+    expected.add(theirs);
+    for (const tab of [page, other]) {
+      await expect.poll(async () => (await storedTitles(tab)).sort()).toEqual([...expected].sort());
+    }
+    for (const tab of [page, other]) {
+      for (const title of titles.slice(0, 5)) {
+        const state = expected.has(title) ? 'Remove from favorites' : 'Add to favorites';
+        await expect(card(tab, title).getByRole('button', { name: state })).toBeVisible();
+      }
+    }
+  }
+});
+
 test("a favourite's heart has the colour of the heart on the catalogue cards", async ({ page }) => {
   const [first] = titlesOfPage(1);
   await openHome(page);

@@ -20,6 +20,8 @@ export class FavouriteProvider extends ObservableModel {
   favorites: readonly FontInfo[] = [];
   // The stored list as last read or written, unreadable elements in their places.
   private _entries: readonly StoredFavorite[] = [];
+  // Changes of this tab sent to the store and not yet written.
+  private _pending = 0;
 
   constructor(private readonly _preferences: PreferencesStore) {
     super();
@@ -46,17 +48,33 @@ export class FavouriteProvider extends ObservableModel {
   }
 
   /**
-   * Applies a change to what the store holds now and writes that, so that a change another tab
-   * made since this one last read is kept, not overwritten.
+   * Shows the change at once, then makes it to the stored list as it stands under the store's
+   * lock, so that a change another tab makes at the same instant is kept, not overwritten.
    */
   private _change(edit: (entries: readonly StoredFavorite[]) => readonly StoredFavorite[]): void {
-    this._show(edit(this._stored() ?? this._entries));
-    const encoded = this._entries.map((entry) => entry.text);
-    void this._preferences.setStringList(FAVORITES_KEY, encoded).catch(() => false);
+    this._show(edit(this._entries));
     this.notify();
+    this._pending++;
+    void this._preferences
+      .updateStringList(FAVORITES_KEY, (stored) =>
+        edit(this._read(stored ?? [])).map((entry) => entry.text),
+      )
+      .catch(() => null)
+      .then(() => {
+        // Until the last change of this tab is written, the list shown is the newest there is;
+        // then the store's, which holds it and whatever another tab wrote meanwhile.
+        if (--this._pending > 0) return;
+        const stored = this._stored();
+        if (stored && !sameFavorites(stored, this._entries)) {
+          this._show(stored);
+          this.notify();
+        }
+      });
   }
 
   private _loadFavorites(): void {
+    // A change of this tab still to be written would be undone for a moment.
+    if (this._pending > 0) return;
     const stored = this._stored();
     if (stored) this._show(stored);
     this.notify();
@@ -67,16 +85,24 @@ export class FavouriteProvider extends ObservableModel {
     this.favorites = entries.flatMap((entry) => (entry.font ? [entry.font] : []));
   }
 
-  /** The stored list, reusing the records already shown (cards compare them by identity). */
+  /** The stored list as this tab's store last heard of it. */
   private _stored(): StoredFavorite[] | null {
     const stored = this._preferences.getStringList(FAVORITES_KEY);
-    if (!stored) return null;
+    return stored ? this._read(stored) : null;
+  }
+
+  /** Stored texts as entries, reusing the records already shown (cards compare them by identity). */
+  private _read(stored: readonly string[]): StoredFavorite[] {
     const shown = new Map(this.favorites.map((favorite) => [favorite.title, favorite]));
     return stored.map((text) => {
       const font = decodeFavorite(text);
       return { text, font: font && (shown.get(font.title) ?? font) };
     });
   }
+}
+
+function sameFavorites(a: readonly StoredFavorite[], b: readonly StoredFavorite[]): boolean {
+  return a.length === b.length && a.every((entry, index) => entry.text === b[index]!.text);
 }
 
 function decodeFavorite(text: string): FontInfo | null {

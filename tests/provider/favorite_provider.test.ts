@@ -164,4 +164,43 @@ describe('FavouriteProvider', () => {
     ]);
     expect(titles(new FavouriteProvider(store))).toEqual(['Lato', 'Oswald']);
   });
+
+  it("keeps another tab's change that this tab's cache has not heard of, and shows it once written", async () => {
+    // Two tabs over one stored value: each reads its own cache, which hears of the other's
+    // writes only when `deliver` is called, as storage events arrive later.
+    const disk = new Map<string, string[]>();
+    class Tab extends MemoryPreferencesStore {
+      private readonly _listeners: (() => void)[] = [];
+      override updateStringList(key: string, edit: (stored: string[] | null) => readonly string[]) {
+        const next = [...edit(disk.get(key) ?? null)];
+        disk.set(key, next);
+        return super.setStringList(key, next).then(() => next);
+      }
+      override watch(_key: string, listener: () => void) {
+        this._listeners.push(listener);
+        return () => undefined;
+      }
+      async deliver(): Promise<void> {
+        await super.setStringList(FAVORITES_KEY, disk.get(FAVORITES_KEY) ?? []);
+        for (const listener of this._listeners) listener();
+      }
+    }
+    const mine = new Tab();
+    const theirs = new Tab();
+    const here = new FavouriteProvider(mine);
+    const there = new FavouriteProvider(theirs);
+    there.addToFavorites(font('Lobster'));
+    here.addToFavorites(font('Lato'));
+    // Shown at once, then with the other tab's change that the write found.
+    expect(titles(here)).toEqual(['Lato']);
+    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(titles(here)).toEqual(['Lobster', 'Lato']);
+    expect(disk.get(FAVORITES_KEY)?.map((text) => JSON.parse(text).title)).toEqual([
+      'Lobster',
+      'Lato',
+    ]);
+    await theirs.deliver();
+    expect(titles(there)).toEqual(['Lobster', 'Lato']);
+  });
 });

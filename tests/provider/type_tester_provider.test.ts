@@ -89,6 +89,7 @@ describe('TypeTesterProvider', () => {
     const failing: PreferencesStore = {
       getStringList: () => null,
       setStringList: () => Promise.reject(new Error('full')),
+      updateStringList: () => Promise.reject(new Error('full')),
       watch: () => () => undefined,
     };
     const tester = new TypeTesterProvider(failing);

@@ -2,6 +2,7 @@ import type { Platform } from '../platform';
 import { firstContentPainted } from '../../core/first_content';
 import { settings } from '../../settings';
 import { CapacitorPreferencesStore } from '../webview/capacitor_preferences_store';
+import { IndexedDbValueCopy } from './indexed_db_value_copy';
 import { CapacitorScreenOrientation } from '../webview/capacitor_screen_orientation';
 import { BrowserSystemBack } from './browser_system_back';
 import { DeferredAdsService } from './deferred_ads_service';
@@ -32,7 +33,7 @@ export function webPlatform(): Platform {
   const urlOpener = new WebUrlOpener();
   return {
     newHttpClient: () => newWebHttpClient(fileSystem),
-    openPreferences: () => CapacitorPreferencesStore.open(),
+    openPreferences: () => CapacitorPreferencesStore.open(new IndexedDbValueCopy()),
     toastService: new IonicToastService(),
     rootedDeviceQuery: new WebRootedDeviceQuery(settings.reportRooted),
     screenOrientation: new CapacitorScreenOrientation(),

@@ -3,6 +3,7 @@ import type { PreferencesStore } from '../../ports/preferences_store';
 
 // The plugin's default group: the prefix of its keys in the web's localStorage.
 const STORAGE_GROUP = 'CapacitorStorage';
+const LOCK_PREFIX = 'typenest-preferences-';
 
 function listOf(stored: string | undefined): string[] | null {
   if (stored === undefined) return null;
@@ -16,18 +17,38 @@ function listOf(stored: string | undefined): string[] | null {
   }
 }
 
+/**
+ * A copy of each value written, kept where every tab reads what the last writer wrote. A browser
+ * hands another tab's localStorage write on later than the lock that ordered it, so a tab that
+ * reads localStorage under the lock may still read the value before it.
+ */
+export interface SharedValueCopy {
+  /** The value last written, or undefined when none was written through the copy. */
+  read(key: string): Promise<string | undefined>;
+  /** Writes what `edit` makes of the value last written, with no other write in between. */
+  update(key: string, edit: (value: string | undefined) => string): Promise<string>;
+  remove(key: string): Promise<void>;
+}
+
 /** Preferences on Capacitor's store (localStorage on the web); every value is read once, up front. */
 export class CapacitorPreferencesStore implements PreferencesStore {
-  private constructor(private readonly _values: Map<string, string>) {}
+  // This page's changes in order, where the runtime has no Web Locks.
+  private _queue: Promise<unknown> = Promise.resolve();
 
-  static async open(): Promise<CapacitorPreferencesStore> {
+  private constructor(
+    private readonly _values: Map<string, string>,
+    private readonly _copy: SharedValueCopy | null,
+  ) {}
+
+  /** With a `copy`, values another tab writes are read from it (browsers; the shells have one web view). */
+  static async open(copy?: SharedValueCopy): Promise<CapacitorPreferencesStore> {
     const { keys } = await Preferences.keys();
     const entries = await Promise.all(
       keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
     );
     const values = new Map<string, string>();
     for (const [key, value] of entries) if (value !== null) values.set(key, value);
-    return new CapacitorPreferencesStore(values);
+    return new CapacitorPreferencesStore(values, copy ?? null);
   }
 
   getStringList(key: string): string[] | null {
@@ -36,28 +57,88 @@ export class CapacitorPreferencesStore implements PreferencesStore {
 
   /**
    * Another tab's writes arrive as storage events (the plugin keeps each key in localStorage as
-   * "CapacitorStorage." and the key); the shells run one web view, so none arrive there.
+   * "CapacitorStorage." and the key); the shells run one web view, so none arrive there. The
+   * value is read again under the key's lock: an event may arrive after this tab has written a
+   * newer one.
    */
   watch(key: string, listener: () => void): () => void {
     if (typeof window === 'undefined') return () => undefined;
     const onStorage = (event: StorageEvent) => {
       if (event.key !== `${STORAGE_GROUP}.${key}`) return;
-      if (event.newValue === null) this._values.delete(key);
-      else this._values.set(key, event.newValue);
-      listener();
+      void this._locked(key, () => this._readFresh(key))
+        .then(listener)
+        .catch(() => undefined);
     };
     window.addEventListener('storage', onStorage);
     return () => window.removeEventListener('storage', onStorage);
   }
 
-  async setStringList(key: string, value: readonly string[]): Promise<boolean> {
-    const text = JSON.stringify(value);
-    this._values.set(key, text);
+  setStringList(key: string, value: readonly string[]): Promise<boolean> {
+    // Read back at once, as the written value.
+    this._values.set(key, JSON.stringify(value));
+    return this._locked(key, () => this._write(key, () => value)).then(
+      (written) => written !== null,
+    );
+  }
+
+  /**
+   * Under a Web Lock of the key, so that two tabs changing it at one instant each edit what the
+   * other wrote. The shells run one web view; there and without Web Locks this page's changes
+   * queue up.
+   */
+  updateStringList(
+    key: string,
+    edit: (stored: string[] | null) => readonly string[],
+  ): Promise<readonly string[] | null> {
+    return this._locked(key, () => this._write(key, edit));
+  }
+
+  /**
+   * Writes what `edit` makes of the value: the copy's, read and written in one step, or the
+   * store's own where there is no copy. Resolves to the list written, null when it was not.
+   */
+  private async _write(
+    key: string,
+    edit: (stored: string[] | null) => readonly string[],
+  ): Promise<readonly string[] | null> {
     try {
+      const own = (await Preferences.get({ key })).value ?? undefined;
+      let next: readonly string[] = [];
+      const apply = (value: string | undefined) => JSON.stringify((next = edit(listOf(value))));
+      let text: string;
+      if (this._copy) {
+        try {
+          text = await this._copy.update(key, (copied) => apply(copied ?? own));
+        } catch {
+          // A copy that cannot take the value (a full store) must not be read in its place.
+          text = apply(own);
+          await this._copy.remove(key);
+        }
+      } else {
+        text = apply(own);
+      }
+      this._values.set(key, text);
       await Preferences.set({ key, value: text });
-      return true;
+      return next;
     } catch {
-      return false;
+      return null;
     }
+  }
+
+  /** The value as the last writer of any tab left it, kept as this store's own. */
+  private async _readFresh(key: string): Promise<string | undefined> {
+    const copied = await this._copy?.read(key).catch(() => undefined);
+    const value = copied ?? (await Preferences.get({ key })).value ?? undefined;
+    if (value === undefined) this._values.delete(key);
+    else this._values.set(key, value);
+    return value;
+  }
+
+  private _locked<T>(key: string, work: () => Promise<T>): Promise<T> {
+    const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+    if (locks) return locks.request(`${LOCK_PREFIX}${key}`, work);
+    const queued = this._queue.then(work);
+    this._queue = queued.catch(() => null);
+    return queued;
   }
 }

@@ -14,8 +14,17 @@ export class MemoryPreferencesStore implements PreferencesStore {
     return true;
   }
 
+  /** One process alone uses it, so the change is made at once, before this returns. */
+  updateStringList(
+    key: string,
+    edit: (stored: string[] | null) => readonly string[],
+  ): Promise<readonly string[] | null> {
+    const value = [...edit(this.getStringList(key))];
+    return this.setStringList(key, value).then((written) => (written ? value : null));
+  }
+
   /** No other tab shares a store of one process. */
-  watch(): () => void {
+  watch(_key: string, _listener: () => void): () => void {
     return () => undefined;
   }
 }
