@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentPolicy } from './build/content_policy.mjs';
 import { runtimeCaching } from './build/service_worker_routes.mjs';
+import { SETTINGS, settingValue, type SettingEntry } from './src/settings_table';
 
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
@@ -18,8 +19,8 @@ function contentPolicyMeta(env: Record<string, string>): Plugin {
         attrs: {
           'http-equiv': 'Content-Security-Policy',
           content: contentPolicy({
-            catalogueUrl: env.TYPENEST_CATALOGUE_URL,
-            adServerUrl: env.TYPENEST_AD_SERVER_URL,
+            catalogueUrl: settingValue(SETTINGS.catalogueUrl, env),
+            adServerUrl: settingValue(SETTINGS.adServerUrl, env),
           }),
         },
         injectTo: 'head-prepend',
@@ -106,15 +107,10 @@ const firstFaces = () =>
     return tags.length ? html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`) : html;
   });
 
-/** A whole-number setting of the build, read as src/settings.ts reads it for the app. */
-function whole(value: string | undefined, fallback: number): number {
-  const parsed = Number(value?.trim());
-  return Number.isInteger(parsed) && parsed > 0 ? parsed : fallback;
-}
-
 // The app shell is precached, so a start without network works; build/service_worker_routes.mjs
 // says what else the worker keeps, and how it fetches it.
 function serviceWorker(env: Record<string, string>) {
+  const setting = <T>(entry: SettingEntry<T>) => settingValue(entry, env);
   return VitePWA({
     injectRegister: false,
     manifest: false,
@@ -127,11 +123,11 @@ function serviceWorker(env: Record<string, string>) {
       skipWaiting: false,
       clientsClaim: true,
       runtimeCaching: runtimeCaching({
-        catalogueUrl: env.TYPENEST_CATALOGUE_URL,
-        adServerUrl: env.TYPENEST_AD_SERVER_URL,
-        firstByteMs: whole(env.TYPENEST_PAGE_FIRST_BYTE_TIMEOUT_MS, 20_000),
-        totalMs: whole(env.TYPENEST_PAGE_TIMEOUT_MS, 60_000),
-        maxPageLength: whole(env.TYPENEST_MAX_PAGE_LENGTH, 8 * 1024 * 1024),
+        catalogueUrl: setting(SETTINGS.catalogueUrl),
+        adServerUrl: setting(SETTINGS.adServerUrl),
+        firstByteMs: setting(SETTINGS.pageFirstByteTimeoutMs),
+        totalMs: setting(SETTINGS.pageTimeoutMs),
+        maxPageLength: setting(SETTINGS.maxPageLength),
       }),
     },
   });
@@ -154,7 +150,7 @@ export default defineConfig(({ mode }) => {
       ),
     },
     build: {
-      outDir: process.env.TYPENEST_OUT_DIR ?? 'dist',
+      outDir: settingValue(SETTINGS.outDir, env),
       target: 'es2022',
       chunkSizeWarningLimit: 1024,
       rolldownOptions: {

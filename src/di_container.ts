@@ -21,9 +21,6 @@ import { setToastService } from './utils';
 
 export { sl };
 
-// A font of Your Fonts that takes longer than this to read and register is shown as unreadable.
-const FONT_READ_DEADLINE_MS = 15_000;
-
 /**
  * Fills the registry. Models are factories, but the model tree looks each one up only once;
  * the ads model is the one start-up made before the registry, to start consent at once.
@@ -86,7 +83,8 @@ export async function init(platform: Platform, ads: AdManager): Promise<void> {
         fileSystem: platform.fileSystem,
         reader: platform.fontLibraryReader,
         fontRegistry: platform.fontRegistry,
-        readDeadlineMs: FONT_READ_DEADLINE_MS,
+        // A font that takes longer to read and register is shown as unreadable.
+        readDeadlineMs: settings.fontReadTimeoutMs,
       }),
   );
   sl.registerFactory(TypeTesterProvider, () => new TypeTesterProvider(sl.get(PreferencesStoreKey)));

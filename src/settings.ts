@@ -1,16 +1,13 @@
-// The build's settings; the only module that reads the build environment.
+// The build's settings; the only module that reads the build environment. Names, defaults and
+// parsing are in settings_table.ts, which the build reads too.
 import { Capacitor } from '@capacitor/core';
 import type { AdUnits } from './model/ad_placement';
+import { SETTINGS, settingValue, type SettingEntry } from './settings_table';
 
 const env = import.meta.env;
 
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
-}
-
-function whole(value: unknown, fallback: number): number {
-  const parsed = Number(text(value));
-  return Number.isInteger(parsed) && parsed > 0 ? parsed : fallback;
+function read<T>(setting: SettingEntry<T>): T {
+  return settingValue(setting, env);
 }
 
 /** Where the app is served from; not the page's own address, which changes with each screen. */
@@ -31,24 +28,24 @@ const TEST_AD_UNITS: Record<string, { banner: string; interstitial: string }> = 
   },
 };
 
-// The name of each placement's setting, TYPENEST_AD_UNIT_<name>, and of its house unit.
-const AD_UNIT_NAMES = {
-  home: 'HOME_BANNER',
-  search: 'SEARCH_BANNER',
-  preview: 'PREVIEW_BANNER',
-  favourites: 'FAVOURITES_BANNER',
-  downloads: 'DOWNLOADS_BANNER',
-  customText: 'CUSTOM_TEXT_BANNER',
-  interstitial: 'INTERSTITIAL',
-} as const satisfies AdUnits;
+// Each placement's setting; TYPENEST_AD_UNIT_<name> names its house unit too.
+const AD_UNIT_SETTINGS: Record<keyof AdUnits, SettingEntry<string | undefined>> = {
+  home: SETTINGS.adUnitHomeBanner,
+  search: SETTINGS.adUnitSearchBanner,
+  preview: SETTINGS.adUnitPreviewBanner,
+  favourites: SETTINGS.adUnitFavouritesBanner,
+  downloads: SETTINGS.adUnitDownloadsBanner,
+  customText: SETTINGS.adUnitCustomTextBanner,
+  interstitial: SETTINGS.adUnitInterstitial,
+};
 
 /** Each ad unit as set; unset, Google's test unit in a native shell and the house unit elsewhere. */
 function adUnits(): AdUnits {
-  const units = Object.entries(AD_UNIT_NAMES).map(([placement, name]) => {
+  const units = Object.entries(AD_UNIT_SETTINGS).map(([placement, setting]) => {
     const kind = placement === 'interstitial' ? 'interstitial' : 'banner';
+    const name = setting.name.slice('TYPENEST_AD_UNIT_'.length);
     const house = `typenest-${name.toLowerCase().replaceAll('_', '-')}`;
-    const unit =
-      text(env[`TYPENEST_AD_UNIT_${name}`]) ?? TEST_AD_UNITS[Capacitor.getPlatform()]?.[kind];
+    const unit = read(setting) ?? TEST_AD_UNITS[Capacitor.getPlatform()]?.[kind];
     return [placement, unit ?? house];
   });
   return Object.fromEntries(units) as AdUnits;
@@ -60,71 +57,71 @@ function besideApp(path: string): string {
 }
 
 /** An address as set, or the demo server's own page of that kind, so every link opens a page. */
-function pageUrl(value: unknown, demoPage: string): string {
-  return text(value) ?? besideApp(`pages/${demoPage}`);
+function pageUrl(setting: SettingEntry<string | undefined>, demoPage: string): string {
+  return read(setting) ?? besideApp(`pages/${demoPage}`);
 }
 
 export const settings = {
   /** Without a setting, the demo catalogue served beside the app. */
   get catalogueUrl(): string {
-    return (text(env.TYPENEST_CATALOGUE_URL) ?? besideApp('catalogue')).replace(/\/+$/, '');
+    return (read(SETTINGS.catalogueUrl) ?? besideApp('catalogue')).replace(/\/+$/, '');
   },
   /** Longest catalogue, search or detail page read, in characters; a longer one is a failure. */
-  maxPageLength: whole(env.TYPENEST_MAX_PAGE_LENGTH, 8 * 1024 * 1024),
+  maxPageLength: read(SETTINGS.maxPageLength),
   /**
    * Archive extraction: the most bytes the files of an archive may declare in all, per byte of
    * the archive, once they declare more than `ratioAppliesAbove` in all; more is refused before
    * anything is written, as a zip bomb. A small archive of very compressible files is no danger.
    */
   extractionLimits: {
-    maxOutputRatio: whole(env.TYPENEST_MAX_EXTRACT_RATIO, 100),
-    ratioAppliesAbove: whole(env.TYPENEST_EXTRACT_RATIO_ABOVE_BYTES, 64 * 1024 * 1024),
+    maxOutputRatio: read(SETTINGS.maxExtractRatio),
+    ratioAppliesAbove: read(SETTINGS.extractRatioAboveBytes),
   },
   /** Catalogue, search and detail pages: the longest wait for an answer, and for the whole page. */
-  pageFirstByteTimeoutMs: whole(env.TYPENEST_PAGE_FIRST_BYTE_TIMEOUT_MS, 20_000),
-  pageTimeoutMs: whole(env.TYPENEST_PAGE_TIMEOUT_MS, 60_000),
+  pageFirstByteTimeoutMs: read(SETTINGS.pageFirstByteTimeoutMs),
+  pageTimeoutMs: read(SETTINGS.pageTimeoutMs),
   /** How long reading one page may take before it is stopped and counts as a failure. */
-  pageReadTimeoutMs: whole(env.TYPENEST_PAGE_READ_TIMEOUT_MS, 10_000),
+  pageReadTimeoutMs: read(SETTINGS.pageReadTimeoutMs),
   /** Archive downloads: the longest silence before the answer and between two chunks. */
-  downloadChunkTimeoutMs: whole(env.TYPENEST_DOWNLOAD_CHUNK_TIMEOUT_MS, 30_000),
+  downloadChunkTimeoutMs: read(SETTINGS.downloadChunkTimeoutMs),
   /** Logos and character maps: how long an image may take before it shows its error view. */
-  imageTimeoutMs: whole(env.TYPENEST_IMAGE_TIMEOUT_MS, 20_000),
+  imageTimeoutMs: read(SETTINGS.imageTimeoutMs),
   /** Font files: how long reading one may take before it ends as "could not be read". */
-  fontReadTimeoutMs: whole(env.TYPENEST_FONT_READ_TIMEOUT_MS, 15_000),
+  fontReadTimeoutMs: read(SETTINGS.fontReadTimeoutMs),
   /** The drawer header's line under the product name. */
-  contactLine: text(env.TYPENEST_CONTACT_LINE) ?? 'typenest@example.com',
+  contactLine: read(SETTINGS.contactLine),
   get howToUrl(): string {
-    return pageUrl(env.TYPENEST_HOW_TO_URL, 'how-to');
+    return pageUrl(SETTINGS.howToUrl, 'how-to');
   },
   get storeUrl(): string {
-    return pageUrl(env.TYPENEST_STORE_URL, 'store');
+    return pageUrl(SETTINGS.storeUrl, 'store');
   },
   /** The app's Apple ID (the digits of its App Store address), where iOS sends an update. */
-  appStoreId: text(env.TYPENEST_APP_STORE_ID),
+  appStoreId: read(SETTINGS.appStoreId),
   get privacyUrl(): string {
-    return pageUrl(env.TYPENEST_PRIVACY_URL, 'privacy');
+    return pageUrl(SETTINGS.privacyUrl, 'privacy');
   },
   /** Test builds only: the web rooted-device query answers "rooted". */
-  reportRooted: text(env.TYPENEST_TEST_REPORT_ROOTED) === '1',
+  reportRooted: read(SETTINGS.reportRooted),
 
   /** The service worker that keeps the app for offline starts and brings its updates. */
   serviceWorkerUrl: `${env.BASE_URL}sw.js`,
 
   /** The house ad server of the web; without a setting, the demo server's ad endpoint. */
   get adServerUrl(): string {
-    return (text(env.TYPENEST_AD_SERVER_URL) ?? besideApp('ads')).replace(/\/+$/, '');
+    return (read(SETTINGS.adServerUrl) ?? besideApp('ads')).replace(/\/+$/, '');
   },
   /** `1`: no consent form, and ads may always be requested. */
-  consentNotRequired: text(env.TYPENEST_CONSENT_NOT_REQUIRED) === '1',
+  consentNotRequired: read(SETTINGS.consentNotRequired),
   /** The seven ad unit identifiers, one setting each. */
   adUnits: adUnits(),
   /** House ads: the longest an ad may take, and the most the app reads of its answer and image. */
   adLimits: {
-    timeoutMs: whole(env.TYPENEST_AD_TIMEOUT_MS, 10_000),
-    maxAnswerBytes: whole(env.TYPENEST_MAX_AD_ANSWER_BYTES, 64 * 1024),
-    maxImageBytes: whole(env.TYPENEST_MAX_AD_IMAGE_BYTES, 1024 * 1024),
-    maxImagePixels: whole(env.TYPENEST_MAX_AD_IMAGE_PIXELS, 2048 * 2048),
+    timeoutMs: read(SETTINGS.adTimeoutMs),
+    maxAnswerBytes: read(SETTINGS.maxAdAnswerBytes),
+    maxImageBytes: read(SETTINGS.maxAdImageBytes),
+    maxImagePixels: read(SETTINGS.maxAdImagePixels),
   },
   /** The shortest time between two banner requests of one placement (the ads service's own floor). */
-  bannerRefreshMs: whole(env.TYPENEST_BANNER_REFRESH_MS, 30_000),
+  bannerRefreshMs: read(SETTINGS.bannerRefreshMs),
 };
