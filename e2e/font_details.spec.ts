@@ -384,3 +384,66 @@ test('"Find a character" narrows the grid by character, code point or name, and 
   expect(alphas.length).toBeGreaterThan(2);
   await expect(status).toHaveText(`${alphas.length} of ${codePoints.length} characters`);
 });
+
+test('font details list the OpenType features by name, and custom text turns them on and off', async ({
+  page,
+}) => {
+  const variable = readFileSync('node_modules/source-sans/VF/SourceSans3VF-Upright.ttf');
+  await storeInDownloads(page, 'SourceSans3-Variable.ttf', variable);
+  await storeInDownloads(page, 'Lobster.ttf', lobster);
+  await page.goto('/downloads/features');
+  await openDetails(page, 'SourceSans3-Variable.ttf');
+  const features = page
+    .getByRole('region', { name: 'OpenType features' })
+    .filter({ visible: true });
+  await features.getByText('OpenType features (53)').click();
+  const rowOf = (tag: string) =>
+    features.getByRole('row').filter({ hasText: new RegExp(`^${tag}`) });
+  await expect(rowOf('liga')).toHaveText('ligaStandard Ligatures');
+  await expect(rowOf('smcp')).toHaveText('smcpSmall Capitals');
+  await expect(rowOf('onum')).toHaveText('onumOldstyle Figures');
+  // A character variant's own name, from the font's name table.
+  await expect(rowOf('cv01')).toHaveText('cv01Serifed I (▲ i)');
+
+  await page.getByRole('button', { name: 'Try in Custom Text' }).filter({ visible: true }).click();
+  await expect(title(page, 'Custom Font')).toBeVisible();
+  await page.getByLabel('Enter text').fill('small caps');
+  const preview = page.getByRole('region', { name: 'Preview' });
+  const widthOfText = () =>
+    preview.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return range.getBoundingClientRect().width;
+    });
+  await expect.poll(widthOfText).toBeGreaterThan(0);
+  const plain = await widthOfText();
+  // The details screen lies below, folded list and all.
+  const customText = page.locator('.custom-text');
+  await customText.getByText(/^OpenType features \(\d+\)$/).click();
+  const toggles = customText.getByRole('group', { name: 'OpenType features' });
+  const smallCaps = toggles.getByRole('switch', { name: 'smcp Small Capitals' });
+  const ligatures = toggles.getByRole('switch', { name: 'liga Standard Ligatures' });
+  // Ligatures are on unless turned off; small capitals off unless turned on.
+  await expect(ligatures).toBeChecked();
+  await expect(smallCaps).not.toBeChecked();
+  await smallCaps.focus();
+  await page.keyboard.press('Space');
+  await expect(smallCaps).toBeChecked();
+  await expect(preview).toHaveCSS('font-feature-settings', '"smcp"');
+  // Small capitals are drawn wider than the lower case they replace.
+  await expect.poll(widthOfText).toBeGreaterThan(plain * 1.05);
+  await ligatures.uncheck();
+  await expect(preview).toHaveCSS('font-feature-settings', '"liga" 0, "smcp"');
+  await expect(customText.getByText(/^OpenType features \(\d+, 2 changed\)$/)).toBeVisible();
+
+  // Another font starts with its own features at their defaults; one without a list shows none.
+  const back = page.getByRole('button', { name: 'back' }).filter({ visible: true });
+  await back.click();
+  await expect(back).toHaveCount(1);
+  await back.click();
+  await expect(title(page, 'Downloads')).toBeVisible();
+  await menuOf(page, 'Lobster.ttf').click();
+  await page.getByRole('button', { name: 'Try in Custom Text' }).click();
+  await expect(page.getByRole('paragraph').getByText('Lobster.ttf', { exact: true })).toBeVisible();
+  await expect(preview).toHaveCSS('font-feature-settings', 'normal');
+});

@@ -23,6 +23,16 @@ export interface NamedInstance {
   readonly coordinates: Readonly<Record<string, number>>;
 }
 
+/** An OpenType layout feature the font offers ("liga", "smcp", "ss01"). */
+export interface FontFeature {
+  /** The tag `font-feature-settings` takes. */
+  readonly tag: string;
+  /** The font's own name for it where it gives one, else the registered name, else the tag. */
+  readonly name: string;
+  /** Applied to horizontal text unless turned off (ligatures, kerning, the shaping forms). */
+  readonly onByDefault: boolean;
+}
+
 /** What a font file says about itself, as its tables hold it. */
 export interface FontDetails {
   /** The typographic family where the file names one, else its family; null when it names none. */
@@ -49,4 +59,6 @@ export interface FontDetails {
   /** Empty for a font that does not vary. */
   readonly axes: readonly VariationAxis[];
   readonly instances: readonly NamedInstance[];
+  /** The features of its GSUB and GPOS tables, by tag. */
+  readonly features: readonly FontFeature[];
 }

@@ -1,7 +1,7 @@
 import { defaultAxisValues, withAxisValue, type AxisValues } from '../core/font/axis_values';
 import { ObservableModel } from '../core/observable_model';
 import { TextController } from '../core/text_controller';
-import type { VariationAxis } from '../model/font_details';
+import type { FontFeature, VariationAxis } from '../model/font_details';
 import type { FilePicker, PickedFile } from '../ports/file_picker';
 import type { FontDetailsReader } from '../ports/font_details_reader';
 import type { FontRegistry, RegisteredFont } from '../ports/font_registry';
@@ -31,6 +31,10 @@ export class CustomTextProvider extends ObservableModel {
   axes: readonly VariationAxis[] = [];
   /** Where the preview stands on each axis; a newly picked font starts at its defaults. */
   axisValues: AxisValues = {};
+  /** The picked font's OpenType features. */
+  features: readonly FontFeature[] = [];
+  /** Features turned on or off against their default; a newly picked font starts with none. */
+  featureChoices: Readonly<Record<string, boolean>> = {};
 
   // Loads are numbered as they start; one finishing after a later one was taken over is dropped.
   private _loadsStarted = 0;
@@ -65,11 +69,12 @@ export class CustomTextProvider extends ObservableModel {
     const path = file.path;
     if (path === null) return;
     let axes: readonly VariationAxis[];
+    let features: readonly FontFeature[];
     let font: RegisteredFont;
     try {
       const bytes = await file.read();
       // Read as the font details read it, so both screens take and refuse the same files.
-      axes = (await this._reader.read(bytes)).axes;
+      ({ axes, features } = await this._reader.read(bytes));
       font = await this._fonts.register(path, bytes);
     } catch {
       if (load > this._loadShown) showToast(UNREADABLE_FONT_TEXT);
@@ -83,6 +88,17 @@ export class CustomTextProvider extends ObservableModel {
     this.fileName = baseNameOf(path);
     this.axes = axes;
     this.axisValues = defaultAxisValues(axes);
+    this.features = features;
+    this.featureChoices = {};
+    this.notify();
+  }
+
+  /** Turns one of the picked font's features on or off. */
+  setFeature(tag: string, on: boolean): void {
+    const feature = this.features.find((known) => known.tag === tag);
+    if (!feature) return;
+    const { [tag]: _, ...others } = this.featureChoices;
+    this.featureChoices = on === feature.onByDefault ? others : { ...others, [tag]: on };
     this.notify();
   }
 

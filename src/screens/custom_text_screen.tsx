@@ -5,6 +5,7 @@ import { useBannerPlacement } from '../navigation/use_screen';
 import { CustomTextProvider } from '../provider/custom_text_provider';
 import { showToast } from '../utils';
 import { cssFontFamily } from '../widgets/css_font_family';
+import { FeatureToggles, featureSettingsOf } from '../widgets/font_features';
 import { IconButton } from '../widgets/icon_button';
 import { ScreenBanner } from '../widgets/screen_banner';
 import { TitledPage } from '../widgets/titled_page';
@@ -45,6 +46,8 @@ export function CustomTextScreen() {
               fontSize: `${customText.fontSize}px`,
               fontVariationSettings:
                 variationSettingsOf(customText.axes, customText.axisValues) ?? 'normal',
+              fontFeatureSettings:
+                featureSettingsOf(customText.features, customText.featureChoices) ?? 'normal',
             }}
           >
             {controller.text}
@@ -79,6 +82,11 @@ export function CustomTextScreen() {
             onChange={(tag, value) => customText.setAxisValue(tag, value)}
           />
         )}
+        <FeatureToggles
+          features={customText.features}
+          choices={customText.featureChoices}
+          onChange={(tag, on) => customText.setFeature(tag, on)}
+        />
         <button
           type="button"
           className="filled-button"

@@ -14,6 +14,7 @@ import { isWebAddress } from '../core/web_address';
 import { showToast } from '../utils';
 import { FontAxesTable } from '../widgets/font_axes_table';
 import { CharacterSearchField, useCharacterSearch } from '../widgets/character_search';
+import { FontFeaturesList } from '../widgets/font_features';
 import { GlyphGrid } from '../widgets/glyph_grid';
 import { GlyphSheet } from '../widgets/glyph_sheet';
 import { IsLoadingWidget } from '../widgets/loading_widget';
@@ -82,6 +83,7 @@ function FontFacts({ details, onTry, onOpenLicence }: FactsProps) {
       {details.axes.length > 0 && (
         <FontAxesTable axes={details.axes} instances={details.instances} />
       )}
+      <FontFeaturesList features={details.features} />
       <button type="button" className="filled-button" onClick={onTry}>
         Try in Custom Text
       </button>

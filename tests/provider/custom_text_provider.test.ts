@@ -4,6 +4,7 @@ import type { FilePicker, PickedFile } from '../../src/ports/file_picker';
 import type { FontRegistry, RegisteredFont } from '../../src/ports/font_registry';
 import { coreFontReader } from '../support/core_font_reader';
 import { CustomTextProvider } from '../../src/provider/custom_text_provider';
+import { featureSettingsOf } from '../../src/widgets/font_features';
 import { UNREADABLE_FONT_TEXT } from '../../src/provider/font_details_provider';
 import { countNotifications, deferred, whenNotified, type Deferred } from '../support/async';
 import { recordToasts } from '../support/toasts';
@@ -207,6 +208,25 @@ describe('CustomTextProvider variation axes', () => {
 
     await model.loadFont(fileAt('/storage/Lobster.ttf'));
     expect([model.axes, model.axisValues]).toEqual([[], {}]);
+  });
+
+  it('turns the picked font’s features from their defaults, and a new pick starts at none', async () => {
+    const model = new CustomTextProvider(new ScriptedPicker([]), new RecordingRegistry(), reader);
+    await model.loadFont(fileAt('/storage/SourceSans3.ttf', async () => variable));
+    expect(model.features.map((f) => f.tag)).toEqual(expect.arrayContaining(['liga', 'smcp']));
+
+    model.setFeature('smcp', true);
+    model.setFeature('liga', false);
+    model.setFeature('hist', true); // not a feature of this font
+    expect(model.featureChoices).toEqual({ smcp: true, liga: false });
+    expect(featureSettingsOf(model.features, model.featureChoices)).toBe('"liga" 0, "smcp" 1');
+    // Back at its default, a feature is no longer written at all.
+    model.setFeature('liga', true);
+    expect(featureSettingsOf(model.features, model.featureChoices)).toBe('"smcp" 1');
+
+    await model.loadFont(fileAt('/storage/Lobster.ttf'));
+    expect(model.featureChoices).toEqual({});
+    expect(featureSettingsOf(model.features, model.featureChoices)).toBeNull();
   });
 });
 

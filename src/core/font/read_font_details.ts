@@ -2,11 +2,18 @@ import { create, registerFormat, type Font } from 'fontkit/core';
 import { TTFFont } from 'fontkit/formats/TTFFont';
 import { WOFF2Font } from 'fontkit/formats/WOFF2Font';
 import { WOFFFont } from 'fontkit/formats/WOFFFont';
-import type { FontDetails, NamedInstance, VariationAxis } from '../../model/font_details';
+import type {
+  FontDetails,
+  FontFeature,
+  NamedInstance,
+  VariationAxis,
+} from '../../model/font_details';
 import { UnreadableFontError } from '../../ports/font_details_reader';
 import { messageOf } from '../../ports/errors';
 import { checkCmap } from './cmap_check';
+import { isOnByDefault, registeredFeatureName } from './feature_names';
 import { fontContainer, type FontContainer } from './font_container';
+import { layoutFeaturesOf } from './layout_features';
 import { scriptCoverage } from './script_coverage';
 
 // Only the single-font formats; collections and Mac resource forks are refused before this.
@@ -93,7 +100,34 @@ function detailsOf(font: Font & FontTables, container: FontContainer): FontDetai
     codePoints,
     axes,
     instances: instancesOf(fvar, axes, records),
+    features: featuresOf(container, records),
   };
+}
+
+// "size" gives optical size ranges, not glyphs: there is nothing to turn on.
+const NOT_A_TOGGLE = new Set(['size']);
+
+function featuresOf(container: FontContainer, records: NameRecords): FontFeature[] {
+  const found = new Map<string, FontFeature>();
+  for (const tag of ['GSUB', 'GPOS']) {
+    // A damaged layout table loses the font its features, not its other details.
+    let features: ReturnType<typeof layoutFeaturesOf>;
+    try {
+      features = layoutFeaturesOf(container.table(tag));
+    } catch {
+      continue;
+    }
+    for (const feature of features) {
+      if (found.has(feature.tag) || NOT_A_TOGGLE.has(feature.tag)) continue;
+      const own = feature.nameId === null ? null : textOf(records.fontFeatures?.[feature.nameId]);
+      found.set(feature.tag, {
+        tag: feature.tag,
+        name: own ?? registeredFeatureName(feature.tag) ?? feature.tag,
+        onByDefault: isOnByDefault(feature.tag),
+      });
+    }
+  }
+  return [...found.values()].sort((a, b) => (a.tag < b.tag ? -1 : a.tag > b.tag ? 1 : 0));
 }
 
 // A broken variations table leaves the font a static one, not an unreadable one.
