@@ -266,28 +266,42 @@ test('logos load whether a page writes their addresses absolute or relative', as
   }
 });
 
-test('a page of a load that fails leaves a row with Retry at its place, and Retry fills it in', async ({
-  page,
-}) => {
-  let failing = true;
-  await page.route(/\/catalogue\/1$/, (route) =>
-    failing ? route.fulfill({ status: 500, body: 'down' }) : route.continue(),
-  );
-  await page.goto('/');
-  const row = page.getByText('Some fonts could not be loaded.');
-  await expect(row).toBeVisible();
-  await expect(cards(page).first()).toHaveAccessibleName(titlesOfPage(2)[0]!);
-  // Not the end of the catalogue: a page was lost, not found empty.
-  await expect(page.getByText('No more fonts in the catalogue.')).toHaveCount(0);
+// Answers of page 1 that are its failure: a status, and 200 answers that are no web page.
+const failedFirstPages = [
+  { name: 'answered 500', status: 500, contentType: 'text/html', body: 'down' },
+  { name: 'answered 200 empty', status: 200, contentType: 'text/html', body: '' },
+  { name: 'answered 200 with JSON', status: 200, contentType: 'application/json', body: '[]' },
+];
+for (const answer of failedFirstPages) {
+  test(`page 1 ${answer.name} leaves a row with Retry at its place, and Retry fills it in`, async ({
+    page,
+  }) => {
+    let failing = true;
+    await page.route(/\/catalogue\/1$/, (route) =>
+      failing
+        ? route.fulfill({
+            status: answer.status,
+            contentType: answer.contentType,
+            body: answer.body,
+          })
+        : route.continue(),
+    );
+    await page.goto('/');
+    const row = page.getByText('Some fonts could not be loaded.');
+    await expect(row).toBeVisible();
+    await expect(cards(page).first()).toHaveAccessibleName(titlesOfPage(2)[0]!);
+    // Not the end of the catalogue: a page was lost, not found empty.
+    await expect(page.getByText('No more fonts in the catalogue.')).toHaveCount(0);
 
-  failing = false;
-  await page.getByRole('button', { name: 'Retry' }).click();
-  await expect(row).toBeHidden();
-  const expected = [...titlesOfPage(1), ...titlesOfPage(2)];
-  await expect(cards(page).first()).toHaveAccessibleName(expected[0]!);
-  const titles = await collectListTitles(page, expected.length);
-  expect(titles.slice(0, expected.length)).toEqual(expected);
-});
+    failing = false;
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(row).toBeHidden();
+    const expected = [...titlesOfPage(1), ...titlesOfPage(2)];
+    await expect(cards(page).first()).toHaveAccessibleName(expected[0]!);
+    const titles = await collectListTitles(page, expected.length);
+    expect(titles.slice(0, expected.length)).toEqual(expected);
+  });
+}
 
 test('entries that move between pages while the list loads are shown once', async ({ page }) => {
   // Page 2 answers with page 1's entries, as a catalogue that shifted between loads would.

@@ -37,6 +37,23 @@ export function isCataloguePageStatusError(error: unknown): error is CataloguePa
   return isAppError(error, 'CataloguePageStatusError');
 }
 
+/**
+ * A catalogue page that answered 200 with no web page: an empty body, or another kind of answer
+ * (JSON, an archive, plain text). It is that page's failure, not an empty page.
+ */
+export class CataloguePageContentError extends AppError {
+  constructor(
+    readonly page: number,
+    reason: string,
+  ) {
+    super('CataloguePageContentError', `Catalogue page ${page} ${reason}`);
+  }
+}
+
+export function isCataloguePageContentError(error: unknown): error is CataloguePageContentError {
+  return isAppError(error, 'CataloguePageContentError');
+}
+
 /** Where a catalogue page lies. */
 export function cataloguePageUrl(catalogueUrl: string, page: number): string {
   return `${catalogueUrl}/${page}`;
@@ -46,7 +63,7 @@ export function cataloguePageUrl(catalogueUrl: string, page: number): string {
  * Fetches catalogue page `page` and reads its first entries. The one road from a page number to
  * the records the screens show: the painted first cards and the catalogue model both take it.
  * Rejects when the page answers another status than 200, came from outside the catalogue's site
- * (after redirects), or cannot be read by the reader's deadline.
+ * (after redirects), is empty or not a web page, or cannot be read by the reader's deadline.
  */
 export async function readCataloguePage(
   services: CataloguePageServices,
@@ -59,7 +76,8 @@ export async function readCataloguePage(
   if (!(await isSameSite(response.url, catalogueUrl))) {
     throw new RefusedAddressError(response.url, 'redirected outside the catalogue site');
   }
-  const entries = await pageReader.readListPage(bodyText(response), false, CATALOGUE_PAGE_BLOCKS);
+  const html = pageText(response, page);
+  const entries = await pageReader.readListPage(html, false, CATALOGUE_PAGE_BLOCKS);
   // Every list page lies directly below the catalogue's address, so a relative logo address
   // means the same from each of them.
   const base = `${catalogueUrl}/`;
@@ -73,6 +91,33 @@ export async function readCataloguePage(
     ),
     logoAddress: resolveCatalogueAddress(entry.logoUrl, base, 'image'),
   }));
+}
+
+// The kinds of answer that are web pages; one that names no kind is judged by its text.
+const PAGE_TYPES = new Set(['text/html', 'application/xhtml+xml']);
+
+/** The answer's text when it is a web page with something in it; else the page's failure. */
+function pageText(response: HttpResponse, page: number): string {
+  const type = contentTypeOf(response);
+  if (typeof response.body !== 'string' || (type !== null && !PAGE_TYPES.has(type))) {
+    throw new CataloguePageContentError(page, `is not a web page (${type ?? 'no type'})`);
+  }
+  const text = response.body;
+  if (text.trim() === '') throw new CataloguePageContentError(page, 'is empty');
+  if (type === null && !text.trimStart().startsWith('<')) {
+    throw new CataloguePageContentError(page, 'is not a web page (text without markup)');
+  }
+  return text;
+}
+
+/** The media type an answer names, in lower case without parameters; null when it names none. */
+function contentTypeOf(response: HttpResponse): string | null {
+  for (const [name, value] of Object.entries(response.headers)) {
+    if (name.toLowerCase() !== 'content-type') continue;
+    const type = value.split(';')[0]!.trim().toLowerCase();
+    return type === '' ? null : type;
+  }
+  return null;
 }
 
 /** The text of an answer; the network client has already bounded its length. */

@@ -38,6 +38,8 @@ function anyFailure(provider: FontProvider) {
 interface Site {
   /** Catalogue pages answering something other than 200. */
   pageStatus: Map<number, number>;
+  /** Catalogue pages answering 200 with this content type (null: none) and body instead. */
+  pageAnswer: Map<number, { type: string | null; body: string | Uint8Array }>;
   /** Called as each catalogue page request arrives; the answer waits for what it returns. */
   onPage: (page: number) => void | Promise<void>;
   /** Search texts whose answer waits for the deferred. */
@@ -67,6 +69,7 @@ function arrival(key: string): Deferred<void> {
 beforeEach(async () => {
   site = {
     pageStatus: new Map(),
+    pageAnswer: new Map(),
     onPage: () => undefined,
     heldSearches: new Map(),
     heldDetails: new Map(),
@@ -102,6 +105,11 @@ beforeEach(async () => {
     if (page) {
       const number = Number(page[1]);
       await site.onPage(number);
+      const answer = site.pageAnswer.get(number);
+      if (answer) {
+        res.writeHead(200, answer.type === null ? {} : { 'Content-Type': answer.type });
+        return void res.end(answer.body);
+      }
       const status = site.pageStatus.get(number) ?? 200;
       return sendHtml(res, status === 204 ? '' : numberedPage(`P${number}`, 8), status);
     }
@@ -340,6 +348,41 @@ describe('loading the catalogue', () => {
       expect([provider.isLoading, provider.isLoadingMore]).toEqual([false, false]);
     },
   );
+
+  it.each([
+    ['an empty page', 'text/html; charset=utf-8', ''],
+    ['a page of white space', 'text/html', ' \r\n\t '],
+    ['JSON', 'application/json', JSON.stringify({ fonts: [] })],
+    [
+      'an archive',
+      'application/zip',
+      new Uint8Array([0x50, 0x4b, 0x05, 0x06, ...Array(18).fill(0)]),
+    ],
+    ['plain text', 'text/plain', 'Down for maintenance'],
+    ['text of no named type', null, 'Down for maintenance'],
+  ] as const)(
+    'takes page 1 answered 200 with %s as its failure, with a Retry row, not as an empty page',
+    async (_case, type, body) => {
+      site.pageAnswer.set(1, { type, body });
+      const provider = newProvider();
+      await provider.newFonts(1);
+      expect(provider.catalogueRows[0]).toEqual({ failedPage: 1 });
+      expect(titles(provider.fonts)).toEqual(pageTitles(2));
+      expect(provider.catalogueEnded).toBe(false);
+
+      site.pageAnswer.clear();
+      await provider.retryPage(1);
+      expect(titles(provider.fonts)).toEqual([...pageTitles(1), ...pageTitles(2)]);
+    },
+  );
+
+  it('reads a page of markup that names no type, or names XHTML, as a page', async () => {
+    site.pageAnswer.set(1, { type: null, body: numberedPage('P1', 8) });
+    site.pageAnswer.set(2, { type: 'application/xhtml+xml', body: numberedPage('P2', 8) });
+    const provider = newProvider();
+    await provider.newFonts(1);
+    expect(titles(provider.fonts)).toEqual([...pageTitles(1), ...pageTitles(2)]);
+  });
 
   it('counts a network that rejects with undefined as a failure, and a retry recovers', async () => {
     let rejecting = true;
