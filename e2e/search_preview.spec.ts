@@ -1,7 +1,9 @@
+import type { Route } from '@playwright/test';
 import { loadCatalogue } from '../demo-catalogue/catalogue.mjs';
 import {
   DOWNLOADED,
   cards,
+  scrollerOf,
   expect,
   test,
   expectInFront,
@@ -461,4 +463,51 @@ test.describe('the character map under fingers', () => {
     await expect.poll(scale).toBeCloseTo(1, 1);
     await touch.detach();
   });
+});
+
+test('the home list stays, where it was, while a search or a preview opened over it still loads', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(cards(page).first()).toBeVisible();
+  const scroller = scrollerOf(page, 'Fonts');
+  await scroller.evaluate((element) => element.scrollBy(0, 500));
+  await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(400);
+  const offset = await scroller.evaluate((element) => element.scrollTop);
+  // The card in the middle of the list, which needs no scrolling to be tapped.
+  const middle = await scroller.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit?.closest('article')?.querySelector('h2')?.textContent ?? '';
+  });
+  const middleCard = page.getByRole('article', { name: middle, exact: true });
+
+  // Search and detail pages are held until the end of the test.
+  const held: (() => void)[] = [];
+  const hold = async (route: Route) => {
+    await new Promise<void>((release) => held.push(release));
+    await route.continue().catch(() => undefined);
+  };
+  await page.route(/\/catalogue\/search\?q=/, hold);
+  await page.route(/\/catalogue\/font\/[^/]+$/, hold);
+  const loading = page.getByRole('progressbar', { name: 'Loading' });
+  const backHome = async () => {
+    await page.getByRole('button', { name: 'back' }).click();
+    await expectInFront(middleCard);
+    await expect(loading).toBeHidden();
+    expect(await scroller.evaluate((element) => element.scrollTop)).toBeCloseTo(offset, -1);
+  };
+
+  await page.getByRole('button', { name: 'Search' }).click();
+  await search(page, 'mono');
+  // The search's own body waits, showing its indicator.
+  await expect(loading).toBeVisible();
+  await backHome();
+
+  await middleCard.getByRole('button', { name: 'Preview' }).click();
+  await expect(loading).toBeVisible();
+  await backHome();
+
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  for (const release of held.splice(0)) release();
 });

@@ -13,6 +13,12 @@ import { DownloadProvider } from './provider/download_provider';
 import { DownloadShowRequest } from './provider/download_show_request';
 import { FontDetailsProvider } from './provider/font_details_provider';
 import { FontProvider } from './provider/font_provider';
+import { CatalogueBase } from './provider/catalogue_base';
+import { CataloguePages } from './provider/catalogue_pages';
+import { FontDetailPage } from './provider/font_detail_page';
+import { FontSearch } from './provider/font_search';
+import { LinkOpener } from './provider/link_opener';
+import { RootedDeviceCheck } from './provider/rooted_device_check';
 import { TypeTesterProvider } from './provider/type_tester_provider';
 import { YourFontsProvider } from './provider/your_fonts_provider';
 import { settings } from './settings';
@@ -33,17 +39,35 @@ export async function init(platform: Platform, ads: AdManager): Promise<void> {
   sl.registerLazySingleton(NetworkClient, () =>
     newPageClient(sl.get(HttpClientKey), sl.get(LoggingInterceptor)),
   );
+  sl.registerLazySingleton(CatalogueBase, () => new CatalogueBase(settings.catalogueUrl));
+  const pageServices = () => ({
+    client: sl.get(NetworkClient),
+    base: sl.get(CatalogueBase),
+    // The boot's reader, when it read the first pages: one worker, already started.
+    pageReader: earlyPages.pageReader ?? platform.pageReader,
+  });
+  // One of each, shared by the screens of its concern and by FontProvider, the face over them.
+  sl.registerLazySingleton(
+    CataloguePages,
+    () => new CataloguePages({ ...pageServices(), earlyPages }),
+  );
+  sl.registerLazySingleton(FontSearch, () => new FontSearch(pageServices()));
+  sl.registerLazySingleton(FontDetailPage, () => new FontDetailPage(pageServices()));
+  sl.registerLazySingleton(LinkOpener, () => new LinkOpener(platform.urlOpener));
+  sl.registerLazySingleton(
+    RootedDeviceCheck,
+    () => new RootedDeviceCheck(platform.rootedDeviceQuery),
+  );
   sl.registerFactory(
     FontProvider,
     () =>
-      new FontProvider(sl.get(NetworkClient), {
-        catalogueUrl: settings.catalogueUrl,
-        rootedDeviceQuery: platform.rootedDeviceQuery,
-        // The boot's reader, when it read the first pages: one worker, already started.
-        pageReader: earlyPages.pageReader ?? platform.pageReader,
+      new FontProvider({
+        pages: sl.get(CataloguePages),
+        search: sl.get(FontSearch),
+        detailPage: sl.get(FontDetailPage),
+        links: sl.get(LinkOpener),
+        rootedCheck: sl.get(RootedDeviceCheck),
         archiveDownloader: sl.get(ArchiveDownloader),
-        urlOpener: platform.urlOpener,
-        earlyPages,
       }),
   );
   sl.registerFactory(FavouriteProvider, () => new FavouriteProvider(sl.get(PreferencesStoreKey)));

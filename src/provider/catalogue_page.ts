@@ -82,13 +82,7 @@ export async function readCataloguePage(
   // means the same from each of them.
   const base = `${catalogueUrl}/`;
   return entries.map((entry) => ({
-    font: new FontInfo(
-      entry.title,
-      entry.author,
-      entry.logoUrl,
-      entry.previewLink,
-      entry.downloads,
-    ),
+    font: FontInfo.of(entry),
     logoAddress: resolveCatalogueAddress(entry.logoUrl, base, 'image'),
   }));
 }

@@ -4,7 +4,7 @@ import { useModel } from '../binding/use_model';
 import { oneLineTitle, type FontInfo } from '../model/font_info';
 import { useBannerPlacement } from '../navigation/use_screen';
 import { FavouriteProvider } from '../provider/favorite_provider';
-import { FontProvider } from '../provider/font_provider';
+import { CataloguePages } from '../provider/catalogue_pages';
 import { FONT_CARD_HEIGHT, FONT_CARD_MIN_WIDTH } from '../widgets/font_list_item';
 import { Icon } from '../widgets/icon';
 import { RotatingDots } from '../widgets/loading_animations';
@@ -65,7 +65,7 @@ const FavoriteCard = memo(function FavoriteCard({
 export function FavoriteScreen() {
   const favorites = useModel(FavouriteProvider);
   // Only to resolve logo addresses: the catalogue's changes do not concern this screen.
-  const catalogue = useModel(FontProvider, { listen: false });
+  const catalogue = useModel(CataloguePages, { listen: false });
   const openPreview = usePreviewTap();
   const placement = useBannerPlacement('favorites');
   const remove = useCallback((font: FontInfo) => favorites.removeFromFavorites(font), [favorites]);
@@ -91,7 +91,7 @@ export function FavoriteScreen() {
           renderRow={(_, font) => (
             <FavoriteCard
               font={font}
-              logoAddress={catalogue.logoAddressOf(font.logoUrl)}
+              logoAddress={catalogue.base.logoAddressOf(font.logoUrl)}
               isFavorite={favorites.isFavorite(font)}
               onOpenPreview={openPreview}
               onRemove={remove}

@@ -9,7 +9,7 @@ import {
   MISSING_FONT_TEXT,
   UNREADABLE_FONT_TEXT,
 } from '../provider/font_details_provider';
-import { FontProvider } from '../provider/font_provider';
+import { LinkOpener } from '../provider/link_opener';
 import { isWebAddress } from '../core/web_address';
 import { showToast } from '../utils';
 import { FontAxesTable } from '../widgets/font_axes_table';
@@ -99,7 +99,7 @@ export function FontDetailsScreen() {
   const fontDetails = useModel(FontDetailsProvider);
   const downloads = useModel(DownloadProvider, { listen: false });
   const customText = useModel(CustomTextProvider, { listen: false });
-  const fonts = useModel(FontProvider, { listen: false });
+  const links = useModel(LinkOpener, { listen: false });
   const openScreen = useOpenScreen();
   // What an earlier opening read of the same file is not shown: the file may have changed since.
   const [asked, setAsked] = useState(false);
@@ -133,7 +133,7 @@ export function FontDetailsScreen() {
     openScreen('customText');
   };
   const openLicence = (address: string) => {
-    fonts.urlLauncher(address).catch(() => showToast('Could not open the page.'));
+    links.open(address).catch(() => showToast('Could not open the page.'));
   };
 
   if (state?.kind === 'read') {

@@ -22,7 +22,8 @@ import { afterFirstContent, firstContentShown } from '../core/first_content';
 import { useBannerPlacement, useOpenScreen } from '../navigation/use_screen';
 import { CheckUpdateProvider } from '../provider/check_update_provider';
 import { FavouriteProvider } from '../provider/favorite_provider';
-import { FontProvider, type CatalogueRow } from '../provider/font_provider';
+import { CataloguePages, type CatalogueRow } from '../provider/catalogue_pages';
+import { RootedDeviceCheck } from '../provider/rooted_device_check';
 import type { BodyFailure } from '../widgets/catalogue_body';
 import { CatalogueList } from '../widgets/catalogue_list';
 import { FailureWidget } from '../widgets/failure_widget';
@@ -35,7 +36,6 @@ import { usePreviewTap } from '../widgets/use_preview_tap';
 import { newListPlace, type ListPlace } from '../widgets/virtual_list';
 import './home_screen.css';
 
-const LIST_KEY = 'homeScreenList';
 // Each load reads two pages, so the next load starts two pages on.
 const PAGE_STEP = 2;
 // The pull-to-refresh control comes after the first cards, with its own code. Code that cannot
@@ -72,19 +72,20 @@ function ListFooter({ isLoadingMore, failed, ended, onRetry }: ListFooterProps) 
 }
 
 export function HomeScreen() {
-  const fontProvider = useModel(FontProvider);
+  const catalogue = useModel(CataloguePages);
+  const rootedCheck = useModel(RootedDeviceCheck);
   const favorites = useModel(FavouriteProvider);
   const openScreen = useOpenScreen();
   const placement = useBannerPlacement('home');
   const openPreview = usePreviewTap();
   const logoAddressOf = useCallback(
-    (logoUrl: string) => fontProvider.logoAddressOf(logoUrl),
-    [fontProvider],
+    (logoUrl: string) => catalogue.base.logoAddressOf(logoUrl),
+    [catalogue],
   );
   const updates = useModel(CheckUpdateProvider, { listen: false });
   const page = useRef(1);
-  // The page storage bucket: the list's offset outlives the list while a loading indicator replaces it.
-  const [bucket] = useState(() => new Map<string, ListPlace>([[LIST_KEY, newListPlace()]]));
+  // Where the list stands; a start from page 1 starts it over.
+  const [listPlace, setListPlace] = useState<ListPlace>(newListPlace);
   const [scrolled, setScrolled] = useState(false);
   // Nobody pulls before the first cards are there: the refresher and its gesture come after.
   const [refresherWanted, setRefresherWanted] = useState(false);
@@ -96,57 +97,56 @@ export function HomeScreen() {
     started.current = true;
     void updates.checkForUpdate();
     void (async () => {
-      const rooted = await fontProvider.checkJailBreak();
-      if (!rooted) void fontProvider.newFonts(page.current);
+      const rooted = await rootedCheck.check();
+      if (!rooted) void catalogue.load(page.current);
     })();
-  }, [fontProvider, updates]);
+  }, [catalogue, rootedCheck, updates]);
 
   const loadMore = useCallback(() => {
-    if (fontProvider.isLoadingMore || fontProvider.isFetchingCatalogue) return;
-    if (fontProvider.failureOf('catalogue') !== null || fontProvider.catalogueEnded) return;
+    if (catalogue.isLoadingMore || catalogue.isFetching) return;
+    if (catalogue.failure !== null || catalogue.ended) return;
     page.current += PAGE_STEP;
-    void fontProvider.newFonts(page.current);
-  }, [fontProvider]);
+    void catalogue.load(page.current);
+  }, [catalogue]);
 
   const reload = useCallback(() => {
     page.current = 1;
-    bucket.set(LIST_KEY, newListPlace());
-    void fontProvider.newFonts(1);
-  }, [bucket, fontProvider]);
+    setListPlace(newListPlace());
+    void catalogue.load(1);
+  }, [catalogue]);
 
   const refresh = useCallback(
     (event: CustomEvent<RefresherEventDetail>) => {
       // The full-area loading indicator takes over at once, so the pull indicator can go.
       void event.detail.complete();
-      if (!fontProvider.isRooted) reload();
+      if (!rootedCheck.isRooted) reload();
     },
-    [fontProvider, reload],
+    [rootedCheck, reload],
   );
 
   const tintAppBar = useCallback((offset: number) => setScrolled(offset > 0), []);
 
-  const retry = useCallback(() => fontProvider.retryCatalogueLoad(), [fontProvider]);
+  const retry = useCallback(() => catalogue.retryLoad(), [catalogue]);
   const cardRow = fontCardRow(favorites, logoAddressOf, openPreview);
   const catalogueRow = (index: number, row: CatalogueRow) =>
     'failedPage' in row ? (
       <FailureWidget
         message="Some fonts could not be loaded."
-        onRetry={() => void fontProvider.retryPage(row.failedPage)}
+        onRetry={() => void catalogue.retryPage(row.failedPage)}
       />
     ) : (
       cardRow(index, row)
     );
-  const failed = fontProvider.failureOf('catalogue') !== null;
-  const empty = fontProvider.fonts.length === 0;
+  const failed = catalogue.failure !== null;
+  const empty = catalogue.fonts.length === 0;
+  const { isRooted } = rootedCheck;
 
-  const showedNothing = fontProvider.catalogueEnded && empty;
+  const showedNothing = catalogue.ended && empty;
   let failure: BodyFailure | null = null;
   if (failed && empty) failure = { message: 'The catalogue could not be loaded.', onRetry: retry };
   else if (showedNothing) failure = { message: 'The catalogue showed no fonts.', onRetry: reload };
-  const listShown =
-    !fontProvider.isLoading && !fontProvider.isRooted && !(failed && empty) && !showedNothing;
-  const contentShown =
-    !fontProvider.isLoading && (!empty || fontProvider.isRooted || failed || showedNothing);
+  const listShown = !catalogue.isLoading && !isRooted && !(failed && empty) && !showedNothing;
+  const contentShown = !catalogue.isLoading && (!empty || isRooted || failed || showedNothing);
   useEffect(() => {
     if (contentShown) firstContentShown();
   }, [contentShown]);
@@ -179,20 +179,20 @@ export function HomeScreen() {
           </Suspense>
         )}
         <CatalogueList
-          key={LIST_KEY}
-          fontProvider={fontProvider}
+          catalogue={catalogue}
+          isRooted={isRooted}
           failure={failure}
           className="font-list ion-content-scroll-host"
-          items={fontProvider.catalogueRows}
+          items={catalogue.rows}
           footer={
             <ListFooter
-              isLoadingMore={fontProvider.isLoadingMore}
+              isLoadingMore={catalogue.isLoadingMore}
               failed={failed}
-              ended={fontProvider.catalogueEnded}
+              ended={catalogue.ended}
               onRetry={retry}
             />
           }
-          place={bucket.get(LIST_KEY)!}
+          place={listPlace}
           onScroll={tintAppBar}
           onEndReached={loadMore}
           estimatedRowHeight={FONT_CARD_HEIGHT}
@@ -201,7 +201,9 @@ export function HomeScreen() {
         />
       </IonContent>
       <IonFooter>
-        {placement && <ScreenBanner placement={placement} renewWith={[fontProvider, favorites]} />}
+        {placement && (
+          <ScreenBanner placement={placement} renewWith={[catalogue, rootedCheck, favorites]} />
+        )}
       </IonFooter>
     </IonPage>
   );

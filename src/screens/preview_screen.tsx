@@ -4,6 +4,7 @@ import { useModel } from '../binding/use_model';
 import { archiveNameOf, FontInfo, oneLineTitle } from '../model/font_info';
 import { useBannerPlacement, useScreenArguments, type ArgumentsOf } from '../navigation/use_screen';
 import { FavouriteProvider } from '../provider/favorite_provider';
+import { FontDetailPage } from '../provider/font_detail_page';
 import { FontProvider } from '../provider/font_provider';
 import { showToast } from '../utils';
 import { CatalogueBody } from '../widgets/catalogue_body';
@@ -16,32 +17,34 @@ import { TitledPage } from '../widgets/titled_page';
 import './preview_screen.css';
 
 function PreviewBody({ font }: { font: ArgumentsOf<'preview'> }) {
-  const fontProvider = useModel(FontProvider);
+  const detailPage = useModel(FontDetailPage);
+  // Only for the download, whose outcome is told by toasts.
+  const fontProvider = useModel(FontProvider, { listen: false });
   const started = useRef(false);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void fontProvider.getSingleFont(font.previewLink);
-  }, [fontProvider, font.previewLink]);
+    void detailPage.load(font.previewLink);
+  }, [detailPage, font.previewLink]);
 
-  const failed = fontProvider.failureOf('details') !== null;
+  const failed = detailPage.failure !== null;
   return (
     <CatalogueBody
-      fontProvider={fontProvider}
-      guardsRooted={false}
+      isLoading={detailPage.isLoading}
+      isRooted={false}
       failure={
         failed
           ? {
               message: "The font's details could not be loaded.",
-              onRetry: () => void fontProvider.getSingleFont(font.previewLink),
+              onRetry: () => void detailPage.load(font.previewLink),
             }
           : null
       }
     >
       <div className="preview">
         <NetworkImage
-          url={fontProvider.logoAddressOf(font.logoUrl)}
+          url={detailPage.base.logoAddressOf(font.logoUrl)}
           alt={font.title}
           className="preview__logo"
           showError={false}
@@ -52,7 +55,7 @@ function PreviewBody({ font }: { font: ArgumentsOf<'preview'> }) {
             className="filled-button"
             onClick={() =>
               void fontProvider.downloadAndSaveFile(
-                fontProvider.downloadUrl,
+                detailPage.downloadUrl,
                 archiveNameOf(font.title),
               )
             }
@@ -66,7 +69,7 @@ function PreviewBody({ font }: { font: ArgumentsOf<'preview'> }) {
           </button>
         </div>
         <h2 className="preview__heading">Character Map</h2>
-        <CharacterMapViewer url={fontProvider.characterMapUrl} title={font.title} />
+        <CharacterMapViewer url={detailPage.characterMapUrl} title={font.title} />
       </div>
     </CatalogueBody>
   );

@@ -4,7 +4,8 @@ import { useCallback, useRef, useState } from 'react';
 import { useModel } from '../binding/use_model';
 import { useBannerPlacement } from '../navigation/use_screen';
 import { FavouriteProvider } from '../provider/favorite_provider';
-import { FontProvider } from '../provider/font_provider';
+import { FontSearch } from '../provider/font_search';
+import { RootedDeviceCheck } from '../provider/rooted_device_check';
 import { CatalogueBody } from '../widgets/catalogue_body';
 import { FONT_CARD_HEIGHT, FONT_CARD_MIN_WIDTH, fontCardRow } from '../widgets/font_list_item';
 import { IconButton } from '../widgets/icon_button';
@@ -14,13 +15,14 @@ import { VirtualList } from '../widgets/virtual_list';
 import './search_screen.css';
 
 export function SearchScreen() {
-  const fontProvider = useModel(FontProvider);
+  const fontSearch = useModel(FontSearch);
+  const rootedCheck = useModel(RootedDeviceCheck);
   const favorites = useModel(FavouriteProvider);
   const openPreview = usePreviewTap();
   const placement = useBannerPlacement('search');
   const logoAddressOf = useCallback(
-    (logoUrl: string) => fontProvider.logoAddressOf(logoUrl),
-    [fontProvider],
+    (logoUrl: string) => fontSearch.base.logoAddressOf(logoUrl),
+    [fontSearch],
   );
   // Made anew at each opening, so the field always starts empty.
   const [text, setText] = useState('');
@@ -28,10 +30,10 @@ export function SearchScreen() {
 
   const search = (value: string) => {
     setText(value);
-    void fontProvider.searchFonts(value);
+    void fontSearch.search(value);
   };
 
-  const failure = fontProvider.failureOf('search');
+  const failure = fontSearch.failure;
 
   return (
     <IonPage>
@@ -62,7 +64,7 @@ export function SearchScreen() {
                 onClick={() => {
                   // As at a fresh opening: an empty field and no results.
                   setText('');
-                  fontProvider.clearSearch();
+                  fontSearch.clear();
                   field.current?.focus();
                 }}
               />
@@ -72,16 +74,16 @@ export function SearchScreen() {
       </IonHeader>
       <IonContent scrollY={false}>
         <CatalogueBody
-          fontProvider={fontProvider}
-          guardsRooted
+          isLoading={fontSearch.isLoading}
+          isRooted={rootedCheck.isRooted}
           failure={
             failure && {
               message: 'The search could not be completed.',
-              onRetry: () => void fontProvider.searchFonts(failure.text),
+              onRetry: () => void fontSearch.search(failure.text),
             }
           }
         >
-          {text !== '' && fontProvider.searchResults.length === 0 ? (
+          {text !== '' && fontSearch.results.length === 0 ? (
             <div className="centred-area">
               <p className="empty-notice">
                 No fonts match "<bdi>{text}</bdi>".
@@ -91,7 +93,7 @@ export function SearchScreen() {
             <VirtualList
               className="font-list"
               regionLabel="Results"
-              items={fontProvider.searchResults}
+              items={fontSearch.results}
               estimatedRowHeight={FONT_CARD_HEIGHT}
               minColumnWidth={FONT_CARD_MIN_WIDTH}
               renderRow={fontCardRow(favorites, logoAddressOf, openPreview)}
@@ -100,7 +102,9 @@ export function SearchScreen() {
         </CatalogueBody>
       </IonContent>
       <IonFooter>
-        {placement && <ScreenBanner placement={placement} renewWith={[fontProvider, favorites]} />}
+        {placement && (
+          <ScreenBanner placement={placement} renewWith={[fontSearch, rootedCheck, favorites]} />
+        )}
       </IonFooter>
     </IonPage>
   );

@@ -8,7 +8,7 @@ import { useModel } from '../binding/use_model';
 import { MenuBackGuard } from '../navigation/menu_back_guard';
 import { SCREEN_STACK_ID, useScreenTable, type DrawerEntry } from '../navigation/screen_table';
 import { useOpenScreen, type MenuScreenName } from '../navigation/use_screen';
-import { FontProvider } from '../provider/font_provider';
+import { LinkOpener } from '../provider/link_opener';
 import { settings } from '../settings';
 import { showToast } from '../utils';
 import { Icon } from './icon';
@@ -46,7 +46,7 @@ async function closeOnBack(menu: HTMLIonMenuElement): Promise<void> {
 
 /** The home screen's side menu: the way to the screens not reached from a card, and the links. */
 export function AppDrawer() {
-  const fontProvider = useModel(FontProvider);
+  const linkOpener = useModel(LinkOpener, { listen: false });
   // The consent service says whether a way back to the ads choice is needed.
   const ads = useModel(AdManager);
   const openScreen = useOpenScreen();
@@ -92,7 +92,7 @@ export function AppDrawer() {
   };
 
   const launch = (address: string) => {
-    fontProvider.urlLauncher(address).catch(() => showToast('Could not open the page.'));
+    linkOpener.open(address).catch(() => showToast('Could not open the page.'));
   };
 
   return (

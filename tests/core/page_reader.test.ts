@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { newFontProvider } from '../support/font_providers';
+import { newCatalogue, newFontProvider } from '../support/font_providers';
 import { fixture, thirdUntitledPage } from '../support/fixtures';
 import { readDetailPage, readListPage } from '../../src/core/page/catalogue_page_reader';
 import type { FontProvider } from '../../src/provider/font_provider';
@@ -117,9 +117,9 @@ describe('reading a list page', () => {
     ['a page without blocks', '<!doctype html><html><body><p>No fonts found</p></body></html>'],
     ['an empty text', ''],
   ])('reads %s as no records, clears both flags and notifies once', async (_name, page) => {
-    const provider = newProvider();
-    provider.isLoading = true;
-    provider.isLoadingMore = true;
+    const { provider, models } = newCatalogue();
+    models.pages.isLoading = true;
+    models.pages.isLoadingMore = true;
     const notifications = countNotifications(provider);
     await provider.htmlToJson(page, false, { maxContentBlocks: 6 });
     expect(provider.fonts).toEqual([]);
@@ -190,9 +190,9 @@ describe('reading a detail page', () => {
   });
 
   it('takes the first character map and the archive link, notifying once', async () => {
-    const provider = newProvider();
-    provider.isLoading = true;
-    provider.isLoadingMore = true;
+    const { provider, models } = newCatalogue();
+    models.detailPage.isLoading = true;
+    models.pages.isLoadingMore = true;
     const notifications = countNotifications(provider);
     await provider.extractFontDetails(fixture('font_detail.html'));
     expect(provider.characterMapUrl).toBe('https://cdn.example/map/lobster-1.png');

@@ -4,14 +4,18 @@ import { BodyTooLongError, HttpRequestError, SocketError } from '../../src/ports
 import { EarlyPages } from '../../src/boot/early_pages';
 import { LoggingInterceptor } from '../../src/core/network/logging_interceptor';
 import { newPageClient } from '../../src/page_client';
-import { newFontProvider } from '../support/font_providers';
+import {
+  newCatalogue,
+  newFontProvider,
+  type FontProviderServices,
+} from '../support/font_providers';
 import { inProcessPageReader } from '../support/in_process_page_reader';
 import { readCataloguePage } from '../../src/provider/catalogue_page';
 import type { PageReader } from '../../src/ports/page_reader';
 import { nodeHttpClient } from '../support/node_http_client';
 import { resolveToLoopback } from '../support/loopback_names';
 import type { RootedDeviceQuery } from '../../src/ports/rooted_device_query';
-import { FontProvider, type FontProviderServices } from '../../src/provider/font_provider';
+import type { FontProvider } from '../../src/provider/font_provider';
 import { countNotifications, deferred, whenNotified, type Deferred } from '../support/async';
 import { detailPage, fontBlock, listPage, numberedPage } from '../support/catalogue_pages';
 import {
@@ -721,6 +725,30 @@ describe("pages on the catalogue's site", () => {
       expect([provider.fonts, provider.searchResults, provider.downloadUrl]).toEqual([[], [], '']);
     },
   );
+});
+
+describe('a model per concern', () => {
+  it("leaves a catalogue load-more's state and listeners alone while a search and a preview load", async () => {
+    const { provider, models } = newCatalogue({ catalogueUrl: `${server.url}/catalogue` });
+    await provider.newFonts(1);
+    const third = deferred();
+    site.onPage = (page) => (page === 3 ? third.promise : undefined);
+    const more = provider.newFonts(3);
+    const catalogueNotified = countNotifications(models.pages);
+
+    await provider.searchFonts('lob');
+    await provider.getSingleFont(`${server.url}/detail/lobster`);
+    expect([models.search.isLoading, models.detailPage.isLoading]).toEqual([false, false]);
+    expect(titles(provider.searchResults)).toHaveLength(3);
+    // The search read its page; the catalogue's load is still under way, and says so.
+    expect([provider.isLoadingMore, models.pages.isFetching]).toEqual([true, true]);
+    expect(catalogueNotified.count).toBe(0);
+
+    third.resolve();
+    await more;
+    expect(titles(provider.fonts)).toEqual([1, 2, 3, 4].flatMap(pageTitles));
+    expect(provider.isLoadingMore).toBe(false);
+  });
 });
 
 describe('rooted device check', () => {
