@@ -169,7 +169,12 @@ test('every font is read in a worker, small or large, and so is a large file tha
   const workers: string[] = [];
   page.on('worker', (worker) => workers.push(worker.url()));
   const fontWorkers = () => workers.filter((url) => url.includes('font_details_worker')).length;
-  const back = () => page.getByRole('button', { name: 'back' }).filter({ visible: true }).click();
+  // The screen below keeps its back button in view until the new screen has slid over it.
+  const back = async () => {
+    const shown = page.getByRole('button', { name: 'back' }).filter({ visible: true });
+    await expect(shown).toHaveCount(1);
+    await shown.click();
+  };
 
   await page.goto('/downloads/large');
   await openDetails(page, 'Merriweather-Bold.ttf');
