@@ -116,13 +116,16 @@ for (const platform of ['android', 'ios'] as const) {
         .getByRole('navigation', { name: 'Menu' })
         .getByRole('button', { name: 'Custom Text' })
         .click();
-      await expect
-        .poll(shown)
-        .toEqual({ adId: NATIVE_AD_UNITS.customText, position: 'TOP_CENTER' });
-      // Placed where its slot stands once the page has come in, below the app bar.
+      // Placed where its slot stands once the page has come in, below the app bar: from the
+      // top on Android; iOS's plugin moves a top margin upwards, so there from the bottom.
+      const fromTop = platform === 'android';
+      await expect.poll(shown).toEqual({
+        adId: NATIVE_AD_UNITS.customText,
+        position: fromTop ? 'TOP_CENTER' : 'BOTTOM_CENTER',
+      });
       const slot = (await page.locator('.banner-item .banner-view').boundingBox())!;
-      expect(admob.banner!.margin).toBe(Math.round(slot.y));
-      expect(admob.banner!.margin).toBeGreaterThan(0);
+      expect(admob.banner!.margin).toBe(Math.round(fromTop ? slot.y : 844 - slot.y - slot.height));
+      expect(slot.y).toBeGreaterThan(0);
 
       await page.getByRole('button', { name: 'back' }).click();
       await expect.poll(shown).toEqual({ adId: NATIVE_AD_UNITS.home, position: 'BOTTOM_CENTER' });

@@ -25,6 +25,7 @@ import { filesystemPlugin } from './plugins/filesystem';
 import { preferencesPlugin } from './plugins/preferences';
 import { screenOrientationPlugin } from './plugins/screen_orientation';
 import { sharePlugin } from './plugins/share';
+import { admobTakesDecorInsets, deviceScreen, type BannerState, type Rect } from './device_screen';
 import { iosBackGestures, nativePluginPackages } from './project_settings';
 import { transportPolicy, type ShellBuild } from './transport_policy';
 
@@ -70,6 +71,8 @@ export interface ShellOptions {
   /** Which build of the shell: its plain http exceptions (debug only). Release by default. */
   readonly build?: ShellBuild;
   readonly preferences?: Record<string, string>;
+  /** Android's version: from 15 the app is drawn edge to edge. 14 by default. */
+  readonly androidVersion?: number;
 }
 
 /** One plugin call as the native side received it, with the time since the page began. */
@@ -106,10 +109,16 @@ export async function openShell(page: Page, options: ShellOptions) {
     },
   };
 
+  const androidVersion = options.androidVersion ?? 14;
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  const screen = deviceScreen(page, { platform, androidVersion, ...viewport });
   const files = filesystemPlugin(platform, deviceRoot);
   const picker = filePickerPlugin(files.hostPathOf, SERVER_URL);
   const plugins = {
-    admob: admobPlugin(options.consent ?? 'notRequired'),
+    admob: admobPlugin(
+      options.consent ?? 'notRequired',
+      androidVersion >= 15 && admobTakesDecorInsets(),
+    ),
     filesystem: files,
     fileTransfer: fileTransferPlugin(
       hosts,
@@ -266,6 +275,7 @@ export async function openShell(page: Page, options: ShellOptions) {
     },
     { platform, serverUrl: SERVER_URL },
   );
+  await page.addInitScript(screen.initScript);
   await page.addInitScript({
     content: fs.readFileSync(require.resolve(BRIDGE_SOURCES[platform]), 'utf8'),
   });
@@ -343,7 +353,47 @@ export async function openShell(page: Page, options: ShellOptions) {
     refused,
     deviceRoot,
     /** Starts the app as the launcher does. */
-    launch: () => page.goto(`${SERVER_URL}/`),
+    launch: async () => {
+      await page.goto(`${SERVER_URL}/`);
+      await screen.pageCommitted();
+    },
+    /** The plugin's banner as the user sees it: its state, and where it is when shown. */
+    banner: (): { state: BannerState; rect: Rect | null } => {
+      const view = plugins.admob.banner;
+      if (!view) return { state: 'removed', rect: null };
+      if (!view.visible) return { state: 'hidden', rect: null };
+      return {
+        state: 'shown',
+        rect: screen.bannerRect(view, plugins.admob.tookInsetsListener),
+      };
+    },
+    /** The on-screen keyboard comes up, as a tap on a text field brings it, or goes. */
+    setKeyboard: (up: boolean) => screen.setKeyboard(up, plugins.admob.tookInsetsListener),
+    keyboardRect: () => screen.keyboardRect(),
+    systemBars: screen.bars,
+    /** Draws the native layers (banner, keyboard) into the page, for a screenshot. */
+    drawNativeLayers: async () => {
+      const view = plugins.admob.banner;
+      const banner = view?.visible
+        ? screen.bannerRect(view, plugins.admob.tookInsetsListener)
+        : null;
+      await page.evaluate(
+        ({ banner, keyboard }) => {
+          document.querySelectorAll('[data-shell-layer]').forEach((layer) => layer.remove());
+          const draw = (rect: typeof banner, colour: string, label: string) => {
+            if (!rect) return;
+            const layer = document.createElement('div');
+            layer.dataset.shellLayer = label;
+            layer.textContent = label;
+            layer.style.cssText = `position:fixed;left:${rect.x}px;top:${rect.y}px;width:${rect.width}px;height:${rect.height}px;background:${colour};color:#fff;font:14px sans-serif;display:flex;align-items:center;justify-content:center;z-index:2147483647;pointer-events:none`;
+            document.documentElement.append(layer);
+          };
+          draw(banner, 'rgba(200,40,40,0.85)', 'native banner');
+          draw(keyboard, 'rgba(40,40,40,0.9)', 'keyboard');
+        },
+        { banner, keyboard: screen.keyboardRect() },
+      );
+    },
     /** The files at `devicePath`, as the device holds them. */
     listDevice: async (devicePath: string) => {
       try {

@@ -1,3 +1,4 @@
+import { overlayOpened } from './open_overlays';
 import { traverseBack } from './pending_traversal';
 
 const MARK = 'typenestMenuOpen';
@@ -13,6 +14,7 @@ function isMarked(state: unknown): boolean {
  */
 export class MenuBackGuard {
   private _held = false;
+  private _overlayClosed: (() => void) | null = null;
 
   /**
    * `keepsEntry`: while it says true, a step back that takes the entry is the browser's own
@@ -31,17 +33,25 @@ export class MenuBackGuard {
     if (this._held) return;
     this._pushEntry();
     this._held = true;
+    this._overlayClosed = overlayOpened();
   }
 
   /** The menu is closing by other means than the back action: its entry goes. */
   closing(): void {
     if (!this._held) return;
-    this._held = false;
+    this._release();
     traverseBack();
   }
 
   dispose(): void {
     window.removeEventListener('popstate', this._onPop);
+    this._release();
+  }
+
+  private _release(): void {
+    this._held = false;
+    this._overlayClosed?.();
+    this._overlayClosed = null;
   }
 
   private _pushEntry(): void {
@@ -51,7 +61,7 @@ export class MenuBackGuard {
   private readonly _onPop = (event: PopStateEvent) => {
     if (!this._held || isMarked(event.state)) return;
     if (this._keepsEntry()) return this._pushEntry();
-    this._held = false;
+    this._release();
     this._closeMenu();
   };
 }

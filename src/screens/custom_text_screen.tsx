@@ -30,13 +30,17 @@ export function CustomTextScreen() {
   };
 
   return (
-    <TitledPage title="Custom Font">
-      <div className="custom-text">
-        {/* The banner's place: the first item of the column, scrolling with it. */}
+    <TitledPage
+      title="Custom Font"
+      belowBar={
+        // The banner's place: right under the app bar, where the text cannot scroll under it.
+        // The model notifies at each change of the text as well.
         <div className="banner-item">
-          {/* The model notifies at each change of the text as well. */}
           {placement && <ScreenBanner placement={placement} renewWith={[customText]} />}
         </div>
+      }
+    >
+      <div className="custom-text">
         {customText.fontFamily !== null && (
           <section
             className="custom-text__preview"

@@ -1,10 +1,13 @@
+import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AdManager } from '../ad_manager';
 import { useModel } from '../binding/use_model';
 import type { ObservableModel } from '../core/observable_model';
 import type { BannerPlacement } from '../model/ad_placement';
+import { openOverlays } from '../navigation/open_overlays';
 import type { BannerAd } from '../ports/ads_service';
 import { AdContainerWidget } from './ad_container_widget';
+import { useKeyboardUp } from './use_keyboard_up';
 import './screen_banner.css';
 
 interface ScreenBannerProps {
@@ -55,6 +58,21 @@ function useRenewals(
 const ONCE: readonly ObservableModel[] = [];
 
 /**
+ * Whether the banner's slot is in front of the user: its screen is the one in front (from the
+ * moment it starts to come in until it starts to leave), nothing lies over the screen (side
+ * menu, sheet, dialog, full-screen ad) and the keyboard is down. A banner drawn over the page
+ * by the platform shows only then.
+ */
+function useSlotInFront(): boolean {
+  const [screenInFront, setScreenInFront] = useState(true);
+  useIonViewWillEnter(() => setScreenInFront(true));
+  useIonViewWillLeave(() => setScreenInFront(false));
+  const overlays = useSyncExternalStore(openOverlays.subscribe, openOverlays.count);
+  const keyboardUp = useKeyboardUp();
+  return screenInFront && overlays === 0 && !keyboardUp;
+}
+
+/**
  * A screen's banner: nothing (and no space) until its request yields a banner, or when it
  * yields none, and no request at all before the ads service has started; then the banner
  * framed with "AD" in a box 100 high. A newer request replaces the banner shown only once it
@@ -67,6 +85,7 @@ export function ScreenBanner({ placement, renewWith = ONCE }: ScreenBannerProps)
   const lastRequest = useRef(Number.NEGATIVE_INFINITY);
   const renewals = useRenewals(useRevisions(renewWith), ads.bannerRefreshMs, lastRequest);
   const [shown, setShown] = useState<BannerAd | null>(null);
+  const inFront = useSlotInFront();
 
   useEffect(() => {
     if (!available) {
@@ -89,21 +108,23 @@ export function ScreenBanner({ placement, renewWith = ONCE }: ScreenBannerProps)
   return (
     <div className="banner-slot">
       <AdContainerWidget>
-        <BannerView banner={shown} />
+        <BannerView banner={shown} inFront={inFront} />
       </AdContainerWidget>
     </div>
   );
 }
 
-/** Where the ads service draws one banner; the banner is released when this leaves the screen. */
-function BannerView({ banner }: { banner: BannerAd }) {
+/**
+ * Where the ads service draws one banner, while the slot is in front; the banner is released
+ * when this leaves the page.
+ */
+function BannerView({ banner, inFront }: { banner: BannerAd; inFront: boolean }) {
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const undo = banner.mount(host.current!);
-    return () => {
-      undo();
-      banner.dispose();
-    };
-  }, [banner]);
+    if (!inFront) return;
+    return banner.mount(host.current!);
+  }, [banner, inFront]);
+  // Declared after the mount, so that it runs after its undoing.
+  useEffect(() => () => banner.dispose(), [banner]);
   return <div ref={host} className="banner-view" />;
 }

@@ -20,10 +20,19 @@ interface TitledPageProps {
   readonly footer?: ReactNode;
   /** Icon buttons at the end of the app bar. */
   readonly actions?: ReactNode;
+  /** Under the app bar, fixed above the body: a banner that must not scroll. */
+  readonly belowBar?: ReactNode;
 }
 
 /** A screen opened on top of another: the app bar with the back control and the title, the body. */
-export function TitledPage({ title, scrollY = true, children, footer, actions }: TitledPageProps) {
+export function TitledPage({
+  title,
+  scrollY = true,
+  children,
+  footer,
+  actions,
+  belowBar,
+}: TitledPageProps) {
   const home = useScreenTable().home!.path;
   return (
     <IonPage>
@@ -42,6 +51,7 @@ export function TitledPage({ title, scrollY = true, children, footer, actions }:
           )}
         </IonToolbar>
       </IonHeader>
+      {belowBar}
       <IonContent scrollY={scrollY}>{children}</IonContent>
       <IonFooter>{footer}</IonFooter>
     </IonPage>

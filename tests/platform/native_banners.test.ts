@@ -18,6 +18,8 @@ vi.mock('@capacitor-community/admob', async (importActual) => {
       initialize: () => shell.native.initialize(),
       showBanner: (options: Record<string, unknown>) => shell.native.showBanner(options),
       removeBanner: () => shell.native.removeBanner(),
+      hideBanner: () => shell.native.hideBanner(),
+      resumeBanner: () => shell.native.resumeBanner(),
       addListener: async (event: string, listener: (data: Record<string, unknown>) => void) =>
         shell.native.addListener(event, listener),
     },
@@ -80,9 +82,22 @@ async function started(platform: ShellPlatform, inset = 0, bottomInset = 0) {
 
 function show(service: InstanceType<typeof AdMobAdsService>, unit: string, top: number) {
   const banner: BannerAd = service.createBanner(request(unit));
-  const unmount = banner.mount(slot(top).host);
-  return { banner, close: () => (unmount(), banner.dispose()) };
+  const { host } = slot(top);
+  let unmount = banner.mount(host);
+  return {
+    banner,
+    close: () => (unmount(), banner.dispose()),
+    /** The slot is covered, or its screen is not the one in front. */
+    leaveFront: () => unmount(),
+    backInFront: () => (unmount = banner.mount(host)),
+  };
 }
+
+// iOS places every banner from the bottom edge: its top margin would go upwards.
+const TOP_SLOT_PLACED = {
+  android: { position: 'TOP_CENTER', offset: 56 },
+  ios: { position: 'BOTTOM_CENTER', offset: 844 - 56 - 100 },
+};
 
 describe('native banners before the ads service has started', () => {
   it('asks the plugin for nothing until it has started, so Android does not crash', async () => {
@@ -129,8 +144,7 @@ describe.each<ShellPlatform>(['android', 'ios'])('native banners on %s', (platfo
     await vi.waitFor(() =>
       expect(shell.native.view).toMatchObject({
         adId: 'custom-text',
-        position: 'TOP_CENTER',
-        offset: 56,
+        ...TOP_SLOT_PLACED[platform],
       }),
     );
 
@@ -190,7 +204,10 @@ describe.each<ShellPlatform>(['android', 'ios'])('native banners on %s', (platfo
     const service = await started(platform);
     const moving = slot(56, 96);
     // The page's slide-in, as the Web Animations API reports it.
-    const slide = { effect: { target: moving.host.parentElement }, playState: 'running' };
+    const slide = {
+      effect: { target: moving.host.parentElement, getComputedTiming: () => ({ iterations: 1 }) },
+      playState: 'running',
+    };
     document.getAnimations = () => [slide] as never;
     const finish = () => (slide.playState = 'finished');
     service.createBanner(request('custom-text')).mount(moving.host);
@@ -198,9 +215,53 @@ describe.each<ShellPlatform>(['android', 'ios'])('native banners on %s', (platfo
     expect(shell.native.calls).toEqual(['initialize']);
     moving.settle();
     finish();
+    await vi.waitFor(() => expect(shell.native.view).toMatchObject(TOP_SLOT_PLACED[platform]));
+  });
+
+  it('hides the banner while its slot is out of front and resumes it, with no new request', async () => {
+    const service = await started(platform);
+    const home = show(service, 'home', 744);
+    await vi.waitFor(() => expect(shell.native.view).toMatchObject({ adId: 'home' }));
+    const before = shell.native.calls.length;
+    home.leaveFront();
+    await vi.waitFor(() => expect(shell.native.view).toMatchObject({ hidden: true }));
+    home.backInFront();
+    await vi.waitFor(() => expect(shell.native.view).toMatchObject({ hidden: false }));
+    expect(shell.native.calls.slice(before)).toEqual(['hideBanner', 'resumeBanner']);
+
+    // Its screen closed while hidden: the banner goes; the next screen's shows.
+    home.leaveFront();
+    await vi.waitFor(() => expect(shell.native.view).toMatchObject({ hidden: true }));
+    home.close();
+    await vi.waitFor(() => expect(shell.native.view).toBeNull());
+    show(service, 'search', 744);
     await vi.waitFor(() =>
-      expect(shell.native.view).toMatchObject({ position: 'TOP_CENTER', offset: 56 }),
+      expect(shell.native.view).toMatchObject({ adId: 'search', hidden: false }),
     );
+    expect(shell.native.crashes).toEqual([]);
+  });
+
+  it('waits for a transition over the page to end before it shows the banner again', async () => {
+    const service = await started(platform);
+    const home = show(service, 'home', 744);
+    await vi.waitFor(() => expect(shell.native.view).toMatchObject({ adId: 'home' }));
+    home.leaveFront();
+    await vi.waitFor(() => expect(shell.native.view).toMatchObject({ hidden: true }));
+    // A menu sliding out over the slot; a spinner runs on for good and does not count.
+    const menuSlide = {
+      effect: { getComputedTiming: () => ({ iterations: 1 }) },
+      playState: 'running',
+    };
+    const spinner = {
+      effect: { getComputedTiming: () => ({ iterations: Infinity }) },
+      playState: 'running',
+    };
+    document.getAnimations = () => [menuSlide, spinner] as never;
+    home.backInFront();
+    await wait(100);
+    expect(shell.native.view).toMatchObject({ hidden: true });
+    menuSlide.playState = 'finished';
+    await vi.waitFor(() => expect(shell.native.view).toMatchObject({ hidden: false }));
   });
 
   it('counts the safe-area inset once: the plugin adds the bar below the slot itself', async () => {

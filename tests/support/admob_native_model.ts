@@ -9,7 +9,11 @@
  *   old view, and its reload is dropped when the view is gone: no banner at all.
  *   From Android 15 the plugin adds the system bar's inset to the margin.
  * - iOS: every `showBanner` replaces the view with a new one with the options given; the view is
- *   placed from the safe area's edge. `removeBanner` removes the view before it answers.
+ *   placed from the safe area's edge, by the margin negated: a bottom banner goes up from the
+ *   bottom, a top banner goes up from the top, off the screen. `removeBanner` removes the view
+ *   before it answers.
+ * - `hideBanner` and `resumeBanner` hide and show the view there is (Android: hiding with no
+ *   view is refused) and report its size (0 x 0 when hidden).
  * A banner shows once its ad has loaded, reported by a size change and a loaded event.
  */
 export type ShellPlatform = 'android' | 'ios';
@@ -22,6 +26,7 @@ export interface NativeBannerView {
   /** The distance from the screen's edge, the inset added where the plugin adds it. */
   readonly offset: number;
   loads: number;
+  hidden: boolean;
 }
 
 type Listener = (data: Record<string, unknown>) => void;
@@ -68,8 +73,12 @@ export class AdMobNativeModel {
       adSize: options.adSize,
       position: options.position,
       margin,
-      offset: margin + this.inset,
+      offset:
+        this.platform === 'ios' && options.position === 'TOP_CENTER'
+          ? this.inset - margin
+          : margin + this.inset,
       loads: 1,
+      hidden: false,
     };
     if (this.platform === 'ios') {
       this.view = view;
@@ -104,6 +113,26 @@ export class AdMobNativeModel {
       this.view = null;
       this._emit('bannerAdSizeChanged', { width: 0, height: 0 });
     });
+  }
+
+  async hideBanner(): Promise<void> {
+    this.calls.push('hideBanner');
+    const view = this.view;
+    if (!view) {
+      if (this.platform === 'android')
+        throw new Error('You tried to hide a banner that was never shown');
+      return;
+    }
+    view.hidden = true;
+    this._emit('bannerAdSizeChanged', { width: 0, height: 0 });
+  }
+
+  async resumeBanner(): Promise<void> {
+    this.calls.push('resumeBanner');
+    const view = this.view;
+    if (!view) return;
+    view.hidden = false;
+    this._emit('bannerAdSizeChanged', { width: 320, height: 100 });
   }
 
   /** The ad server has no ad for the view shown: the plugin destroys it and says so. */

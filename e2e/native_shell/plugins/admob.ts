@@ -61,12 +61,19 @@ const onUiThread = (task: () => void) => setTimeout(task, 30);
  * iOS: every `showBanner` makes a new view with the options given; `removeBanner` removes the
  * view before it answers. On both, the banner's size and "loaded" are reported once its ad is in.
  */
-export function admobPlugin(consent: ConsentCase): NativePlugin & {
+export function admobPlugin(
+  consent: ConsentCase,
+  /** Android 15 and newer: a new banner sets the plugin's insets listener on the decor view. */
+  setsInsetsListener = false,
+): NativePlugin & {
   readonly banner: NativeBanner | null;
   readonly initialized: boolean;
   readonly bannerRequests: Record<string, unknown>[];
+  /** Whether the plugin's insets listener has taken the decor view's one place. */
+  readonly tookInsetsListener: boolean;
 } {
   let initialized = false;
+  let tookInsetsListener = false;
   let banner: NativeBanner | null = null;
   let answered: Record<string, unknown> | null = null;
   const bannerRequests: Record<string, unknown>[] = [];
@@ -94,6 +101,9 @@ export function admobPlugin(consent: ConsentCase): NativePlugin & {
     },
     get initialized() {
       return initialized;
+    },
+    get tookInsetsListener() {
+      return tookInsetsListener;
     },
     bannerRequests,
     methods: {
@@ -143,6 +153,7 @@ export function admobPlugin(consent: ConsentCase): NativePlugin & {
           loads: 1,
         };
         banner = view;
+        if (context.platform === 'android' && setsInsetsListener) tookInsetsListener = true;
         loaded(view, context);
       },
       hideBanner: (_options, context) => {
@@ -158,8 +169,16 @@ export function admobPlugin(consent: ConsentCase): NativePlugin & {
           context.emit('bannerAdSizeChanged', { width: 0, height: 0 });
         });
       },
-      resumeBanner: () => {
-        if (banner) banner.visible = true;
+      resumeBanner: (_options, context) => {
+        const view = banner;
+        if (!view) return;
+        onUiThread(() => {
+          view.visible = true;
+          context.emit('bannerAdSizeChanged', {
+            width: 320,
+            height: BANNER_HEIGHTS[view.adSize] ?? 50,
+          });
+        });
       },
       removeBanner: (_options, context) => {
         if (context.platform === 'ios') {

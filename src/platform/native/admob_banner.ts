@@ -8,7 +8,7 @@ import {
 import { Capacitor } from '@capacitor/core';
 import type { BannerAd, BannerRequest } from '../../ports/ads_service';
 import { adErrorOf } from './admob_errors';
-import { settledBox } from './settled_box';
+import { pageSettled, settledBox } from './settled_box';
 
 /** The safe-area insets the page is laid out with, in CSS pixels. */
 export interface EdgeInsets {
@@ -47,15 +47,20 @@ function layoutInsets(): EdgeInsets {
 
 /**
  * The plugin draws one banner at a time, as a native view over the web view. The banners whose
- * hosts are on screen form a stack: the newest is drawn, and when it goes the one below it
- * comes back (a screen opened over another and closed again). Every change of the stack made in
- * one turn is brought to the plugin in one pass, one pass after another, so that a screen's
- * new banner and the release of its old one make one request and never race.
+ * hosts are mounted (their slot in front of the user) form a stack: the newest is drawn, and
+ * when it goes the one below it comes back (a screen opened over another and closed again).
+ * With none mounted, the banner shown is hidden, not removed, while its screen may come back
+ * (a sheet over it, a screen without a banner, the keyboard), and resumed when it does. Every
+ * change of the stack made in one turn is brought to the plugin in one pass, one pass after
+ * another, so that a screen's new banner and the release of its old one make one request and
+ * never race.
  */
 export class AdMobBannerStack {
   private readonly _mounted: AdMobBanner[] = [];
   /** The banner the plugin shows and where, as far as its answers and events tell. */
   private _shown: { banner: AdMobBanner; placement: Placement } | null = null;
+  /** Whether the banner shown is hidden by `hideBanner`. */
+  private _hidden = false;
   private _passes: Promise<void> = Promise.resolve();
   private _passDue = false;
   private _removal: (() => void) | null = null;
@@ -109,21 +114,34 @@ export class AdMobBannerStack {
 
   private async _pass(): Promise<void> {
     const top = this._top();
-    if (!top || top.isReleased) {
-      if (this._shown) await this._remove();
+    const shown = this._shown;
+    if (!top) {
+      if (shown && shown.banner.isReleased) await this._remove();
+      else if (shown) await this._hide();
       return;
     }
-    const placement = await top.placement(this._insets);
+    if (top.isReleased) {
+      if (shown) await this._remove();
+      return;
+    }
+    // Nothing closing over the page any more (a menu sliding out), and the slot where it stays.
+    await pageSettled();
+    // iOS's plugin applies a top margin upwards (its constraint's constant is the margin
+    // negated on both edges), so there every banner is placed from the bottom edge.
+    const placement = await top.placement(this._insets, this._platform !== 'ios');
     // Changed while the page settled: the pass already due takes the new state.
     if (this._top() !== top || top.isReleased) return;
-    const shown = this._shown;
-    if (shown?.banner === top && samePlacement(shown.placement, placement)) return;
+    if (shown?.banner === top && samePlacement(shown.placement, placement)) {
+      if (this._hidden) await this._resume();
+      return;
+    }
     // Android's showBanner over an existing banner only reloads it, keeping its unit and place;
     // iOS makes a new view each time. A banner for the same unit and place is a reload on both.
     const sameView =
       shown && shown.banner.unitId === top.unitId && samePlacement(shown.placement, placement);
-    if (shown && !sameView && this._platform === 'android') await this._remove();
+    if (shown && (!sameView || this._hidden) && this._platform === 'android') await this._remove();
     this._shown = { banner: top, placement };
+    this._hidden = false;
     try {
       await AdMob.showBanner({ adId: top.unitId, ...placement });
     } catch (error) {
@@ -132,9 +150,21 @@ export class AdMobBannerStack {
     }
   }
 
+  private async _hide(): Promise<void> {
+    if (this._hidden) return;
+    this._hidden = true;
+    await AdMob.hideBanner().catch(() => undefined);
+  }
+
+  private async _resume(): Promise<void> {
+    this._hidden = false;
+    await AdMob.resumeBanner().catch(() => undefined);
+  }
+
   /** Removes the plugin's banner and waits until it is off the screen. */
   private async _remove(): Promise<void> {
     this._shown = null;
+    this._hidden = false;
     // Android answers at once and takes the view away later on its UI thread; it says so by a
     // size change to nothing. iOS removes the view before it answers.
     const gone =
@@ -154,7 +184,10 @@ export class AdMobBannerStack {
 
   // The plugin's events carry no banner: they belong to the one shown.
   private _listen(): void {
-    this._listening ??= Promise.all([
+    if (this._listening) return;
+    // A new size of the web view (turned, resized, a window of a large screen) moves the slot.
+    window.addEventListener('resize', () => this._schedule());
+    this._listening = Promise.all([
       AdMob.addListener(BannerAdPluginEvents.Loaded, () => {
         const shown = this._shown;
         if (shown) shown.banner.request.onAdLoaded(shown.banner);
@@ -212,13 +245,13 @@ export class AdMobBanner implements BannerAd {
 
   /**
    * Where the native view goes: over the host once its page has settled, measured from the
-   * nearer screen edge. The plugin adds the safe-area inset of that edge itself (iOS always,
+   * nearer screen edge (from the bottom only, unless `fromTop`). The plugin adds the safe-area inset of that edge itself (iOS always,
    * Android from 15 on, where the web view reaches under the system bars), so it is taken off.
    */
-  async placement(insets: () => EdgeInsets): Promise<Placement> {
+  async placement(insets: () => EdgeInsets, fromTop = true): Promise<Placement> {
     const box = this._host ? await settledBox(this._host) : null;
     const height = window.innerHeight;
-    const inLowerHalf = !box || box.top + box.height / 2 > height / 2;
+    const inLowerHalf = !fromTop || !box || box.top + box.height / 2 > height / 2;
     const edge = insets();
     const fromEdge = box
       ? inLowerHalf

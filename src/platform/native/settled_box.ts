@@ -43,3 +43,19 @@ export async function settledBox(element: Element, limitMs = 3_000): Promise<DOM
   }
   return box;
 }
+
+/** Whether an animation of a set length (a menu or a sheet sliding) is under way on the page. */
+function transitionUnderWay(): boolean {
+  if (typeof document.getAnimations !== 'function') return false;
+  return document.getAnimations().some((animation) => {
+    if (animation.playState !== 'running') return false;
+    // A spinner runs for good: it is no transition.
+    return animation.effect?.getComputedTiming().iterations !== Infinity;
+  });
+}
+
+/** Waits until no transition is under way on the page, within `limitMs`. */
+export async function pageSettled(limitMs = 1_000): Promise<void> {
+  const until = performance.now() + limitMs;
+  while (transitionUnderWay() && performance.now() < until) await nextFrame();
+}
