@@ -1,9 +1,10 @@
 #!/usr/bin/env node
-// `npm start`: serves the built app from dist/ together with the demo catalogue.
+// `npm start`: serves the built app together with the demo catalogue.
 //
 //   node demo-catalogue/serve.mjs [--port N] [--host H] [--dist DIR] [--entries N]
 //
-// PORT, HOST and TYPENEST_DEMO_ENTRIES in the environment work too; arguments win.
+// PORT, HOST, TYPENEST_OUT_DIR (the build's folder, dist/ unset) and TYPENEST_DEMO_ENTRIES in
+// the environment work too; arguments win.
 // --entries repeats the catalogue's entries up to N ("Lobster 2", ...).
 
 import fs from 'node:fs';
@@ -57,7 +58,8 @@ const entryCount = entriesText
   ? wholeNumber(entriesText, 'entry count', 1, MAX_ENTRIES)
   : undefined;
 const host = args.host ?? (process.env.HOST || '127.0.0.1');
-const distDir = path.resolve(projectRoot, args.dist ?? 'dist');
+// The folder `npm start`'s build has just written, with the same environment.
+const distDir = path.resolve(projectRoot, args.dist ?? (process.env.TYPENEST_OUT_DIR || 'dist'));
 
 if (!fs.existsSync(path.join(distDir, 'index.html'))) {
   fail(

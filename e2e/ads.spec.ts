@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import {
   cards,
   openFromMenu,
@@ -27,6 +28,20 @@ async function expectBanner(page: Page, text: string): Promise<void> {
   await expect(frame).toHaveCount(1);
   await expect(frame.getByText('AD', { exact: true })).toBeVisible();
   await expect(frame.getByRole('button', { name: text })).toBeVisible();
+  // The tag marks the banner's own top-left corner, not the frame's.
+  const corner = async (locator: Locator) => {
+    const box = (await locator.boundingBox())!;
+    return [Math.round(box.x), Math.round(box.y)];
+  };
+  await expect
+    .poll(async () => {
+      const [tag, banner] = await Promise.all([
+        corner(frame.getByText('AD', { exact: true })),
+        corner(frame.getByRole('button', { name: text })),
+      ]);
+      return tag.map((value, index) => value - banner[index]!);
+    })
+    .toEqual([0, 0]);
   // Polled: the page may still be sliding into place.
   await expect
     .poll(async () => {
@@ -278,6 +293,8 @@ test('with the ad server down every screen works and no banner takes space', asy
   await expect(adFrames(page)).toHaveCount(0);
 });
 
+// An answer that is no ad is no banner: no frame, no space. An ad whose image fails is a banner
+// that failed to load: its frame stays until the next request.
 for (const [failure, fulfil] of [
   ['an unknown unit', { status: 404, contentType: 'application/json', body: '{}' }],
   [
@@ -286,20 +303,11 @@ for (const [failure, fulfil] of [
   ],
   ['an answer that is not an ad', { status: 200, contentType: 'application/json', body: '[1' }],
   [
-    'an image that does not load',
-    {
-      status: 200,
-      contentType: 'application/json',
-      body: JSON.stringify({
-        format: 'banner',
-        imageUrl: '/ads/creative/missing.svg',
-        text: 'Gone',
-        address: '/pages/store',
-      }),
-    },
+    'an HTML page answered with 200',
+    { status: 200, contentType: 'text/html', body: '<!doctype html><title>Portal</title>' },
   ],
 ] as const) {
-  test(`a banner whose ad fails with ${failure} keeps its framed slot and logs the failure`, async ({
+  test(`a banner request answered with ${failure} takes no space and logs the failure`, async ({
     page,
   }) => {
     const lines: string[] = [];
@@ -308,15 +316,41 @@ for (const [failure, fulfil] of [
     });
     await page.route('**/ads/typenest-home-banner.json', (route) => route.fulfill(fulfil));
     await startConsenting(page);
-    const frame = adFrames(page);
-    await expect(frame.getByText('AD', { exact: true })).toBeVisible();
     await expect
       .poll(() => lines.filter((line) => line.startsWith('Ad failed to load: ')))
       .not.toEqual([]);
-    await expect(frame.getByRole('button')).toHaveCount(0);
-    expect((await frame.boundingBox())!.height).toBe(100);
+    await expect(adFrames(page)).toHaveCount(0);
   });
 }
+
+test('a banner whose image does not load keeps its framed slot and logs the failure', async ({
+  page,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'debug') lines.push(message.text());
+  });
+  await page.route('**/ads/typenest-home-banner.json', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({
+        format: 'banner',
+        imageUrl: '/ads/creative/missing.svg',
+        text: 'Gone',
+        address: '/pages/store',
+      }),
+    }),
+  );
+  await startConsenting(page);
+  const frame = adFrames(page);
+  await expect(frame.getByText('AD', { exact: true })).toBeVisible();
+  await expect
+    .poll(() => lines.filter((line) => line.startsWith('Ad failed to load: ')))
+    .not.toEqual([]);
+  await expect(frame.getByRole('button')).toHaveCount(0);
+  expect((await frame.boundingBox())!.height).toBe(100);
+});
 
 /** The cards of the home list wholly inside the list's visible box, and their left edges. */
 function cardsInView(page: Page): Promise<{ count: number; lefts: number[] }> {
@@ -353,6 +387,14 @@ test.describe('a phone turned sideways (844 x 390)', () => {
       true,
     ]);
     expect(ad.x >= list.x + list.width || ad.y >= list.y + list.height).toBe(true);
+    // In the narrower columns each download count still shows whole; a long author gives way.
+    const cut = await page.locator('.font-card__byline').evaluateAll((bylines) =>
+      bylines.flatMap((byline) => {
+        const count = byline.querySelector('bdi:last-of-type')!.getBoundingClientRect();
+        return count.right > byline.getBoundingClientRect().right + 0.5 ? [byline.textContent] : [];
+      }),
+    );
+    expect(cut).toEqual([]);
 
     await page.setViewportSize({ width: 390, height: 844 });
     await expect.poll(async () => (await cardsInView(page)).lefts).toEqual([12]);

@@ -556,7 +556,14 @@ describe('server lifecycle and CLI', () => {
         process.execPath,
         [path.join(projectRoot, 'demo-catalogue/serve.mjs'), ...args],
         {
-          env: { ...process.env, PORT: '', HOST: '', TYPENEST_DEMO_ENTRIES: '', ...env },
+          env: {
+            ...process.env,
+            PORT: '',
+            HOST: '',
+            TYPENEST_DEMO_ENTRIES: '',
+            TYPENEST_OUT_DIR: '',
+            ...env,
+          },
         },
       );
       let stdout = '';
@@ -576,6 +583,10 @@ describe('server lifecycle and CLI', () => {
       const missing = await runCli(['--dist', dist, '--port', '0'], false);
       expect(missing.code).toBe(1);
       expect(missing.stderr).toMatch(/index\.html is missing/);
+      // `npm start` builds into TYPENEST_OUT_DIR and serves what it built, not dist/.
+      const outDir = await runCli(['--port', '0'], false, { TYPENEST_OUT_DIR: dist });
+      expect(outDir.code).toBe(1);
+      expect(outDir.stderr).toContain(`${path.join(dist, 'index.html')} is missing`);
 
       fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html>');
       const ok = await runCli(['--dist', dist, '--port', '0', '--host', '127.0.0.1'], true);

@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HouseAdClient } from '../../src/platform/browser/house_ad_client';
+import { HouseBanner } from '../../src/platform/browser/house_banner';
 import { imageSizeOf } from '../../src/platform/browser/image_size';
 import { startServer, type TestServer } from '../support/http_server';
 
@@ -44,6 +45,16 @@ beforeAll(async () => {
       response.end(body);
     };
     if (path === '/ads/good.json') return json(ad('/img/small.png'));
+    if (path === '/ads/not-an-ad.json') return json('{"format":"banner"}');
+    if (path === '/ads/page.json') {
+      // A captive portal or a host's own page: 200, but no ad.
+      response.writeHead(200, { 'Content-Type': 'text/html' });
+      return void response.end('<!doctype html><title>Welcome</title><p>Sign in to the network');
+    }
+    if (path === '/ads/broken.json') {
+      response.writeHead(500);
+      return void response.end();
+    }
     if (path === '/ads/huge-answer.json') {
       // 10 MB of answer, with no length said beforehand.
       response.writeHead(200, { 'Content-Type': 'application/json' });
@@ -173,5 +184,37 @@ describe('imageSizeOf', () => {
     ['a PNG cut short', pngHeader(1, 1).subarray(0, 12), null],
   ])('%s', (_, image, size) => {
     expect(imageSizeOf(image)).toEqual(size);
+  });
+});
+
+describe('HouseBanner', () => {
+  function banner(unit: string) {
+    const failures: string[] = [];
+    const house = new HouseBanner(
+      {
+        adUnitId: unit,
+        size: { width: 320, height: 100 },
+        onAdLoaded: () => undefined,
+        onAdFailedToLoad: (_, error) => failures.push(error.message),
+      },
+      client(),
+      () => undefined,
+    );
+    return { house, failures };
+  }
+
+  it.each([
+    ['an HTML page answered with 200', 'page'],
+    ['a record that is not an ad', 'not-an-ad'],
+    ['no ad for the unit (404)', 'missing'],
+    ['a failure status', 'broken'],
+  ])('takes %s as no banner: its load fails, so no frame is drawn for it', async (_, unit) => {
+    const { house, failures } = banner(unit);
+    await expect(house.load()).rejects.toThrow();
+    expect(failures).toHaveLength(1);
+  });
+
+  it('loads a banner whose answer is an ad', async () => {
+    await expect(banner('good').house.load()).resolves.toBeUndefined();
   });
 });

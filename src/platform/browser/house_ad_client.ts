@@ -102,6 +102,14 @@ export class AdExchange {
 
   /** The creative of the answer, its image held by the page (a `blob:` address) and checked. */
   async creative(format: AdFormat): Promise<HouseAdCreative> {
+    return this.image(await this.answer(format));
+  }
+
+  /**
+   * The creative the answer names, its image not fetched yet. An answer that is no ad (no fill,
+   * a failure status, a page that is not an ad's record) fails, and ends the exchange.
+   */
+  async answer(format: AdFormat): Promise<HouseAdCreative> {
     try {
       const response = this._response!;
       if (response.status === 404)
@@ -116,7 +124,16 @@ export class AdExchange {
       } catch {
         throw new HouseAdError(AdErrorCode.internal, 'The ad server sent no readable answer');
       }
-      const creative = creativeOf(body, format, response.url);
+      return creativeOf(body, format, response.url);
+    } catch (error) {
+      this.end();
+      throw error;
+    }
+  }
+
+  /** `creative` with its image held by the page (a `blob:` address) and checked; ends the exchange. */
+  async image(creative: HouseAdCreative): Promise<HouseAdCreative> {
+    try {
       return { ...creative, imageUrl: await this._image(creative.imageUrl) };
     } finally {
       this.end();
@@ -210,7 +227,15 @@ export async function readyCreative(
   exchange: AdExchange,
   format: AdFormat,
 ): Promise<HouseAdCreative> {
-  const creative = await exchange.creative(format);
+  return decodedImageOf(exchange, await exchange.answer(format));
+}
+
+/** The creative an exchange answered with, its image fetched and decoded. */
+export async function decodedImageOf(
+  exchange: AdExchange,
+  answered: HouseAdCreative,
+): Promise<HouseAdCreative> {
+  const creative = await exchange.image(answered);
   try {
     await decodeImage(creative.imageUrl);
   } catch (error) {

@@ -1,5 +1,5 @@
 import type { BannerAd, BannerRequest } from '../../ports/ads_service';
-import { readyCreative, type AdExchange, type HouseAdClient } from './house_ad_client';
+import { decodedImageOf, type AdExchange, type HouseAdClient } from './house_ad_client';
 import {
   adErrorOf,
   AdErrorCode,
@@ -29,14 +29,17 @@ export class HouseBanner implements BannerAd {
     }
     this._phase = 'loading';
     let exchange: AdExchange;
+    let answered: HouseAdCreative;
     try {
       exchange = await this._client.request(this._request.adUnitId);
+      // An answer that is no ad (a page of the server's, no fill) is no banner: no frame for it.
+      answered = await exchange.answer('banner');
     } catch (error) {
       // Not taken at all: the caller learns it from the call, the app from the callback.
       this._fail(adErrorOf(error));
       throw error;
     }
-    void readyCreative(exchange, 'banner').then(
+    void decodedImageOf(exchange, answered).then(
       (creative) => this._loaded(creative),
       (error: unknown) => this._fail(adErrorOf(error)),
     );
