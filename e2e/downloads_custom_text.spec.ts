@@ -382,3 +382,36 @@ test('at a large size the text field stays clear of the size buttons', async ({ 
     }
   }
 });
+
+test('back from a reopened address of a subfolder or a font goes to the folder the address names', async ({
+  page,
+}) => {
+  await storeInDownloads(page, 'Family/static/Regular.ttf', lobster);
+  const title = (text: string) =>
+    page.getByRole('banner').getByText(text, { exact: true }).filter({ visible: true });
+  // Once the screen before has slid away, one back control is left: this screen's.
+  const back = async () => {
+    const control = page.getByRole('button', { name: 'back' }).filter({ visible: true });
+    await expect(control).toHaveCount(1);
+    await control.click();
+  };
+  const folder = encodeURIComponent('/Download/Typenest/Family/static');
+
+  // A reload or a shared link: no screen lies below.
+  await page.goto(`/downloads/shared?folder=${folder}`);
+  await expect(row(page, 'Regular.ttf')).toBeVisible();
+  await back();
+  await expect(title('Family')).toBeVisible();
+  await expect(row(page, 'static')).toBeVisible();
+  await back();
+  await expect(title('Downloads')).toBeVisible();
+  await expect(row(page, 'Family')).toBeVisible();
+  await back();
+  await expect(page.getByRole('region', { name: 'Fonts' })).toBeVisible();
+
+  await page.goto(`/font-details/shared?file=${folder}${encodeURIComponent('/Regular.ttf')}`);
+  await expect(title('Lobster')).toBeVisible();
+  await back();
+  await expect(title('static')).toBeVisible();
+  await expect(row(page, 'Regular.ttf')).toBeVisible();
+});

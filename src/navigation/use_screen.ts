@@ -28,6 +28,25 @@ export type OpenScreen = <N extends ScreenName>(
   ...args: OpenArguments<ArgumentsOf<N>>
 ) => void;
 
+/** The address of a new opening of a screen with its arguments (kept for it), for a link. */
+export type ScreenAddress = <N extends ScreenName>(
+  screen: N,
+  ...args: OpenArguments<ArgumentsOf<N>>
+) => string;
+
+export function useScreenAddress(): ScreenAddress {
+  const table = useScreenTable();
+  return useCallback<ScreenAddress>(
+    (name, ...[args]) => {
+      const entry = table[name]!;
+      const path = openingPath(entry.path);
+      const query = keepArguments(openingOf(path), entry.query, args ?? {}).toString();
+      return query ? `${path}?${query}` : path;
+    },
+    [table],
+  );
+}
+
 /**
  * Pushes a screen of the table onto the navigation stack, made anew for this opening, once its
  * code is here and a step back under way has landed.
@@ -35,19 +54,16 @@ export type OpenScreen = <N extends ScreenName>(
 export function useOpenScreen(): OpenScreen {
   const table = useScreenTable();
   const router = useIonRouter();
+  const addressOf = useScreenAddress();
   return useCallback<OpenScreen>(
-    (name, ...[args]) => {
-      const entry = table[name]!;
-      const path = openingPath(entry.path);
-      const query = keepArguments(openingOf(path), entry.query, args ?? {}).toString();
+    (name, ...args) => {
+      const address = addressOf(name, ...args);
       // The control that opened the screen is about to be covered: left focused, a key press
       // (Enter, Space) would work it again from under the new screen.
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-      whenScreenFetched(entry, () =>
-        whenHistorySettled(() => router.push(query ? `${path}?${query}` : path)),
-      );
+      whenScreenFetched(table[name]!, () => whenHistorySettled(() => router.push(address)));
     },
-    [router, table],
+    [router, table, addressOf],
   );
 }
 

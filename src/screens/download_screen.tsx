@@ -14,6 +14,7 @@ import { chooseFromMenu, type MenuItem } from '../widgets/action_menu';
 import { Icon } from '../widgets/icon';
 import { AppBarAction, IconButton } from '../widgets/icon_button';
 import { ScreenBanner } from '../widgets/screen_banner';
+import { useListingAddressOf } from '../widgets/use_listing_address';
 import { TitledPage } from '../widgets/titled_page';
 import { VirtualList } from '../widgets/virtual_list';
 import { zipArchiveIcon } from '../widgets/zip_archive_icon';
@@ -83,6 +84,8 @@ export function DownloadScreen() {
   const downloads = useModel(DownloadProvider);
   const customText = useModel(CustomTextProvider);
   const openScreen = useOpenScreen();
+  // Opened from its address, back leads to the folder above; the download folder's goes home.
+  const parent = useListingAddressOf(folder);
   const started = useRef(false);
 
   useEffect(() => {
@@ -128,6 +131,7 @@ export function DownloadScreen() {
   return (
     <TitledPage
       title={folder ? baseNameOf(folder) : 'Downloads'}
+      parent={parent}
       scrollY={false}
       footer={placement && <ScreenBanner placement={placement} renewWith={[downloads]} />}
       actions={

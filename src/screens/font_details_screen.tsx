@@ -18,6 +18,7 @@ import { FontFeaturesList } from '../widgets/font_features';
 import { GlyphGrid } from '../widgets/glyph_grid';
 import { GlyphSheet } from '../widgets/glyph_sheet';
 import { IsLoadingWidget } from '../widgets/loading_widget';
+import { useListingAddressOf } from '../widgets/use_listing_address';
 import { TitledPage } from '../widgets/titled_page';
 import './font_details_screen.css';
 import { baseNameOf } from '../core/paths';
@@ -101,6 +102,8 @@ export function FontDetailsScreen() {
   const customText = useModel(CustomTextProvider, { listen: false });
   const links = useModel(LinkOpener, { listen: false });
   const openScreen = useOpenScreen();
+  // Opened from its address, back leads to the folder that holds the file.
+  const parent = useListingAddressOf(path);
   // What an earlier opening read of the same file is not shown: the file may have changed since.
   const [asked, setAsked] = useState(false);
   const [glyph, setGlyph] = useState<number | null>(null);
@@ -138,7 +141,7 @@ export function FontDetailsScreen() {
 
   if (state?.kind === 'read') {
     return (
-      <TitledPage title={state.details.family ?? fileName} scrollY={false}>
+      <TitledPage title={state.details.family ?? fileName} scrollY={false} parent={parent}>
         <GlyphGrid
           codePoints={search.found}
           fontFamily={state.fontFamily}
@@ -169,7 +172,7 @@ export function FontDetailsScreen() {
     );
   }
   return (
-    <TitledPage title={fileName}>
+    <TitledPage title={fileName} parent={parent}>
       {state?.kind === 'unreadable' || state?.kind === 'missing' ? (
         <div className="centred-area">
           <p className="empty-notice">

@@ -22,6 +22,11 @@ interface TitledPageProps {
   readonly actions?: ReactNode;
   /** Under the app bar, fixed above the body: a banner that must not scroll. */
   readonly belowBar?: ReactNode;
+  /**
+   * Where the back control leads when no screen lies below this one (opened from its address:
+   * a reload, a link): the screen above it in the address's terms. Home without one.
+   */
+  readonly parent?: string;
 }
 
 /** A screen opened on top of another: the app bar with the back control and the title, the body. */
@@ -32,6 +37,7 @@ export function TitledPage({
   footer,
   actions,
   belowBar,
+  parent,
 }: TitledPageProps) {
   const home = useScreenTable().home!.path;
   return (
@@ -39,7 +45,7 @@ export function TitledPage({
       <IonHeader className="app-bar">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={home} />
+            <IonBackButton defaultHref={parent ?? home} />
           </IonButtons>
           <IonTitle>
             <bdi>{title}</bdi>
