@@ -1,4 +1,5 @@
 import type { FontInfoJson } from '../model/font_info';
+import { AppError, isAppError } from './errors';
 
 /** The two addresses a detail page offers, each empty when the page lacks it. */
 export interface DetailPageAddresses {
@@ -20,13 +21,12 @@ export interface PageReader {
 }
 
 /** A page whose reading took longer than the deadline; the reading was stopped. */
-export class PageReadTimeoutError extends Error {
+export class PageReadTimeoutError extends AppError {
   constructor(readonly deadlineMs: number) {
-    super(`The page was not read within ${deadlineMs} ms`);
-    this.name = 'PageReadTimeoutError';
+    super('PageReadTimeoutError', `The page was not read within ${deadlineMs} ms`);
   }
 }
 
 export function isPageReadTimeoutError(error: unknown): error is PageReadTimeoutError {
-  return error instanceof PageReadTimeoutError;
+  return isAppError(error, 'PageReadTimeoutError');
 }

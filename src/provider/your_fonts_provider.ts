@@ -1,6 +1,7 @@
 import { groupFontFiles } from '../core/font/family_grouping';
 import { ObservableModel } from '../core/observable_model';
 import type { FontFileFacts, FontFileState, YourFontFile, YourFontsItem } from '../model/your_font';
+import { AppError, isAppError } from '../ports/errors';
 import type { FileSystem } from '../ports/file_system';
 import type { PickedFile } from '../ports/file_picker';
 import type { FontDetailsReader } from '../ports/font_details_reader';
@@ -37,11 +38,15 @@ interface Wanted {
   readonly register: boolean;
 }
 
-class DeadlineError extends Error {
+/** A font took longer than the deadline to read and register; its reading was stopped. */
+export class DeadlineError extends AppError {
   constructor() {
-    super('The font took too long to read.');
-    this.name = 'DeadlineError';
+    super('DeadlineError', 'The font took too long to read.');
   }
+}
+
+export function isDeadlineError(error: unknown): error is DeadlineError {
+  return isAppError(error, 'DeadlineError');
 }
 
 /**

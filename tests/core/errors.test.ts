@@ -21,6 +21,17 @@ import {
 } from '../../src/ports/http_client';
 import { RefusedAddressError, isRefusedAddressError } from '../../src/provider/catalogue_address';
 import { NotLaunchedError, isNotLaunchedError } from '../../src/provider/not_launched_error';
+import { PageReadTimeoutError, isPageReadTimeoutError } from '../../src/ports/page_reader';
+import { DeadlineError, isDeadlineError } from '../../src/provider/your_fonts_provider';
+import { WorkerDeadlineError, isWorkerDeadlineError } from '../../src/platform/webview/worker_call';
+import {
+  PartStoppedError,
+  isPartStoppedError,
+} from '../../src/platform/browser/opfs_extract_protocol';
+import {
+  FileWriteFailure,
+  isFileWriteFailure,
+} from '../../src/platform/browser/opfs_download_protocol';
 
 const kinds: [string, Error, (error: unknown) => boolean][] = [
   ['HttpRequestError', new HttpRequestError('404', 'badResponse'), isHttpRequestError],
@@ -33,6 +44,11 @@ const kinds: [string, Error, (error: unknown) => boolean][] = [
   ['UnreadableFontError', new UnreadableFontError('no cmap'), isUnreadableFontError],
   ['RefusedAddressError', new RefusedAddressError('ftp://x', 'not http'), isRefusedAddressError],
   ['NotLaunchedError', new NotLaunchedError('tel:1'), isNotLaunchedError],
+  ['PageReadTimeoutError', new PageReadTimeoutError(10), isPageReadTimeoutError],
+  ['DeadlineError', new DeadlineError(), isDeadlineError],
+  ['WorkerDeadlineError', new WorkerDeadlineError('font', 10), isWorkerDeadlineError],
+  ['PartStoppedError', new PartStoppedError('another part failed'), isPartStoppedError],
+  ['FileWriteFailure', new FileWriteFailure('full'), isFileWriteFailure],
 ];
 
 describe('the app error kinds', () => {

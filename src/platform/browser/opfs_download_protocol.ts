@@ -1,3 +1,16 @@
+import { AppError, isAppError } from '../../ports/errors';
+
+/** Writing the body to its file failed (a full store, most often), not receiving it. */
+export class FileWriteFailure extends AppError {
+  constructor(message: string) {
+    super('FileWriteFailure', message);
+  }
+}
+
+export function isFileWriteFailure(error: unknown): error is FileWriteFailure {
+  return isAppError(error, 'FileWriteFailure');
+}
+
 /** What the page asks of the download worker. */
 export interface DownloadJob {
   readonly url: string;

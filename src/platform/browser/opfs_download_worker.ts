@@ -2,7 +2,12 @@
 // chunks never reach the page's heap, and the synchronous access handle writes without a round
 // trip to the browser process per chunk.
 import { isHttpRequestError } from '../../ports/http_client';
-import type { DownloadJob, DownloadOutcome } from './opfs_download_protocol';
+import {
+  FileWriteFailure,
+  isFileWriteFailure,
+  type DownloadJob,
+  type DownloadOutcome,
+} from './opfs_download_protocol';
 import { folderHandle, splitPath } from './opfs_paths';
 import { RequestDeadlines } from '../webview/request_deadlines';
 import {
@@ -86,15 +91,13 @@ async function transfer(
   } catch (error) {
     handle.close();
     await folder.removeEntry(name).catch(() => undefined);
-    if (error instanceof FileWriteFailure) return { kind: 'file', message: error.message };
+    if (isFileWriteFailure(error)) return { kind: 'file', message: error.message };
     return networkFailure(deadlines, error, 'Receiving the body failed');
   }
 }
 
 /** Bytes gathered before each write: a few hundred kilobytes keep the writes few and large. */
 const BUFFER_BYTES = 256 * 1024;
-
-class FileWriteFailure extends Error {}
 
 /**
  * Reads the body into one reused buffer, filled in place where the stream can do so, and writes

@@ -1,5 +1,17 @@
 import type { ExtractionSummary } from '../../ports/archive_extractor';
 import type { ExtractionLimits } from '../../core/archive/extraction_plan';
+import { AppError, isAppError } from '../../ports/errors';
+
+/** This part was ended because another one failed. */
+export class PartStoppedError extends AppError {
+  constructor(message: string) {
+    super('PartStoppedError', message);
+  }
+}
+
+export function isPartStoppedError(error: unknown): error is PartStoppedError {
+  return isAppError(error, 'PartStoppedError');
+}
 
 /** What the page asks of one extraction worker: its part of the archive. */
 export interface ExtractJob {

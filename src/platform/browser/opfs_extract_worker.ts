@@ -3,17 +3,18 @@
 import { extractArchive } from '../../core/archive/extract_archive';
 import { isOversizedArchiveError, isUnreadableArchiveError } from '../../ports/archive_extractor';
 import { isStorageFullError, StorageFullError } from '../../ports/file_system';
-import type { ExtractJob, ExtractOutcome, ExtractStop } from './opfs_extract_protocol';
+import {
+  PartStoppedError,
+  isPartStoppedError,
+  type ExtractJob,
+  type ExtractOutcome,
+  type ExtractStop,
+} from './opfs_extract_protocol';
 import { folderHandle, splitPath } from './opfs_paths';
 import { OpfsSyncTarget, syncAccessSupported } from './opfs_sync_target';
 import { messageOf } from '../../ports/errors';
 import { withExtractionLock } from '../webview/extraction_lock';
 import { answerJobs } from '../webview/worker_call';
-
-/** This part was ended because another one failed. */
-class PartStoppedError extends Error {
-  override name = 'PartStoppedError';
-}
 
 async function run(job: ExtractJob): Promise<ExtractOutcome> {
   // Listening from the job's first moment, so that no stop sent while it starts is missed.
@@ -62,7 +63,7 @@ async function extractIn(job: ExtractJob, signal: AbortSignal): Promise<ExtractO
     }
     const kind = isUnreadableArchiveError(error)
       ? 'unreadable'
-      : error instanceof PartStoppedError
+      : isPartStoppedError(error)
         ? 'stopped'
         : isStorageFullError(error)
           ? 'full'

@@ -1,3 +1,4 @@
+import { AppError, isAppError } from '../../ports/errors';
 /** How long a worker's job may take, and what may end it sooner. */
 export interface WorkerCallLimits {
   /** After this many milliseconds the worker is ended and the call fails with a `WorkerDeadlineError`. */
@@ -7,15 +8,14 @@ export interface WorkerCallLimits {
 }
 
 /** A worker's job ran past its deadline; the worker has been ended. */
-export class WorkerDeadlineError extends Error {
+export class WorkerDeadlineError extends AppError {
   constructor(what: string, deadlineMs: number) {
-    super(`The ${what} worker did not answer within ${deadlineMs} ms.`);
-    this.name = 'WorkerDeadlineError';
+    super('WorkerDeadlineError', `The ${what} worker did not answer within ${deadlineMs} ms.`);
   }
 }
 
 export function isWorkerDeadlineError(error: unknown): error is WorkerDeadlineError {
-  return error instanceof Error && error.name === 'WorkerDeadlineError';
+  return isAppError(error, 'WorkerDeadlineError');
 }
 
 /**
