@@ -2,6 +2,7 @@ import type { ConsentManager } from './consent_manager';
 import { ObservableModel } from './core/observable_model';
 import type { AdUnits } from './model/ad_placement';
 import type { AdsService, BannerAd, InterstitialAd } from './ports/ads_service';
+import { log, warnOnFailure } from './core/log';
 
 const BANNER_SIZE = { width: 320, height: 100 } as const;
 
@@ -87,7 +88,8 @@ export class AdManager extends ObservableModel {
     let allowed: boolean;
     try {
       allowed = await this._consentManager.canRequestAds();
-    } catch {
+    } catch (error) {
+      log.warn('ads', 'Whether ads may be requested could not be told', error);
       return;
     }
     if (allowed !== this._adsAllowed) {
@@ -109,7 +111,8 @@ export class AdManager extends ObservableModel {
     let allowed: boolean;
     try {
       allowed = await this._consentManager.canRequestAds();
-    } catch {
+    } catch (error) {
+      log.warn('ads', 'Whether ads may be requested could not be told', error);
       return;
     }
     // The other attempt may have started the service while this one waited.
@@ -134,7 +137,9 @@ export class AdManager extends ObservableModel {
     if (!this.adsAvailable) return null;
     try {
       return await this.futureBanner(unitId);
-    } catch {
+    } catch (error) {
+      // No banner to show is an ordinary answer of an ad server (none to fill, or unreachable).
+      log.info('ads', `No banner for ${unitId}`, error);
       return null;
     }
   }
@@ -168,15 +173,18 @@ export class AdManager extends ObservableModel {
       this._services.adsService.loadInterstitial(this.adUnits.interstitial, {
         onAdLoaded: (ad) => {
           this._loadedInterstitial = ad;
-          void ad.setImmersiveMode(true).catch(() => undefined);
+          void ad
+            .setImmersiveMode(true)
+            .catch(warnOnFailure('ads', 'The interstitial could not go immersive'));
           this._interstitialCounter = 0;
           this.showInterstitialAd();
         },
         // The counter stays, so the next qualifying tap tries again.
         onAdFailedToLoad: () => undefined,
       });
-    } catch {
+    } catch (error) {
       // An ad that cannot even be requested stops nothing.
+      log.warn('ads', 'The interstitial could not be requested', error);
     }
   }
 
@@ -194,7 +202,10 @@ export class AdManager extends ObservableModel {
     };
     this._interstitialOnScreen = ad;
     this.notify();
-    void ad.show().catch(() => this._offScreen(ad));
+    void ad.show().catch((reason: unknown) => {
+      log.warn('ads', 'The interstitial could not be shown', reason);
+      this._offScreen(ad);
+    });
     this._loadedInterstitial = null;
   }
 

@@ -14,6 +14,7 @@ import { settings } from './settings';
 import { DeferredAppDrawer } from './widgets/deferred_app_drawer';
 import { InterstitialBackGuard } from './widgets/interstitial_back_guard';
 import { RequestedDownloadOpener } from './widgets/requested_download_opener';
+import { log, logToConsole, warnOnFailure } from './core/log';
 
 /** The root of the app: the navigation stack with the home screen at its bottom, and its drawer. */
 export function MyApp() {
@@ -42,12 +43,18 @@ function showApp(): void {
 
 /** Starts the app: platform, ads, models, then the first screen. */
 export async function startApp(): Promise<void> {
+  logToConsole(settings.development);
   // The app's own back handler is the only one: Ionic's would run the router's step back as well.
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   const platform = await devicePlatform();
   // Without the plugin the system keeps its own back action; nothing else depends on it.
-  void takeSystemBack(platform.systemBack).catch(() => undefined);
-  void platform.screenOrientation.lockPortrait().catch(() => undefined);
+  void takeSystemBack(platform.systemBack).catch(
+    warnOnFailure('system back', "The back action stays the system's"),
+  );
+  // A browser locks the orientation only in full screen: the shells lock it, a browser tab not.
+  void platform.screenOrientation
+    .lockPortrait()
+    .catch((reason: unknown) => log.info('orientation', 'Portrait was not locked', reason));
   // Consent and the start of the ads service go on by themselves; nothing here waits for them.
   const ads = new AdManager(new ConsentManager(platform.consentService), {
     adsService: platform.adsService,
@@ -59,6 +66,6 @@ export async function startApp(): Promise<void> {
   // The first screen shows whatever the answer, and also when the request itself fails.
   void platform.permissionRequest
     .requestStorage()
-    .catch(() => undefined)
+    .catch(warnOnFailure('permissions', 'The storage permission request failed'))
     .finally(showApp);
 }

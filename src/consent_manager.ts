@@ -1,5 +1,6 @@
 import { messageOf } from './ports/errors';
 import type { ConsentRequestParameters, ConsentService, FormError } from './ports/consent_service';
+import { log } from './core/log';
 
 /** A thin facade over the platform's consent service. */
 export class ConsentManager {
@@ -36,7 +37,10 @@ export class ConsentManager {
 
   /** Whether the user must be offered a way back to their choice; false when it cannot be told. */
   privacyOptionsRequired(): Promise<boolean> {
-    return this._consentService.privacyOptionsRequired().catch(() => false);
+    return this._consentService.privacyOptionsRequired().catch((reason: unknown) => {
+      log.warn('consent', 'Whether privacy options are required could not be told', reason);
+      return false;
+    });
   }
 
   /** Shows the form that changes the choice; yields the form error, if any. */

@@ -24,6 +24,7 @@ import { YourFontsProvider } from './provider/your_fonts_provider';
 import { settings } from './settings';
 import { HttpClientKey, PreferencesStoreKey, sl } from './service_registry';
 import { setToastService } from './utils';
+import { log } from './core/log';
 
 export { sl };
 
@@ -130,7 +131,10 @@ export async function init(platform: Platform, ads: AdManager): Promise<void> {
   sl.registerLazySingleton(DownloadShowRequest, () => new DownloadShowRequest());
 
   // A store that cannot be opened must not keep the app from starting; favourites then last one run.
-  const preferences = await platform.openPreferences().catch(() => new MemoryPreferencesStore());
+  const preferences = await platform.openPreferences().catch((reason: unknown) => {
+    log.warn('preferences', 'The store could not be opened; this run keeps them in memory', reason);
+    return new MemoryPreferencesStore();
+  });
   sl.registerLazySingleton(PreferencesStoreKey, () => preferences);
   sl.registerLazySingleton(HttpClientKey, () => platform.newHttpClient());
   sl.registerLazySingleton(LoggingInterceptor, () => new LoggingInterceptor(200));

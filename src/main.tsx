@@ -15,6 +15,7 @@ import './widgets/network_image.css';
 import './widgets/virtual_list.css';
 import './widgets/font_list_item.css';
 import { firstCardsPainted } from './boot/boot_state';
+import { log } from './core/log';
 
 /**
  * The tab's icon, asked for once the first cards are up: Chromium draws an SVG icon on the page's
@@ -35,4 +36,7 @@ void firstCardsPainted()
     return import('./app');
   })
   .then(({ startApp }) => startApp())
-  .catch((error: unknown) => console.error('The app could not start', error));
+  .catch((error: unknown) => {
+    log.error('start', 'The app could not start', error);
+    console.error('The app could not start', error);
+  });

@@ -103,6 +103,8 @@ export const settings = {
   },
   /** Test builds only: the web rooted-device query answers "rooted". */
   reportRooted: read(SETTINGS.reportRooted),
+  /** The development build (`npm run dev`): the log is printed to the console as well. */
+  development: env.DEV === true,
 
   /** The service worker that keeps the app for offline starts and brings its updates. */
   serviceWorkerUrl: `${env.BASE_URL}sw.js`,

@@ -13,6 +13,7 @@ import { FavouriteProvider } from '../provider/favorite_provider';
 import { settings } from '../settings';
 import { BootLayer } from './boot_layer';
 import { earlyPages, paintingFirstCards, showPaintedCards } from './boot_state';
+import { warnOnFailure } from '../core/log';
 
 /** Only the home screen of a browser start gets painted cards, and never on a rooted device. */
 function paintsHere(): boolean {
@@ -91,5 +92,5 @@ if (paintsHere()) {
   const painted = new Promise<void>((done) => (firstPage = done));
   const painting = paintFirstCards(firstPage);
   paintingFirstCards(Promise.race([painted, painting]));
-  void painting.catch(() => undefined);
+  void painting.catch(warnOnFailure('boot', 'The first cards could not be painted'));
 }

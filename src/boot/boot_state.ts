@@ -16,6 +16,7 @@ let firstPainted: Promise<void> | null = null;
 
 /** The boot module is painting; `done` settles once its first cards are up, or it gave up. */
 export function paintingFirstCards(done: Promise<unknown>): void {
+  // The app starts either way; boot.ts logs a painting that failed.
   firstPainted = done.then(
     () => undefined,
     () => undefined,

@@ -45,6 +45,7 @@ export function targetOfPartial(folder: string, partial: string): string | null 
   try {
     return `${folder.replace(/\/+$/, '')}/${decodeURIComponent(name.slice(0, -PARTIAL_SUFFIX.length))}`;
   } catch {
+    // Not a name this app encoded, so not one of its partial files.
     return null;
   }
 }

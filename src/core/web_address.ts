@@ -8,6 +8,7 @@ export function isWebAddress(text: string): boolean {
   try {
     return isWebProtocol(new URL(text).protocol);
   } catch {
+    // Not an address: the URL parser refuses it.
     return false;
   }
 }

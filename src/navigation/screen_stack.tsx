@@ -52,6 +52,7 @@ export function prefetchScreens(table: ScreenTable): void {
   afterFirstContent(() => {
     for (const route of Object.values(table)) {
       if (route.prefetch && 'onDemand' in route.load)
+        // Offline, a prefetch fails; opening the screen fetches it again and says so.
         void fetchScreen(route).catch(() => undefined);
     }
   });

@@ -1,5 +1,6 @@
 import type { SystemBack } from '../ports/system_back';
 import { traverseBack } from './pending_traversal';
+import { warnOnFailure } from '../core/log';
 
 /**
  * The one handler of the system's back action. Every overlay (side menu, sheets, glyph sheet,
@@ -10,6 +11,7 @@ import { traverseBack } from './pending_traversal';
 export async function takeSystemBack(systemBack: SystemBack): Promise<void> {
   await systemBack.listen((canGoBack) => {
     if (canGoBack) traverseBack();
-    else void systemBack.leaveApp().catch(() => undefined);
+    else
+      void systemBack.leaveApp().catch(warnOnFailure('system back', 'The app could not be left'));
   });
 }

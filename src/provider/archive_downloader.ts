@@ -10,6 +10,7 @@ import {
   partialPathOf,
   targetOfPartial,
 } from '../core/partial_files';
+import { log, warnOnFailure } from '../core/log';
 
 /** Used when the platform cannot name its Downloads directory. */
 export const FALLBACK_DOWNLOAD_FOLDER = '/storage/emulated/0/Download/Typenest';
@@ -76,7 +77,8 @@ export class ArchiveDownloader {
       const show = { text: 'Show', run: () => this._notice.show(target, subfolder) };
       if (outcome === 'exists') showToast('File already exists!', show);
       else showToast(`Downloaded! Find it in ${this._notice.place}.`, show);
-    } catch {
+    } catch (error) {
+      log.error('downloads', `${url} could not be downloaded`, error);
       showToast('Something Went Wrong!');
     }
   }
@@ -96,14 +98,16 @@ export class ArchiveDownloader {
           await this._fileSystem.delete(entry.path);
         }
       }
-    } catch {
+    } catch (error) {
       // Leftovers stay hidden from the listing; the next start tries again.
+      log.warn('downloads', 'Leftover partial downloads could not be removed', error);
     }
   }
 
   private async _serialised<T>(target: string, work: () => Promise<T>): Promise<T> {
     const before = this._pending.get(target) ?? Promise.resolve();
     const run = before.then(work);
+    // Only orders the downloads into one file; each failure reaches its own caller.
     const settled = run.then(
       () => undefined,
       () => undefined,
@@ -133,7 +137,9 @@ export class ArchiveDownloader {
       await this._fileSystem.createFolder(parentOf(target));
       await this._fileSystem.rename(partial, target);
     } catch (error) {
-      await this._fileSystem.delete(partial).catch(() => undefined);
+      await this._fileSystem
+        .delete(partial)
+        .catch(warnOnFailure('downloads', `A partial download stays: ${partial}`));
       throw error;
     }
     return 'stored';

@@ -48,9 +48,11 @@ function parseAddress(value: string, base: string): URL | null {
   try {
     return new URL(value, base);
   } catch {
+    // The base is no address: the value may still be one of its own.
     try {
       return new URL(value);
     } catch {
+      // Not an address, relative or absolute.
       return null;
     }
   }

@@ -30,6 +30,7 @@ function parse(address: string): URL | null {
     const url = new URL(address);
     return isWebProtocol(url.protocol) ? url : null;
   } catch {
+    // Not an address.
     return null;
   }
 }

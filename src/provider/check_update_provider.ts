@@ -1,5 +1,6 @@
 import { ObservableModel } from '../core/observable_model';
 import type { AppUpdateInfo, UpdateService } from '../ports/update_service';
+import { log, warnOnFailure } from '../core/log';
 
 /** Once per start: asks the update service for a newer version and starts it when there is one. */
 export class CheckUpdateProvider extends ObservableModel {
@@ -11,7 +12,8 @@ export class CheckUpdateProvider extends ObservableModel {
     let check: Promise<AppUpdateInfo>;
     try {
       check = this._updateService.checkForUpdate();
-    } catch {
+    } catch (error) {
+      log.warn('updates', 'The update check could not start', error);
       return;
     }
     // Not awaited: the caller goes on at once, and a failed check is dropped.
@@ -20,7 +22,7 @@ export class CheckUpdateProvider extends ObservableModel {
         if (info.updateAvailability === 'updateAvailable') void this.update();
         this.notify();
       },
-      () => undefined,
+      warnOnFailure('updates', 'The update check failed'),
     );
   }
 
@@ -28,7 +30,8 @@ export class CheckUpdateProvider extends ObservableModel {
     try {
       // Whatever the outcome of the flow, the flexible completion is asked for after it.
       await this._updateService.performImmediateUpdate();
-    } catch {
+    } catch (error) {
+      log.warn('updates', 'The update could not be made', error);
       return;
     }
     try {

@@ -8,6 +8,7 @@ import type { FontRegistry, RegisteredFont } from '../ports/font_registry';
 import { UNREADABLE_FONT_TEXT } from './font_details_provider';
 import { showToast } from '../utils';
 import { baseNameOf } from '../core/paths';
+import { log } from '../core/log';
 
 export const FONT_FILE_EXTENSIONS = ['ttf', 'otf'] as const;
 export const DEFAULT_FONT_SIZE = 30;
@@ -55,7 +56,8 @@ export class CustomTextProvider extends ObservableModel {
     let file: PickedFile | null;
     try {
       file = await this._picker.pickFile(FONT_FILE_EXTENSIONS);
-    } catch {
+    } catch (error) {
+      log.warn('custom text', 'The file picker failed', error);
       return;
     }
     if (!file || file.path === null) return;
@@ -76,7 +78,8 @@ export class CustomTextProvider extends ObservableModel {
       // Read as the font details read it, so both screens take and refuse the same files.
       ({ axes, features } = await this._reader.read(bytes));
       font = await this._fonts.register(path, bytes);
-    } catch {
+    } catch (error) {
+      log.info('custom text', `${path} could not be read as a font`, error);
       if (load > this._loadShown) showToast(UNREADABLE_FONT_TEXT);
       return;
     }

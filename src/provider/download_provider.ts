@@ -12,6 +12,7 @@ import { showToast } from '../utils';
 import { downloadFolderOf } from './archive_downloader';
 import { isFontFileName } from './custom_text_provider';
 import { baseNameOf } from '../core/paths';
+import { log, warnOnFailure } from '../core/log';
 
 export interface DownloadProviderServices {
   fileSystem: FileSystem;
@@ -63,7 +64,10 @@ export class DownloadProvider extends ObservableModel {
 
   /** The download folder: the platform's Downloads directory and "/Typenest", or null without one. */
   downloadFolder(): Promise<string | null> {
-    return downloadFolderOf(this._fileSystem).catch(() => null);
+    return downloadFolderOf(this._fileSystem).catch((reason: unknown) => {
+      log.warn('downloads', 'The download folder could not be found', reason);
+      return null;
+    });
   }
 
   async getDownloadFolderContents(): Promise<void> {
@@ -96,7 +100,9 @@ export class DownloadProvider extends ObservableModel {
   async removeLeftovers(): Promise<void> {
     const folder = await this.downloadFolder();
     if (!folder) return;
-    await this._extractor.removeLeftovers(folder).catch(() => undefined);
+    await this._extractor
+      .removeLeftovers(folder)
+      .catch(warnOnFailure('extraction', 'Leftovers of cut-off extractions could not be removed'));
   }
 
   /**
@@ -120,7 +126,8 @@ export class DownloadProvider extends ObservableModel {
     let outcome: SaveOutcome;
     try {
       outcome = await this._fileExport.saveToDevice(entry.path);
-    } catch {
+    } catch (error) {
+      log.warn('downloads', `${entry.path} could not be saved`, error);
       return showToast('The file could not be saved.');
     }
     if (outcome === 'downloaded') showToast("Saved to the browser's downloads.");
@@ -150,7 +157,8 @@ export class DownloadProvider extends ObservableModel {
     try {
       const entries = await this._fileSystem.listFolder(folder);
       return entries.filter((entry) => !isAppFolderName(entryNameOf(entry))).sort(listingOrder);
-    } catch {
+    } catch (error) {
+      log.warn('downloads', `${folder} could not be listed`, error);
       return null;
     }
   }

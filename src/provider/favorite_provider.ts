@@ -1,6 +1,7 @@
 import { ObservableModel } from '../core/observable_model';
 import { FontInfo } from '../model/font_info';
 import type { PreferencesStore } from '../ports/preferences_store';
+import { warnOnFailure } from '../core/log';
 
 export const FAVORITES_KEY = 'favoriteFonts';
 
@@ -59,7 +60,7 @@ export class FavouriteProvider extends ObservableModel {
       .updateStringList(FAVORITES_KEY, (stored) =>
         edit(this._read(stored ?? [])).map((entry) => entry.text),
       )
-      .catch(() => null)
+      .catch(warnOnFailure('favourites', 'A change of the favourites could not be stored'))
       .then(() => {
         // Until the last change of this tab is written, the list shown is the newest there is;
         // then the store's, which holds it and whatever another tab wrote meanwhile.

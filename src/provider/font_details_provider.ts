@@ -5,6 +5,7 @@ import type { Clipboard } from '../ports/clipboard';
 import type { FileSystem } from '../ports/file_system';
 import type { FontDetailsReader } from '../ports/font_details_reader';
 import type { FontRegistry } from '../ports/font_registry';
+import { log } from '../core/log';
 
 /** What is said of a file that is not a font that can be read, wherever it was opened. */
 export const UNREADABLE_FONT_TEXT = 'This file could not be read as a font.';
@@ -47,7 +48,8 @@ export class FontDetailsProvider extends ObservableModel {
     try {
       await this._clipboard.writeText(String.fromCodePoint(codePoint));
       showToast('Copied!');
-    } catch {
+    } catch (error) {
+      log.warn('font details', 'The character could not be copied', error);
       showToast('Could not copy the character.');
     }
   }
@@ -76,8 +78,10 @@ export class FontDetailsProvider extends ObservableModel {
       if (signal?.aborted) return font.release();
       signal?.addEventListener('abort', () => font.release(), { once: true });
       this._set(path, { kind: 'read', details, fontFamily: path });
-    } catch {
+    } catch (error) {
       if (signal?.aborted) return;
+      log.info('font details', `${path} could not be read`, error);
+      // A file that cannot be looked up is taken as there: unreadable rather than missing.
       const exists = await this._fileSystem.fileExists(path).catch(() => true);
       if (signal?.aborted) return;
       this._set(path, { kind: exists ? 'unreadable' : 'missing' });

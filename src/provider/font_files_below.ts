@@ -2,6 +2,7 @@ import { isAppFolderName } from '../core/partial_files';
 import type { FileSystem } from '../ports/file_system';
 import { isFontFileName } from './custom_text_provider';
 import { entryNameOf } from './download_provider';
+import { log } from '../core/log';
 
 /** Bounds of a walk through the download folder, so that no folder tree can make it endless. */
 export interface FontWalkLimits {
@@ -34,7 +35,12 @@ export async function fontFilesBelow(
       if (listed + batch.length > limits.maxFolders) batch.length = limits.maxFolders - listed;
       listed += batch.length;
       const listings = await Promise.all(
-        batch.map((path) => fileSystem.listFolder(path).catch(() => [])),
+        batch.map((path) =>
+          fileSystem.listFolder(path).catch((reason: unknown) => {
+            log.warn('your fonts', `${path} could not be listed`, reason);
+            return [];
+          }),
+        ),
       );
       for (const entry of listings.flat()) {
         if (isAppFolderName(entryNameOf(entry))) continue;

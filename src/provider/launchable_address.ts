@@ -7,6 +7,7 @@ export function launchableHref(address: string): string | undefined {
     const url = new URL(address);
     return LAUNCHABLE_SCHEMES.has(url.protocol) ? url.href : undefined;
   } catch {
+    // Not an address: nothing to launch.
     return undefined;
   }
 }

@@ -1,5 +1,6 @@
 import { ObservableModel } from '../core/observable_model';
 import type { PreferencesStore } from '../ports/preferences_store';
+import { warnOnFailure } from '../core/log';
 
 export const SAMPLE_TEXT_KEY = 'yourFontsSampleText';
 export const SAMPLE_SIZE_KEY = 'yourFontsSampleSize';
@@ -104,7 +105,9 @@ export class TypeTesterProvider extends ObservableModel {
       while (this._dirty.size > 0) {
         const [key] = this._dirty;
         this._dirty.delete(key!);
-        await this._preferences.setStringList(key!, this._stored(key!)).catch(() => false);
+        await this._preferences
+          .setStringList(key!, this._stored(key!))
+          .catch(warnOnFailure('type tester', `${key} could not be kept`));
       }
     } finally {
       this._writing = false;
@@ -124,6 +127,7 @@ function axisEntryOf(entry: string): [string, AxisPositions] | null {
   try {
     parsed = JSON.parse(entry);
   } catch {
+    // Not an entry this model wrote: read as none.
     return null;
   }
   if (!Array.isArray(parsed) || parsed.length !== 2) return null;

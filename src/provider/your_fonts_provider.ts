@@ -9,6 +9,7 @@ import type { FontRegistry, RegisteredFont } from '../ports/font_registry';
 import { downloadFolderOf } from './archive_downloader';
 import { fontFilesBelow } from './font_files_below';
 import { baseNameOf } from '../core/paths';
+import { log } from '../core/log';
 
 export interface YourFontsProviderServices {
   fileSystem: FileSystem;
@@ -108,7 +109,10 @@ export class YourFontsProvider extends ObservableModel {
     const listing = ++this._listings;
     this.listing = 'listing';
     this.notify();
-    const folder = await downloadFolderOf(this._fileSystem).catch(() => null);
+    const folder = await downloadFolderOf(this._fileSystem).catch((reason: unknown) => {
+      log.warn('your fonts', 'The download folder could not be found', reason);
+      return null;
+    });
     const paths = folder ? await fontFilesBelow(this._fileSystem, folder) : [];
     if (listing !== this._listings) return;
     this._paths = paths;
@@ -237,7 +241,8 @@ export class YourFontsProvider extends ObservableModel {
       ({ state, face } = await this._withDeadline((signal) =>
         this._readAndRegister(path, register, signal),
       ));
-    } catch {
+    } catch (error) {
+      log.info('your fonts', `${path} could not be read`, error);
       state = { kind: 'unreadable' };
     }
     // A file no longer listed keeps nothing of this read.

@@ -20,6 +20,7 @@ import { VirtualList } from '../widgets/virtual_list';
 import { zipArchiveIcon } from '../widgets/zip_archive_icon';
 import './download_screen.css';
 import { baseNameOf } from '../core/paths';
+import { log } from '../core/log';
 
 type MenuChoice = 'save' | 'tryFont' | 'fontDetails' | 'showContents';
 
@@ -116,7 +117,10 @@ export function DownloadScreen() {
     if (entry.kind === 'folder') items.push({ id: 'showContents', text: 'Show contents' });
     // A screen chosen from the menu opens once the menu has gone, not under it.
     void chooseFromMenu(shownNameOf(entry), items)
-      .catch(() => null)
+      .catch((reason: unknown) => {
+        log.warn('downloads', 'The menu could not be shown', reason);
+        return null;
+      })
       .then((choice) => {
         if (choice === 'save') void downloads.saveToDevice(entry);
         if (choice === 'tryFont') {

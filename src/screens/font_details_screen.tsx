@@ -22,6 +22,7 @@ import { useListingAddressOf } from '../widgets/use_listing_address';
 import { TitledPage } from '../widgets/titled_page';
 import './font_details_screen.css';
 import { baseNameOf } from '../core/paths';
+import { log } from '../core/log';
 
 interface FactsProps {
   readonly details: FontDetails;
@@ -136,7 +137,10 @@ export function FontDetailsScreen() {
     openScreen('customText');
   };
   const openLicence = (address: string) => {
-    links.open(address).catch(() => showToast('Could not open the page.'));
+    links.open(address).catch((reason: unknown) => {
+      log.warn('links', `${address} could not be opened`, reason);
+      showToast('Could not open the page.');
+    });
   };
 
   if (state?.kind === 'read') {

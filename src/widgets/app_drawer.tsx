@@ -14,6 +14,7 @@ import { showToast } from '../utils';
 import { Icon } from './icon';
 import { MenuSwipe } from './menu_swipe';
 import './app_drawer.css';
+import { log } from '../core/log';
 
 // The kit's menu element itself, not its React wrapper: the wrapper lives in the kit's one React
 // module, which is in the first download, and would bring the menu's code there with it.
@@ -92,7 +93,10 @@ export function AppDrawer() {
   };
 
   const launch = (address: string) => {
-    linkOpener.open(address).catch(() => showToast('Could not open the page.'));
+    linkOpener.open(address).catch((reason: unknown) => {
+      log.warn('links', `${address} could not be opened`, reason);
+      showToast('Could not open the page.');
+    });
   };
 
   return (

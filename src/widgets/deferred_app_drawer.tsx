@@ -1,6 +1,7 @@
 import { menuController } from '@ionic/core/components';
 import { useEffect, useState, type ComponentType } from 'react';
 import { afterFirstContent } from '../core/first_content';
+import { log, warnOnFailure } from '../core/log';
 
 // The drawer is not drawn on the first screen: its code and its menu element come after the
 // first content, or at once when the menu button asks for them.
@@ -30,7 +31,9 @@ export function DeferredAppDrawer() {
   useEffect(() => {
     const show = (screen: ComponentType) => setDrawer(() => screen);
     showing.add(show);
-    afterFirstContent(() => void loadDrawer().catch(() => undefined));
+    afterFirstContent(
+      () => void loadDrawer().catch(warnOnFailure('drawer', 'The drawer could not be loaded')),
+    );
     return () => void showing.delete(show);
   }, []);
   useEffect(() => {
@@ -43,7 +46,9 @@ export function DeferredAppDrawer() {
 export async function openAppDrawer(): Promise<void> {
   try {
     await loadDrawer();
-  } catch {
+  } catch (error) {
+    // Offline before its code came: the menu stays closed.
+    log.warn('drawer', 'The drawer could not be loaded', error);
     return;
   }
   await mounted;

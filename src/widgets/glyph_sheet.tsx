@@ -3,6 +3,7 @@ import { MenuBackGuard } from '../navigation/menu_back_guard';
 import { characterFactsOf, codePointText, type CharacterFacts } from '../core/font/character_facts';
 import { cssFontFamily } from './css_font_family';
 import './glyph_sheet.css';
+import { warnOnFailure } from '../core/log';
 
 interface GlyphSheetProps {
   /** The character shown; null closes the sheet. */
@@ -49,7 +50,7 @@ export function GlyphSheet({ codePoint, fontFamily, onCopy, onClose }: GlyphShee
     let current = true;
     characterFactsOf(codePoint).then(
       (found) => current && setFacts(found),
-      () => undefined,
+      warnOnFailure('glyphs', `The facts of U+${codePoint.toString(16)} could not be read`),
     );
     return () => {
       current = false;

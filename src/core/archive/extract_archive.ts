@@ -17,6 +17,7 @@ import { writeInOrder, type WriteStep } from './ordered_writes';
 import { shareOf, windowOf } from './extraction_parts';
 import { WindowedBlobReader } from './windowed_reader';
 import { messageOf } from '../../ports/errors';
+import { warnOnFailure } from '../log';
 
 /** Which of the parts writing one archive side by side this call is; one alone writes it all. */
 export interface ExtractionShare {
@@ -98,16 +99,18 @@ export async function extractArchive(
       );
     } finally {
       // Kept only when its unfinished files could not be removed: the next start tries again.
-      await journal.close().catch(() => undefined);
+      await journal.close().catch(warnOnFailure('extraction', 'The journal could not be closed'));
       if (journal.unfinished().length === 0)
-        await target.delete(journalPath).catch(() => undefined);
+        await target
+          .delete(journalPath)
+          .catch(warnOnFailure('extraction', 'The journal could not be removed'));
     }
     const files = planned
       .filter((_, index) => steps[index]!.kind === 'file')
       .map(({ target: entryTarget }) => entryTarget.path);
     return { files, skipped, unreadable };
   } finally {
-    await reader.close().catch(() => undefined);
+    await reader.close().catch(warnOnFailure('extraction', 'The archive could not be closed'));
   }
 }
 
@@ -119,6 +122,7 @@ async function refuseWhatCannotFit(
     (sum, { entry }) => (entry.directory ? sum : sum + entry.uncompressedSize),
     0,
   );
+  // A store that cannot tell its free space: a full one is found by the writes themselves.
   const available = await target.availableSpace().catch(() => null);
   if (available !== null && declared > available) {
     throw new OversizedArchiveError(

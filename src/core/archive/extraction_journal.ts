@@ -38,6 +38,7 @@ export class ExtractionJournal {
 
   private _line(text: string): Promise<void> {
     const written = this._last.then(() => this._writer.write(encoder.encode(`${text}\n`)));
+    // Only keeps the lines in order; each line's failure reaches its own caller.
     this._last = written.catch(() => undefined);
     return written;
   }

@@ -103,6 +103,8 @@ export async function writeInOrder(
   } catch (error) {
     await Promise.all([...naming].map((named) => named.catch(ignore)));
     for (const writer of opened.values()) {
+      // A writer that never opened is part of the failure handled here; an abort that fails
+      // leaves a hidden file the journal still names, removed below or at the next start.
       await (await writer.catch(() => null))?.abort().catch(ignore);
     }
     for (const path of journal.unfinished()) {

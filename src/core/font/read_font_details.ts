@@ -135,6 +135,7 @@ function variationsOf(font: FontTables): FvarTable | undefined {
   try {
     return font.fvar;
   } catch {
+    // A broken variations table: the font reads as having no axes.
     return undefined;
   }
 }

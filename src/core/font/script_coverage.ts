@@ -37,6 +37,7 @@ function knownScripts(): readonly Script[] {
     try {
       return [{ name: name.replace(/_/g, ' '), pattern: new RegExp(`^\\p{Script=${name}}$`, 'u') }];
     } catch {
+      // A script this engine's Unicode data does not know is left out.
       return [];
     }
   });

@@ -203,6 +203,7 @@ export class AdExchange {
       if (isHouseAdError(error)) throw error;
       throw new HouseAdError(AdErrorCode.network, this._why(error, `The ad's ${what} broke off`));
     } finally {
+      // Only releases the connection; the answer is decided already.
       reader?.cancel().catch(() => undefined);
     }
     const bytes = new Uint8Array(length);

@@ -1,4 +1,5 @@
 import type { SharedValueCopy } from '../webview/capacitor_preferences_store';
+import { warnOnFailure } from '../../core/log';
 
 const DATABASE = 'typenest-preferences';
 const STORE = 'values';
@@ -13,7 +14,7 @@ export class IndexedDbValueCopy implements SharedValueCopy {
   constructor() {
     // Opened ahead: a change then costs one transaction, so it is kept even when the page is
     // closed right after it.
-    void this._open().catch(() => undefined);
+    void this._open().catch(warnOnFailure('preferences', 'The IndexedDB copy could not be opened'));
   }
 
   read(key: string): Promise<string | undefined> {

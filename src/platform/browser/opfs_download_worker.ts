@@ -65,6 +65,7 @@ async function transfer(
   }
   deadlines.answered();
   if (response.status < 200 || response.status > 299) {
+    // Only releases the connection; the status is the answer.
     await response.body?.cancel().catch(() => undefined);
     return { kind: 'status', status: response.status };
   }
@@ -78,6 +79,7 @@ async function transfer(
     handle = await file.createSyncAccessHandle();
     handle.truncate(0);
   } catch (error) {
+    // Only releases the connection; the file's failure is the answer.
     await response.body?.cancel().catch(() => undefined);
     return { kind: 'file', message: messageOf(error) };
   }
@@ -90,6 +92,7 @@ async function transfer(
     return { kind: 'done', bytes };
   } catch (error) {
     handle.close();
+    // Leftovers of a hidden download are removed at the next start.
     await folder.removeEntry(name).catch(() => undefined);
     if (isFileWriteFailure(error)) return { kind: 'file', message: error.message };
     return networkFailure(deadlines, error, 'Receiving the body failed');
@@ -158,6 +161,7 @@ function byobReaderOf(body: ReadableStream<Uint8Array>): ReadableStreamBYOBReade
   try {
     return body.getReader({ mode: 'byob' });
   } catch {
+    // A stream of plain chunks: read them as they come.
     return null;
   }
 }

@@ -63,6 +63,7 @@ export class OpfsFileSystem implements FileSystem {
       await writer.write(bytes);
       await writer.close();
     } catch (error) {
+      // The write's own failure is the one to report; a failed abort leaves nothing more.
       await writer.abort().catch(() => undefined);
       throw error;
     }

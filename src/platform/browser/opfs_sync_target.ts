@@ -36,7 +36,7 @@ export class OpfsSyncTarget implements ExtractionTarget {
         ? parent.then((handle) => handle.getDirectoryHandle(names.at(-1)!, { create: true }))
         : navigator.storage.getDirectory();
       // A folder that could not be made is asked for afresh next time.
-      folder.catch(() => this._folders.delete(key));
+      folder.catch(() => this._folders.delete(key)); // the failure reaches the caller too
       this._folders.set(key, folder);
     }
     return folder;
@@ -117,7 +117,7 @@ export class OpfsSyncTarget implements ExtractionTarget {
     let files = this._files.get(key);
     if (!files) {
       files = listFiles(folder);
-      files.catch(() => this._files.delete(key));
+      files.catch(() => this._files.delete(key)); // the failure reaches the caller too
       this._files.set(key, files);
     }
     return files;

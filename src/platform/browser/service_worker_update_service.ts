@@ -1,4 +1,5 @@
 import type { AppUpdateInfo, AppUpdateResult, UpdateService } from '../../ports/update_service';
+import { log, warnOnFailure } from '../../core/log';
 
 // Set just before a reload for an update, cleared by the next check that finds none. A check
 // that finds another update right after such a reload leaves it for a later start, so that a
@@ -57,13 +58,18 @@ async function register(scriptUrl: string): Promise<ServiceWorkerRegistration | 
   if (!('serviceWorker' in navigator)) return null;
   // A registration made at an earlier start answers at once, where registering again would queue
   // behind the browser's own update check.
-  const existing = await navigator.serviceWorker.getRegistration().catch(() => undefined);
+  const existing = await navigator.serviceWorker
+    .getRegistration()
+    .catch(warnOnFailure('updates', 'The service worker registration could not be read'));
   if (existing && existing.active?.scriptURL === new URL(scriptUrl, document.baseURI).href) {
     return existing;
   }
   // After the page's own load, so that caching the app does not compete with its first screen.
   await afterLoad();
-  return navigator.serviceWorker.register(scriptUrl).catch(() => null);
+  return navigator.serviceWorker.register(scriptUrl).catch((reason: unknown) => {
+    log.warn('updates', 'The service worker could not be registered', reason);
+    return null;
+  });
 }
 
 function afterLoad(): Promise<void> {
@@ -89,6 +95,7 @@ const session = {
     try {
       return sessionStorage.getItem(key) !== null;
     } catch {
+      // No session store (disabled by the user): no guard was set.
       return false;
     }
   },

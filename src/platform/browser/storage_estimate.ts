@@ -9,6 +9,7 @@ export async function availableStorage(): Promise<number | null> {
     if (quota === undefined || usage === undefined) return null;
     return Math.max(0, quota - usage);
   } catch {
+    // A browser that cannot estimate: the space is unknown, and writes find a full store.
     return null;
   }
 }

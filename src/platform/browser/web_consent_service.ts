@@ -5,6 +5,7 @@ import type {
 } from '../../ports/consent_service';
 import type { PreferencesStore } from '../../ports/preferences_store';
 import type { ConsentAnswer } from './consent_dialog';
+import { log } from '../../core/log';
 
 export const CONSENT_KEY = 'adConsent';
 
@@ -79,7 +80,10 @@ export class WebConsentService implements ConsentService {
     // Closed without an answer: the choice stays (at a start, the form comes again next time).
     if (!answer) return null;
     this._answer = answer;
-    const kept = await store.setStringList(CONSENT_KEY, [answer]).catch(() => false);
+    const kept = await store.setStringList(CONSENT_KEY, [answer]).catch((reason: unknown) => {
+      log.warn('consent', 'The consent answer could not be kept', reason);
+      return false;
+    });
     return kept ? null : { errorCode: 2, message: 'The consent answer could not be kept' };
   }
 
@@ -92,7 +96,10 @@ export class WebConsentService implements ConsentService {
   private _openStore(): Promise<PreferencesStore> {
     this._store ??= this._options.openPreferences();
     // A store that failed to open is tried again at the next call.
-    this._store.catch(() => (this._store = null));
+    this._store.catch((reason: unknown) => {
+      log.warn('consent', 'The preferences store could not be opened', reason);
+      this._store = null;
+    });
     return this._store;
   }
 }

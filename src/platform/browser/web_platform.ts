@@ -26,6 +26,7 @@ import { WorkerPageReader } from '../webview/worker_page_reader';
 // preferences are read before the first catalogue request, and that should wait for no fetch.
 import '@capacitor/preferences/dist/esm/web.js';
 import '@capacitor/screen-orientation/dist/esm/web.js';
+import { warnOnFailure } from '../../core/log';
 
 /** The facilities of a browser: its own where only a browser has them, the plugins' elsewhere. */
 export function webPlatform(): Platform {
@@ -59,7 +60,9 @@ export function webPlatform(): Platform {
       await firstContentPainted();
       const { HouseAdsService } = await import('./house_ads_service');
       return new HouseAdsService(settings.adServerUrl, settings.adLimits, (address) => {
-        void urlOpener.open(address).catch(() => false);
+        void urlOpener
+          .open(address)
+          .catch(warnOnFailure('ads', `The ad's page could not be opened: ${address}`));
       });
     }),
     updateService: new ServiceWorkerUpdateService(settings.serviceWorkerUrl),

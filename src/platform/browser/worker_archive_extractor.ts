@@ -10,6 +10,7 @@ import type { ExtractionLimits } from '../../core/archive/extraction_plan';
 import { withExtractionLock } from '../webview/extraction_lock';
 import { KeptWorker } from '../webview/worker_call';
 import type { ExtractJob, ExtractOutcome, ExtractStop } from './opfs_extract_protocol';
+import { warnOnFailure } from '../../core/log';
 
 /** The most workers one extraction uses: the store answers a few callers at once. */
 const MOST_PARTS = 6;
@@ -49,6 +50,7 @@ export class WorkerArchiveExtractor implements ArchiveExtractor {
 
   extract(archive: string, folder: string): Promise<ExtractionSummary> {
     const extraction = this._last.then(() => this._extract(archive, folder));
+    // Only keeps extractions one after another; each failure reaches its own caller.
     this._last = extraction.catch(() => undefined);
     return extraction;
   }
@@ -100,7 +102,9 @@ export class WorkerArchiveExtractor implements ArchiveExtractor {
       // The parts that had ended before the store was found full remove nothing themselves.
       const base = folder.replace(/\/+$/, '');
       for (const path of done.flatMap((summary) => summary.files))
-        await this._fileSystem.delete(`${base}/${path}`).catch(() => undefined);
+        await this._fileSystem
+          .delete(`${base}/${path}`)
+          .catch(warnOnFailure('extraction', `A file of a failed extraction stays: ${path}`));
     }
     // The fault itself, not a part it stopped.
     const failure = failures.find((each) => each.kind !== 'stopped') ?? failures[0]!;

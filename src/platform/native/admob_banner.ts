@@ -9,6 +9,7 @@ import { Capacitor } from '@capacitor/core';
 import type { BannerAd, BannerRequest } from '../../ports/ads_service';
 import { adErrorOf } from './admob_errors';
 import { pageSettled, settledBox } from './settled_box';
+import { warnOnFailure } from '../../core/log';
 
 /** The safe-area insets the page is laid out with, in CSS pixels. */
 export interface EdgeInsets {
@@ -108,7 +109,7 @@ export class AdMobBannerStack {
       // The rest of this turn's changes (a release beside a mount) join this pass.
       await Promise.resolve();
       this._passDue = false;
-      await this._pass().catch(() => undefined);
+      await this._pass().catch(warnOnFailure('ads', 'A banner pass failed'));
     });
   }
 
@@ -153,12 +154,12 @@ export class AdMobBannerStack {
   private async _hide(): Promise<void> {
     if (this._hidden) return;
     this._hidden = true;
-    await AdMob.hideBanner().catch(() => undefined);
+    await AdMob.hideBanner().catch(warnOnFailure('ads', 'The banner could not be hidden'));
   }
 
   private async _resume(): Promise<void> {
     this._hidden = false;
-    await AdMob.resumeBanner().catch(() => undefined);
+    await AdMob.resumeBanner().catch(warnOnFailure('ads', 'The banner could not be resumed'));
   }
 
   /** Removes the plugin's banner and waits until it is off the screen. */
@@ -177,7 +178,7 @@ export class AdMobBannerStack {
             };
           })
         : Promise.resolve();
-    await AdMob.removeBanner().catch(() => undefined);
+    await AdMob.removeBanner().catch(warnOnFailure('ads', 'The banner could not be removed'));
     await gone;
     this._removal = null;
   }
@@ -201,7 +202,7 @@ export class AdMobBannerStack {
       AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size) => {
         if (size.width === 0 && size.height === 0) this._removal?.();
       }),
-    ]).catch(() => undefined);
+    ]).catch(warnOnFailure('ads', 'The banner events could not be listened to'));
   }
 }
 

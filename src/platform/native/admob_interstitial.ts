@@ -1,6 +1,7 @@
 import { AdMob, InterstitialAdPluginEvents } from '@capacitor-community/admob';
 import type { FullScreenContentCallback, InterstitialAd } from '../../ports/ads_service';
 import { adErrorOf } from './admob_errors';
+import { warnOnFailure } from '../../core/log';
 
 /** The plugin's full screen: the interstitial on it, to whom the plugin's events belong. */
 export class AdMobFullScreen {
@@ -42,7 +43,7 @@ export class AdMobFullScreen {
         const ad = this._takeShowing();
         ad?.fullScreenContentCallback?.onAdFailedToShowFullScreenContent(ad, adErrorOf(error));
       }),
-    ]).catch(() => undefined);
+    ]).catch(warnOnFailure('ads', 'The interstitial events could not be listened to'));
   }
 }
 

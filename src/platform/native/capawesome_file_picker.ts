@@ -25,6 +25,7 @@ function decoded(address: string): string {
   try {
     return decodeURIComponent(address);
   } catch {
+    // Not percent-encoded after all: the address as given.
     return address;
   }
 }

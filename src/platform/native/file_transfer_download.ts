@@ -3,6 +3,7 @@ import { HttpRequestError, SocketError } from '../../ports/http_client';
 import type { DownloadStrategy, DownloadTransfer } from '../webview/download_strategy';
 import type { CapacitorFileSystem } from './capacitor_file_system';
 import { parentOf } from '../../core/paths';
+import { warnOnFailure } from '../../core/log';
 
 // The plugin's codes for an answer outside 200-299 and for a connection that failed.
 const HTTP_ERROR_CODE = 'OS-PLUG-FLTR-0010';
@@ -51,7 +52,9 @@ export class FileTransferDownload implements DownloadStrategy {
       });
     } catch (error) {
       // Whatever part of the body reached the disk goes with the failure.
-      await this._fileSystem.delete(path).catch(() => undefined);
+      await this._fileSystem
+        .delete(path)
+        .catch(warnOnFailure('downloads', `A failed download's file stays: ${path}`));
       throw explain(error);
     }
   }

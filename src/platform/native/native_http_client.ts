@@ -19,6 +19,7 @@ export function nativeAnsweredAddress(reported: string): string {
     if (!own || url.pathname !== INTERCEPTOR_PATH) return reported;
     return url.searchParams.get('u') ?? reported;
   } catch {
+    // Not an address: the plugin's own report stands.
     return reported;
   }
 }

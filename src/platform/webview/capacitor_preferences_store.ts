@@ -1,5 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import type { PreferencesStore } from '../../ports/preferences_store';
+import { log, warnOnFailure } from '../../core/log';
 
 // The plugin's default group: the prefix of its keys in the web's localStorage.
 const STORAGE_GROUP = 'CapacitorStorage';
@@ -13,6 +14,7 @@ function listOf(stored: string | undefined): string[] | null {
       ? list.filter((item): item is string => typeof item === 'string')
       : null;
   } catch {
+    // Not a list this store wrote: read as no list.
     return null;
   }
 }
@@ -67,7 +69,7 @@ export class CapacitorPreferencesStore implements PreferencesStore {
       if (event.key !== `${STORAGE_GROUP}.${key}`) return;
       void this._locked(key, () => this._readFresh(key))
         .then(listener)
-        .catch(() => undefined);
+        .catch(warnOnFailure('preferences', `Another tab's change of ${key} could not be read`));
     };
     window.addEventListener('storage', onStorage);
     return () => window.removeEventListener('storage', onStorage);
@@ -120,14 +122,17 @@ export class CapacitorPreferencesStore implements PreferencesStore {
       this._values.set(key, text);
       await Preferences.set({ key, value: text });
       return next;
-    } catch {
+    } catch (error) {
+      log.warn('preferences', `${key} could not be written`, error);
       return null;
     }
   }
 
   /** The value as the last writer of any tab left it, kept as this store's own. */
   private async _readFresh(key: string): Promise<string | undefined> {
-    const copied = await this._copy?.read(key).catch(() => undefined);
+    const copied = await this._copy
+      ?.read(key)
+      .catch(warnOnFailure('preferences', `The copy of ${key} could not be read`));
     const value = copied ?? (await Preferences.get({ key })).value ?? undefined;
     if (value === undefined) this._values.delete(key);
     else this._values.set(key, value);
@@ -138,6 +143,7 @@ export class CapacitorPreferencesStore implements PreferencesStore {
     const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
     if (locks) return locks.request(`${LOCK_PREFIX}${key}`, work);
     const queued = this._queue.then(work);
+    // Only keeps the changes one after another; each failure reaches its own caller.
     this._queue = queued.catch(() => null);
     return queued;
   }

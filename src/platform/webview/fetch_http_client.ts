@@ -102,6 +102,7 @@ export class FetchHttpClient implements HttpClient {
     }
     if (!isSuccess(response.status)) {
       deadlines.finish();
+      // Only releases the connection; the status is the failure.
       await response.body?.cancel().catch(() => undefined);
       throw new HttpRequestError(`Request failed with status ${response.status}`, 'badResponse');
     }
@@ -111,6 +112,7 @@ export class FetchHttpClient implements HttpClient {
       chunks: chunksOf(response, deadlines),
       cancel: async () => {
         deadlines.finish();
+        // Only releases the connection, which the caller no longer reads.
         await response.body?.cancel().catch(() => undefined);
       },
     };
@@ -247,6 +249,6 @@ async function* chunksOf(
   } finally {
     deadlines.finish();
     // Reached early when the consumer stops: release the connection.
-    reader.cancel().catch(() => undefined);
+    reader.cancel().catch(() => undefined); // a body that already ended or failed
   }
 }

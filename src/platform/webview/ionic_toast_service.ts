@@ -1,6 +1,7 @@
 import { toastController } from '@ionic/core/components';
 import type { ToastRequest, ToastService } from '../../ports/toast_service';
 import './ionic_toast_service.css';
+import { warnOnFailure } from '../../core/log';
 
 type ToastElement = HTMLIonToastElement;
 
@@ -24,7 +25,7 @@ export class IonicToastService implements ToastService {
         toast.animated = false;
         return toast.dismiss();
       })
-      .catch(() => undefined);
+      .catch(warnOnFailure('toasts', 'A toast could not be dismissed'));
   }
 
   show(request: ToastRequest): void {
@@ -33,7 +34,7 @@ export class IonicToastService implements ToastService {
     void toast
       // A toast cancelled before it was ready is never presented.
       .then((element) => (this._current === toast ? element?.present() : undefined))
-      .catch(() => undefined);
+      .catch(warnOnFailure('toasts', 'A toast could not be shown'));
   }
 
   private async _create(request: ToastRequest): Promise<ToastElement | undefined> {

@@ -101,6 +101,7 @@ export class KeptWorker<Job, Outcome> {
 
   call(job: Job): Promise<Outcome> {
     const run = this._queue.then(() => this._run(job));
+    // Only keeps the jobs one after another; each failure reaches its own caller.
     this._queue = run.catch(() => undefined);
     return run;
   }
