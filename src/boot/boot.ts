@@ -75,9 +75,7 @@ async function paintFirstCards(firstPage: () => void): Promise<void> {
     if (layer === null) return;
     layer.append(
       records.map(({ font, logoAddress }) => ({
-        title: font.title,
-        author: font.author,
-        downloads: font.downloads,
+        font,
         logoAddress,
         isFavorite: hearts?.isFavorite(font) ?? false,
       })),

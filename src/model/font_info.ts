@@ -1,6 +1,6 @@
 /**
  * The record's fields, in their stored order. The JSON form and the page reader worker's packing
- * read this list, so a new field is added here and where the page reader finds it.
+ * read this list, and the cards name what they show from it (widgets/font_card_content).
  */
 export const FONT_FIELDS = ['title', 'author', 'logoUrl', 'previewLink', 'downloads'] as const;
 

@@ -1,5 +1,6 @@
-// The font card built without React, for the cards painted before the app has started. It must
-// give the markup `FontListItem` renders; a test holds the two together.
+// The catalogue's font card built without React, for the cards painted before the app has
+// started. It must give the markup `FontListItem` renders; a test holds the two together. What
+// the card shows of its record comes from font_card_content, as the React card's does.
 import {
   alertCircleOutline,
   downloadOutline,
@@ -7,13 +8,12 @@ import {
   heart,
   heartOutline,
 } from 'ionicons/icons';
-import { oneLineTitle } from '../model/font_info';
+import type { FontInfoJson } from '../model/font_info';
+import { fontCardTexts } from './font_card_content';
 import { maskOf } from './icon_mask';
 
 export interface FontCardFacts {
-  readonly title: string;
-  readonly author: string;
-  readonly downloads: string;
+  readonly font: Readonly<FontInfoJson>;
   /** The logo's address resolved for display. */
   readonly logoAddress: string;
   readonly isFavorite: boolean;
@@ -72,12 +72,12 @@ const textButton = (src: string, label: string) =>
   element('button', { type: 'button', class: 'text-button' }, icon(src), label);
 
 /** The card of one catalogue entry, as `FontListItem` draws it while its logo loads. */
-export function fontCardElement(font: FontCardFacts): HTMLElement {
-  const title = oneLineTitle(font.title);
-  const logo = font.logoAddress
+export function fontCardElement(card: FontCardFacts): HTMLElement {
+  const { title, byline } = fontCardTexts(card.font, 'catalogue');
+  const logo = card.logoAddress
     ? [
         element('img', {
-          src: font.logoAddress,
+          src: card.logoAddress,
           alt: title,
           loading: 'lazy',
           decoding: 'async',
@@ -87,33 +87,31 @@ export function fontCardElement(font: FontCardFacts): HTMLElement {
     : [imageError()];
   return element(
     'article',
-    { class: 'font-card', 'aria-labelledby': font.titleId },
+    { class: 'font-card', 'aria-labelledby': card.titleId },
     element(
       'button',
       {
         type: 'button',
         class: 'icon-button font-card__heart',
-        'aria-label': font.isFavorite ? 'Remove from favorites' : 'Add to favorites',
-        'aria-pressed': String(font.isFavorite),
+        'aria-label': card.isFavorite ? 'Remove from favorites' : 'Add to favorites',
+        'aria-pressed': String(card.isFavorite),
       },
-      icon(font.isFavorite ? heart : heartOutline),
+      icon(card.isFavorite ? heart : heartOutline),
     ),
     element(
       'div',
       {
         class: 'network-image font-card__logo',
-        'data-phase': font.logoAddress ? 'loading' : 'failed',
+        'data-phase': card.logoAddress ? 'loading' : 'failed',
       },
       ...logo,
     ),
-    element('h2', { id: font.titleId, class: 'font-card__title' }, element('bdi', {}, title)),
+    element('h2', { id: card.titleId, class: 'font-card__title' }, element('bdi', {}, title)),
     element(
       'p',
       { class: 'font-card__byline' },
       'by ',
-      element('bdi', {}, font.author),
-      ', ',
-      element('bdi', {}, font.downloads),
+      ...byline.flatMap((text, at) => [...(at > 0 ? [', '] : []), element('bdi', {}, text)]),
     ),
     element(
       'div',

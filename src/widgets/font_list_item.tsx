@@ -1,7 +1,8 @@
 import { downloadOutline, eyeOutline, heart, heartOutline } from 'ionicons/icons';
-import { memo, useId } from 'react';
-import { oneLineTitle, type FontInfo } from '../model/font_info';
+import { Fragment, memo, useId } from 'react';
+import type { FontInfo } from '../model/font_info';
 import type { FavouriteProvider } from '../provider/favorite_provider';
+import { fontCardTexts, type FontCardVariant } from './font_card_content';
 import { Icon } from './icon';
 import { RotatingDots } from './loading_animations';
 import { NetworkImage } from './network_image';
@@ -20,19 +21,27 @@ interface FontListItemProps {
   /** Whether the heart is filled; passed in so that a card re-renders only when it changes. */
   readonly isFavorite: boolean;
   readonly onOpenPreview: (font: FontInfo) => void;
+  /**
+   * A catalogue entry's card (a heart to toggle, Preview and Download), or a favourite's on the
+   * favourites screen (a larger logo, the author alone, Preview and Remove).
+   */
+  readonly variant?: FontCardVariant;
 }
 
 // Plain elements styled as Material: a list shows dozens of cards, and each toolkit element
 // costs an upgrade and a shadow tree of its own.
-/** The card of one catalogue entry. */
+/** The card of one font record. */
 export const FontListItem = memo(function FontListItem({
   font,
   favorites,
   logoAddress,
   isFavorite,
   onOpenPreview,
+  variant = 'catalogue',
 }: FontListItemProps) {
   const titleId = useId();
+  const { title, byline } = fontCardTexts(font, variant);
+  const catalogue = variant === 'catalogue';
   const toggleFavorite = () => {
     if (favorites.isFavorite(font)) favorites.removeFromFavorites(font);
     else favorites.addToFavorites(font);
@@ -40,38 +49,60 @@ export const FontListItem = memo(function FontListItem({
 
   // The heart comes first in the markup, so focus reaches it first, as it is drawn over the card.
   return (
-    <article className="font-card" aria-labelledby={titleId}>
-      <button
-        type="button"
-        className="icon-button font-card__heart"
-        aria-label={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
-        aria-pressed={isFavorite}
-        onClick={toggleFavorite}
-      >
-        <Icon src={isFavorite ? heart : heartOutline} />
-      </button>
+    <article
+      className={catalogue ? 'font-card' : 'font-card favorite-card'}
+      aria-labelledby={titleId}
+    >
+      {catalogue && (
+        <button
+          type="button"
+          className="icon-button font-card__heart"
+          aria-label={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
+          aria-pressed={isFavorite}
+          onClick={toggleFavorite}
+        >
+          <Icon src={isFavorite ? heart : heartOutline} />
+        </button>
+      )}
       <NetworkImage
         url={logoAddress}
-        alt={oneLineTitle(font.title)}
-        className="font-card__logo"
-        placeholder={<RotatingDots size={24} />}
+        alt={title}
+        className={catalogue ? 'font-card__logo' : 'favorite-card__logo'}
+        placeholder={<RotatingDots size={catalogue ? 24 : 32} />}
       />
       {/* Each text from the catalogue is isolated, so its direction marks cannot reorder the rest. */}
       <h2 id={titleId} className="font-card__title">
-        <bdi>{oneLineTitle(font.title)}</bdi>
+        <bdi>{title}</bdi>
       </h2>
       <p className="font-card__byline">
-        by <bdi>{font.author}</bdi>, <bdi>{font.downloads}</bdi>
+        {'by '}
+        {byline.map((text, at) => (
+          <Fragment key={at}>
+            {at > 0 && ', '}
+            <bdi>{text}</bdi>
+          </Fragment>
+        ))}
       </p>
       <div className="font-card__actions">
         <button type="button" className="text-button" onClick={() => onOpenPreview(font)}>
           <Icon src={eyeOutline} />
           Preview
         </button>
-        <button type="button" className="text-button" onClick={() => onOpenPreview(font)}>
-          <Icon src={downloadOutline} />
-          Download
-        </button>
+        {catalogue ? (
+          <button type="button" className="text-button" onClick={() => onOpenPreview(font)}>
+            <Icon src={downloadOutline} />
+            Download
+          </button>
+        ) : (
+          <button
+            type="button"
+            className="text-button"
+            onClick={() => favorites.removeFromFavorites(font)}
+          >
+            <Icon src={isFavorite ? heart : heartOutline} className="favorite-card__heart" />
+            Remove
+          </button>
+        )}
       </div>
     </article>
   );
@@ -82,6 +113,7 @@ export function fontCardRow(
   favorites: FavouriteProvider,
   logoAddressOf: (logoUrl: string) => string,
   onOpenPreview: (font: FontInfo) => void,
+  variant: FontCardVariant = 'catalogue',
 ) {
   return function FontCardRow(_: number, font: FontInfo) {
     return (
@@ -91,6 +123,7 @@ export function fontCardRow(
         logoAddress={logoAddressOf(font.logoUrl)}
         isFavorite={favorites.isFavorite(font)}
         onOpenPreview={onOpenPreview}
+        variant={variant}
       />
     );
   };

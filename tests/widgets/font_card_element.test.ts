@@ -57,9 +57,7 @@ describe('the card painted before the app runs', () => {
     ],
   ])('is the React card, to the character, for %s', (_case, font, logoAddress, isFavorite) => {
     const painted = fontCardElement({
-      title: font.title,
-      author: font.author,
-      downloads: font.downloads,
+      font,
       logoAddress,
       isFavorite,
       titleId: 'boot-card-1',
