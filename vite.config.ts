@@ -2,7 +2,7 @@ import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentPolicy } from './build/content_policy.mjs';
-import { runtimeCaching } from './build/service_worker_routes.mjs';
+import { pageKeeperScript, runtimeCaching } from './build/service_worker_routes.mjs';
 import { SETTINGS, settingValue, type SettingEntry } from './src/settings_table';
 
 type OutputBundle = Rolldown.OutputBundle;
@@ -107,6 +107,17 @@ const firstFaces = () =>
     return tags.length ? html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`) : html;
   });
 
+// The script the service worker imports to keep a catalogue page once the app has read it.
+const PAGE_KEEPER = 'page_keeper.js';
+
+const pageKeeper = (): Plugin => ({
+  name: 'typenest-page-keeper',
+  apply: 'build',
+  generateBundle() {
+    this.emitFile({ type: 'asset', fileName: PAGE_KEEPER, source: pageKeeperScript() });
+  },
+});
+
 // The app shell is precached, so a start without network works; build/service_worker_routes.mjs
 // says what else the worker keeps, and how it fetches it.
 function serviceWorker(env: Record<string, string>) {
@@ -122,6 +133,7 @@ function serviceWorker(env: Record<string, string>) {
       // A new version waits until the app's update check tells it to take over.
       skipWaiting: false,
       clientsClaim: true,
+      importScripts: [PAGE_KEEPER],
       runtimeCaching: runtimeCaching({
         catalogueUrl: setting(SETTINGS.catalogueUrl),
         adServerUrl: setting(SETTINGS.adServerUrl),
@@ -137,7 +149,14 @@ function serviceWorker(env: Record<string, string>) {
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'TYPENEST_') };
   return {
-    plugins: [react(), contentPolicyMeta(env), bootModule(), firstFaces(), serviceWorker(env)],
+    plugins: [
+      react(),
+      contentPolicyMeta(env),
+      bootModule(),
+      firstFaces(),
+      pageKeeper(),
+      serviceWorker(env),
+    ],
     envPrefix: 'TYPENEST_',
     // The dev server hands the demo server's paths to it, as the built app finds them beside
     // itself under npm start.

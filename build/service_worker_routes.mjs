@@ -69,14 +69,24 @@ function deadlinePlugin({ firstByteMs, totalMs }) {
  * when the next answer is something else: another status, another kind of body (an archive at
  * an address that looks like a page or an image), a page from another site after a redirect, a
  * body that breaks off or runs past the bound. The body is read here, within the bound, before
- * anything replaces the copy.
+ * anything replaces the copy. With `held`, a good answer is only handed to the page keeper
+ * (`pageKeeperScript`), which keeps it once the app has read it as a catalogue page.
  * @param {string} types the content types kept, as a pattern
  * @param {number} maxBytes
  * @param {string} siteTest source text of a test of the final address, or `null`
+ * @param {boolean} [held]
  */
-function goodCopyPlugin(types, maxBytes, siteTest) {
+function goodCopyPlugin(types, maxBytes, siteTest, held = false) {
+  const kept = held
+    ? `await self.${KEEPER}.hold(request.url, new Blob(chunks), response);
+      return null;`
+    : `return new Response(new Blob(chunks), {
+        status: response.status,
+        statusText: response.statusText,
+        headers: response.headers,
+      });`;
   return {
-    cacheWillUpdate: compiled(`async ({ response }) => {
+    cacheWillUpdate: compiled(`async ({ request, response }) => {
       if (response.status !== 200 || response.type === 'opaque' || !response.body) return null;
       if (!${types}.test(response.headers.get('content-type') || '')) return null;
       const sameSite = ${siteTest};
@@ -98,13 +108,105 @@ function goodCopyPlugin(types, maxBytes, siteTest) {
       } catch {
         return null;
       }
-      return new Response(new Blob(chunks), {
-        status: response.status,
-        statusText: response.statusText,
-        headers: response.headers,
-      });
+      ${kept}
     }`),
   };
+}
+
+// The page keeper's name in the worker's global scope, and its caches.
+const KEEPER = 'typenestPageKeeper';
+const LIST_PAGES = 'catalogue-pages';
+const UNREAD_PAGES = 'catalogue-pages-unread';
+
+/**
+ * The worker's page keeper, as the source of a script it imports: a catalogue page's fresh copy
+ * waits aside, unread, until the app has read that very text as a catalogue page (entries, or
+ * the list past the last page) and says so with its digest; only then does it replace the last
+ * good copy. A maintenance page answered 200 in its place is never read as one, so it never
+ * replaces it.
+ * @returns {string}
+ */
+export function pageKeeperScript() {
+  return `// Keeps a catalogue page's copy once the app has read it as one (build/service_worker_routes.mjs).
+(() => {
+  const KEPT = ${JSON.stringify(LIST_PAGES)};
+  const UNREAD = ${JSON.stringify(UNREAD_PAGES)};
+  const MOST_KEPT = 120;
+  const MOST_UNREAD = 24;
+  const DIGEST = 'x-typenest-digest';
+  // Pages the app has read, by address: the digest of the text read, and when.
+  const read = new Map();
+
+  const hex = (bytes) =>
+    Array.from(new Uint8Array(bytes), (byte) => byte.toString(16).padStart(2, '0')).join('');
+  // The app reads a page as UTF-8 text with replacement, a byte-order mark dropped; so is it here.
+  const digestOf = async (body) =>
+    hex(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(new TextDecoder('utf-8').decode(await body.arrayBuffer()))));
+
+  // One of the two sides (the copy arriving, the app's word) takes the match, never both.
+  const claim = (url, digest) => {
+    const word = read.get(url);
+    if (!word || word.digest !== digest) return false;
+    read.delete(url);
+    return true;
+  };
+
+  const bounded = async (cache, most) => {
+    const keys = await cache.keys();
+    for (const key of keys.slice(0, Math.max(0, keys.length - most))) await cache.delete(key);
+  };
+
+  const keep = async (url, copy) => {
+    const kept = await caches.open(KEPT);
+    // Written again, an address moves to the end: the oldest copies go first.
+    await kept.delete(url);
+    await kept.put(url, copy);
+    await bounded(kept, MOST_KEPT);
+  };
+
+  const unreadOnly = async (url, digest) => {
+    const unread = await caches.open(UNREAD);
+    const copy = await unread.match(url);
+    if (copy && copy.headers.get(DIGEST) === digest) await unread.delete(url);
+  };
+
+  self.${KEEPER} = {
+    /** A good answer's whole body: kept at once if the app has read it, else set aside. */
+    async hold(url, body, response) {
+      const digest = await digestOf(body);
+      const headers = new Headers(response.headers);
+      headers.set(DIGEST, digest);
+      const copy = () =>
+        new Response(body, { status: response.status, statusText: response.statusText, headers });
+      if (claim(url, digest)) return keep(url, copy());
+      const unread = await caches.open(UNREAD);
+      await unread.put(url, copy());
+      await bounded(unread, MOST_UNREAD);
+      // The app's word may have come while the copy was being set aside.
+      if (!claim(url, digest)) return;
+      await keep(url, copy());
+      await unreadOnly(url, digest);
+    },
+    /** The app read the page at this address from the text of this digest. */
+    async read(url, digest) {
+      const now = Date.now();
+      for (const [address, word] of read) if (now - word.at > 60000) read.delete(address);
+      read.set(url, { digest, at: now });
+      const copy = await (await caches.open(UNREAD)).match(url);
+      if (!copy || copy.headers.get(DIGEST) !== digest || !claim(url, digest)) return;
+      await keep(url, copy);
+      await unreadOnly(url, digest);
+    },
+  };
+
+  self.addEventListener('message', (event) => {
+    const word = event.data;
+    if (!word || word.type !== 'typenest-keep-page') return;
+    if (typeof word.url !== 'string' || typeof word.digest !== 'string') return;
+    event.waitUntil(self.${KEEPER}.read(word.url, word.digest).catch(() => undefined));
+  });
+})();
+`;
 }
 
 /**
@@ -118,28 +220,41 @@ function goodCopyPlugin(types, maxBytes, siteTest) {
 export function runtimeCaching(settings) {
   const catalogue = addressPattern(settings.catalogueUrl, 'catalogue');
   const adServer = addressPattern(settings.adServerUrl, 'ads');
-  const page = new RegExp(`^${catalogue}/(?:\\d+|search\\?.*|font/[^/?#]+)$`);
+  const listPage = new RegExp(`^${catalogue}/\\d+$`);
+  const foundPage = new RegExp(`^${catalogue}/(?:search\\?.*|font/[^/?#]+)$`);
   const image = new RegExp(`^(?!${adServer}/).+\\.(?:png|jpe?g|gif|webp|avif|svg)(?:\\?.*)?$`);
   // A page's characters take at most three bytes each in UTF-8.
   const maxPageBytes = settings.maxPageLength * 3;
+  const pageRequest = (/** @type {RegExp} */ pattern) =>
+    compiled(
+      `({ request, url }) => request.mode !== 'navigate' && request.destination === '' && request.cache !== 'no-store' && ${pattern}.test(url.href)`,
+    );
+  const pageCopy = (/** @type {boolean} */ held) =>
+    goodCopyPlugin(
+      '/^\\s*text\\/html\\b/i',
+      maxPageBytes,
+      sameSiteTest(settings.catalogueUrl),
+      held,
+    );
   return [
     {
-      urlPattern: compiled(
-        `({ request, url }) => request.mode !== 'navigate' && request.destination === '' && request.cache !== 'no-store' && ${page}.test(url.href)`,
-      ),
+      // Catalogue pages: kept by the page keeper, once the app has read them as such.
+      urlPattern: pageRequest(listPage),
       handler: /** @type {const} */ ('NetworkFirst'),
       options: {
-        cacheName: 'catalogue-pages',
+        cacheName: LIST_PAGES,
+        networkTimeoutSeconds: 4,
+        plugins: [deadlinePlugin(settings), pageCopy(true)],
+      },
+    },
+    {
+      urlPattern: pageRequest(foundPage),
+      handler: /** @type {const} */ ('NetworkFirst'),
+      options: {
+        cacheName: 'catalogue-found-pages',
         networkTimeoutSeconds: 4,
         expiration: { maxEntries: 120, purgeOnQuotaError: true },
-        plugins: [
-          deadlinePlugin(settings),
-          goodCopyPlugin(
-            '/^\\s*text\\/html\\b/i',
-            maxPageBytes,
-            sameSiteTest(settings.catalogueUrl),
-          ),
-        ],
+        plugins: [deadlinePlugin(settings), pageCopy(false)],
       },
     },
     {

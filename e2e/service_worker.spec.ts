@@ -71,6 +71,24 @@ async function openControlled(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Opens the app under the worker's charge and starts it again, so that the app's own reading of
+ * catalogue pages 1 and 2 passes the worker.
+ */
+async function startControlled(page: Page): Promise<void> {
+  await openControlled(page);
+  await page.reload();
+  await expect(page.getByRole('article').first()).toBeVisible();
+}
+
+/** The text of the worker's kept copy of a page, or 'no copy'. */
+const copyOf = (page: Page, path: string) =>
+  page.evaluate(
+    async (address) =>
+      (await (await caches.open('catalogue-pages')).match(address))?.text() ?? 'no copy',
+    path,
+  );
+
 /** The addresses, as paths with their queries, that the worker's caches hold. */
 function kept(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -136,11 +154,10 @@ test('archives are never kept, even at addresses that look like pages or images'
 test('the last good copy of a page stays when the next answer leaves the site or breaks off', async ({
   page,
 }) => {
-  await openControlled(page);
+  await startControlled(page);
   const good = await fetchText(page, '/catalogue/1');
   expect(good).toContain('fonts__content');
-  const copy = () =>
-    page.evaluate(async () => (await caches.match('/catalogue/1'))?.text() ?? 'no copy');
+  const copy = () => copyOf(page, '/catalogue/1');
   await expect.poll(copy).toBe(good);
 
   // Another host, reached by a redirect. It comes after the worker's 4 s, so the page is given
@@ -182,12 +199,12 @@ test('a kept catalogue page is never shown as a document of the app', async ({ p
   front.answers.set('/catalogue/1', (_request, response) => {
     response.writeHead(200, { 'Content-Type': 'text/html' });
     response.end(
-      '<html><head><title>kept page</title></head><body><script>document.title = "ran"</script></body></html>',
+      '<html><head><title>kept page</title></head><body><script>document.title = "ran"</script>' +
+        '<div class="fonts__content"><a class="font-title__link" href="/x">Kept</a></div></body></html>',
     );
   });
-  await openControlled(page);
-  await fetchText(page, '/catalogue/1');
-  await expect.poll(() => kept(page)).toContain('/catalogue/1');
+  await startControlled(page);
+  await expect.poll(() => copyOf(page, '/catalogue/1')).toContain('kept page');
 
   // The catalogue cannot be reached: a worker that answered navigations from its pages would
   // show the kept one, and run its script, as a page of the app's own origin.
@@ -195,4 +212,34 @@ test('a kept catalogue page is never shown as a document of the app', async ({ p
   await page.goto(`${front.url}/catalogue/1`).catch(() => undefined);
   expect(await page.title()).not.toBe('ran');
   expect(await page.title()).not.toBe('kept page');
+});
+
+test("a maintenance page answered 200 never replaces a catalogue page's last good copy; the list past the last page does", async ({
+  page,
+}) => {
+  await startControlled(page);
+  const good = await fetchText(page, '/catalogue/1');
+  await expect.poll(() => copyOf(page, '/catalogue/1')).toBe(good);
+
+  const answer =
+    (html: string): Answer =>
+    (_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      response.end(html);
+    };
+  const maintenance = '<!doctype html><html><body><h1>Down for maintenance</h1></body></html>';
+  front.answers.set('/catalogue/1', answer(maintenance));
+  await page.reload();
+  await expect(page.getByRole('article').first()).toBeVisible();
+  // The app has read it (page 2's cards are in) and the worker had it: the good copy stays.
+  await expect.poll(() => fetchText(page, '/catalogue/1')).toBe(maintenance);
+  await page.waitForTimeout(1000);
+  expect(await copyOf(page, '/catalogue/1')).toBe(good);
+
+  // A list page without entries is the catalogue's end, as the site shows it past its last page.
+  const end =
+    '<!doctype html><html><body><main class="fonts"></main><p>No more fonts.</p></body></html>';
+  front.answers.set('/catalogue/1', answer(end));
+  await page.reload();
+  await expect.poll(() => copyOf(page, '/catalogue/1')).toBe(end);
 });

@@ -50,7 +50,7 @@ export async function init(platform: Platform, ads: AdManager): Promise<void> {
   // One of each, shared by the screens of its concern and by FontProvider, the face over them.
   sl.registerLazySingleton(
     CataloguePages,
-    () => new CataloguePages({ ...pageServices(), earlyPages }),
+    () => new CataloguePages({ ...pageServices(), pageCopies: platform.pageCopies, earlyPages }),
   );
   sl.registerLazySingleton(FontSearch, () => new FontSearch(pageServices()));
   sl.registerLazySingleton(FontDetailPage, () => new FontDetailPage(pageServices()));

@@ -6,6 +6,7 @@ import { Capacitor } from '@capacitor/core';
 import { LoggingInterceptor } from '../core/network/logging_interceptor';
 import { newPageClient } from '../page_client';
 import { CapacitorPreferencesStore } from '../platform/webview/capacitor_preferences_store';
+import { ServiceWorkerPageCopies } from '../platform/browser/service_worker_page_copies';
 import { FetchHttpClient } from '../platform/webview/fetch_http_client';
 import { WorkerPageReader } from '../platform/webview/worker_page_reader';
 import { readCataloguePage, type CatalogueRecord } from '../provider/catalogue_page';
@@ -46,6 +47,7 @@ function readFirstPages(): Promise<readonly CatalogueRecord[]>[] {
     ),
     pageReader: new WorkerPageReader(settings.pageReadTimeoutMs),
     catalogueUrl: settings.catalogueUrl,
+    pageCopies: new ServiceWorkerPageCopies(),
   };
   earlyPages.pageReader = pages.pageReader;
   const first = readCataloguePage(pages, 1);

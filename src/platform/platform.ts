@@ -8,6 +8,7 @@ import type { FileSystem } from '../ports/file_system';
 import type { FontDetailsReader } from '../ports/font_details_reader';
 import type { FontRegistry } from '../ports/font_registry';
 import type { HttpClient } from '../ports/http_client';
+import type { PageCopies } from '../ports/page_copies';
 import type { PageReader } from '../ports/page_reader';
 import type { PermissionRequest } from '../ports/permission_request';
 import type { PreferencesStore } from '../ports/preferences_store';
@@ -44,5 +45,7 @@ export interface Platform {
   /** Reads the many fonts of a library one after another, without a worker start per font. */
   readonly fontLibraryReader: FontDetailsReader;
   readonly pageReader: PageReader;
+  /** The copies of catalogue pages kept for starts without network. */
+  readonly pageCopies: PageCopies;
   readonly clipboard: Clipboard;
 }

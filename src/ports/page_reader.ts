@@ -16,6 +16,11 @@ export interface PageReader {
   prepare(): void;
   /** Rejects with `PageReadTimeoutError` when the page is not read by the deadline. */
   readListPage(html: string, isSearch: boolean, maxContentBlocks: number): Promise<FontInfoJson[]>;
+  /**
+   * Whether a list page holds the catalogue's list of fonts, with or without entries (a page past
+   * the last one still does; a maintenance page does not). Rejects as the reads do.
+   */
+  holdsFontList(html: string): Promise<boolean>;
   /** Rejects with `PageReadTimeoutError` when the page is not read by the deadline. */
   readDetailPage(html: string): Promise<DetailPageAddresses>;
 }

@@ -2,6 +2,7 @@ import { AppError, isAppError } from '../ports/errors';
 import type { NetworkClient } from '../core/network/network_client';
 import { FontInfo } from '../model/font_info';
 import type { HttpResponse } from '../ports/http_client';
+import type { PageCopies } from '../ports/page_copies';
 import type { PageReader } from '../ports/page_reader';
 import { RefusedAddressError, resolveCatalogueAddress } from './catalogue_address';
 import { isSameSite } from './catalogue_site';
@@ -15,6 +16,7 @@ export interface CataloguePageServices {
   readonly pageReader: PageReader;
   /** The catalogue site's base URL, without a trailing "/". */
   readonly catalogueUrl: string;
+  readonly pageCopies: PageCopies;
 }
 
 /** One entry of a catalogue page, with its logo's address ready to show (empty: none to fetch). */
@@ -71,13 +73,15 @@ export async function readCataloguePage(
 ): Promise<readonly CatalogueRecord[]> {
   const { client, pageReader, catalogueUrl } = services;
   pageReader.prepare();
-  const response = await client.get(cataloguePageUrl(catalogueUrl, page));
+  const url = cataloguePageUrl(catalogueUrl, page);
+  const response = await client.get(url);
   if (response.status !== 200) throw new CataloguePageStatusError(page, response.status);
   if (!(await isSameSite(response.url, catalogueUrl))) {
     throw new RefusedAddressError(response.url, 'redirected outside the catalogue site');
   }
   const html = pageText(response, page);
   const entries = await pageReader.readListPage(html, false, CATALOGUE_PAGE_BLOCKS);
+  keepCopy(services, url, html, entries.length > 0);
   // Every list page lies directly below the catalogue's address, so a relative logo address
   // means the same from each of them.
   const base = `${catalogueUrl}/`;
@@ -85,6 +89,24 @@ export async function readCataloguePage(
     font: FontInfo.of(entry),
     logoAddress: resolveCatalogueAddress(entry.logoUrl, base, 'image'),
   }));
+}
+
+/**
+ * A page with entries may replace the last good copy for starts without network, and so may one
+ * past the catalogue's last page; a maintenance page answered in its place may not.
+ */
+function keepCopy(
+  { pageReader, pageCopies }: CataloguePageServices,
+  url: string,
+  html: string,
+  hasEntries: boolean,
+): void {
+  if (hasEntries) return pageCopies.keep(url, html);
+  void pageReader.holdsFontList(html).then(
+    (holds) => holds && pageCopies.keep(url, html),
+    // Unread by the deadline: the last good copy stays.
+    () => undefined,
+  );
 }
 
 // The kinds of answer that are web pages; one that names no kind is judged by its text.

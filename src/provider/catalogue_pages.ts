@@ -1,6 +1,7 @@
 import { ObservableModel } from '../core/observable_model';
 import type { NetworkClient } from '../core/network/network_client';
 import { FontInfo } from '../model/font_info';
+import type { PageCopies } from '../ports/page_copies';
 import type { PageReader } from '../ports/page_reader';
 import type { CatalogueBase } from './catalogue_base';
 import { readCataloguePage, type CatalogueRecord } from './catalogue_page';
@@ -26,6 +27,8 @@ export interface CataloguePagesServices {
   readonly base: CatalogueBase;
   /** Reads the pages' markup into records, where a page cannot stall the screens. */
   readonly pageReader: PageReader;
+  /** The copies of catalogue pages kept for starts without network. */
+  readonly pageCopies: PageCopies;
   /** Catalogue pages read before the model existed; taken instead of reading them again. */
   readonly earlyPages?: { take(page: number): Promise<readonly CatalogueRecord[]> | undefined };
 }
@@ -145,10 +148,10 @@ export class CataloguePages extends ObservableModel {
 
   /** Loads one catalogue page; never rejects, whatever the network throws. */
   private async _fetchPage(page: number): Promise<PageOutcome> {
-    const { client, base, pageReader, earlyPages } = this._services;
+    const { client, base, pageReader, pageCopies, earlyPages } = this._services;
     try {
       const records = await (earlyPages?.take(page) ??
-        readCataloguePage({ client, pageReader, catalogueUrl: base.url }, page));
+        readCataloguePage({ client, pageReader, catalogueUrl: base.url, pageCopies }, page));
       this._addPage(
         page,
         records.map((record) => record.font),

@@ -105,6 +105,7 @@ describe('init', () => {
       openPreferences: async () => store,
       toastService: toasts,
       toasts,
+      pageCopies: { keep: () => undefined },
       rootedDeviceQuery: { isRooted: async () => true },
       screenOrientation: { lockPortrait: async () => undefined },
       permissionRequest: {

@@ -2,7 +2,11 @@
 import { describe, expect, it } from 'vitest';
 import { newCatalogue, newFontProvider } from '../support/font_providers';
 import { fixture, thirdUntitledPage } from '../support/fixtures';
-import { readDetailPage, readListPage } from '../../src/core/page/catalogue_page_reader';
+import {
+  holdsFontList,
+  readDetailPage,
+  readListPage,
+} from '../../src/core/page/catalogue_page_reader';
 import type { FontProvider } from '../../src/provider/font_provider';
 import { countNotifications } from '../support/async';
 import { fontBlock, listPage, numberedPage } from '../support/catalogue_pages';
@@ -208,5 +212,26 @@ describe('reading a detail page', () => {
     await provider.extractFontDetails(fixture('font_detail.html'));
     await provider.extractFontDetails(fixture('font_detail_bare.html'));
     expect([provider.characterMapUrl, provider.downloadUrl]).toEqual(['', '']);
+  });
+});
+
+describe("telling the catalogue's list from a page in its place", () => {
+  it.each([
+    ['a page of entries', numberedPage('P', 3), true],
+    ['a page past the last one, its list empty', listPage([]), true],
+    ['entries outside any list block', `<body>${fontBlock('Loose')}</body>`, true],
+    [
+      'a list block written in another case, in quirks mode',
+      '<body><div class="FONTS"></div>',
+      true,
+    ],
+    ['a maintenance page', '<!doctype html><body><h1>Down for maintenance</h1></body>', false],
+    [
+      'a class that only begins like it',
+      '<!doctype html><body><div class="fonts-ad"></div>',
+      false,
+    ],
+  ])('%s', (_case, html, holds) => {
+    expect(holdsFontList(html)).toBe(holds);
   });
 });

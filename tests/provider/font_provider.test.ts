@@ -8,6 +8,7 @@ import {
   newCatalogue,
   newFontProvider,
   type FontProviderServices,
+  RecordingPageCopies,
 } from '../support/font_providers';
 import { inProcessPageReader } from '../support/in_process_page_reader';
 import { readCataloguePage } from '../../src/provider/catalogue_page';
@@ -186,6 +187,7 @@ describe('loading the catalogue', () => {
       client: newPageClient(nodeHttpClient(), new LoggingInterceptor()),
       pageReader,
       catalogueUrl: `${server.url}/catalogue`,
+      pageCopies: new RecordingPageCopies(),
     };
     for (const page of [1, 2]) early.keep(page, readCataloguePage(pages, page));
     const provider = newProvider({ earlyPages: early, pageReader });
@@ -206,6 +208,7 @@ describe('loading the catalogue', () => {
       client: newPageClient(nodeHttpClient(), new LoggingInterceptor()),
       pageReader: inProcessPageReader,
       catalogueUrl: `${await closedServerUrl()}/catalogue`,
+      pageCopies: new RecordingPageCopies(),
     };
     early.keep(1, readCataloguePage(pages, 1));
     const provider = newProvider({ earlyPages: early });
@@ -379,6 +382,27 @@ describe('loading the catalogue', () => {
       expect(titles(provider.fonts)).toEqual([...pageTitles(1), ...pageTitles(2)]);
     },
   );
+
+  it('keeps the copy of a page read with entries or past the last page, not of a page in its place', async () => {
+    const end = listPage([]);
+    const maintenance = '<!doctype html><html><body><h1>Down for maintenance</h1></body></html>';
+    site.pageAnswer.set(2, { type: 'text/html', body: end });
+    site.pageAnswer.set(3, { type: 'text/html', body: maintenance });
+    site.pageAnswer.set(4, { type: 'application/json', body: '[]' });
+    site.pageStatus.set(5, 500);
+    site.pageStatus.set(6, 404);
+    const pageCopies = new RecordingPageCopies();
+    const provider = newProvider({ pageCopies });
+    await provider.newFonts(1);
+    await provider.newFonts(3);
+    await provider.newFonts(5);
+    await expect.poll(() => pageCopies.kept.length).toBe(2);
+    await pause(50);
+    expect(pageCopies.kept).toEqual([
+      [`${server.url}/catalogue/1`, numberedPage('P1', 8)],
+      [`${server.url}/catalogue/2`, end],
+    ]);
+  });
 
   it('reads a page of markup that names no type, or names XHTML, as a page', async () => {
     site.pageAnswer.set(1, { type: null, body: numberedPage('P1', 8) });

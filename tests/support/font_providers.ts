@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { LoggingInterceptor } from '../../src/core/network/logging_interceptor';
 import { NetworkClient, type PageLimits } from '../../src/core/network/network_client';
 import type { HttpClient } from '../../src/ports/http_client';
+import type { PageCopies } from '../../src/ports/page_copies';
 import { WebRootedDeviceQuery } from '../../src/platform/browser/web_rooted_device_query';
 import { ArchiveDownloader } from '../../src/provider/archive_downloader';
 import type { PageReader } from '../../src/ports/page_reader';
@@ -28,7 +29,16 @@ export interface FontProviderServices {
   readonly pageReader: PageReader;
   readonly archiveDownloader: ArchiveDownloader;
   readonly urlOpener: UrlOpener;
+  readonly pageCopies: PageCopies;
   readonly earlyPages?: CataloguePagesServices['earlyPages'];
+}
+
+/** Keeps the catalogue pages it is told to keep, as [address, text]. */
+export class RecordingPageCopies implements PageCopies {
+  readonly kept: [string, string][] = [];
+  keep(url: string, text: string): void {
+    this.kept.push([url, text]);
+  }
 }
 
 /** Real services for a catalogue model; its downloads would land in a folder nothing reads. */
@@ -40,6 +50,7 @@ export function fontProviderServices(
     catalogueUrl: 'http://127.0.0.1:9/catalogue',
     rootedDeviceQuery: new WebRootedDeviceQuery(false),
     pageReader: inProcessPageReader,
+    pageCopies: new RecordingPageCopies(),
     archiveDownloader: new ArchiveDownloader(
       files,
       () => nodeHttpClient(files),
@@ -59,7 +70,11 @@ export function newCatalogueModels(
   const base = new CatalogueBase(services.catalogueUrl);
   const pages = { client, base, pageReader: services.pageReader };
   return {
-    pages: new CataloguePages({ ...pages, earlyPages: services.earlyPages }),
+    pages: new CataloguePages({
+      ...pages,
+      pageCopies: services.pageCopies,
+      earlyPages: services.earlyPages,
+    }),
     search: new FontSearch(pages),
     detailPage: new FontDetailPage(pages),
     links: new LinkOpener(services.urlOpener),

@@ -34,9 +34,11 @@ const BUTTON = 32;
 const MAP = 64;
 const ARCHIVE = 128;
 const LINK = 256; // not a class: the first "a" below a button
+const LIST = 512;
 const ALL_FIELDS = TITLE | AUTHOR | LOGO | COUNT | LINK;
 
 const CLASS_BITS: ReadonlyMap<string, number> = new Map([
+  ['fonts', LIST],
   ['fonts__content', BLOCK],
   ['font-title__link', TITLE],
   ['font-title__author', AUTHOR],
@@ -72,6 +74,15 @@ export function readListPage(
     if (record) records.push(record);
   }
   return records;
+}
+
+/**
+ * Whether the page holds the catalogue's list of fonts, the block its entries are elements of:
+ * a page past the catalogue's last one holds it without entries; a maintenance or error page
+ * answered in its place holds neither.
+ */
+export function holdsFontList(html: string): boolean {
+  return new Page(html).firstWith(LIST | BLOCK) !== null;
 }
 
 /** The first character-map image's "src" and the first archive link's "href" of a detail page. */

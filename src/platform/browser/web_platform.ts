@@ -3,6 +3,7 @@ import { firstContentPainted } from '../../core/first_content';
 import { settings } from '../../settings';
 import { CapacitorPreferencesStore } from '../webview/capacitor_preferences_store';
 import { IndexedDbValueCopy } from './indexed_db_value_copy';
+import { ServiceWorkerPageCopies } from './service_worker_page_copies';
 import { CapacitorScreenOrientation } from '../webview/capacitor_screen_orientation';
 import { BrowserSystemBack } from './browser_system_back';
 import { DeferredAdsService } from './deferred_ads_service';
@@ -73,6 +74,7 @@ export function webPlatform(): Platform {
     fontDetailsReader: new WebViewFontDetailsReader(settings.fontReadTimeoutMs),
     fontLibraryReader: new WarmFontDetailsReader(settings.fontReadTimeoutMs),
     pageReader: new WorkerPageReader(settings.pageReadTimeoutMs),
+    pageCopies: new ServiceWorkerPageCopies(),
     clipboard: new NavigatorClipboard(),
   };
 }

@@ -55,6 +55,8 @@ export function nativePlatform(): Platform {
     fontDetailsReader: new WebViewFontDetailsReader(settings.fontReadTimeoutMs),
     fontLibraryReader: new WarmFontDetailsReader(settings.fontReadTimeoutMs),
     pageReader: new WorkerPageReader(settings.pageReadTimeoutMs),
+    // The shells run no service worker: no page is kept for them.
+    pageCopies: { keep: () => undefined },
     clipboard: new NavigatorClipboard(),
   };
 }

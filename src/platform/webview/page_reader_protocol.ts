@@ -9,11 +9,13 @@ export type PageReadJob =
       readonly isSearch: boolean;
       readonly maxContentBlocks: number;
     }
+  | { readonly kind: 'holds-list'; readonly html: string }
   | { readonly kind: 'detail'; readonly html: string };
 
 /** What the page reader worker answers for one page. */
 export type PageReadOutcome =
   | ({ readonly kind: 'list' } & PackedRecords)
+  | { readonly kind: 'holds-list'; readonly holds: boolean }
   | { readonly kind: 'detail'; readonly addresses: DetailPageAddresses }
   | { readonly kind: 'failed'; readonly message: string };
 

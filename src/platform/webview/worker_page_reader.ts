@@ -30,6 +30,12 @@ export class WorkerPageReader implements PageReader {
     return unpackRecords(outcome);
   }
 
+  async holdsFontList(html: string): Promise<boolean> {
+    const outcome = await this._read({ kind: 'holds-list', html });
+    if (outcome.kind !== 'holds-list') throw new Error('The page reader answered out of turn');
+    return outcome.holds;
+  }
+
   async readDetailPage(html: string): Promise<DetailPageAddresses> {
     const outcome = await this._read({ kind: 'detail', html });
     if (outcome.kind !== 'detail') throw new Error('The page reader answered out of turn');
