@@ -4,6 +4,7 @@ import { NetworkClient } from './core/network/network_client';
 import { earlyPages } from './boot/boot_state';
 import { newPageClient } from './page_client';
 import { MemoryPreferencesStore } from './platform/webview/memory_preferences_store';
+import { withExtractionLock } from './platform/webview/extraction_lock';
 import type { Platform } from './platform/platform';
 import { ArchiveDownloader } from './provider/archive_downloader';
 import { CheckUpdateProvider } from './provider/check_update_provider';
@@ -88,6 +89,9 @@ export async function init(platform: Platform, ads: AdManager): Promise<void> {
         fileSystem: platform.fileSystem,
         archiveExtractor: platform.archiveExtractor,
         fileExport: platform.fileExport,
+        // The lock extractions share and the start-up clean-up takes alone.
+        exclusively: (work) => withExtractionLock('exclusive', work),
+        onFolderChanged: () => sl.get(YourFontsProvider).folderChanged(),
       }),
   );
   sl.registerFactory(CheckUpdateProvider, () => new CheckUpdateProvider(platform.updateService));

@@ -29,6 +29,8 @@ export interface FileSystem {
   listFolder(path: string): Promise<FileSystemEntry[]>;
   fileExists(path: string): Promise<boolean>;
   readFile(path: string): Promise<Uint8Array>;
+  /** A file's length in bytes. */
+  fileSize(path: string): Promise<number>;
   /** Creates missing parents; replaces any earlier content. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** Creates missing parents; starts the file empty. */

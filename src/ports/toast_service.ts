@@ -2,6 +2,8 @@
 export interface ToastAction {
   readonly text: string;
   readonly run: () => void;
+  /** Called once the toast has gone without its button tapped: timed out, replaced or refused. */
+  readonly closed?: () => void;
 }
 
 export interface ToastRequest {

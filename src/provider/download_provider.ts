@@ -13,11 +13,29 @@ import { downloadFolderOf } from './archive_downloader';
 import { isFontFileName } from './custom_text_provider';
 import { baseNameOf } from '../core/paths';
 import { log, warnOnFailure } from '../core/log';
+import {
+  deleteEntry,
+  finishDeletions,
+  purgeEntry,
+  restoreEntry,
+  type Deletion,
+} from '../core/deleted_entries';
+import { bytesBelow } from '../core/folder_size';
 
 export interface DownloadProviderServices {
   fileSystem: FileSystem;
   archiveExtractor: ArchiveExtractor;
   fileExport: FileExport;
+  /** Runs `work` alone: no extraction and no start-up clean-up meanwhile, in any tab. */
+  exclusively: <T>(work: () => Promise<T>) => Promise<T>;
+  /** Told when files left or came back, for the views of the folder held elsewhere. */
+  onFolderChanged: () => void;
+}
+
+/** The space the download folder's files take, and what the store has left where it says. */
+export interface StorageUse {
+  readonly usedBytes: number;
+  readonly freeBytes: number | null;
 }
 
 /** The name of an entry: the part of its path after the last "/". */
@@ -47,8 +65,15 @@ function listingOrder(a: FileSystemEntry, b: FileSystemEntry): number {
 /** The download folder's listing, and the extraction of the archives in it. */
 export class DownloadProvider extends ObservableModel {
   folderContents: readonly FileSystemEntry[] = [];
+  /** Null until measured, or when the folder cannot be. */
+  storage: StorageUse | null = null;
 
   private readonly _fileSystem: FileSystem;
+  private readonly _exclusively: DownloadProviderServices['exclusively'];
+  private readonly _onFolderChanged: () => void;
+  // Entries deleted and not yet purged or put back: left out of every listing meanwhile.
+  private readonly _deleting = new Set<string>();
+  private _measures = 0;
   private readonly _extractor: ArchiveExtractor;
   private readonly _fileExport: FileExport;
   private readonly _subfolders = new Map<string, readonly FileSystemEntry[]>();
@@ -60,6 +85,8 @@ export class DownloadProvider extends ObservableModel {
     this._fileSystem = services.fileSystem;
     this._extractor = services.archiveExtractor;
     this._fileExport = services.fileExport;
+    this._exclusively = services.exclusively;
+    this._onFolderChanged = services.onFolderChanged;
   }
 
   /** The download folder: the platform's Downloads directory and "/Typenest", or null without one. */
@@ -79,6 +106,7 @@ export class DownloadProvider extends ObservableModel {
     if (!entries) return;
     this.folderContents = entries;
     this.notify();
+    void this._measure(folder);
   }
 
   /** The last listing of a folder inside the download folder, once one has been made. */
@@ -103,6 +131,92 @@ export class DownloadProvider extends ObservableModel {
     await this._extractor
       .removeLeftovers(folder)
       .catch(warnOnFailure('extraction', 'Leftovers of cut-off extractions could not be removed'));
+    // Deletions a run left behind: their toasts are gone, so they are purged (or put back, for
+    // an undo that was under way).
+    await this._exclusively(() => finishDeletions(this._fileSystem, folder)).catch(
+      warnOnFailure('downloads', 'Deletions of an earlier run could not be finished'),
+    );
+  }
+
+  /**
+   * Deletes a file or folder of the listing: it leaves the listing at once, and a toast offers
+   * to bring it back whole until it closes; then it is purged.
+   */
+  async deleteEntry(entry: FileSystemEntry): Promise<void> {
+    if (this._deleting.has(entry.path)) return;
+    const name = entryNameOf(entry);
+    this._deleting.add(entry.path);
+    this._hideDeleting();
+    const folder = await this.downloadFolder();
+    let deletion: Deletion;
+    try {
+      if (!folder) throw new Error('No download folder');
+      deletion = await this._exclusively(() => deleteEntry(this._fileSystem, folder, entry));
+    } catch (error) {
+      log.warn('downloads', `${entry.path} could not be deleted`, error);
+      this._deleting.delete(entry.path);
+      await this._relist();
+      return showToast(`${name} could not be deleted.`);
+    }
+    // Moved away: no longer hidden, so a file of that name made since is listed.
+    this._deleting.delete(entry.path);
+    await this._relist();
+    showToast('Deleted.', {
+      text: 'Undo',
+      run: () => void this._restore(deletion),
+      closed: () => void this._purge(folder, deletion),
+    });
+  }
+
+  private async _restore(deletion: Deletion): Promise<void> {
+    try {
+      await this._exclusively(() => restoreEntry(this._fileSystem, deletion));
+    } catch (error) {
+      // Left where it waits: the next start purges it.
+      log.warn('downloads', `${deletion.entry.path} could not be put back`, error);
+      showToast(`${entryNameOf(deletion.entry)} could not be put back.`);
+    }
+    await this._relist();
+  }
+
+  private async _purge(folder: string, deletion: Deletion): Promise<void> {
+    // A failed purge is finished at the next start.
+    await this._exclusively(() => purgeEntry(this._fileSystem, deletion)).catch(
+      warnOnFailure('downloads', 'A deletion could not be purged; the next start purges it'),
+    );
+    void this._measure(folder);
+  }
+
+  /** Takes entries being deleted out of the listings shown, before the store has moved them. */
+  private _hideDeleting(): void {
+    const kept = (entries: readonly FileSystemEntry[]) =>
+      entries.filter((entry) => !this._deleting.has(entry.path));
+    this.folderContents = kept(this.folderContents);
+    for (const [path, entries] of this._subfolders) this._subfolders.set(path, kept(entries));
+    this.notify();
+  }
+
+  /** Lists the folder and its subfolders shown again (measuring it anew), and says so. */
+  private async _relist(): Promise<void> {
+    await this.getDownloadFolderContents();
+    await Promise.all([...this._subfolders.keys()].map((path) => this.getSubfolderContents(path)));
+    this._onFolderChanged();
+  }
+
+  /** Measures the folder; only the latest measure is kept. */
+  private async _measure(folder: string): Promise<void> {
+    const measure = ++this._measures;
+    const [used, free] = await Promise.all([
+      bytesBelow(this._fileSystem, folder).catch((error: unknown) => {
+        log.warn('downloads', `${folder} could not be measured`, error);
+        return null;
+      }),
+      // A platform that cannot tell says null itself; a failure is as little known.
+      this._fileSystem.availableSpace().catch(() => null),
+    ]);
+    if (measure !== this._measures) return;
+    this.storage = used === null ? null : { usedBytes: used, freeBytes: free };
+    this.notify();
   }
 
   /**
@@ -156,7 +270,9 @@ export class DownloadProvider extends ObservableModel {
   private async _list(folder: string): Promise<FileSystemEntry[] | null> {
     try {
       const entries = await this._fileSystem.listFolder(folder);
-      return entries.filter((entry) => !isAppFolderName(entryNameOf(entry))).sort(listingOrder);
+      return entries
+        .filter((entry) => !isAppFolderName(entryNameOf(entry)) && !this._deleting.has(entry.path))
+        .sort(listingOrder);
     } catch (error) {
       log.warn('downloads', `${folder} could not be listed`, error);
       return null;

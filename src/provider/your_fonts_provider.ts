@@ -104,6 +104,11 @@ export class YourFontsProvider extends ObservableModel {
     return this._items;
   }
 
+  /** Files left the download folder or came back: a listing made before is made again. */
+  folderChanged(): void {
+    if (this.listing !== 'idle') void this.listFonts();
+  }
+
   /** Walks the download folder afresh; what was read of a file still there is kept. */
   async listFonts(): Promise<void> {
     const listing = ++this._listings;

@@ -9,8 +9,11 @@ import {
   entryKindOf,
   entryNameOf,
   type EntryKind,
+  type StorageUse,
 } from '../provider/download_provider';
 import { chooseFromMenu, type MenuItem } from '../widgets/action_menu';
+import { confirmAction } from '../widgets/confirm_dialog';
+import { sizeText } from '../widgets/size_text';
 import { Icon } from '../widgets/icon';
 import { AppBarAction, IconButton } from '../widgets/icon_button';
 import { ScreenBanner } from '../widgets/screen_banner';
@@ -22,7 +25,7 @@ import './download_screen.css';
 import { baseNameOf } from '../core/paths';
 import { log } from '../core/log';
 
-type MenuChoice = 'save' | 'tryFont' | 'fontDetails' | 'showContents';
+type MenuChoice = 'save' | 'tryFont' | 'fontDetails' | 'showContents' | 'delete';
 
 interface RowProps {
   readonly entry: FileSystemEntry;
@@ -78,6 +81,13 @@ function DownloadRow({ entry, shown, onOpen, onMenu }: RowProps) {
   );
 }
 
+/** "12.4 MB used", and what is free where the platform says. */
+function StorageLine({ storage }: { readonly storage: StorageUse | null }) {
+  if (storage === null) return null;
+  const free = storage.freeBytes === null ? '' : ` · ${sizeText(storage.freeBytes)} free`;
+  return <p className="download-storage">{`${sizeText(storage.usedBytes)} used${free}`}</p>;
+}
+
 /** The download folder, or a folder inside it when opened with one. */
 export function DownloadScreen() {
   const { folder = null, show = null } = useScreenArguments('downloads');
@@ -115,6 +125,7 @@ export function DownloadScreen() {
       items.push({ id: 'fontDetails', text: 'Font details' });
     }
     if (entry.kind === 'folder') items.push({ id: 'showContents', text: 'Show contents' });
+    if (entry.kind !== 'link') items.push({ id: 'delete', text: 'Delete' });
     // A screen chosen from the menu opens once the menu has gone, not under it.
     void chooseFromMenu(shownNameOf(entry), items)
       .catch((reason: unknown) => {
@@ -129,6 +140,11 @@ export function DownloadScreen() {
         }
         if (choice === 'fontDetails') openScreen('fontDetails', { file: entry.path });
         if (choice === 'showContents') openScreen('downloads', { folder: entry.path });
+        if (choice === 'delete') {
+          void confirmAction(`Delete ${shownNameOf(entry)}?`, 'Delete').then(
+            (confirmed) => confirmed && void downloads.deleteEntry(entry),
+          );
+        }
       });
   };
 
@@ -157,6 +173,7 @@ export function DownloadScreen() {
           estimatedRowHeight={DOWNLOAD_ROW_HEIGHT}
           paddingY={8}
           revealIndex={show === null ? -1 : entries.findIndex((entry) => entry.path === show)}
+          header={folder ? undefined : <StorageLine storage={downloads.storage} />}
           renderRow={(_index, entry) => (
             <DownloadRow
               entry={entry}

@@ -9,6 +9,13 @@ import type { HttpClient } from '../../src/ports/http_client';
 import { ArchiveDownloader } from '../../src/provider/archive_downloader';
 import { partialPathOf } from '../../src/core/partial_files';
 import { DownloadProvider } from '../../src/provider/download_provider';
+import {
+  deletedFolderOf,
+  deleteEntry,
+  finishDeletions,
+  purgeEntry,
+  restoreEntry,
+} from '../../src/core/deleted_entries';
 import { journalPathOf, stagedPathOf } from '../../src/core/archive/extraction_journal';
 import { HOSTILE_ARCHIVE_NAME, hostileCases } from '../support/hostile_archives';
 import { withDeclaredSize, zipOf } from '../support/zip_archives';
@@ -141,8 +148,149 @@ function downloadsOf(subject: ContractSubject): DownloadProvider {
     fileSystem: subject.fileSystem,
     archiveExtractor: subject.archiveExtractor,
     fileExport: { saveToDevice: async () => 'downloaded' },
+    exclusively: (work) => work(),
+    onFolderChanged: () => undefined,
   });
 }
+
+/** The same store, ended after `renames` moves, as the end of the run would: nothing works then. */
+function cutOffAfter(fileSystem: FileSystem, renames: number): FileSystem {
+  let left = renames;
+  return new Proxy(fileSystem, {
+    get(target, key) {
+      const value: unknown = Reflect.get(target, key);
+      if (typeof value !== 'function') return value;
+      return async (...args: unknown[]) => {
+        if (key === 'rename' && left-- <= 0) left = -1;
+        if (left < 0) throw new Error('The run ended here');
+        return (value as (...a: unknown[]) => unknown).apply(target, args);
+      };
+    },
+  });
+}
+
+/** The same store, refusing to move one file: `path`. */
+function refusingToMove(fileSystem: FileSystem, path: string): FileSystem {
+  return new Proxy(fileSystem, {
+    get(target, key) {
+      const value: unknown = Reflect.get(target, key);
+      if (key === 'rename') {
+        return async (from: string, to: string) => {
+          if (from === path) throw new Error('Refused by the store');
+          return target.rename(from, to);
+        };
+      }
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
+
+/** A folder of two levels, an empty folder in it, and a file beside it. */
+async function deletableTree(fileSystem: FileSystem, base: string): Promise<void> {
+  await fileSystem.writeFile(`${base}/Font/Regular.ttf`, CONTRACT_ARCHIVE);
+  await fileSystem.writeFile(`${base}/Font/static/Bold.ttf`, encode('bold'));
+  await fileSystem.writeFile(`${base}/Font/OFL.txt`, encode('licence'));
+  await fileSystem.createFolder(`${base}/Font/empty`);
+  await fileSystem.writeFile(`${base}/Font.zip`, encode('zip'));
+}
+
+const TREE = ['Font.zip', 'Font/OFL.txt', 'Font/Regular.ttf', 'Font/static/Bold.ttf'];
+const FOLDER = { kind: 'folder' as const };
+
+const deletionCases: ContractCase[] = [
+  {
+    name: 'a deleted folder leaves the folder at once and comes back whole, empty folders too',
+    async run({ fileSystem }) {
+      const base = await workFolder(fileSystem);
+      await deletableTree(fileSystem, base);
+      const deletion = await deleteEntry(fileSystem, base, { path: `${base}/Font`, ...FOLDER });
+      expectEqual(await names(fileSystem, base), ['.typenest', 'Font.zip'], 'after the delete');
+      await restoreEntry(fileSystem, deletion);
+      expectEqual(await filesUnder(fileSystem, base).then(visible), TREE, 'after the undo');
+      expectEqual(await fileSystem.readFile(`${base}/Font/Regular.ttf`), CONTRACT_ARCHIVE, 'font');
+      expectEqual(await fileSystem.folderExists(`${base}/Font/empty`), true, 'empty folder');
+      expectEqual(await fileSystem.listFolder(deletedFolderOf(base)), [], 'nothing waits');
+    },
+  },
+  {
+    name: 'a deleted file is purged for good, and nothing is left for the next start',
+    async run({ fileSystem }) {
+      const base = await workFolder(fileSystem);
+      await deletableTree(fileSystem, base);
+      const deletion = await deleteEntry(fileSystem, base, {
+        path: `${base}/Font.zip`,
+        kind: 'file',
+      });
+      await purgeEntry(fileSystem, deletion);
+      await finishDeletions(fileSystem, base);
+      expectEqual(await filesUnder(fileSystem, base).then(visible), TREE.slice(1), 'files');
+      await expectRejects(restoreEntry(fileSystem, deletion), 'an undo after the purge');
+    },
+  },
+  ...[0, 1, 2].map((renames) => ({
+    name: `a deletion cut off after ${renames} of its moves is finished at the next start`,
+    async run({ fileSystem }: ContractSubject) {
+      const base = await workFolder(fileSystem);
+      await deletableTree(fileSystem, base);
+      await expectRejects(
+        deleteEntry(cutOffAfter(fileSystem, renames), base, { path: `${base}/Font`, ...FOLDER }),
+        'the cut-off deletion',
+      );
+      await finishDeletions(fileSystem, base);
+      expectEqual(await filesUnder(fileSystem, base).then(visible), ['Font.zip'], 'files');
+      expectEqual(await fileSystem.folderExists(`${base}/Font`), false, 'the folder');
+    },
+  })),
+  ...[0, 2].map((renames) => ({
+    name: `an undo cut off after ${renames} of its moves is finished at the next start`,
+    async run({ fileSystem }: ContractSubject) {
+      const base = await workFolder(fileSystem);
+      await deletableTree(fileSystem, base);
+      const deletion = await deleteEntry(fileSystem, base, { path: `${base}/Font`, ...FOLDER });
+      await expectRejects(
+        restoreEntry(cutOffAfter(fileSystem, renames), deletion),
+        'the cut-off undo',
+      );
+      await finishDeletions(fileSystem, base);
+      expectEqual(await filesUnder(fileSystem, base).then(visible), TREE, 'files');
+      expectEqual(await fileSystem.readFile(`${base}/Font/Regular.ttf`), CONTRACT_ARCHIVE, 'font');
+    },
+  })),
+  {
+    name: 'a deletion the store refuses half-way puts back what it moved, at once',
+    async run({ fileSystem }) {
+      const base = await workFolder(fileSystem);
+      await deletableTree(fileSystem, base);
+      const refusing = refusingToMove(fileSystem, `${base}/Font/static/Bold.ttf`);
+      await expectRejects(
+        deleteEntry(refusing, base, { path: `${base}/Font`, ...FOLDER }),
+        'the refused deletion',
+      );
+      expectEqual(await filesUnder(fileSystem, base).then(visible), TREE, 'files');
+      expectEqual(await fileSystem.listFolder(deletedFolderOf(base)), [], 'nothing waits');
+      // Nothing for the next start to purge either.
+      await finishDeletions(fileSystem, base);
+      expectEqual(await filesUnder(fileSystem, base).then(visible), TREE, 'after the next start');
+    },
+  },
+  {
+    name: 'only entries of the folder can be deleted, and an undo does not replace a newer file',
+    async run({ fileSystem }) {
+      const base = await workFolder(fileSystem);
+      await deletableTree(fileSystem, base);
+      for (const path of [base, `${base}/../Other`, `${base}/.typenest/deleted`, '/elsewhere/a']) {
+        await expectRejects(deleteEntry(fileSystem, base, { path, ...FOLDER }), path);
+      }
+      const deletion = await deleteEntry(fileSystem, base, {
+        path: `${base}/Font.zip`,
+        kind: 'file',
+      });
+      await fileSystem.writeFile(`${base}/Font.zip`, encode('newer'));
+      await expectRejects(restoreEntry(fileSystem, deletion), 'an undo onto a newer file');
+      expectEqual(await fileSystem.readFile(`${base}/Font.zip`), encode('newer'), 'the newer file');
+    },
+  },
+];
 
 function downloaderOf(subject: ContractSubject): ArchiveDownloader {
   return new ArchiveDownloader(subject.fileSystem, () => subject.newHttpClient(), 30_000, {
@@ -487,7 +635,13 @@ export const fileSystemContract: readonly ContractCase[] = [
     },
   },
   ...hostileArchiveCases,
+  ...deletionCases,
 ];
+
+/** What the user sees of a listing: the app's own folder left out. */
+function visible(paths: string[]): string[] {
+  return paths.filter((path) => !path.startsWith('.typenest'));
+}
 
 /** Runs one case by name; used where the table reaches its runner only by name. */
 export async function runContractCase(name: string, subject: ContractSubject): Promise<void> {

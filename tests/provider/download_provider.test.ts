@@ -7,7 +7,7 @@ import type { ArchiveExtractor } from '../../src/ports/archive_extractor';
 import type { FileSystemEntry, FileWriter } from '../../src/ports/file_system';
 import type { SaveOutcome } from '../../src/ports/file_export';
 import { DownloadProvider } from '../../src/provider/download_provider';
-import { countNotifications, whenNotified } from '../support/async';
+import { countNotifications, deferred, whenNotified } from '../support/async';
 import { NodeFileSystem, type NodeFileSystemOptions } from '../support/node_file_system';
 import { recordToasts } from '../support/toasts';
 import {
@@ -38,6 +38,8 @@ function providerOn(
         return 'downloaded';
       },
     },
+    exclusively: (work) => work(),
+    onFolderChanged: () => undefined,
   });
 }
 
@@ -425,8 +427,81 @@ describe('beyond the listing', () => {
       fileSystem,
       archiveExtractor: new FileSystemArchiveExtractor(fileSystem, settings.extractionLimits),
       fileExport: { saveToDevice },
+      exclusively: (work) => work(),
+      onFolderChanged: () => undefined,
     });
     await downloads.saveToDevice({ path: `${FOLDER}/Regular.ttf`, kind: 'file' });
     expect(toasts.messages).toEqual(expected);
+  });
+});
+
+describe('deleting an entry', () => {
+  function deletingProvider() {
+    const held = deferred();
+    const changes = { count: 0, locked: 0 };
+    const downloads = new DownloadProvider({
+      fileSystem,
+      archiveExtractor: new FileSystemArchiveExtractor(fileSystem, settings.extractionLimits),
+      fileExport: { saveToDevice: async () => 'downloaded' },
+      exclusively: async (work) => {
+        changes.locked++;
+        await held.promise;
+        return work();
+      },
+      onFolderChanged: () => changes.count++,
+    });
+    return { downloads, held, changes };
+  }
+
+  it('hides the entry before the store has moved it, offers Undo, and purges when the toast closes', async () => {
+    await fileSystem.writeFile(`${FOLDER}/Lobster/Regular.ttf`, new Uint8Array(2000));
+    const zip = await storeArchive('Lobster.zip', { 'a.txt': 'a' });
+    const { downloads, held, changes } = deletingProvider();
+    held.resolve();
+    await downloads.getDownloadFolderContents();
+    await whenNotified(downloads, () => downloads.storage !== null);
+    const usedBefore = downloads.storage!.usedBytes;
+
+    const done = downloads.deleteEntry({ path: `${FOLDER}/Lobster`, kind: 'folder' });
+    expect(downloads.folderContents.map((entry) => entry.path)).toEqual([zip.path]);
+    await done;
+    expect(toasts.messages).toEqual(['Deleted.']);
+    expect(changes.count).toBe(1);
+    await whenNotified(downloads, () => downloads.storage!.usedBytes === usedBefore - 2000);
+
+    toasts.requests[0]!.action!.closed!();
+    await whenNotified(downloads, () => true);
+    expect(await everything()).not.toContain(expect.stringContaining('Regular.ttf'));
+    // Every move went through the lock extractions and the start-up clean-up share.
+    expect(changes.locked).toBe(2);
+  });
+
+  it('Undo puts it back, listed again; a second delete of it while one runs does nothing', async () => {
+    await fileSystem.writeFile(`${FOLDER}/Lobster.ttf`, new Uint8Array([1, 2, 3]));
+    const { downloads, held, changes } = deletingProvider();
+    held.resolve();
+    await downloads.getDownloadFolderContents();
+    const entry = { path: `${FOLDER}/Lobster.ttf`, kind: 'file' } as const;
+    await Promise.all([downloads.deleteEntry(entry), downloads.deleteEntry(entry)]);
+    expect(toasts.messages).toEqual(['Deleted.']);
+    toasts.requests[0]!.action!.run();
+    await whenNotified(downloads, () => downloads.folderContents.length === 1);
+    expect(await fileSystem.readFile(entry.path)).toEqual(new Uint8Array([1, 2, 3]));
+    expect(changes.count).toBe(2);
+  });
+
+  it('an entry that cannot be moved comes back into the listing and says so', async () => {
+    const { downloads, held } = deletingProvider();
+    held.resolve();
+    const archive = await storeArchive('Kept.zip', { 'a.txt': 'a' });
+    await downloads.getDownloadFolderContents();
+    // A store that will not move it: refused, and the row is listed again.
+    fileSystem.rename = async () => {
+      throw new Error('Refused by the store');
+    };
+    await downloads.deleteEntry(archive);
+    expect(toasts.messages).toEqual(['Kept.zip could not be deleted.']);
+    expect(downloads.folderContents).toEqual([archive]);
+    expect(await fileSystem.fileExists(archive.path)).toBe(true);
   });
 });

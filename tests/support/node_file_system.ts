@@ -127,6 +127,12 @@ export class NodeFileSystem implements FileSystem {
     return new Uint8Array(await readFile(this.local(path)));
   }
 
+  async fileSize(path: string): Promise<number> {
+    const found = await stat(this.local(path));
+    if (!found.isFile()) throw new Error(`No file at "${path}"`);
+    return found.size;
+  }
+
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     if (this._quota !== undefined) {
       const writer = await this.openWrite(path);

@@ -57,6 +57,10 @@ export class OpfsFileSystem implements FileSystem {
     return new Uint8Array(await file.arrayBuffer());
   }
 
+  async fileSize(path: string): Promise<number> {
+    return (await (await this._file(path, false)).getFile()).size;
+  }
+
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     const writer = await this.openWrite(path);
     try {

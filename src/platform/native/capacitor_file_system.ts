@@ -101,6 +101,10 @@ export class CapacitorFileSystem implements FileSystem {
     return (await this._kind(path)) === 'file';
   }
 
+  async fileSize(path: string): Promise<number> {
+    return (await Filesystem.stat(await this._locate(path))).size;
+  }
+
   async readFile(path: string): Promise<Uint8Array> {
     const { data } = await Filesystem.readFile(await this._locate(path));
     // The web implementation hands back what was stored, a Blob for downloaded files.

@@ -29,12 +29,30 @@ export class IonicToastService implements ToastService {
   }
 
   show(request: ToastRequest): void {
-    const toast = this._create(request);
+    let tapped = false;
+    const action = request.action && {
+      ...request.action,
+      run: () => {
+        tapped = true;
+        request.action!.run();
+      },
+    };
+    const closed = () => {
+      if (!tapped) request.action?.closed?.();
+    };
+    const toast = this._create({ ...request, ...(action && { action }) });
     this._current = toast;
     void toast
-      // A toast cancelled before it was ready is never presented.
-      .then((element) => (this._current === toast ? element?.present() : undefined))
-      .catch(warnOnFailure('toasts', 'A toast could not be shown'));
+      .then(async (element) => {
+        // A toast cancelled before it was ready is never presented.
+        if (this._current !== toast || !element) return closed();
+        await element.present();
+        void element.onDidDismiss().then(closed);
+      })
+      .catch((error: unknown) => {
+        warnOnFailure('toasts', 'A toast could not be shown')(error);
+        closed();
+      });
   }
 
   private async _create(request: ToastRequest): Promise<ToastElement | undefined> {
