@@ -34,6 +34,8 @@ export const NATIVE_SETTINGS = {
 
 const QUIET = {
   TYPENEST_CONSENT_NOT_REQUIRED: '1',
+  // Only a start at an address whose query holds `render-fault` is touched.
+  TYPENEST_TEST_RENDER_FAULT: '1',
   TYPENEST_AD_SERVER_URL: 'http://127.0.0.1:9/ads',
 };
 

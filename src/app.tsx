@@ -11,6 +11,7 @@ import { ScreenTableContext } from './navigation/screen_table';
 import { devicePlatform } from './platform/device_platform';
 import { routes } from './routes';
 import { settings } from './settings';
+import { AppErrorBoundary } from './widgets/app_error_boundary';
 import { DeferredAppDrawer } from './widgets/deferred_app_drawer';
 import { InterstitialBackGuard } from './widgets/interstitial_back_guard';
 import { RequestedDownloadOpener } from './widgets/requested_download_opener';
@@ -32,11 +33,22 @@ export function MyApp() {
   );
 }
 
+/** Test builds only: fails to draw, so that the recovery screen can be seen. */
+function RenderFault(): null {
+  if (new URLSearchParams(location.search).has('render-fault')) {
+    throw new Error('A render fault, as the test build was asked for');
+  }
+  return null;
+}
+
 function showApp(): void {
   createRoot(document.getElementById('root')!).render(
-    <ModelTree>
-      <MyApp />
-    </ModelTree>,
+    <AppErrorBoundary homeUrl={settings.homeUrl}>
+      <ModelTree>
+        <MyApp />
+        {settings.renderFault && <RenderFault />}
+      </ModelTree>
+    </AppErrorBoundary>,
   );
   prefetchScreens(routes);
 }

@@ -103,6 +103,12 @@ export const settings = {
   },
   /** Test builds only: the web rooted-device query answers "rooted". */
   reportRooted: read(SETTINGS.reportRooted),
+  /** Test builds only: a start at an address whose query holds `render-fault` fails to draw. */
+  renderFault: read(SETTINGS.renderFault),
+  /** The app's first screen, as a whole page load. */
+  get homeUrl(): string {
+    return appBase();
+  },
   /** The development build (`npm run dev`): the log is printed to the console as well. */
   development: env.DEV === true,
 

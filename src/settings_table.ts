@@ -40,6 +40,7 @@ export const SETTINGS = {
   /** Unset: the demo catalogue beside the app, wherever the app is served from. */
   catalogueUrl: optionalText('TYPENEST_CATALOGUE_URL'),
   reportRooted: entry('TYPENEST_TEST_REPORT_ROOTED', false, flag),
+  renderFault: entry('TYPENEST_TEST_RENDER_FAULT', false, flag),
   /** The build's output folder. */
   outDir: entry('TYPENEST_OUT_DIR', 'dist', text),
   maxPageLength: entry('TYPENEST_MAX_PAGE_LENGTH', 8 * 1024 * 1024, whole),

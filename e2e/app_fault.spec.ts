@@ -1,0 +1,38 @@
+import { cards, expect, test } from './support';
+
+interface Logged {
+  readonly level: string;
+  readonly message: string;
+}
+
+test('a fault while drawing shows "Something went wrong" over everything, logged, with a way home', async ({
+  page,
+}) => {
+  // The test build fails to draw at a start whose query asks for it; the home start also has
+  // the boot module's painted cards on the screen.
+  await page.goto('/?render-fault');
+  const fault = page.getByRole('alert');
+  await expect(fault.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
+  const home = fault.getByRole('button', { name: 'Back to home' });
+  await expect(home).toBeInViewport({ ratio: 1 });
+  // Nothing is drawn over it: the middle of the screen is the recovery screen's.
+  expect(
+    await page.evaluate(() =>
+      Boolean(document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('.app-fault')),
+    ),
+  ).toBe(true);
+  const logged = await page.evaluate(() =>
+    (window as unknown as { typenestLog: () => Logged[] }).typenestLog(),
+  );
+  expect(logged).toContainEqual(
+    expect.objectContaining({
+      level: 'error',
+      message: expect.stringContaining('A screen could not be drawn'),
+    }),
+  );
+
+  await home.click();
+  await expect(cards(page).first()).toBeVisible();
+  expect(new URL(page.url()).search).toBe('');
+  await expect(page.getByText('Something went wrong')).toHaveCount(0);
+});
