@@ -1,4 +1,5 @@
 import { albums, download, heart, shieldCheckmark, shieldOutline, text } from 'ionicons/icons';
+import type { FontInfoJson } from './model/font_info';
 import { screen } from './navigation/screen_table';
 import { HomeScreen } from './screens/home_screen';
 
@@ -21,14 +22,9 @@ export const routes = {
     drawer: null,
     banner: 'search',
   }),
-  // The author and download count are carried so that the app bar's heart keeps the whole record.
-  preview: screen<{
-    title: string;
-    logoUrl: string;
-    previewLink: string;
-    author?: string;
-    downloads?: string;
-  }>({
+  // Opened with the whole record, so that the app bar's heart keeps it whole: each of the
+  // record's fields needs its name in the address below.
+  preview: screen<FontInfoJson>({
     path: '/preview/:opening',
     load: { onDemand: () => import('./screens/preview_screen').then((m) => m.PreviewScreen) },
     prefetch: true,

@@ -24,9 +24,11 @@ export class FontInfo implements Readonly<FontInfoJson> {
     readonly downloads: string,
   ) {}
 
-  /** A record of the fields of `fields`, which may hold others besides. */
-  static of(fields: Readonly<FontInfoJson>): FontInfo {
-    return new FontInfo(...(FONT_FIELDS.map((key) => fields[key]) as unknown as FontFieldValues));
+  /** A record of the fields of `fields`, which may hold others besides; a missing one is empty. */
+  static of(fields: Readonly<Partial<FontInfoJson>>): FontInfo {
+    return new FontInfo(
+      ...(FONT_FIELDS.map((key) => fields[key] ?? '') as unknown as FontFieldValues),
+    );
   }
 
   /**

@@ -94,17 +94,17 @@ function FavoriteAction({ record }: { record: FontInfo }) {
 
 export function PreviewScreen() {
   const args = useScreenArguments('preview');
-  const { title = '', logoUrl = '', previewLink = '', author = '', downloads = '' } = args;
-  const font = { title: oneLineTitle(title), logoUrl, previewLink };
+  // The title as the catalogue wrote it: favourites and cards match records by it. An address
+  // written before the record was carried whole lacks some fields; they read as empty.
+  const [record] = useState(() => FontInfo.of(args));
+  const font = { ...record.toJson(), title: oneLineTitle(record.title) };
   const placement = useBannerPlacement('preview');
-  // The title as the catalogue wrote it: favourites and cards match records by it.
-  const [record] = useState(() => new FontInfo(title, author, logoUrl, previewLink, downloads));
 
   return (
     <TitledPage
       title={font.title}
       footer={placement && <ScreenBanner placement={placement} />}
-      actions={title === '' ? undefined : <FavoriteAction record={record} />}
+      actions={record.title === '' ? undefined : <FavoriteAction record={record} />}
     >
       <PreviewBody font={font} />
     </TitledPage>
