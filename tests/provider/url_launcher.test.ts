@@ -3,6 +3,8 @@ import type { UrlOpener } from '../../src/ports/url_opener';
 import type { FontProvider } from '../../src/provider/font_provider';
 import { newFontProvider } from '../support/font_providers';
 import { isNotLaunchedError } from '../../src/provider/not_launched_error';
+import { LinkOpener } from '../../src/provider/link_opener';
+import { countNotifications } from '../support/async';
 
 /** Keeps every address it is asked to open and answers as told. */
 class RecordingOpener implements UrlOpener {
@@ -81,5 +83,24 @@ describe('FontProvider.urlLauncher', () => {
     const opener = new RecordingOpener(() => true);
     void providerWith(opener).urlLauncher('https://typenest.example/');
     expect(opener.asked).toHaveLength(1);
+  });
+});
+
+describe('LinkOpener', () => {
+  it('keeps the last address it could not open until one opens, notifying at each change', async () => {
+    let opens = false;
+    const links = new LinkOpener(new RecordingOpener(() => opens));
+    const notifications = countNotifications(links);
+    await expect(links.open('https://typenest.example/a')).rejects.toThrow('not launched');
+    expect(links.failure?.address).toBe('https://typenest.example/a');
+    await expect(links.open('ftp://typenest.example/b')).rejects.toThrow('not launched');
+    expect(links.failure?.address).toBe('ftp://typenest.example/b');
+    opens = true;
+    await links.open('https://typenest.example/c');
+    expect(links.failure).toBeNull();
+    expect(notifications.count).toBe(3);
+    // Nothing changes when it opens again.
+    await links.open('https://typenest.example/c');
+    expect(notifications.count).toBe(3);
   });
 });
