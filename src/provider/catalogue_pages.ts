@@ -1,6 +1,6 @@
 import { ObservableModel } from '../core/observable_model';
 import type { NetworkClient } from '../core/network/network_client';
-import { FontInfo } from '../model/font_info';
+import { FONT_FIELDS, FontInfo } from '../model/font_info';
 import type { PageCopies } from '../ports/page_copies';
 import type { PageReader } from '../ports/page_reader';
 import type { CatalogueBase } from './catalogue_base';
@@ -33,6 +33,12 @@ export interface CataloguePagesServices {
   readonly earlyPages?: { take(page: number): Promise<readonly CatalogueRecord[]> | undefined };
 }
 
+/**
+ * What a refresh found: page 1 as the list shows it, page 1 changed (the list starts over from
+ * it), or no page (the list is kept).
+ */
+export type RefreshOutcome = 'unchanged' | 'changed' | 'failed';
+
 /** Whether a page was read; a failure keeps its cause, which may be any value at all. */
 type PageOutcome = { readonly read: true } | { readonly read: false; readonly cause: unknown };
 
@@ -49,6 +55,8 @@ export class CataloguePages extends ObservableModel {
   ended = false;
   /** The last load, when it read neither of its pages. */
   failure: CatalogueFailure | null = null;
+  /** Page 1 is being read again while the list stays as it is (pull to refresh). */
+  isRefreshing = false;
 
   private _loads = 0;
   // The entries each read page added, and the pages that failed; `fonts` is built from them.
@@ -110,6 +118,60 @@ export class CataloguePages extends ObservableModel {
       this.ended = ended;
       this.notify();
     }
+  }
+
+  /**
+   * Reads page 1 afresh while the list stays shown. A page 1 that holds what the list's first
+   * page holds changes nothing but lets the end be looked for again; a changed one starts the
+   * list over from it, page 2 after it; a page that cannot be read leaves the list as it was.
+   */
+  async refresh(): Promise<RefreshOutcome> {
+    const { client, base, pageReader, pageCopies } = this._services;
+    this.isRefreshing = true;
+    this._loads += 1;
+    this.notify();
+    let records: FontInfo[];
+    try {
+      const read = await readCataloguePage(
+        { client, pageReader, catalogueUrl: base.url, pageCopies },
+        1,
+      );
+      records = unseen(
+        [],
+        read.map((record) => record.font),
+      );
+    } catch {
+      this._loads -= 1;
+      this.isRefreshing = false;
+      this.notify();
+      return 'failed';
+    }
+    this.isRefreshing = false;
+    const shown = this._pageEntries.get(1);
+    if (shown && !this._failedPages.has(1) && sameEntries(shown, records)) {
+      this._loads -= 1;
+      this.ended = false;
+      this.notify();
+      return 'unchanged';
+    }
+    this._pageEntries.clear();
+    this._failedPages.clear();
+    this._pageEntries.set(1, records);
+    this._rebuildRows();
+    this.failure = null;
+    this.ended = false;
+    this.isLoadingMore = true;
+    this.notify();
+    const second = await this._fetchPage(2);
+    this._loads -= 1;
+    if (!second.read) {
+      this._failedPages.add(2);
+      this._rebuildRows();
+    }
+    this.isLoadingMore = false;
+    this.ended = second.read && this.fonts.length === records.length;
+    this.notify();
+    return 'changed';
   }
 
   /** Loads a page that failed inside a load again; its entries take its place in the list. */
@@ -190,4 +252,12 @@ export class CataloguePages extends ObservableModel {
     this.rows = rows;
     this.fonts = rows.filter((row): row is FontInfo => row instanceof FontInfo);
   }
+}
+
+/** Whether two pages hold the same entries, field for field, in the same order. */
+function sameEntries(a: readonly FontInfo[], b: readonly FontInfo[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((font, index) => FONT_FIELDS.every((field) => font[field] === b[index]![field]))
+  );
 }

@@ -34,6 +34,7 @@ import { WaveDots } from '../widgets/loading_animations';
 import { ScreenBanner } from '../widgets/screen_banner';
 import { usePreviewTap } from '../widgets/use_preview_tap';
 import { newListPlace, type ListPlace } from '../widgets/virtual_list';
+import { showToast } from '../utils';
 import './home_screen.css';
 
 // Each load reads two pages, so the next load starts two pages on.
@@ -115,13 +116,21 @@ export function HomeScreen() {
     void catalogue.load(1);
   }, [catalogue]);
 
+  // The list stays under the refresher until page 1 is read; where it stands is kept unless
+  // page 1 changed, and then the list starts over from it.
   const refresh = useCallback(
     (event: CustomEvent<RefresherEventDetail>) => {
-      // The full-area loading indicator takes over at once, so the pull indicator can go.
-      void event.detail.complete();
-      if (!rootedCheck.isRooted) reload();
+      if (rootedCheck.isRooted) return void event.detail.complete();
+      void catalogue.refresh().then((outcome) => {
+        void event.detail.complete();
+        if (outcome === 'changed') {
+          page.current = 1;
+          setListPlace(newListPlace());
+        }
+        if (outcome === 'failed') showToast('The catalogue could not be loaded.');
+      });
     },
-    [rootedCheck, reload],
+    [catalogue, rootedCheck],
   );
 
   const tintAppBar = useCallback((offset: number) => setScrolled(offset > 0), []);

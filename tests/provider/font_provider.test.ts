@@ -447,6 +447,50 @@ describe('loading the catalogue', () => {
   });
 });
 
+describe('pulled to refresh', () => {
+  const catalogue = () => newCatalogue({ catalogueUrl: `${server.url}/catalogue` }).models.pages;
+
+  it('keeps the list shown while page 1 is read again, and all of it when page 1 did not change', async () => {
+    const pages = catalogue();
+    await pages.load(1);
+    await pages.load(3);
+    const shown = pages.fonts;
+    const held = deferred();
+    site.onPage = (page) => {
+      if (page !== 1) return;
+      arrival('page 1').resolve();
+      return held.promise;
+    };
+    server.requests.length = 0;
+
+    const refreshed = pages.refresh();
+    await arrival('page 1').promise;
+    expect([pages.isRefreshing, pages.isLoading, pages.fonts]).toEqual([true, false, shown]);
+    held.resolve();
+    expect(await refreshed).toBe('unchanged');
+    expect(pages.fonts).toBe(shown);
+    expect([pages.isRefreshing, pages.isFetching]).toEqual([false, false]);
+    expect(pagePaths()).toEqual(['/catalogue/1']);
+  });
+
+  it.each([
+    ['a changed page 1 starts the list over from it, page 2 after it', 200, 'changed', true],
+    ['a page 1 that cannot be read leaves the list as it was', 500, 'failed', false],
+  ] as const)('%s', async (_, status, outcome, changed) => {
+    const pages = catalogue();
+    await pages.load(1);
+    await pages.load(3);
+    const shown = titles(pages.fonts);
+    if (status === 200) site.pageAnswer.set(1, { type: 'text/html', body: numberedPage('New', 8) });
+    else site.pageStatus.set(1, status);
+
+    expect(await pages.refresh()).toBe(outcome);
+    const fresh = Array.from({ length: 6 }, (_, index) => `New-${index + 1}`);
+    expect(titles(pages.fonts)).toEqual(changed ? [...fresh, ...pageTitles(2)] : shown);
+    expect([pages.isRefreshing, pages.isLoadingMore, pages.failure]).toEqual([false, false, null]);
+  });
+});
+
 describe('searching', () => {
   it('replaces the results, notifying at start, on reading and at the end', async () => {
     const provider = newProvider();
