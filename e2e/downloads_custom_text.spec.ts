@@ -11,6 +11,7 @@ import {
   row,
   storeInDownloads,
   test,
+  textFitOf,
   toasts,
   type Page,
 } from './support';
@@ -380,6 +381,31 @@ test('at a large size the text field stays clear of the size buttons', async ({ 
         button.y < fieldBox.y + fieldBox.height;
       expect(overlaps, `${name} at ${viewport.width} x ${viewport.height}`).toBe(false);
     }
+  }
+});
+
+test('custom text at a large size breaks between words, cuts no line at its edge and shows it scrolls', async ({
+  page,
+}) => {
+  await openExtractedPacifico(page);
+  await menuOf(page, 'Pacifico-Regular.ttf').click();
+  await page.getByRole('button', { name: 'Try in Custom Text' }).click();
+  await page
+    .getByLabel('Enter text')
+    .fill('The quick brown fox jumps over the lazy dog. '.repeat(2));
+  const increase = page.getByRole('button', { name: 'Increase' });
+  for (let i = 0; i < 40; i++) await increase.click();
+  await expect(shownText(page, 'Font Size: 70')).toBeVisible();
+  const preview = page.getByRole('region', { name: 'Preview' });
+  for (const viewport of [page.viewportSize()!, { width: 844, height: 390 }]) {
+    await page.setViewportSize(viewport);
+    await expect
+      .poll(() => textFitOf(preview), `${viewport.width} x ${viewport.height}`)
+      .toEqual({ brokenWords: [], cutLines: 0, scrolls: true, cue: true });
+    // At its end the box still holds whole lines, and shows there is more above.
+    await preview.evaluate((box) => box.scrollTo(0, box.scrollHeight));
+    await expect.poll(() => textFitOf(preview)).toMatchObject({ cutLines: 0, cue: true });
+    await preview.evaluate((box) => box.scrollTo(0, 0));
   }
 });
 

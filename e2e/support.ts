@@ -268,3 +268,41 @@ export async function storeInDownloads(page: Page, name: string, bytes: Uint8Arr
     { name, bytes: [...bytes] },
   );
 }
+
+/**
+ * How a box of text fits its text: the words broken across lines though narrower than the box,
+ * the lines its visible edges cut across, whether it scrolls, and whether it then shows so.
+ */
+export function textFitOf(box: Locator): Promise<{
+  brokenWords: string[];
+  cutLines: number;
+  scrolls: boolean;
+  cue: boolean;
+}> {
+  return box.evaluate((element) => {
+    const node = element.firstChild!;
+    const text = node.textContent ?? '';
+    const range = document.createRange();
+    const brokenWords: string[] = [];
+    for (const match of text.matchAll(/\S+/g)) {
+      range.setStart(node, match.index);
+      range.setEnd(node, match.index + match[0].length);
+      const rects = [...range.getClientRects()].filter((rect) => rect.width > 0);
+      const width = rects.reduce((sum, rect) => sum + rect.width, 0);
+      // A word about as wide as the box may break for a fraction of a pixel.
+      if (rects.length > 1 && width < element.clientWidth - 2) brokenWords.push(match[0]);
+    }
+    range.selectNodeContents(element);
+    const box = element.getBoundingClientRect();
+    const top = box.top + element.clientTop;
+    const bottom = top + element.clientHeight;
+    const crosses = (rect: DOMRect, edge: number) =>
+      rect.top < edge - 0.5 && rect.bottom > edge + 0.5;
+    const cutLines = [...range.getClientRects()].filter(
+      (rect) => rect.height > 0 && (crosses(rect, top) || crosses(rect, bottom)),
+    ).length;
+    const scrolls = element.scrollHeight > element.clientHeight + 1;
+    const cue = getComputedStyle(element).boxShadow.includes('inset');
+    return { brokenWords, cutLines, scrolls, cue };
+  });
+}

@@ -8,6 +8,7 @@ import {
   openFromMenu,
   storeInDownloads,
   test,
+  textFitOf,
   type Locator,
   type Page,
 } from './support';
@@ -200,6 +201,38 @@ test('the tester sets every card in its text and size, and keeps both across a r
   await expect(page.getByRole('slider', { name: 'Size' })).toHaveValue('72');
   await expect(samples).toHaveText(Array(3).fill(text));
   await expect.poll(sizes).toEqual(Array(3).fill('72px'));
+});
+
+test('at large sizes samples break between words, no line is cut at the edge, and more text shows it scrolls', async ({
+  page,
+}) => {
+  await storeAllInDownloads(page, {
+    'Lobster-Regular.ttf': lobster,
+    'Pacifico-Regular.ttf': pacifico,
+    'Montserrat-Regular.ttf': montserrat('400Regular'),
+  });
+  await openYourFonts(page);
+  await expect(familyCards(page)).toHaveCount(3);
+  const samples = samplesOf(familyCards(page));
+  for (const size of ['72', '160']) {
+    await page.getByRole('slider', { name: 'Size' }).fill(size);
+    await expect(page.locator('p[data-drawn]')).toHaveCount(3);
+    for (const sample of await samples.all()) {
+      const fit = await textFitOf(sample);
+      expect(fit, `${await sample.evaluate((p) => p.style.fontFamily)} at ${size}`).toEqual({
+        brokenWords: [],
+        cutLines: 0,
+        scrolls: true,
+        cue: true,
+      });
+    }
+  }
+  // Scrolled to its end, a sample shows there is more above, and a tap on it still opens the card.
+  const first = samples.first();
+  await first.evaluate((p) => p.scrollTo(0, p.scrollHeight));
+  await expect.poll(() => textFitOf(first)).toMatchObject({ cutLines: 0, cue: true });
+  await first.click();
+  await expect(familyCards(page).first().getByRole('button', { expanded: true })).toHaveCount(1);
 });
 
 test('files that cannot be read get a row each, and the fonts beside them are still drawn', async ({

@@ -8,6 +8,7 @@ import { cssFontFamily } from '../widgets/css_font_family';
 import { FeatureToggles, featureSettingsOf } from '../widgets/font_features';
 import { IconButton } from '../widgets/icon_button';
 import { ScreenBanner } from '../widgets/screen_banner';
+import { useScrollCue } from '../widgets/scroll_cue';
 import { TitledPage } from '../widgets/titled_page';
 import { VariationSliders, variationSettingsOf } from '../widgets/variation_sliders';
 import '../widgets/text_field.css';
@@ -18,6 +19,7 @@ export function CustomTextScreen() {
   const controller = customText.textController;
   const placement = useBannerPlacement('customText');
   const field = useRef<HTMLInputElement>(null);
+  const scrollCue = useScrollCue<HTMLElement>();
 
   // The field takes the selection back that it had when the screen was last left.
   useLayoutEffect(() => {
@@ -43,7 +45,8 @@ export function CustomTextScreen() {
       <div className="custom-text">
         {customText.fontFamily !== null && (
           <section
-            className="custom-text__preview"
+            ref={scrollCue}
+            className="custom-text__preview scroll-cue"
             aria-label="Preview"
             style={{
               fontFamily: cssFontFamily(customText.fontFamily),

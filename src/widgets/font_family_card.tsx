@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { FontFamilyGroup, YourFontFile } from '../model/your_font';
 import { cssFontFamily } from './css_font_family';
+import { useScrollCue } from './scroll_cue';
 import { slidableAxes, VariationSliders, variationSettingsOf } from './variation_sliders';
 import './font_family_card.css';
 
@@ -11,22 +12,27 @@ interface SampleProps {
   readonly className: string;
   /** The values of the card's axis sliders, for a file that varies. */
   readonly variation: Readonly<Record<string, number>>;
+  /** A tap on the sample (not a scroll of it). */
+  readonly onTap?: () => void;
 }
 
 const axesOf = (file: YourFontFile) => (file.state.kind === 'read' ? file.state.facts.axes : []);
 
 /** The sample text in one file's font, once it is registered; until then in the app's type, faint. */
-function Sample({ file, text, size, className, variation }: SampleProps) {
+function Sample({ file, text, size, className, variation, onTap }: SampleProps) {
+  const scrollCue = useScrollCue<HTMLParagraphElement>();
   const style: CSSProperties = { fontSize: `${size}px` };
   if (file.fontFamily !== null) style.fontFamily = `${cssFontFamily(file.fontFamily)}, sans-serif`;
   const settings = variationSettingsOf(axesOf(file), variation);
   if (settings) style.fontVariationSettings = settings;
   return (
     <p
-      className={className}
+      ref={scrollCue}
+      className={`${className} scroll-cue`}
       dir="auto"
       style={style}
       data-drawn={file.fontFamily !== null ? '' : undefined}
+      onClick={onTap}
     >
       {text}
     </p>
@@ -67,6 +73,7 @@ export function FontFamilyCard(props: FontFamilyCardProps) {
           size={size}
           variation={variation}
           className="family-card__sample"
+          onTap={onToggle}
         />
         <h2 className="family-card__name">
           {/* The whole head answers the tap; the button is what names and announces it. */}
