@@ -14,6 +14,7 @@ import { whenNotified } from '../support/async';
 import { coreFontReader } from '../support/core_font_reader';
 import { NodeFileSystem } from '../support/node_file_system';
 import { zipOf } from '../support/zip_archives';
+import { withNames } from '../fixtures/hostile_fonts.mjs';
 
 const FOLDER = '/Download/Typenest';
 const font = (path: string) =>
@@ -164,6 +165,27 @@ describe('YourFontsProvider', () => {
     expect(families(model).map((group) => [group.name, group.styles.length])).toEqual([
       ['Lobster', 1],
       ['Montserrat', 2],
+    ]);
+  });
+
+  it('names a family by its typographic family name (ID 16) once read, else by its family (ID 1)', async () => {
+    const variable = new Uint8Array(
+      readFileSync('node_modules/source-sans/VF/SourceSans3VF-Upright.ttf'),
+    );
+    const { model } = await libraryOf({
+      // As shipped: "SourceSans3VF" is its only family name.
+      'SourceSans3VF-Upright.ttf': variable,
+      'Named/SourceSans3VF-Upright.ttf': withNames(variable, [
+        [1, 'SourceSans3VF'],
+        [2, 'Regular'],
+        [16, 'Source Sans 3'],
+        [17, 'Upright'],
+      ]),
+    });
+    await readAll(model);
+    expect(families(model).map((group) => [group.name, styleNames(group)])).toEqual([
+      ['Source Sans 3', ['Upright']],
+      ['SourceSans3VF', ['Regular']],
     ]);
   });
 
