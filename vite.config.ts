@@ -81,8 +81,10 @@ const bootModule = () =>
     const preloads = staticImports(bundle, chunk)
       .filter((file) => !html.includes(`"${base}${file}"`))
       .map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`);
+    // Async: it runs as soon as its chunks are in, not after the style sheet has arrived and
+    // been parsed and the page has been parsed and drawn once, so page 1 is asked for sooner.
     const tags = [
-      `<script type="module" crossorigin src="${base}${chunk.fileName}"></script>`,
+      `<script type="module" async crossorigin src="${base}${chunk.fileName}"></script>`,
       ...preloads,
     ];
     return html.replace(/<script type="module"/, `${tags.join('\n    ')}\n    $&`);

@@ -1,12 +1,14 @@
 // First screen: launch to the first card painted, at phone size with the CPU slowed four times,
-// for the app, its floor (bench/floor: a framework-free page doing the same job: the same two
-// catalogue pages fetched from the same server, read by the app's reader, painted as the same
-// cards) and, for information, the same cards on the app's UI stack alone.
+// for the app, its floor (bench/floor/inline_floor.mjs: one page whose inline script fetches the
+// same two catalogue pages from the same server, reads them with the browser's parser and paints
+// the same cards), the module floor (bench/floor: the same job through the app's module chain
+// and its page reader worker) and, for information, the same cards on the app's UI stack alone.
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { loadCatalogue } from '../demo-catalogue/catalogue.mjs';
 import { startServer } from '../demo-catalogue/server.mjs';
+import { writeInlineFloor } from './floor/inline_floor.mjs';
 import { shownEntries } from './plain_pages.mjs';
 import { buildWith, delayingProxy, fixed, median, phonePage, report } from './support.mjs';
 
@@ -51,6 +53,11 @@ async function firstCards(browser, url) {
   });
   await page.goto(url, { waitUntil: 'commit' });
   const { painted, found } = await reported;
+  const heap = await page.evaluate(
+    () =>
+      /** @type {{ memory?: { usedJSHeapSize: number } }} */ (performance).memory?.usedJSHeapSize ??
+      0,
+  );
   // What had arrived when the card was found drawn (not what its frame's wait let in).
   const scripts = await page.evaluate(
     (found) =>
@@ -62,7 +69,7 @@ async function firstCards(browser, url) {
     found,
   );
   await context.close();
-  return { painted, scripts };
+  return { painted, scripts, heap };
 }
 
 /** Serves a folder with the demo catalogue beside it, behind a delay when one is asked for. */
@@ -80,25 +87,27 @@ async function serve(distDir, delayMs) {
 }
 
 async function measure(browser, sites) {
-  /** @type {Record<'app' | 'stack' | 'floor', number[]>} */
-  const times = { app: [], stack: [], floor: [] };
+  /** @type {Record<'app' | 'floor' | 'modules' | 'stack', number[]>} */
+  const times = { app: [], floor: [], modules: [], stack: [] };
+  /** @type {Record<'app' | 'floor' | 'modules' | 'stack', number[]>} */
+  const heaps = { app: [], floor: [], modules: [], stack: [] };
   let scripts = [];
   // One launch of each first, so the servers have compressed and kept their files.
   for (const site of Object.values(sites)) await firstCards(browser, site.url);
   // Interleaved, so that a busy moment of the machine falls on all three.
   for (let run = 0; run < RUNS; run++) {
-    const app = await firstCards(browser, sites.app.url);
-    times.app.push(app.painted);
-    scripts = app.scripts;
-    times.floor.push((await firstCards(browser, sites.floor.url)).painted);
-    times.stack.push((await firstCards(browser, sites.stack.url)).painted);
+    for (const name of /** @type {const} */ (['app', 'floor', 'modules', 'stack'])) {
+      const launch = await firstCards(browser, sites[name].url);
+      times[name].push(launch.painted);
+      heaps[name].push(launch.heap);
+      if (name === 'app') scripts = launch.scripts;
+    }
   }
-  return {
-    app: median(times.app),
-    stack: median(times.stack),
-    floor: median(times.floor),
-    scripts,
-  };
+  const medians = (of) =>
+    /** @type {Record<'app' | 'floor' | 'modules' | 'stack', number>} */ (
+      Object.fromEntries(Object.entries(of).map(([name, list]) => [name, median(list)]))
+    );
+  return { time: medians(times), heap: medians(heaps), scripts };
 }
 
 /**
@@ -177,34 +186,43 @@ export async function benchFirstScreen(browser, { distDir, workDir, latencyMs, f
     ),
   );
   const floorDir = join(workDir, 'floor');
-  buildWith('bench/floor/vite.config.mjs', floorDir);
+  writeInlineFloor(floorDir);
+  const modulesDir = join(workDir, 'module-floor');
+  buildWith('bench/floor/vite.config.mjs', modulesDir);
   for (const delayMs of [0, latencyMs]) {
     const sites = {
       app: await serve(distDir, delayMs),
       floor: await serve(floorDir, delayMs),
+      modules: await serve(modulesDir, delayMs),
       stack: await serve(stackDir, delayMs),
     };
     try {
-      const m = await measure(browser, sites);
+      const { time, heap, scripts } = await measure(browser, sites);
       const where = delayMs ? `${delayMs} ms per request` : 'loopback';
-      const toFloor = m.app / m.floor;
-      const toStack = m.app / m.stack;
+      const mb = (bytes) => `${fixed(bytes / 2 ** 20, 1)} MB`;
       report(
         'home',
         `first card painted (${CPU_SLOWDOWN}x CPU, ${where}, median of ${RUNS}): ` +
-          `app ${fixed(m.app, 0)} ms, floor ${fixed(m.floor, 0)} ms, UI stack alone ${fixed(m.stack, 0)} ms`,
+          `app ${fixed(time.app, 0)} ms, floor ${fixed(time.floor, 0)} ms, module floor ` +
+          `${fixed(time.modules, 0)} ms, UI stack alone ${fixed(time.stack, 0)} ms; JS heap then: ` +
+          `app ${mb(heap.app)}, floor ${mb(heap.floor)}, module floor ${mb(heap.modules)}, ` +
+          `UI stack ${mb(heap.stack)}`,
       );
-      const targets = !delayMs;
+      const toFloor = time.app / time.floor;
       report(
         'home',
-        `  app / floor (the same job, no framework): ${fixed(toFloor)}${targets ? ' (target <= 1.5, aim 1.2)' : ''}`,
-        targets ? toFloor <= 1.5 : undefined,
+        `  app / floor (one page, an inline script, no framework): ${fixed(toFloor)} (target <= 1.2)`,
+        toFloor <= 1.2,
       );
       report(
         'home',
-        `  app / UI stack alone (entries embedded; for information): ${fixed(toStack)}`,
+        `  app / module floor (the app's modules and reader worker, no framework): ${fixed(time.app / time.modules)}`,
       );
-      if (!delayMs) printScripts(m.scripts);
+      report(
+        'home',
+        `  app / UI stack alone (entries embedded; for information): ${fixed(time.app / time.stack)}`,
+      );
+      if (!delayMs) printScripts(scripts);
     } finally {
       for (const site of Object.values(sites)) await site.close();
     }
@@ -213,4 +231,5 @@ export async function benchFirstScreen(browser, { distDir, workDir, latencyMs, f
   printEntryChunk(distDir, workDir, fromTree);
   rmSync(stackDir, { recursive: true, force: true });
   rmSync(floorDir, { recursive: true, force: true });
+  rmSync(modulesDir, { recursive: true, force: true });
 }

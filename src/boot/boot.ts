@@ -2,7 +2,6 @@
 // pages 1 and 2 as the app's model does, through the same function, and paints the app's cards.
 // The model takes the records read here instead of reading the pages again. Nothing in the app
 // waits for this module: if it cannot load, the app starts as it always did.
-import { Capacitor } from '@capacitor/core';
 import { LoggingInterceptor } from '../core/network/logging_interceptor';
 import { newPageClient } from '../page_client';
 import { CapacitorPreferencesStore } from '../platform/webview/capacitor_preferences_store';
@@ -13,15 +12,8 @@ import { readCataloguePage, type CatalogueRecord } from '../provider/catalogue_p
 import { FavouriteProvider } from '../provider/favorite_provider';
 import { settings } from '../settings';
 import { BootLayer } from './boot_layer';
-import { earlyPages, paintingFirstCards, showPaintedCards } from './boot_state';
+import { earlyPages, paintingFirstCards, paintsFirstCards, showPaintedCards } from './boot_state';
 import { warnOnFailure } from '../core/log';
-
-/** Only the home screen of a browser start gets painted cards, and never on a rooted device. */
-function paintsHere(): boolean {
-  if (Capacitor.isNativePlatform() || settings.reportRooted) return false;
-  const home = new URL(import.meta.env.BASE_URL, location.href);
-  return location.pathname === home.pathname && location.search === '' && location.hash === '';
-}
 
 function newLayer(): BootLayer {
   const element = document.createElement('div');
@@ -87,7 +79,7 @@ async function paintFirstCards(firstPage: () => void): Promise<void> {
   }
 }
 
-if (paintsHere()) {
+if (paintsFirstCards()) {
   let firstPage!: () => void;
   const painted = new Promise<void>((done) => (firstPage = done));
   const painting = paintFirstCards(firstPage);

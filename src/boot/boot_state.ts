@@ -1,4 +1,6 @@
 // What the boot module hands the app: one instance each, shared by both entries' code.
+import { Capacitor } from '@capacitor/core';
+import { settings } from '../settings';
 import type { ListPlace } from '../widgets/virtual_list';
 import type { BootLayer } from './boot_layer';
 import { EarlyPages } from './early_pages';
@@ -12,25 +14,32 @@ const painted: { layer: BootLayer | null; handedOver: boolean } = {
 
 // The longest the app's start waits for the painted cards.
 const MOST_WAIT_MS = 1000;
-let firstPainted: Promise<void> | null = null;
+
+/** Only the home screen of a browser start gets painted cards, and never on a rooted device. */
+export function paintsFirstCards(): boolean {
+  if (Capacitor.isNativePlatform() || settings.reportRooted) return false;
+  const home = new URL(import.meta.env.BASE_URL, location.href);
+  return location.pathname === home.pathname && location.search === '' && location.hash === '';
+}
+
+let firstPainted!: () => void;
+const cardsUp = new Promise<void>((done) => (firstPainted = done));
 
 /** The boot module is painting; `done` settles once its first cards are up, or it gave up. */
 export function paintingFirstCards(done: Promise<unknown>): void {
   // The app starts either way; boot.ts logs a painting that failed.
-  firstPainted = done.then(
-    () => undefined,
-    () => undefined,
-  );
+  done.then(firstPainted, firstPainted);
 }
 
 /**
- * Settles once the boot module's first cards are painted (at once when it is not painting),
- * at the latest after a second: evaluating the app's code would otherwise hold the page's only
- * thread while the painted cards wait for it.
+ * Settles once the boot module's first cards are painted (at once where it paints none), at the
+ * latest after a second: evaluating the app's code would otherwise hold the page's only thread
+ * while the painted cards wait for it. The boot module may run before or after the app's entry
+ * (its script is async), so this does not wait to be told that it paints.
  */
 export function firstCardsPainted(): Promise<void> {
-  if (firstPainted === null) return Promise.resolve();
-  return Promise.race([firstPainted, new Promise<void>((done) => setTimeout(done, MOST_WAIT_MS))]);
+  if (!paintsFirstCards()) return Promise.resolve();
+  return Promise.race([cardsUp, new Promise<void>((done) => setTimeout(done, MOST_WAIT_MS))]);
 }
 
 /** Puts up the painted cards; false once the app has its own content, which then needs none. */
