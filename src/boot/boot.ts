@@ -4,8 +4,8 @@
 // waits for this module: if it cannot load, the app starts as it always did.
 import { LoggingInterceptor } from '../core/network/logging_interceptor';
 import { newPageClient } from '../page_client';
-import { CapacitorPreferencesStore } from '../platform/webview/capacitor_preferences_store';
 import { ServiceWorkerPageCopies } from '../platform/browser/service_worker_page_copies';
+import { StoredPreferencesView } from '../platform/browser/stored_preferences_view';
 import { FetchHttpClient } from '../platform/webview/fetch_http_client';
 import { WorkerPageReader } from '../platform/webview/worker_page_reader';
 import { readCataloguePage, type CatalogueRecord } from '../provider/catalogue_page';
@@ -57,13 +57,10 @@ function readFirstPages(): Promise<readonly CatalogueRecord[]>[] {
 
 /** Paints the cards of pages 1 and 2; `firstPage` settles once page 1's are up (or never will be). */
 async function paintFirstCards(firstPage: () => void): Promise<void> {
-  const favourites = CapacitorPreferencesStore.open().then(
-    (store) => new FavouriteProvider(store),
-    () => null,
-  );
+  // Painted only in a browser, where the store is the page's localStorage.
+  const hearts = new FavouriteProvider(new StoredPreferencesView());
   for (const reading of readFirstPages()) {
     const records = await reading;
-    const hearts = await favourites;
     // The app may have its own content by now; then it needs none of these.
     const layer = showPaintedCards(newLayer);
     if (layer === null) return;
@@ -71,7 +68,7 @@ async function paintFirstCards(firstPage: () => void): Promise<void> {
       records.map(({ font, logoAddress }) => ({
         font,
         logoAddress,
-        isFavorite: hearts?.isFavorite(font) ?? false,
+        isFavorite: hearts.isFavorite(font),
       })),
     );
     // After the frame that shows them.

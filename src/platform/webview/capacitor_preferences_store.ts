@@ -1,23 +1,9 @@
 import { Preferences } from '@capacitor/preferences';
 import type { PreferencesStore } from '../../ports/preferences_store';
 import { log, warnOnFailure } from '../../core/log';
+import { listOf, STORAGE_GROUP } from './stored_lists';
 
-// The plugin's default group: the prefix of its keys in the web's localStorage.
-const STORAGE_GROUP = 'CapacitorStorage';
 const LOCK_PREFIX = 'typenest-preferences-';
-
-function listOf(stored: string | undefined): string[] | null {
-  if (stored === undefined) return null;
-  try {
-    const list: unknown = JSON.parse(stored);
-    return Array.isArray(list)
-      ? list.filter((item): item is string => typeof item === 'string')
-      : null;
-  } catch {
-    // Not a list this store wrote: read as no list.
-    return null;
-  }
-}
 
 /**
  * A copy of each value written, kept where every tab reads what the last writer wrote. A browser
