@@ -128,7 +128,7 @@ function serviceWorker(env: Record<string, string>) {
     injectRegister: false,
     manifest: false,
     workbox: {
-      globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+      globPatterns: ['**/*.{js,css,html,svg,png,ico,woff2,webmanifest}'],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/^\/(catalogue|ads|pages)(\/|$)/],
       cleanupOutdatedCaches: true,

@@ -52,7 +52,13 @@ async function firstCards(browser, url) {
     requestAnimationFrame(check);
   });
   await page.goto(url, { waitUntil: 'commit' });
-  const { painted, found } = await reported;
+  // A page that never paints a card stops the bench, instead of holding it for ever.
+  const { painted, found } = await Promise.race([
+    reported,
+    new Promise((_, fail) =>
+      setTimeout(() => fail(new Error(`no card painted at ${url} within a minute`)), 60_000),
+    ),
+  ]);
   const heap = await page.evaluate(
     () =>
       /** @type {{ memory?: { usedJSHeapSize: number } }} */ (performance).memory?.usedJSHeapSize ??
@@ -87,25 +93,31 @@ async function serve(distDir, delayMs) {
 }
 
 async function measure(browser, sites) {
-  /** @type {Record<'app' | 'floor' | 'modules' | 'stack', number[]>} */
-  const times = { app: [], floor: [], modules: [], stack: [] };
-  /** @type {Record<'app' | 'floor' | 'modules' | 'stack', number[]>} */
-  const heaps = { app: [], floor: [], modules: [], stack: [] };
+  const names = Object.keys(sites);
+  /** @type {Map<string, number[]>} */
+  const times = new Map(names.map((name) => [name, []]));
+  /** @type {Map<string, number[]>} */
+  const heaps = new Map(names.map((name) => [name, []]));
   let scripts = [];
   // One launch of each first, so the servers have compressed and kept their files.
-  for (const site of Object.values(sites)) await firstCards(browser, site.url);
-  // Interleaved, so that a busy moment of the machine falls on all three.
+  for (const [name, site] of Object.entries(sites)) {
+    await firstCards(browser, site.url).catch((error) => {
+      throw new Error(`${name}: ${error.message}`);
+    });
+  }
+  // Interleaved, so that a busy moment of the machine falls on all of them.
   for (let run = 0; run < RUNS; run++) {
-    for (const name of /** @type {const} */ (['app', 'floor', 'modules', 'stack'])) {
+    for (const name of names) {
       const launch = await firstCards(browser, sites[name].url);
-      times[name].push(launch.painted);
-      heaps[name].push(launch.heap);
+      times.get(name)?.push(launch.painted);
+      heaps.get(name)?.push(launch.heap);
       if (name === 'app') scripts = launch.scripts;
     }
   }
+  /** @type {(of: Map<string, number[]>) => Record<'app' | 'floor' | 'modules' | 'stack' | 'against', number>} */
   const medians = (of) =>
-    /** @type {Record<'app' | 'floor' | 'modules' | 'stack', number>} */ (
-      Object.fromEntries(Object.entries(of).map(([name, list]) => [name, median(list)]))
+    /** @type {Record<'app' | 'floor' | 'modules' | 'stack' | 'against', number>} */ (
+      Object.fromEntries([...of].map(([name, list]) => [name, median(list)]))
     );
   return { time: medians(times), heap: medians(heaps), scripts };
 }
@@ -172,7 +184,10 @@ function printScripts(scripts) {
   );
 }
 
-export async function benchFirstScreen(browser, { distDir, workDir, latencyMs, fromTree }) {
+export async function benchFirstScreen(
+  browser,
+  { distDir, workDir, latencyMs, fromTree, againstDir },
+) {
   const entries = shownEntries(loadCatalogue(), 2);
   const stackDir = join(workDir, 'minimal-stack');
   buildWith('bench/minimal_stack/vite.config.mjs', stackDir);
@@ -195,6 +210,7 @@ export async function benchFirstScreen(browser, { distDir, workDir, latencyMs, f
       floor: await serve(floorDir, delayMs),
       modules: await serve(modulesDir, delayMs),
       stack: await serve(stackDir, delayMs),
+      ...(againstDir ? { against: await serve(againstDir, delayMs) } : {}),
     };
     try {
       const { time, heap, scripts } = await measure(browser, sites);
@@ -222,6 +238,13 @@ export async function benchFirstScreen(browser, { distDir, workDir, latencyMs, f
         'home',
         `  app / UI stack alone (entries embedded; for information): ${fixed(time.app / time.stack)}`,
       );
+      if (againstDir) {
+        report(
+          'home',
+          `  --against build: ${fixed(time.against, 0)} ms, JS heap ${mb(heap.against)}; ` +
+            `it / floor ${fixed(time.against / time.floor)}, app / it ${fixed(time.app / time.against)}`,
+        );
+      }
       if (!delayMs) printScripts(scripts);
     } finally {
       for (const site of Object.values(sites)) await site.close();

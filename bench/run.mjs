@@ -1,6 +1,8 @@
 // Benchmarks: every figure is printed beside its floor, both measured in the same run.
-//   npm run bench [-- reader|home|scroll|yourfonts|download|extract] [--latency MS] [--dist DIR]
-// --dist measures an app built before (say, a variant to compare) instead of building one.
+//   npm run bench [-- reader|home|scroll|yourfonts|download|extract|lighthouse] [--latency MS] [--dist DIR]
+//     [--against DIR]
+// --dist measures an app built before (say, a variant to compare) instead of building one;
+// --against adds another build (say, main's) to the home figure, launched in turn with the rest.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,17 +12,22 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium_path.mjs';
 import { benchDownload } from './download.mjs';
 import { benchExtract } from './extract.mjs';
 import { benchFirstScreen } from './first_screen.mjs';
+import { benchLighthouse } from './lighthouse.mjs';
 import { benchReader } from './reader.mjs';
 import { benchScroll } from './scroll.mjs';
 import { benchYourFonts } from './your_fonts.mjs';
 import { startServer } from '../demo-catalogue/server.mjs';
 import { assertProductionBuild, buildApp, buildWith } from './support.mjs';
 
-const AREAS = ['reader', 'home', 'scroll', 'yourfonts', 'download', 'extract'];
+const AREAS = ['reader', 'home', 'scroll', 'yourfonts', 'download', 'extract', 'lighthouse'];
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
-  options: { latency: { type: 'string', default: '150' }, dist: { type: 'string' } },
+  options: {
+    latency: { type: 'string', default: '150' },
+    dist: { type: 'string' },
+    against: { type: 'string' },
+  },
 });
 const only = positionals[0];
 if (only && !AREAS.includes(only)) {
@@ -45,7 +52,8 @@ async function main() {
   const distDir = values.dist ?? join(workDir, 'app');
   // Each build in a process of its own, as `npm run build` runs.
   if (values.dist) assertProductionBuild(distDir);
-  else if (wanted('home') || wanted('scroll') || wanted('yourfonts')) buildApp(distDir);
+  if (values.against) assertProductionBuild(values.against);
+  else if (['home', 'scroll', 'yourfonts', 'lighthouse'].some(wanted)) buildApp(distDir);
   const needsPages = wanted('reader') || wanted('download') || wanted('extract');
   const pagesDir = join(workDir, 'pages');
   if (needsPages) buildWith('bench/pages/vite.config.mjs', pagesDir);
@@ -59,11 +67,18 @@ async function main() {
     const pagesUrl = pages?.url;
     if (wanted('reader')) await benchReader(browser, { pagesUrl });
     if (wanted('home'))
-      await benchFirstScreen(browser, { distDir, workDir, latencyMs, fromTree: !values.dist });
+      await benchFirstScreen(browser, {
+        distDir,
+        workDir,
+        latencyMs,
+        fromTree: !values.dist,
+        againstDir: values.against,
+      });
     if (wanted('scroll')) await benchScroll(browser, { distDir, workDir });
     if (wanted('yourfonts')) await benchYourFonts(browser, { distDir, workDir });
     if (wanted('download')) await benchDownload({ pagesUrl });
     if (wanted('extract')) await benchExtract({ pagesUrl });
+    if (wanted('lighthouse')) await benchLighthouse({ distDir });
   } finally {
     await pages?.close();
     await browser.close();

@@ -147,7 +147,14 @@ test('the tab gets its icon once the first cards are up', async ({ page }) => {
   const answer = await icon;
   expect(answer.status()).toBe(200);
   expect(answer.headers()['content-type']).toMatch(/^image\/svg\+xml/);
-  await expect(page.locator('head link[rel="icon"]')).toHaveAttribute('href', '/icon.svg');
+  await expect(page.locator('head link[rel="icon"][type="image/svg+xml"]')).toHaveAttribute(
+    'href',
+    '/icon.svg',
+  );
+  // The raster icon the page names from the start answers too (no 404 for the tab's icon).
+  const raster = await page.request.get('/favicon.ico');
+  expect(raster.status()).toBe(200);
+  expect(raster.headers()['content-type']).toMatch(/^image\/(x-icon|vnd\.microsoft\.icon)/);
 });
 
 test('the app starts as before when the boot module cannot be loaded', async ({ page }) => {
