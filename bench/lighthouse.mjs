@@ -69,6 +69,22 @@ async function audit(url, port, disableStorageReset) {
     bestPractices: score('best-practices'),
     seo: score('seo'),
     lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
+    // What else the score is made of.
+    others: [
+      'first-contentful-paint',
+      'speed-index',
+      'total-blocking-time',
+      'cumulative-layout-shift',
+    ]
+      .map((id) => {
+        const a = lhr.audits[id];
+        return `${id
+          .split('-')
+          .map((word) => word[0])
+          .join('')
+          .toUpperCase()} ${a?.displayValue ?? '?'} (${a?.score ?? '?'})`;
+      })
+      .join(', '),
     lcpWhat: lcpNode?.snippet ?? lcpNode?.nodeLabel ?? '?',
     failing,
   };
@@ -86,6 +102,7 @@ function print(what, runs) {
       `(targets >= 95, <= 2.5 s, 100, 100)`,
     ok,
   );
+  report('lighthouse', `   ${m.others}`);
   report('lighthouse', `   largest paint: ${m.lcpWhat.slice(0, 100)}`);
   if (m.failing.length) report('lighthouse', `   audits not passed: ${m.failing.join(', ')}`);
 }

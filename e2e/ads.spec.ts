@@ -71,6 +71,30 @@ test('the consent form shows at the first start and not at the second', async ({
   await expect(consentForm(page)).toHaveCount(0);
 });
 
+test('at a first start at home the form comes with the first cards, before the app has started, and the app keeps its answer', async ({
+  page,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/app-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(consentForm(page)).toBeVisible();
+  await expect(page.locator('.boot-cards article h2').first()).toHaveText(titlesOfPage(1)[0]!);
+  await consentForm(page).getByRole('button', { name: 'Consent', exact: true }).click();
+  await expect(consentForm(page)).toHaveCount(0);
+  release();
+
+  // The app asks for no second answer: its ads start with this one, and it is kept.
+  await expectBanner(page, 'Every family, every weight');
+  await expect(consentForm(page)).toHaveCount(0);
+  await page.reload();
+  await expectBanner(page, 'Every family, every weight');
+  await expect(consentForm(page)).toHaveCount(0);
+});
+
 test('refusing consent: no ad is requested or shown in the run, nor behind the open form', async ({
   page,
 }) => {

@@ -14,6 +14,8 @@ import './widgets/loading_animations.css';
 import './widgets/network_image.css';
 import './widgets/virtual_list.css';
 import './widgets/font_list_item.css';
+// And the consent form a first start puts up with them.
+import './platform/browser/consent_dialog.css';
 import { firstCardsPainted } from './boot/boot_state';
 import { log } from './core/log';
 

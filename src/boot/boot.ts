@@ -6,12 +6,14 @@ import { LoggingInterceptor } from '../core/network/logging_interceptor';
 import { newPageClient } from '../page_client';
 import { ServiceWorkerPageCopies } from '../platform/browser/service_worker_page_copies';
 import { StoredPreferencesView } from '../platform/browser/stored_preferences_view';
+import { CONSENT_KEY } from '../platform/browser/web_consent_service';
 import { FetchHttpClient } from '../platform/webview/fetch_http_client';
 import { WorkerPageReader } from '../platform/webview/worker_page_reader';
 import { readCataloguePage, type CatalogueRecord } from '../provider/catalogue_page';
 import { FavouriteProvider } from '../provider/favorite_provider';
 import { settings } from '../settings';
 import { BootLayer } from './boot_layer';
+import { showConsentFormEarly } from './early_consent';
 import { earlyPages, paintingFirstCards, paintsFirstCards, showPaintedCards } from './boot_state';
 import { warnOnFailure } from '../core/log';
 
@@ -24,6 +26,8 @@ function newLayer(): BootLayer {
   document.body.append(element);
   return new BootLayer(element);
 }
+
+const isAnswer = (value: string | undefined) => value === 'granted' || value === 'denied';
 
 /**
  * Reads pages 1 and 2, one after the other, keeping each reading for the app's model; page 2 is
@@ -58,7 +62,10 @@ function readFirstPages(): Promise<readonly CatalogueRecord[]>[] {
 /** Paints the cards of pages 1 and 2; `firstPage` settles once page 1's are up (or never will be). */
 async function paintFirstCards(firstPage: () => void): Promise<void> {
   // Painted only in a browser, where the store is the page's localStorage.
-  const hearts = new FavouriteProvider(new StoredPreferencesView());
+  const stored = new StoredPreferencesView();
+  const hearts = new FavouriteProvider(stored);
+  const asksConsent =
+    !settings.consentNotRequired && !isAnswer(stored.getStringList(CONSENT_KEY)?.[0]);
   for (const reading of readFirstPages()) {
     const records = await reading;
     // The app may have its own content by now; then it needs none of these.
@@ -71,6 +78,8 @@ async function paintFirstCards(firstPage: () => void): Promise<void> {
         isFavorite: hearts.isFavorite(font),
       })),
     );
+    // A first start's consent form comes over the first cards at once.
+    if (asksConsent) showConsentFormEarly();
     // After the frame that shows them.
     requestAnimationFrame(() => setTimeout(firstPage));
   }

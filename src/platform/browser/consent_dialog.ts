@@ -1,4 +1,5 @@
-import './consent_dialog.css';
+// Its styles (consent_dialog.css) are linked by the page (src/main.tsx): the boot module may put the
+// form up before any other code of the app has arrived.
 
 export type ConsentAnswer = 'granted' | 'denied';
 

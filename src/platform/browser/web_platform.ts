@@ -12,6 +12,7 @@ import { IonicToastService } from '../webview/ionic_toast_service';
 import { OpfsFileSystem } from './opfs_file_system';
 import { ServiceWorkerUpdateService } from './service_worker_update_service';
 import { WebConsentService } from './web_consent_service';
+import { takeEarlyConsentAnswer } from '../../boot/early_consent';
 import { WebFileExport } from './web_file_export';
 import { WebFilePicker } from './web_file_picker';
 import { newWebHttpClient } from './web_http_client';
@@ -50,7 +51,9 @@ export function webPlatform(): Platform {
       openPreferences: () => CapacitorPreferencesStore.open(),
       // Only a first start needs the form, so it stays out of the first download; it comes
       // over the first screen once that has its content.
+      // (The boot module may have put it up with the first cards already.)
       askUser: () =>
+        takeEarlyConsentAnswer() ??
         firstContentPainted()
           .then(() => import('./consent_dialog'))
           .then((m) => m.showConsentDialog()),
