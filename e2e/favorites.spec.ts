@@ -1,4 +1,13 @@
-import { cards, normalised, titlesOfPage, expect, test, type Locator, type Page } from './support';
+import {
+  cards,
+  normalised,
+  tapAt,
+  titlesOfPage,
+  expect,
+  test,
+  type Locator,
+  type Page,
+} from './support';
 
 function card(page: Page, title: string): Locator {
   return page.getByRole('article', { name: title, exact: true });
@@ -162,24 +171,6 @@ async function storedTitles(page: Page): Promise<string[]> {
   const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.favoriteFonts'));
   return (JSON.parse(stored ?? '[]') as string[]).map(
     (text) => (JSON.parse(text) as { title: string }).title,
-  );
-}
-
-/** Taps the button at the wall-clock millisecond `at`, spinning over the last few ms to hit it. */
-function tapAt(button: Locator, at: number): Promise<void> {
-  return button.evaluate(
-    (element, when) =>
-      new Promise<void>((resolve) => {
-        setTimeout(
-          () => {
-            while (Date.now() < when);
-            (element as HTMLElement).click();
-            resolve();
-          },
-          Math.max(0, when - Date.now() - 30),
-        );
-      }),
-    at,
   );
 }
 

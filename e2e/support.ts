@@ -306,3 +306,21 @@ export function textFitOf(box: Locator): Promise<{
     return { brokenWords, cutLines, scrolls, cue };
   });
 }
+
+/** Taps the element at the wall-clock millisecond `at`, spinning over the last few ms to hit it. */
+export function tapAt(button: Locator, at: number): Promise<void> {
+  return button.evaluate(
+    (element, when) =>
+      new Promise<void>((resolve) => {
+        setTimeout(
+          () => {
+            while (Date.now() < when);
+            (element as HTMLElement).click();
+            resolve();
+          },
+          Math.max(0, when - Date.now() - 30),
+        );
+      }),
+    at,
+  );
+}

@@ -7,7 +7,7 @@ import {
 import { StorageFullError, type FileSystem } from '../../ports/file_system';
 import { removeExtractionLeftovers } from '../../core/archive/extraction_journal';
 import type { ExtractionLimits } from '../../core/archive/extraction_plan';
-import { withExtractionLock } from '../webview/extraction_lock';
+import { withArchiveLock, withExtractionLock } from '../webview/extraction_lock';
 import { KeptWorker } from '../webview/worker_call';
 import type { ExtractJob, ExtractOutcome, ExtractStop } from './opfs_extract_protocol';
 import { warnOnFailure } from '../../core/log';
@@ -49,7 +49,9 @@ export class WorkerArchiveExtractor implements ArchiveExtractor {
   private _last: Promise<unknown> = Promise.resolve();
 
   extract(archive: string, folder: string): Promise<ExtractionSummary> {
-    const extraction = this._last.then(() => this._extract(archive, folder));
+    const extraction = this._last.then(() =>
+      withArchiveLock(archive, () => this._extract(archive, folder)),
+    );
     // Only keeps extractions one after another; each failure reaches its own caller.
     this._last = extraction.catch(() => undefined);
     return extraction;
@@ -133,7 +135,7 @@ export class WorkerArchiveExtractor implements ArchiveExtractor {
 
   private async _onPage(archive: string, folder: string): Promise<ExtractionSummary> {
     // Fetched only here, so the decoder stays out of the page's first download.
-    const { FileSystemArchiveExtractor } = await import('../webview/file_system_archive_extractor');
-    return new FileSystemArchiveExtractor(this._fileSystem, this._limits).extract(archive, folder);
+    const { extractOnThisThread } = await import('../webview/file_system_archive_extractor');
+    return extractOnThisThread(this._fileSystem, this._limits, archive, folder);
   }
 }

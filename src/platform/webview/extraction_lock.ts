@@ -1,4 +1,9 @@
 const LOCK_NAME = 'typenest-extraction';
+const ARCHIVE_LOCK_PREFIX = 'typenest-extracting ';
+
+function lockManager(): LockManager | undefined {
+  return (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks;
+}
 
 /**
  * Runs `work` holding the extraction lock of the origin: shared by extractions, exclusive for the
@@ -10,7 +15,19 @@ export function withExtractionLock<T>(
   mode: 'shared' | 'exclusive',
   work: () => Promise<T>,
 ): Promise<T> {
-  const locks = (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks;
+  const locks = lockManager();
   if (!locks) return work();
   return locks.request(LOCK_NAME, { mode }, work);
+}
+
+/**
+ * Runs `work` as the one extraction of `archive` under way: a second one, of this tab or another,
+ * waits for the first to end, so the two never write the same files (nor the same hidden ones)
+ * at once; each then ends whole, with its own outcome. Where the runtime has no Web Locks, `work`
+ * runs at once (one page's extractions already queue).
+ */
+export function withArchiveLock<T>(archive: string, work: () => Promise<T>): Promise<T> {
+  const locks = lockManager();
+  if (!locks) return work();
+  return locks.request(`${ARCHIVE_LOCK_PREFIX}${archive}`, { mode: 'exclusive' }, work);
 }

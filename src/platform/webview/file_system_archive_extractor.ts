@@ -3,7 +3,20 @@ import type { FileSystem } from '../../ports/file_system';
 import { extractArchive } from '../../core/archive/extract_archive';
 import { removeExtractionLeftovers } from '../../core/archive/extraction_journal';
 import type { ExtractionLimits } from '../../core/archive/extraction_plan';
-import { withExtractionLock } from './extraction_lock';
+import { withArchiveLock, withExtractionLock } from './extraction_lock';
+
+/** One extraction in the caller's thread, for a caller that holds the archive's lock. */
+export function extractOnThisThread(
+  fileSystem: FileSystem,
+  limits: ExtractionLimits,
+  archive: string,
+  folder: string,
+): Promise<ExtractionSummary> {
+  return withExtractionLock('shared', async () => {
+    const bytes = await fileSystem.readFile(archive);
+    return extractArchive(bytes, folder, fileSystem, { archivePath: archive, ...limits });
+  });
+}
 
 /** Extraction in the caller's own thread, through any file system. */
 export class FileSystemArchiveExtractor implements ArchiveExtractor {
@@ -13,13 +26,9 @@ export class FileSystemArchiveExtractor implements ArchiveExtractor {
   ) {}
 
   extract(archive: string, folder: string): Promise<ExtractionSummary> {
-    return withExtractionLock('shared', async () => {
-      const bytes = await this._fileSystem.readFile(archive);
-      return extractArchive(bytes, folder, this._fileSystem, {
-        archivePath: archive,
-        ...this._limits,
-      });
-    });
+    return withArchiveLock(archive, () =>
+      extractOnThisThread(this._fileSystem, this._limits, archive, folder),
+    );
   }
 
   prepare(): void {
