@@ -6,7 +6,7 @@ import { LoggingInterceptor } from '../core/network/logging_interceptor';
 import { newPageClient } from '../page_client';
 import { ServiceWorkerPageCopies } from '../platform/browser/service_worker_page_copies';
 import { StoredPreferencesView } from '../platform/browser/stored_preferences_view';
-import { CONSENT_KEY } from '../platform/browser/web_consent_service';
+import { CONSENT_KEY, storedConsentAnswer } from '../platform/browser/consent_answer';
 import { FetchHttpClient } from '../platform/webview/fetch_http_client';
 import { WorkerPageReader } from '../platform/webview/worker_page_reader';
 import { readCataloguePage, type CatalogueRecord } from '../provider/catalogue_page';
@@ -26,8 +26,6 @@ function newLayer(): BootLayer {
   document.body.append(element);
   return new BootLayer(element);
 }
-
-const isAnswer = (value: string | undefined) => value === 'granted' || value === 'denied';
 
 /**
  * Reads pages 1 and 2, one after the other, keeping each reading for the app's model; page 2 is
@@ -65,7 +63,7 @@ async function paintFirstCards(firstPage: () => void): Promise<void> {
   const stored = new StoredPreferencesView();
   const hearts = new FavouriteProvider(stored);
   const asksConsent =
-    !settings.consentNotRequired && !isAnswer(stored.getStringList(CONSENT_KEY)?.[0]);
+    !settings.consentNotRequired && storedConsentAnswer(stored.getStringList(CONSENT_KEY)) === null;
   for (const reading of readFirstPages()) {
     const records = await reading;
     // The app may have its own content by now; then it needs none of these.

@@ -1,7 +1,8 @@
 // Its styles (consent_dialog.css) are linked by the page (src/main.tsx): the boot module may put the
 // form up before any other code of the app has arrived.
+import type { ConsentAnswer } from './consent_answer';
 
-export type ConsentAnswer = 'granted' | 'denied';
+export type { ConsentAnswer };
 
 const TEXT = {
   title: 'Ads keep Typenest free',

@@ -4,10 +4,10 @@ import type {
   FormError,
 } from '../../ports/consent_service';
 import type { PreferencesStore } from '../../ports/preferences_store';
-import type { ConsentAnswer } from './consent_dialog';
+import { CONSENT_KEY, storedConsentAnswer, type ConsentAnswer } from './consent_answer';
 import { log } from '../../core/log';
 
-export const CONSENT_KEY = 'adConsent';
+export { CONSENT_KEY };
 
 export interface WebConsentOptions {
   /** False when the build needs no consent: no form, and ads may always be requested. */
@@ -89,8 +89,7 @@ export class WebConsentService implements ConsentService {
 
   private _currentAnswer(store: PreferencesStore): ConsentAnswer | null {
     if (this._answer) return this._answer;
-    const stored = store.getStringList(CONSENT_KEY)?.[0];
-    return stored === 'granted' || stored === 'denied' ? stored : null;
+    return storedConsentAnswer(store.getStringList(CONSENT_KEY));
   }
 
   private _openStore(): Promise<PreferencesStore> {
