@@ -209,3 +209,41 @@ for (const platform of ['android', 'ios'] as const) {
     });
   });
 }
+
+// Android 15 draws the app edge to edge: the web view reaches under the status and navigation
+// bars, Capacitor hands the page their insets, and resizes the web view above the keyboard.
+test('android 15: banners clear the navigation bar, and after one the keyboard still resizes the web view and the insets follow', async ({
+  page,
+  app,
+}) => {
+  await inShell(page, app, { platform: 'android', androidVersion: 15 }, async (shell) => {
+    const { navigation } = shell.systemBars;
+    const layout = () =>
+      page.evaluate(() => ({
+        height: window.innerHeight,
+        bottomInset: getComputedStyle(document.documentElement)
+          .getPropertyValue('--safe-area-inset-bottom')
+          .trim(),
+      }));
+    await expect(cards(page).first()).toBeVisible();
+    await expectBannerOverSlot(page, shell, NATIVE_AD_UNITS.home);
+    const slotBox = (await slot(page).boundingBox())!;
+    expect(Math.round(slotBox.y + slotBox.height)).toBe(844 - navigation);
+
+    await page.getByRole('button', { name: 'Search' }).click();
+    await expectBannerOverSlot(page, shell, NATIVE_AD_UNITS.search);
+    await page.getByPlaceholder('Enter Font Name').click();
+    await shell.setKeyboard(true);
+    await expect.poll(layout).toEqual({ height: 844 - 320, bottomInset: '0px' });
+    await expectNoBanner(shell);
+
+    await page.getByPlaceholder('Enter Font Name').blur();
+    await shell.setKeyboard(false);
+    await expect.poll(layout).toEqual({ height: 844, bottomInset: `${navigation}px` });
+    await expectBannerOverSlot(page, shell, NATIVE_AD_UNITS.search);
+    await backHome(page);
+    // Under the status bar's inset, the slot right below the app bar.
+    await openMenuScreen(page, 'Custom Text', 'Custom Font');
+    await expectBannerOverSlot(page, shell, NATIVE_AD_UNITS.customText);
+  });
+});

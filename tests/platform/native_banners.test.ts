@@ -40,6 +40,7 @@ beforeEach(() => {
   failures = [];
   document.body.replaceChildren();
   Object.defineProperty(window, 'innerHeight', { value: 844, configurable: true });
+  Object.defineProperty(window, 'innerWidth', { value: 390, configurable: true });
 });
 
 /** A slot 100 high whose top is at `top` once settled (`from` while its page still moves). */
@@ -239,6 +240,18 @@ describe.each<ShellPlatform>(['android', 'ios'])('native banners on %s', (platfo
       expect(shell.native.view).toMatchObject({ adId: 'search', hidden: false }),
     );
     expect(shell.native.crashes).toEqual([]);
+  });
+
+  it('places the banner again when the web view is resized (a large screen ignores the portrait lock)', async () => {
+    const service = await started(platform);
+    show(service, 'home', 744);
+    await vi.waitFor(() => expect(shell.native.view).toMatchObject({ adId: 'home' }));
+    const shownBefore = shell.native.view;
+    Object.defineProperty(window, 'innerWidth', { value: 844, configurable: true });
+    window.dispatchEvent(new Event('resize'));
+    // A new view, centred for the new width (Android's showBanner alone would only reload).
+    await vi.waitFor(() => expect(shell.native.view).not.toBe(shownBefore));
+    expect(shell.native.view).toMatchObject({ adId: 'home', hidden: false });
   });
 
   it('waits for a transition over the page to end before it shows the banner again', async () => {

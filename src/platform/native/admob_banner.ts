@@ -59,7 +59,7 @@ function layoutInsets(): EdgeInsets {
 export class AdMobBannerStack {
   private readonly _mounted: AdMobBanner[] = [];
   /** The banner the plugin shows and where, as far as its answers and events tell. */
-  private _shown: { banner: AdMobBanner; placement: Placement } | null = null;
+  private _shown: { banner: AdMobBanner; placement: Placement; viewWidth: number } | null = null;
   /** Whether the banner shown is hidden by `hideBanner`. */
   private _hidden = false;
   private _passes: Promise<void> = Promise.resolve();
@@ -132,16 +132,19 @@ export class AdMobBannerStack {
     const placement = await top.placement(this._insets, this._platform !== 'ios');
     // Changed while the page settled: the pass already due takes the new state.
     if (this._top() !== top || top.isReleased) return;
-    if (shown?.banner === top && samePlacement(shown.placement, placement)) {
+    // The plugin centres the view for the width it had when shown.
+    const viewWidth = window.innerWidth;
+    const samePlace = (at: NonNullable<typeof shown>) =>
+      samePlacement(at.placement, placement) && at.viewWidth === viewWidth;
+    if (shown?.banner === top && samePlace(shown)) {
       if (this._hidden) await this._resume();
       return;
     }
     // Android's showBanner over an existing banner only reloads it, keeping its unit and place;
     // iOS makes a new view each time. A banner for the same unit and place is a reload on both.
-    const sameView =
-      shown && shown.banner.unitId === top.unitId && samePlacement(shown.placement, placement);
+    const sameView = shown && shown.banner.unitId === top.unitId && samePlace(shown);
     if (shown && (!sameView || this._hidden) && this._platform === 'android') await this._remove();
-    this._shown = { banner: top, placement };
+    this._shown = { banner: top, placement, viewWidth };
     this._hidden = false;
     try {
       await AdMob.showBanner({ adId: top.unitId, ...placement });
@@ -187,7 +190,10 @@ export class AdMobBannerStack {
   private _listen(): void {
     if (this._listening) return;
     // A new size of the web view (turned, resized, a window of a large screen) moves the slot.
-    window.addEventListener('resize', () => this._schedule());
+    // A hidden one is placed anew when it comes back.
+    window.addEventListener('resize', () => {
+      if (this._shown?.banner.isOnPage) this._schedule();
+    });
     this._listening = Promise.all([
       AdMob.addListener(BannerAdPluginEvents.Loaded, () => {
         const shown = this._shown;
@@ -222,6 +228,11 @@ export class AdMobBanner implements BannerAd {
 
   get isReleased(): boolean {
     return this._released;
+  }
+
+  /** Mounted in a slot that is on the page. */
+  get isOnPage(): boolean {
+    return this._host?.isConnected ?? false;
   }
 
   async load(): Promise<void> {
