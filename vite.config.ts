@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentPolicy } from './build/content_policy.mjs';
 import { pageKeeperScript, runtimeCaching } from './build/service_worker_routes.mjs';
 import { SETTINGS, settingValue, type SettingEntry } from './src/settings_table';
+import { releaseRefusals } from './build/release_settings';
 
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
@@ -147,11 +148,39 @@ function serviceWorker(env: Record<string, string>) {
   });
 }
 
+/**
+ * A store build (`TYPENEST_RELEASE=1`) stops before anything is written unless it names its
+ * addresses and real ad units; every build says which kind it is in `typenest-build.json`, which
+ * the native projects' release and debug builds check.
+ */
+function buildKind(env: Record<string, string>): Plugin {
+  const release = settingValue(SETTINGS.release, env);
+  return {
+    name: 'typenest-build-kind',
+    apply: 'build',
+    // Before any plugin runs: the service worker's is written even by a build that fails.
+    config() {
+      const refusals = release ? releaseRefusals(env) : [];
+      if (refusals.length > 0) {
+        throw new Error(`A release build needs its settings:\n  ${refusals.join('\n  ')}`);
+      }
+    },
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'typenest-build.json',
+        source: `${JSON.stringify({ release })}\n`,
+      });
+    },
+  };
+}
+
 // Only TYPENEST_* variables reach the app; src/settings.ts is their one reader there.
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'TYPENEST_') };
   return {
     plugins: [
+      buildKind(env),
       react(),
       contentPolicyMeta(env),
       bootModule(),

@@ -29,6 +29,7 @@ export const NATIVE_SETTINGS = {
   TYPENEST_CATALOGUE_URL: NATIVE_CATALOGUE_URL,
   TYPENEST_STORE_URL: 'https://play.google.com/store/apps/details?id=app.typenest',
   TYPENEST_PRIVACY_URL: 'https://typenest.example/privacy',
+  TYPENEST_HOW_TO_URL: 'https://typenest.example/how-to',
   TYPENEST_APP_STORE_ID: '6479012345',
 };
 
@@ -55,7 +56,8 @@ export default async function globalSetup(): Promise<void> {
     TYPENEST_AD_UNIT_CUSTOM_TEXT_BANNER: NATIVE_AD_UNITS.customText,
     TYPENEST_AD_UNIT_INTERSTITIAL: NATIVE_AD_UNITS.interstitial,
   };
-  await buildInto(NATIVE_BUILD, native);
+  // What a store build carries; the http catalogue's is a debug build (Google's test units).
+  await buildInto(NATIVE_BUILD, { ...native, TYPENEST_RELEASE: '1' });
   await buildInto(NATIVE_HTTP_BUILD, {
     ...native,
     TYPENEST_CATALOGUE_URL: NATIVE_HTTP_CATALOGUE_URL,

@@ -39,13 +39,19 @@ const AD_UNIT_SETTINGS: Record<keyof AdUnits, SettingEntry<string | undefined>> 
   interstitial: SETTINGS.adUnitInterstitial,
 };
 
-/** Each ad unit as set; unset, Google's test unit in a native shell and the house unit elsewhere. */
+/**
+ * Each ad unit as set; unset, Google's test unit in a native shell and the house unit elsewhere.
+ * A native shell shows real units only from a release build: a debug build carries the same
+ * settings but shows Google's test units, so no one taps a live ad in a build under test.
+ */
 function adUnits(): AdUnits {
+  const release = read(SETTINGS.release);
   const units = Object.entries(AD_UNIT_SETTINGS).map(([placement, setting]) => {
     const kind = placement === 'interstitial' ? 'interstitial' : 'banner';
     const name = setting.name.slice('TYPENEST_AD_UNIT_'.length);
     const house = `typenest-${name.toLowerCase().replaceAll('_', '-')}`;
-    const unit = read(setting) ?? TEST_AD_UNITS[Capacitor.getPlatform()]?.[kind];
+    const test = TEST_AD_UNITS[Capacitor.getPlatform()]?.[kind];
+    const unit = test && !release ? test : (read(setting) ?? test);
     return [placement, unit ?? house];
   });
   return Object.fromEntries(units) as AdUnits;
@@ -119,6 +125,8 @@ export const settings = {
   get adServerUrl(): string {
     return (read(SETTINGS.adServerUrl) ?? besideApp('ads')).replace(/\/+$/, '');
   },
+  /** A store build: its addresses and ad units were required by the build. */
+  release: read(SETTINGS.release),
   /** `1`: no consent form, and ads may always be requested. */
   consentNotRequired: read(SETTINGS.consentNotRequired),
   /** The seven ad unit identifiers, one setting each. */

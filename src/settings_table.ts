@@ -61,6 +61,8 @@ export const SETTINGS = {
   /** Unset: the demo server's ad endpoint beside the app. */
   adServerUrl: optionalText('TYPENEST_AD_SERVER_URL'),
   consentNotRequired: entry('TYPENEST_CONSENT_NOT_REQUIRED', false, flag),
+  /** `1`: a store build, which the build refuses without its addresses and real ad units. */
+  release: entry('TYPENEST_RELEASE', false, flag),
   bannerRefreshMs: entry('TYPENEST_BANNER_REFRESH_MS', 30_000, whole),
   adTimeoutMs: entry('TYPENEST_AD_TIMEOUT_MS', 10_000, whole),
   maxAdAnswerBytes: entry('TYPENEST_MAX_AD_ANSWER_BYTES', 64 * 1024, whole),
