@@ -337,3 +337,25 @@ for (const [consent, offered] of [
     });
   });
 }
+
+test('android, a start without network after consent: the last answer stands and ads start', async ({
+  page,
+  app,
+}) => {
+  const lastAnswer = JSON.stringify({ canRequestAds: true, privacyOptionsRequired: true });
+  await inShell(
+    page,
+    app,
+    {
+      consent: 'offline',
+      preferences: {
+        'CapacitorStorage.admobConsentLastAnswer': JSON.stringify([lastAnswer]),
+      },
+    },
+    async (shell) => {
+      await expect(cards(page).first()).toBeVisible();
+      await expect.poll(() => shell.plugins.admob.initialized).toBe(true);
+      await expect.poll(() => shell.plugins.admob.banner?.adId).toBe(NATIVE_AD_UNITS.home);
+    },
+  );
+});

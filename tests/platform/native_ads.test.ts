@@ -46,8 +46,15 @@ vi.mock('@capacitor-community/admob', async (importActual) => {
 const { AdMobAdsService } = await import('../../src/platform/native/admob_ads_service');
 const { AdMobConsentService } = await import('../../src/platform/native/admob_consent_service');
 const { AdmobConsentStatus } = await import('@capacitor-community/admob');
+const { MemoryPreferencesStore } =
+  await import('../../src/platform/webview/memory_preferences_store');
+
+// The device's preferences, kept across the starts of one test.
+let preferences = new MemoryPreferencesStore();
+const memoryStore = async () => preferences;
 
 beforeEach(() => {
+  preferences = new MemoryPreferencesStore();
   plugin.calls.length = 0;
   plugin.listeners.clear();
   plugin.answers = {};
@@ -98,7 +105,7 @@ describe('native consent', () => {
   it('answers whether ads may be requested from the update under way, asking once', async () => {
     const answer = deferred<unknown>();
     plugin.answers.requestConsentInfo = () => answer.promise;
-    const service = new AdMobConsentService();
+    const service = new AdMobConsentService(memoryStore);
     const succeeded = vi.fn();
     service.requestConsentInfoUpdate(parameters, succeeded, () => undefined);
     const allowed = service.canRequestAds();
@@ -121,7 +128,7 @@ describe('native consent', () => {
         isConsentFormAvailable: available,
         canRequestAds: false,
       });
-      const service = new AdMobConsentService();
+      const service = new AdMobConsentService(memoryStore);
       service.requestConsentInfoUpdate(
         parameters,
         () => undefined,
@@ -139,7 +146,7 @@ describe('native consent', () => {
       canRequestAds: false,
     });
     plugin.answers.showConsentForm = () => Promise.reject({ code: 5, message: 'Form gone' });
-    const service = new AdMobConsentService();
+    const service = new AdMobConsentService(memoryStore);
     expect(await service.loadAndShowConsentFormIfRequired()).toEqual({
       errorCode: 5,
       message: 'Form gone',
@@ -161,13 +168,15 @@ describe('native consent', () => {
       canRequestAds: true,
       privacyOptionsRequirementStatus: status,
     });
-    await expect(new AdMobConsentService().privacyOptionsRequired()).resolves.toBe(offered);
+    await expect(new AdMobConsentService(memoryStore).privacyOptionsRequired()).resolves.toBe(
+      offered,
+    );
   });
 
   it('asks afresh whether ads may be requested once the privacy form has closed', async () => {
     let canRequestAds = true;
     plugin.answers.requestConsentInfo = async () => ({ status: 'OBTAINED', canRequestAds });
-    const service = new AdMobConsentService();
+    const service = new AdMobConsentService(memoryStore);
     service.requestConsentInfoUpdate(
       parameters,
       () => undefined,
@@ -178,5 +187,39 @@ describe('native consent', () => {
     expect(await service.showPrivacyOptionsForm()).toBeNull();
     expect(callsOf('showPrivacyOptionsForm')).toHaveLength(1);
     await expect(service.canRequestAds()).resolves.toBe(false);
+  });
+
+  it('without network uses the last answer it gave, and with none fails with its code', async () => {
+    const offline = () => Promise.reject({ code: 2, message: 'Error making request.' });
+    plugin.answers.requestConsentInfo = offline;
+    const firstStart = new AdMobConsentService(memoryStore);
+    await expect(firstStart.canRequestAds()).rejects.toEqual({
+      errorCode: 2,
+      message: 'Error making request.',
+    });
+
+    // Consent given with the network there; the next start has none.
+    plugin.answers.requestConsentInfo = async () => ({
+      status: AdmobConsentStatus.REQUIRED,
+      isConsentFormAvailable: true,
+      canRequestAds: false,
+      privacyOptionsRequirementStatus: 'REQUIRED',
+    });
+    plugin.answers.showConsentForm = async () => ({
+      status: AdmobConsentStatus.OBTAINED,
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: 'REQUIRED',
+    });
+    expect(
+      await new AdMobConsentService(memoryStore).loadAndShowConsentFormIfRequired(),
+    ).toBeNull();
+    await settle();
+    plugin.answers.requestConsentInfo = offline;
+    const offlineStart = new AdMobConsentService(memoryStore);
+    const failed = deferred<unknown>();
+    offlineStart.requestConsentInfoUpdate(parameters, () => undefined, failed.resolve);
+    expect(await failed.promise).toEqual({ errorCode: 2, message: 'Error making request.' });
+    await expect(offlineStart.canRequestAds()).resolves.toBe(true);
+    await expect(offlineStart.privacyOptionsRequired()).resolves.toBe(true);
   });
 });

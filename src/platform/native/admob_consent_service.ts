@@ -10,7 +10,17 @@ import type {
   ConsentService,
   FormError,
 } from '../../ports/consent_service';
+import type { PreferencesStore } from '../../ports/preferences_store';
+import { warnOnFailure } from '../../core/log';
 import { formErrorOf } from './admob_errors';
+
+/** The last answer the consent service gave, kept for starts when it cannot be asked. */
+const LAST_ANSWER_KEY = 'admobConsentLastAnswer';
+
+interface LastAnswer {
+  readonly canRequestAds: boolean;
+  readonly privacyOptionsRequired: boolean;
+}
 
 function optionsOf(parameters: ConsentRequestParameters): AdmobConsentRequestOptions {
   const { tagForUnderAgeOfConsent, consentDebugSettings: debug } = parameters;
@@ -28,10 +38,18 @@ function optionsOf(parameters: ConsentRequestParameters): AdmobConsentRequestOpt
   };
 }
 
-/** Google's user messaging platform through the AdMob plugin. */
+/**
+ * Google's user messaging platform through the AdMob plugin. The plugin answers whether ads may
+ * be requested only after updating its information, which needs the network; when that fails,
+ * the last answer it gave (kept in the preferences) stands, so a user who consented still gets
+ * ads on a start without network, and one who did not gets none.
+ */
 export class AdMobConsentService implements ConsentService {
   // The plugin tells whether ads may be requested only with its consent information.
   private _latest: Promise<AdmobConsentInfo> | null = null;
+  private _store: Promise<PreferencesStore> | null = null;
+
+  constructor(private readonly _openPreferences: () => Promise<PreferencesStore>) {}
 
   requestConsentInfoUpdate(
     parameters: ConsentRequestParameters,
@@ -41,7 +59,10 @@ export class AdMobConsentService implements ConsentService {
     const update = AdMob.requestConsentInfo(optionsOf(parameters));
     this._latest = update;
     update.then(
-      () => onSuccess(),
+      (info) => {
+        this._keep(info);
+        onSuccess();
+      },
       (error: unknown) => {
         if (this._latest === update) this._latest = null;
         onFailure(formErrorOf(error));
@@ -57,7 +78,9 @@ export class AdMobConsentService implements ConsentService {
       }
       const answered = AdMob.showConsentForm();
       this._latest = answered;
-      await answered;
+      // The answer is the service's information after the form; kept when it came.
+      const after = await answered;
+      if (after) this._keep(after);
       return null;
     } catch (error) {
       this._latest = null;
@@ -66,13 +89,11 @@ export class AdMobConsentService implements ConsentService {
   }
 
   async canRequestAds(): Promise<boolean> {
-    return (await this._info()).canRequestAds;
+    return (await this._answer()).canRequestAds;
   }
 
   async privacyOptionsRequired(): Promise<boolean> {
-    const info = await this._info();
-    // The plugin's enum of this status is not exported from its package.
-    return String(info.privacyOptionsRequirementStatus) === 'REQUIRED';
+    return (await this._answer()).privacyOptionsRequired;
   }
 
   async showPrivacyOptionsForm(): Promise<FormError | null> {
@@ -87,8 +108,57 @@ export class AdMobConsentService implements ConsentService {
     }
   }
 
-  // An update under way answers with what it learns; without one, the stored consent counts.
-  private _info(): Promise<AdmobConsentInfo> {
-    return this._latest ?? AdMob.requestConsentInfo();
+  /**
+   * An update under way answers with what it learns; without one, the service is asked again.
+   * When it cannot answer, the last answer kept stands; with none kept, its failure (and code).
+   */
+  private async _answer(): Promise<LastAnswer> {
+    try {
+      const info = await (this._latest ?? AdMob.requestConsentInfo());
+      return this._keep(info);
+    } catch (error) {
+      const kept = await this._lastAnswer();
+      if (!kept) throw formErrorOf(error);
+      const { errorCode, message } = formErrorOf(error);
+      warnOnFailure(
+        'consent',
+        `Consent information not updated (code ${errorCode}); the last answer stands`,
+      )(message);
+      return kept;
+    }
+  }
+
+  private _keep(info: AdmobConsentInfo): LastAnswer {
+    const answer: LastAnswer = {
+      canRequestAds: info.canRequestAds,
+      // The plugin's enum of this status is not exported from its package.
+      privacyOptionsRequired: String(info.privacyOptionsRequirementStatus) === 'REQUIRED',
+    };
+    void this._preferences()
+      .then((store) => store.setStringList(LAST_ANSWER_KEY, [JSON.stringify(answer)]))
+      .catch(warnOnFailure('consent', 'The consent answer could not be kept'));
+    return answer;
+  }
+
+  private async _lastAnswer(): Promise<LastAnswer | null> {
+    try {
+      const text = (await this._preferences()).getStringList(LAST_ANSWER_KEY)?.[0];
+      if (!text) return null;
+      const parsed = JSON.parse(text) as Partial<LastAnswer>;
+      return typeof parsed.canRequestAds === 'boolean'
+        ? {
+            canRequestAds: parsed.canRequestAds,
+            privacyOptionsRequired: parsed.privacyOptionsRequired === true,
+          }
+        : null;
+    } catch {
+      // Unreadable or unreachable: as if nothing were kept.
+      return null;
+    }
+  }
+
+  private _preferences(): Promise<PreferencesStore> {
+    this._store ??= this._openPreferences();
+    return this._store;
   }
 }

@@ -38,7 +38,7 @@ export function nativePlatform(): Platform {
     fileSystem,
     downloadFolderPlace: storage.shownAs,
     urlOpener: new AppLauncherUrlOpener(),
-    consentService: new AdMobConsentService(),
+    consentService: new AdMobConsentService(() => CapacitorPreferencesStore.open()),
     adsService: new AdMobAdsService(),
     updateService: new AppStoreUpdateService(Capacitor.getPlatform(), {
       appId: settings.appStoreId,
