@@ -278,14 +278,21 @@ test("an available update runs Google Play's immediate update on Android", async
   });
 });
 
-test('an available update opens the App Store page on iOS, which has no in-app update', async ({
+test('an available update on iOS, which has no in-app update, asks first and then opens the App Store page', async ({
   page,
   app,
 }) => {
+  // The web view's confirm is the shell's native alert; the user taps OK.
+  const asked: string[] = [];
+  page.on('dialog', (dialog) => {
+    asked.push(dialog.message());
+    void dialog.accept();
+  });
   await inShell(page, app, { platform: 'ios', updateAvailable: true }, async (shell) => {
     await expect
       .poll(() => shell.plugins.appUpdate.storeOpened)
       .toEqual([{ appId: NATIVE_SETTINGS.TYPENEST_APP_STORE_ID }]);
+    expect(asked).toEqual(['Typenest 0.2.0 is in the App Store. Update now?']);
     const refused = shell.calls.filter(
       (call) => call.plugin === 'AppUpdate' && /Update$/.test(call.method),
     );

@@ -35,6 +35,8 @@ vi.mock('@capacitor-community/admob', async (importActual) => {
       requestConsentInfo: record('requestConsentInfo'),
       showConsentForm: record('showConsentForm'),
       showPrivacyOptionsForm: record('showPrivacyOptionsForm'),
+      trackingAuthorizationStatus: record('trackingAuthorizationStatus'),
+      requestTrackingAuthorization: record('requestTrackingAuthorization'),
       addListener: async (event: string, listener: Listener) => {
         plugin.listeners.set(event, [...(plugin.listeners.get(event) ?? []), listener]);
         return { remove: async () => undefined };
@@ -222,4 +224,35 @@ describe('native consent', () => {
     await expect(offlineStart.canRequestAds()).resolves.toBe(true);
     await expect(offlineStart.privacyOptionsRequired()).resolves.toBe(true);
   });
+
+  it.each<[string, string, boolean, string, number]>([
+    ['ios', 'consent given, not asked yet', true, 'notDetermined', 1],
+    ['ios', 'consent refused', false, 'notDetermined', 0],
+    ['ios', 'already answered', true, 'denied', 0],
+    ['android', 'consent given', true, 'notDetermined', 0],
+  ])(
+    '%s, %s: asks the tracking question %i times',
+    async (platform, _case, consented, status, asked) => {
+      plugin.answers.requestConsentInfo = async () => ({
+        status: AdmobConsentStatus.REQUIRED,
+        isConsentFormAvailable: true,
+        canRequestAds: false,
+      });
+      plugin.answers.showConsentForm = async () => ({
+        status: AdmobConsentStatus.OBTAINED,
+        canRequestAds: consented,
+      });
+      plugin.answers.trackingAuthorizationStatus = async () => ({ status });
+      const service = new AdMobConsentService(memoryStore, platform);
+      expect(await service.loadAndShowConsentFormIfRequired()).toBeNull();
+      expect(callsOf('requestTrackingAuthorization')).toHaveLength(asked);
+      // After the consent form, never before it.
+      if (asked) {
+        const order = plugin.calls.map(([name]) => name);
+        expect(order.indexOf('showConsentForm')).toBeLessThan(
+          order.indexOf('requestTrackingAuthorization'),
+        );
+      }
+    },
+  );
 });

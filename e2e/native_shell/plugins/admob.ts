@@ -74,6 +74,7 @@ export function admobPlugin(
 } {
   let initialized = false;
   let tookInsetsListener = false;
+  let tracking = 'notDetermined';
   let banner: NativeBanner | null = null;
   let answered: Record<string, unknown> | null = null;
   const bannerRequests: Record<string, unknown>[] = [];
@@ -131,8 +132,11 @@ export function admobPlugin(
       resetConsentInfo: () => {
         answered = null;
       },
-      trackingAuthorizationStatus: () => ({ status: 'authorized' }),
-      requestTrackingAuthorization: () => undefined,
+      // iOS's App Tracking Transparency: not determined until asked; this user allows it.
+      trackingAuthorizationStatus: () => ({ status: tracking }),
+      requestTrackingAuthorization: () => {
+        tracking = 'authorized';
+      },
       showBanner: (options, context) => {
         bannerRequests.push(options);
         if (context.platform === 'android' && needsStart('showBanner', context)) return;

@@ -49,7 +49,11 @@ export class AdMobConsentService implements ConsentService {
   private _latest: Promise<AdmobConsentInfo> | null = null;
   private _store: Promise<PreferencesStore> | null = null;
 
-  constructor(private readonly _openPreferences: () => Promise<PreferencesStore>) {}
+  constructor(
+    private readonly _openPreferences: () => Promise<PreferencesStore>,
+    /** iOS asks for tracking authorisation (App Tracking Transparency) after consent. */
+    private readonly _platform = 'android',
+  ) {}
 
   requestConsentInfoUpdate(
     parameters: ConsentRequestParameters,
@@ -73,18 +77,34 @@ export class AdMobConsentService implements ConsentService {
   async loadAndShowConsentFormIfRequired(): Promise<FormError | null> {
     try {
       const info = await (this._latest ?? AdMob.requestConsentInfo());
-      if (info.status !== AdmobConsentStatus.REQUIRED || info.isConsentFormAvailable === false) {
-        return null;
+      let answer = this._keep(info);
+      if (info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable !== false) {
+        const answered = AdMob.showConsentForm();
+        this._latest = answered;
+        // The answer is the service's information after the form; kept when it came.
+        const after = await answered;
+        if (after) answer = this._keep(after);
       }
-      const answered = AdMob.showConsentForm();
-      this._latest = answered;
-      // The answer is the service's information after the form; kept when it came.
-      const after = await answered;
-      if (after) this._keep(after);
+      if (answer.canRequestAds) await this._askForTracking();
       return null;
     } catch (error) {
       this._latest = null;
       return formErrorOf(error);
+    }
+  }
+
+  /**
+   * iOS: the system's tracking question (the Info.plist's NSUserTrackingUsageDescription), once,
+   * after the consent form and only where ads may be requested at all. Its answer is the
+   * system's; the ads are requested either way (without the advertising identifier if refused).
+   */
+  private async _askForTracking(): Promise<void> {
+    if (this._platform !== 'ios') return;
+    try {
+      const { status } = await AdMob.trackingAuthorizationStatus();
+      if (status === 'notDetermined') await AdMob.requestTrackingAuthorization();
+    } catch (error) {
+      warnOnFailure('consent', 'The tracking question could not be asked')(error);
     }
   }
 

@@ -13,7 +13,7 @@ import { WorkerPageReader } from '../webview/worker_page_reader';
 import { AdMobAdsService } from './admob_ads_service';
 import { AdMobConsentService } from './admob_consent_service';
 import { AppLauncherUrlOpener } from './app_launcher_url_opener';
-import { AppStoreUpdateService } from './app_update_service';
+import { AppStoreUpdateService, webViewIosDevice } from './app_update_service';
 import { AppSystemBack } from './app_system_back';
 import { CapacitorFileSystem } from './capacitor_file_system';
 import { CapawesomeFilePicker } from './capawesome_file_picker';
@@ -38,12 +38,16 @@ export function nativePlatform(): Platform {
     fileSystem,
     downloadFolderPlace: storage.shownAs,
     urlOpener: new AppLauncherUrlOpener(),
-    consentService: new AdMobConsentService(() => CapacitorPreferencesStore.open()),
+    consentService: new AdMobConsentService(
+      () => CapacitorPreferencesStore.open(),
+      Capacitor.getPlatform(),
+    ),
     adsService: new AdMobAdsService(),
-    updateService: new AppStoreUpdateService(Capacitor.getPlatform(), {
-      appId: settings.appStoreId,
-      storeUrl: settings.storeUrl,
-    }),
+    updateService: new AppStoreUpdateService(
+      Capacitor.getPlatform(),
+      { appId: settings.appStoreId, storeUrl: settings.storeUrl },
+      webViewIosDevice(() => CapacitorPreferencesStore.open()),
+    ),
     // Archives are read and written through the plugin, on the page: they are small, and a
     // worker cannot reach the plugins.
     archiveExtractor: new FileSystemArchiveExtractor(fileSystem, settings.extractionLimits),
