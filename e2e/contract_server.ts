@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { CONTRACT_ARCHIVE, LARGE_ARCHIVE } from '../tests/contract/file_system_contract';
@@ -13,7 +13,10 @@ const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javas
 
 /** Serves the contract page's build, the contract archives at /archive.zip and /large.zip, 404 elsewhere. */
 export async function startContractServer(folder: string): Promise<ContractServer> {
-  const server = createServer(async (request, response) => {
+  const server = createServer((request, response) => {
+    serve(request, response).catch((error: unknown) => response.destroy(error as Error));
+  });
+  async function serve(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
     if (path === '/archive.zip' || path === '/large.zip') {
       response.writeHead(200, { 'Content-Type': 'application/zip' });
@@ -32,7 +35,7 @@ export async function startContractServer(folder: string): Promise<ContractServe
     }
     response.writeHead(404, { 'Content-Type': 'text/plain' });
     response.end('not found');
-  });
+  }
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {

@@ -71,7 +71,7 @@ export class AdManager extends ObservableModel {
 
   initialize(): void {
     this._consentManager.gatherConsent((error) => {
-      if (error) console.debug(`${error.errorCode}: ${error.message}`);
+      if (error) log.warn('consent', `The consent form failed (${error.errorCode})`, error.message);
       void this._initializeMobileAdsSDK();
       void this._readPrivacyOptions();
     });
@@ -84,7 +84,7 @@ export class AdManager extends ObservableModel {
    */
   async showPrivacyOptions(): Promise<void> {
     const error = await this._consentManager.showPrivacyOptionsForm();
-    if (error) console.debug(`${error.errorCode}: ${error.message}`);
+    if (error) log.warn('consent', `The privacy form failed (${error.errorCode})`, error.message);
     let allowed: boolean;
     try {
       allowed = await this._consentManager.canRequestAds();
@@ -124,7 +124,7 @@ export class AdManager extends ObservableModel {
         this.notify();
       },
       // A service that did not start serves no ads in this run.
-      () => undefined,
+      warnOnFailure('ads', 'The ads service could not start'),
     );
   }
 
@@ -151,7 +151,7 @@ export class AdManager extends ObservableModel {
       size: BANNER_SIZE,
       onAdLoaded: () => undefined,
       onAdFailedToLoad: (failed, error) => {
-        console.debug(`Ad failed to load: ${error.toString()}`);
+        log.info('ads', `No banner for ${unitId}`, error.toString());
         failed.dispose();
       },
     });

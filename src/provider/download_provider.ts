@@ -259,6 +259,7 @@ export class DownloadProvider extends ObservableModel {
       // file (a font's row) was never meant to be one.
       const refusal = refusalMessage(error);
       if (refusal && entryKindOf(entry) === 'archive') showToast(refusal);
+      else log.warn('extraction', `${entry.path} was not extracted`, error);
       return;
     }
     void this.getDownloadFolderContents();
