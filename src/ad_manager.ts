@@ -71,7 +71,7 @@ export class AdManager extends ObservableModel {
 
   initialize(): void {
     this._consentManager.gatherConsent((error) => {
-      if (error) log.warn('consent', `The consent form failed (${error.errorCode})`, error.message);
+      if (error) debugLine('consent', `${error.errorCode}: ${error.message}`);
       void this._initializeMobileAdsSDK();
       void this._readPrivacyOptions();
     });
@@ -84,7 +84,7 @@ export class AdManager extends ObservableModel {
    */
   async showPrivacyOptions(): Promise<void> {
     const error = await this._consentManager.showPrivacyOptionsForm();
-    if (error) log.warn('consent', `The privacy form failed (${error.errorCode})`, error.message);
+    if (error) debugLine('consent', `${error.errorCode}: ${error.message}`);
     let allowed: boolean;
     try {
       allowed = await this._consentManager.canRequestAds();
@@ -151,7 +151,7 @@ export class AdManager extends ObservableModel {
       size: BANNER_SIZE,
       onAdLoaded: () => undefined,
       onAdFailedToLoad: (failed, error) => {
-        log.info('ads', `No banner for ${unitId}`, error.toString());
+        debugLine('ads', `Ad failed to load: ${error.toString()}`);
         failed.dispose();
       },
     });
@@ -221,4 +221,10 @@ export class AdManager extends ObservableModel {
     this._interstitialOnScreen = null;
     this.notify();
   }
+}
+
+/** The ads' own debug line, printed as it always was, and kept in the log. */
+function debugLine(source: string, line: string): void {
+  console.debug(line);
+  log.info(source, line);
 }
