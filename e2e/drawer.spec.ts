@@ -1,5 +1,14 @@
 import { dcmaLines, termsOfUseSections } from '../src/screens/legal_texts';
-import { cards, recordToasts, toasts, expect, test, type Locator, type Page } from './support';
+import {
+  cards,
+  nextFrames,
+  recordToasts,
+  toasts,
+  expect,
+  test,
+  type Locator,
+  type Page,
+} from './support';
 
 test.beforeEach(async ({ page }) => {
   await recordToasts(page);
@@ -270,7 +279,7 @@ test.describe('a swipe from the left edge with a finger', () => {
     const y = 400;
     const moveTo = async (x: number) => {
       await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      await page.waitForTimeout(16);
+      await nextFrames(page);
     };
     await touch.send('Input.dispatchTouchEvent', {
       type: 'touchStart',

@@ -4,8 +4,10 @@ import {
   expect,
   test,
   collectListTitles,
+  nextFrames,
   openPreviewOf,
   pullDown,
+  requestsSeen,
   scrollerOf,
   titlesOfPage,
 } from './support';
@@ -86,17 +88,20 @@ test('past the last page the list says so and asks for nothing more, until pulle
 
   const scroller = scrollerOf(page, 'Fonts');
   const end = page.getByText('No more fonts in the catalogue.');
-  for (let step = 0; step < 100 && !(await end.isVisible()); step++) {
+  // Each scroll to the bottom asks for the next pages, until the catalogue's end shows.
+  await expect(async () => {
     await scroller.evaluate((list) => list.scrollTo(0, list.scrollHeight));
-    await page.waitForTimeout(80);
-  }
-  await expect(end).toBeVisible();
+    await expect(end).toBeVisible({ timeout: 250 });
+  }).toPass({ timeout: 30_000 });
   // Ten pages, read two at a time: the load of pages 11 and 12 finds nothing, and that is all.
   const highest = Math.max(...requested);
   expect(highest).toBe(12);
   for (let i = 0; i < 5; i++) {
     await scroller.evaluate((list) => list.scrollTo(0, list.scrollHeight));
-    await page.waitForTimeout(100);
+    // Drawn at the bottom, where a load of more would start; then every request made is seen.
+    await nextFrames(page, 2);
+    await expect(end).toBeInViewport();
+    await requestsSeen(page);
   }
   expect(Math.max(...requested)).toBe(highest);
 
@@ -163,7 +168,7 @@ test('coming back from a preview shows the list where it was', async ({ page }) 
   await expect(cards(page).first()).toBeVisible();
   const scroller = scrollerOf(page, 'Fonts');
   await scroller.evaluate((element) => element.scrollBy(0, 700));
-  await page.waitForTimeout(400);
+  await nextFrames(page, 2);
   const offset = await scroller.evaluate((element) => element.scrollTop);
   expect(offset).toBeGreaterThan(600);
 
@@ -214,11 +219,10 @@ test('a failed load-more says that more fonts could not be loaded, and Retry rec
 
   const scroller = scrollerOf(page, 'Fonts');
   const message = page.getByText('More fonts could not be loaded.');
-  for (let step = 0; step < 30 && !(await message.isVisible()); step++) {
+  await expect(async () => {
     await scroller.evaluate((list) => list.scrollTo(0, list.scrollHeight));
-    await page.waitForTimeout(80);
-  }
-  await expect(message).toBeVisible();
+    await expect(message).toBeVisible({ timeout: 250 });
+  }).toPass({ timeout: 30_000 });
   await expect(page.getByText('The catalogue could not be loaded.')).toHaveCount(0);
 
   failing = false;
@@ -250,7 +254,16 @@ test('pull-to-refresh code that cannot be fetched costs the control, not the scr
   );
   await page.goto('/');
   await failed;
-  await page.waitForTimeout(300);
+  // The app has taken the failure (it logs it) before the screen is looked at.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { typenestLog: () => { message: string }[] })
+          .typenestLog()
+          .some((entry) => entry.message.includes('pull-to-refresh')),
+      ),
+    )
+    .toBe(true);
   await expect(cards(page).first()).toHaveAccessibleName(titlesOfPage(1)[0]!);
   await expect(page.getByRole('region', { name: 'Fonts' })).toBeVisible();
 });

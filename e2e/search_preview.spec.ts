@@ -3,6 +3,7 @@ import { loadCatalogue } from '../demo-catalogue/catalogue.mjs';
 import {
   DOWNLOADED,
   cards,
+  nextFrames,
   scrollerOf,
   expect,
   test,
@@ -441,7 +442,7 @@ test.describe('the character map under fingers', () => {
         type: 'touchMove',
         touchPoints: fingers(gap),
       });
-      await page.waitForTimeout(16);
+      await nextFrames(page);
     }
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.waitForTimeout(600);

@@ -3,9 +3,10 @@ import { loadCatalogue } from '../demo-catalogue/catalogue.mjs';
 import { startServer, type RunningServer } from '../demo-catalogue/server.mjs';
 import { startContractServer, type ContractServer } from './contract_server';
 import { CONTRACT_BUILD, TEST_BUILD } from './global_setup';
+import { nextFrames, requestsSeen } from './page_events';
 
 export type { Locator, Page, RunningServer };
-export { expect };
+export { expect, nextFrames, requestsSeen };
 
 /** Playwright's test, failing any test whose page reports a content security policy violation. */
 const guarded = base.extend<{ contentPolicyGuard: void }>({
@@ -162,7 +163,7 @@ export async function collectListTitles(
     );
     for (const [index, title] of visible) rows.set(index as number, title as string);
     await scroller.evaluate((list) => list.scrollBy(0, list.clientHeight * 0.8));
-    await page.waitForTimeout(60);
+    await nextFrames(page, 2);
   }
   return [...rows.entries()].sort((a, b) => a[0] - b[0]).map(([, title]) => normalised(title));
 }
@@ -179,7 +180,7 @@ export async function pullDown(page: Page, target: Locator): Promise<void> {
   });
   for (let y = box.y + 20; y < box.y + 400; y += 15) {
     await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
+    await nextFrames(page);
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await touch.detach();

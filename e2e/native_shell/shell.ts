@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import type { CDPSession, Page, Route } from '@playwright/test';
+import { nextFrames } from '../page_events';
 import { answerInterceptedRequest, deviceFetch, INTERCEPTOR_PATH } from './native_http';
 import {
   NativeRejection,
@@ -448,7 +449,7 @@ export async function openShell(page: Page, options: ShellOptions) {
           type: 'touchMove',
           touchPoints: [{ x, y }],
         });
-        await page.waitForTimeout(16);
+        await nextFrames(page);
       }
       await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await touch.detach();

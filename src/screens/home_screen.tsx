@@ -36,6 +36,7 @@ import { usePreviewTap } from '../widgets/use_preview_tap';
 import { newListPlace, type ListPlace } from '../widgets/virtual_list';
 import { showToast } from '../utils';
 import './home_screen.css';
+import { log } from '../core/log';
 
 // Each load reads two pages, so the next load starts two pages on.
 const PAGE_STEP = 2;
@@ -46,7 +47,10 @@ const PullToRefresh = lazy<
 >(() =>
   import('../widgets/pull_to_refresh').then(
     (m) => ({ default: m.PullToRefresh }),
-    () => ({ default: () => null }),
+    (reason: unknown) => {
+      log.warn('home', 'The pull-to-refresh control could not be fetched', reason);
+      return { default: () => null };
+    },
   ),
 );
 

@@ -1,0 +1,34 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * Waits until the page has drawn `frames` more frames: what a finger's next move waits for, and
+ * what a list needs to draw the rows a scroll brought in. A frame is the event itself, so a slow
+ * machine waits longer instead of moving on too soon.
+ */
+export async function nextFrames(page: Page, frames = 1): Promise<void> {
+  await page.evaluate(
+    (count) =>
+      new Promise<void>((done) => {
+        const step = (left: number): void => {
+          if (left === 0) done();
+          else requestAnimationFrame(() => step(left - 1));
+        };
+        step(count);
+      }),
+    frames,
+  );
+}
+
+let probes = 0;
+
+/**
+ * Resolves once the test has seen every request the page made before this call: the page makes
+ * one more, and requests are reported in the order they are made. What proves that a request
+ * did not happen.
+ */
+export async function requestsSeen(page: Page): Promise<void> {
+  const marker = `/requests-seen-${++probes}`;
+  const seen = page.waitForRequest((request) => new URL(request.url()).pathname === marker);
+  await page.evaluate((path) => void fetch(path).catch(() => undefined), marker);
+  await seen;
+}
