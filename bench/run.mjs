@@ -1,5 +1,5 @@
 // Benchmarks: every figure is printed beside its floor, both measured in the same run.
-//   npm run bench [-- reader|home|scroll|yourfonts|download|extract|lighthouse] [--latency MS] [--dist DIR]
+//   npm run bench [-- reader|home|scroll|yourfonts|filter|download|extract|lighthouse] [--latency MS] [--dist DIR]
 //     [--against DIR]
 // --dist measures an app built before (say, a variant to compare) instead of building one;
 // --against adds another build (say, main's) to the home figure, launched in turn with the rest.
@@ -19,7 +19,16 @@ import { benchYourFonts } from './your_fonts.mjs';
 import { startServer } from '../demo-catalogue/server.mjs';
 import { assertProductionBuild, buildApp, buildWith } from './support.mjs';
 
-const AREAS = ['reader', 'home', 'scroll', 'yourfonts', 'download', 'extract', 'lighthouse'];
+const AREAS = [
+  'reader',
+  'home',
+  'scroll',
+  'yourfonts',
+  'filter',
+  'download',
+  'extract',
+  'lighthouse',
+];
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
@@ -76,6 +85,12 @@ async function main() {
       });
     if (wanted('scroll')) await benchScroll(browser, { distDir, workDir });
     if (wanted('yourfonts')) await benchYourFonts(browser, { distDir, workDir });
+    // Your Fonts' filters are plain code over read facts: Vitest runs them in Node, beside a floor.
+    if (wanted('filter')) {
+      execFileSync('npx', ['vitest', 'bench', '--run', 'bench/font_filter.bench.ts'], {
+        stdio: 'inherit',
+      });
+    }
     if (wanted('download')) await benchDownload({ pagesUrl });
     if (wanted('extract')) await benchExtract({ pagesUrl });
     if (wanted('lighthouse')) await benchLighthouse({ distDir });

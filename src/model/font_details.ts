@@ -41,6 +41,8 @@ export interface FontDetails {
   /** The weight class, 1-1000 (400 regular, 700 bold); 400 when the file gives none. */
   readonly weight: number;
   readonly italic: boolean;
+  /** Every glyph as wide as the next: the file says so (post's isFixedPitch, or its PANOSE). */
+  readonly monospaced: boolean;
   readonly fullName: string | null;
   readonly version: string | null;
   readonly designer: string | null;

@@ -1,10 +1,20 @@
 import type { FontDetails } from './font_details';
 
-/** What the Your Fonts list needs of a font file: its names, weight, slope and variation axes. */
+/**
+ * What the Your Fonts list needs of a font file: its names, weight, slope and variation axes,
+ * and what its filters ask of it, kept beside the fingerprint of the bytes it was read from.
+ */
 export type FontFileFacts = Pick<
   FontDetails,
-  'family' | 'style' | 'fullName' | 'designer' | 'weight' | 'italic' | 'axes'
->;
+  'family' | 'style' | 'fullName' | 'designer' | 'weight' | 'italic' | 'axes' | 'monospaced'
+> & {
+  /** The characters it maps, as ranges: first, last, first, last... ascending. */
+  readonly coverage: Uint32Array;
+  /** The names of the scripts it covers. */
+  readonly scripts: readonly string[];
+  /** When the file was last written, in milliseconds since 1970; 0 where the store cannot tell. */
+  readonly modifiedMs: number;
+};
 
 /** One font file of the download folder, as far as it has been read. */
 export type FontFileState =

@@ -31,6 +31,8 @@ export interface FileSystem {
   readFile(path: string): Promise<Uint8Array>;
   /** A file's length in bytes. */
   fileSize(path: string): Promise<number>;
+  /** When a file was last written, in milliseconds since 1970. */
+  lastModified(path: string): Promise<number>;
   /** Creates missing parents; replaces any earlier content. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** Creates missing parents; starts the file empty. */

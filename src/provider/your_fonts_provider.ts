@@ -1,4 +1,13 @@
 import { groupFontFiles } from '../core/font/family_grouping';
+import {
+  coverageOf,
+  filterFamilies,
+  isFiltering,
+  NO_FILTER,
+  type FontFilter,
+  type FontSort,
+} from '../core/font/font_filter';
+import type { FontDetails } from '../model/font_details';
 import { ObservableModel } from '../core/observable_model';
 import type { FontFileFacts, FontFileState, YourFontFile, YourFontsItem } from '../model/your_font';
 import { AppError, isAppError } from '../ports/errors';
@@ -95,6 +104,43 @@ export class YourFontsProvider extends ObservableModel {
     this._facesKept = services.facesKept ?? FACES_KEPT;
   }
 
+  /** What the list is narrowed to ("Has characters", the chips, the script) and its order. */
+  filter: FontFilter = NO_FILTER;
+  sort: FontSort = 'name';
+  private _shown: { items: readonly YourFontsItem[]; shown: readonly YourFontsItem[] } | null =
+    null;
+
+  /** Narrows the list; the files not yet read are read for it, after the cards on screen. */
+  setFilter(change: Partial<FontFilter>): void {
+    this.filter = { ...this.filter, ...change };
+    this._shown = null;
+    if (isFiltering(this.filter)) this._readEveryFile();
+    this.notify();
+  }
+
+  setSort(sort: FontSort): void {
+    if (sort === this.sort) return;
+    this.sort = sort;
+    this._shown = null;
+    // The time a file was written is read with the file.
+    if (sort === 'recent') this._readEveryFile();
+    this.notify();
+  }
+
+  /** The families the filter keeps, in the chosen order, from what has been read so far. */
+  get shownItems(): readonly YourFontsItem[] {
+    const items = this.items;
+    if (this._shown?.items !== items) {
+      this._shown = { items, shown: filterFamilies(items, this.filter, this.sort) };
+    }
+    return this._shown.shown;
+  }
+
+  /** How many listed files are still to be read before the filter has seen them all. */
+  get unreadCount(): number {
+    return this._paths.filter((path) => !this._states.has(path)).length;
+  }
+
   /** Families A-Z and the rows of unreadable files, from what has been read so far. */
   get items(): readonly YourFontsItem[] {
     this._items ??= groupFontFiles(
@@ -135,6 +181,7 @@ export class YourFontsProvider extends ObservableModel {
     }
     this._queue = this._queue.filter((wanted) => present.has(wanted.path));
     this.listing = 'listed';
+    if (isFiltering(this.filter) || this.sort === 'recent') this._readEveryFile();
     this._changed();
   }
 
@@ -167,6 +214,16 @@ export class YourFontsProvider extends ObservableModel {
       for (const path of paths) this._draw(path, -1);
       this._releaseUndrawn();
     };
+  }
+
+  /** Queues every unread file behind what is asked already, so the cards on screen come first. */
+  private _readEveryFile(): void {
+    const queued = new Set(this._queue.map((wanted) => wanted.path));
+    const unread = this._paths.filter((path) => !this._states.has(path) && !queued.has(path));
+    if (unread.length === 0) return;
+    // The pump takes the latest asks first: these go below them, the list's first file last.
+    this._queue = [...unread.reverse().map((path) => ({ path, register: false })), ...this._queue];
+    this._pump();
   }
 
   /** Releases every registered face (the screen has closed); what was read of the files stays. */
@@ -289,7 +346,9 @@ export class YourFontsProvider extends ObservableModel {
     if (known?.kind === 'read' && this._fingerprints.get(path) === fingerprint) {
       facts = known.facts;
     } else {
-      facts = factsOf(await this._reader.read(bytes, signal));
+      // A store that cannot tell when a file was written sorts it last among "Recently downloaded".
+      const modifiedMs = await this._fileSystem.lastModified(path).catch(() => 0);
+      facts = factsOf(await this._reader.read(bytes, signal), modifiedMs);
       this._fingerprints.set(path, fingerprint);
     }
     // The browser's own check of the font can refuse what the parser took.
@@ -323,9 +382,22 @@ export class YourFontsProvider extends ObservableModel {
   }
 }
 
-function factsOf(details: FontFileFacts): FontFileFacts {
-  const { family, style, fullName, designer, weight, italic, axes } = details;
-  return { family, style, fullName, designer, weight, italic, axes };
+/** What the list keeps of a file's details: the filters' index is made once, here. */
+function factsOf(details: FontDetails, modifiedMs: number): FontFileFacts {
+  const { family, style, fullName, designer, weight, italic, axes, monospaced } = details;
+  return {
+    family,
+    style,
+    fullName,
+    designer,
+    weight,
+    italic,
+    axes,
+    monospaced,
+    coverage: coverageOf(details.codePoints),
+    scripts: details.scripts.map((script) => script.name),
+    modifiedMs,
+  };
 }
 
 /** A short summary of a file's bytes: another file under the same path almost surely differs. */

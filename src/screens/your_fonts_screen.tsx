@@ -12,7 +12,9 @@ import {
   TypeTesterProvider,
 } from '../provider/type_tester_provider';
 import { YourFontsProvider } from '../provider/your_fonts_provider';
+import { isFiltering, scriptsOf } from '../core/font/font_filter';
 import { FontFamilyCard, UnreadableFontRow } from '../widgets/font_family_card';
+import { FontFilters } from '../widgets/font_filters';
 import { IsLoadingWidget } from '../widgets/loading_widget';
 import { TitledPage } from '../widgets/titled_page';
 import { TypeTester } from '../widgets/type_tester';
@@ -129,7 +131,9 @@ export function YourFontsScreen() {
     [customText, yourFonts, openScreen],
   );
 
-  const items = listed ? yourFonts.items : [];
+  const allItems = listed ? yourFonts.items : [];
+  const items = listed ? yourFonts.shownItems : [];
+  const unread = yourFonts.unreadCount;
   const text = tester.sampleText;
   const renderRow = (_index: number, item: YourFontsItem) =>
     item.kind === 'family' ? (
@@ -161,11 +165,31 @@ export function YourFontsScreen() {
           onText={(value) => tester.setText(value)}
           onSize={(value) => tester.setSize(value)}
         />
+        {listed && allItems.length > 0 && (
+          <FontFilters
+            filter={yourFonts.filter}
+            sort={yourFonts.sort}
+            scripts={scriptsOf(allItems)}
+            onFilter={(change) => yourFonts.setFilter(change)}
+            onSort={(sort) => yourFonts.setSort(sort)}
+          />
+        )}
+        <p className="font-filters__status" role="status">
+          {listed && isFiltering(yourFonts.filter) && unread > 0
+            ? `Reading ${unread.toLocaleString('en-US')} more ${unread === 1 ? 'file' : 'files'}…`
+            : ''}
+        </p>
         {!listed ? (
           <IsLoadingWidget />
-        ) : items.length === 0 ? (
+        ) : allItems.length === 0 ? (
           <div className="centred-area">
             <p className="empty-notice">No fonts yet: download a font and extract it.</p>
+          </div>
+        ) : items.length === 0 ? (
+          <div className="centred-area">
+            <p className="empty-notice">
+              {unread > 0 ? 'Reading your fonts…' : 'No fonts have these characters.'}
+            </p>
           </div>
         ) : (
           <VirtualList

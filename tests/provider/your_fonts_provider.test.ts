@@ -6,7 +6,7 @@ import {
   provisionalFamilyOf,
 } from '../../src/core/font/family_grouping';
 import type { FontDetails } from '../../src/model/font_details';
-import type { FontFamilyGroup, YourFontFile } from '../../src/model/your_font';
+import type { FontFamilyGroup, FontFileFacts, YourFontFile } from '../../src/model/your_font';
 import type { FontDetailsReader } from '../../src/ports/font_details_reader';
 import type { FontRegistry, RegisteredFont } from '../../src/ports/font_registry';
 import { YourFontsProvider } from '../../src/provider/your_fonts_provider';
@@ -328,7 +328,7 @@ describe('YourFontsProvider', () => {
 });
 
 describe('groupFontFiles', () => {
-  const read = (path: string, facts: Partial<FontDetails>): YourFontFile => ({
+  const read = (path: string, facts: Partial<FontFileFacts>): YourFontFile => ({
     path,
     fileName: path.slice(path.lastIndexOf('/') + 1),
     fontFamily: null,
@@ -342,6 +342,10 @@ describe('groupFontFiles', () => {
         weight: 400,
         italic: false,
         axes: [],
+        monospaced: false,
+        coverage: new Uint32Array(0),
+        scripts: [],
+        modifiedMs: 0,
         ...facts,
       },
     },

@@ -133,6 +133,10 @@ export class NodeFileSystem implements FileSystem {
     return found.size;
   }
 
+  async lastModified(path: string): Promise<number> {
+    return (await stat(this.local(path))).mtimeMs;
+  }
+
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     if (this._quota !== undefined) {
       const writer = await this.openWrite(path);

@@ -42,7 +42,12 @@ interface FontTables {
   name?: { records: NameRecords };
   fvar?: FvarTable;
   head?: { macStyle?: { italic?: boolean } };
-  'OS/2'?: { usWeightClass?: number; fsSelection?: { italic?: boolean; oblique?: boolean } };
+  'OS/2'?: {
+    usWeightClass?: number;
+    fsSelection?: { italic?: boolean; oblique?: boolean };
+    panose?: number[];
+  };
+  post?: { isFixedPitch?: number };
 }
 
 const CONTROL = /^\p{Cc}$/u;
@@ -87,6 +92,7 @@ function detailsOf(font: Font & FontTables, container: FontContainer): FontDetai
     family: name('preferredFamily') ?? name('fontFamily'),
     style: name('preferredSubfamily') ?? name('fontSubfamily'),
     ...weightAndSlopeOf(font),
+    monospaced: monospacedOf(font),
     fullName: name('fullName'),
     version: name('version'),
     designer: name('designer'),
@@ -137,6 +143,20 @@ function variationsOf(font: FontTables): FvarTable | undefined {
   } catch {
     // A broken variations table: the font reads as having no axes.
     return undefined;
+  }
+}
+
+// PANOSE's proportion digit (the fourth) for a Latin text font: 9 is "monospaced".
+const PANOSE_MONOSPACED = 9;
+
+function monospacedOf(font: FontTables): boolean {
+  try {
+    if (font.post?.isFixedPitch) return true;
+    const panose = font['OS/2']?.panose;
+    return panose?.[0] === 2 && panose[3] === PANOSE_MONOSPACED;
+  } catch {
+    // A damaged post or OS/2 table says nothing of the widths.
+    return false;
   }
 }
 

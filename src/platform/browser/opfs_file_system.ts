@@ -61,6 +61,10 @@ export class OpfsFileSystem implements FileSystem {
     return (await (await this._file(path, false)).getFile()).size;
   }
 
+  async lastModified(path: string): Promise<number> {
+    return (await (await this._file(path, false)).getFile()).lastModified;
+  }
+
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     const writer = await this.openWrite(path);
     try {

@@ -105,6 +105,10 @@ export class CapacitorFileSystem implements FileSystem {
     return (await Filesystem.stat(await this._locate(path))).size;
   }
 
+  async lastModified(path: string): Promise<number> {
+    return (await Filesystem.stat(await this._locate(path))).mtime;
+  }
+
   async readFile(path: string): Promise<Uint8Array> {
     const { data } = await Filesystem.readFile(await this._locate(path));
     // The web implementation hands back what was stored, a Blob for downloaded files.
