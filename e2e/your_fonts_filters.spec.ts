@@ -5,6 +5,7 @@ import {
   expect,
   expectInFront,
   openFromMenu,
+  scrollerOf,
   storeInDownloads,
   test,
   type Page,
@@ -38,10 +39,31 @@ const familiesMapping = (text: string) =>
     .sort((a, b) => a.localeCompare(b, 'en', { sensitivity: 'base' }));
 
 const list = (page: Page) => page.getByRole('region', { name: 'Your Fonts' });
-const familyNames = async (page: Page) =>
-  (await list(page).getByRole('article').getByRole('heading').allTextContents()).map((t) =>
-    t.trim(),
-  );
+/** Every family the list holds, its rows made as they scroll into view: read from top to end. */
+async function familyNames(page: Page): Promise<string[]> {
+  const scroller = scrollerOf(page, 'Your Fonts');
+  if ((await scroller.count()) === 0) return [];
+  const names = new Map<number, string>();
+  await scroller.evaluate((list) => list.scrollTo(0, 0));
+  for (let step = 0; step < 20; step++) {
+    const { rows, atEnd } = await scroller.evaluate(async (list) => {
+      await new Promise(requestAnimationFrame);
+      const rows = [...list.querySelectorAll('[data-index]')].map(
+        (row) =>
+          [
+            Number(row.getAttribute('data-index')),
+            row.querySelector('article h2')?.textContent ?? '',
+          ] as const,
+      );
+      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+      list.scrollBy(0, list.clientHeight * 0.8);
+      return { rows, atEnd };
+    });
+    for (const [index, name] of rows) names.set(index, name.trim());
+    if (atEnd) break;
+  }
+  return [...names.entries()].sort((a, b) => a[0] - b[0]).map(([, name]) => name);
+}
 
 async function openYourFonts(page: Page): Promise<void> {
   for (const [name, path] of Object.entries(FILES)) await storeInDownloads(page, name, read(path));
