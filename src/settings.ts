@@ -1,6 +1,6 @@
 // The build's settings; the only module that reads the build environment. Names, defaults and
 // parsing are in settings_table.ts, which the build reads too.
-import { Capacitor } from '@capacitor/core';
+import { shellPlatform } from './core/shell_platform';
 import type { AdUnits } from './model/ad_placement';
 import { SETTINGS, settingValue, type SettingEntry } from './settings_table';
 
@@ -50,7 +50,7 @@ function adUnits(): AdUnits {
     const kind = placement === 'interstitial' ? 'interstitial' : 'banner';
     const name = setting.name.slice('TYPENEST_AD_UNIT_'.length);
     const house = `typenest-${name.toLowerCase().replaceAll('_', '-')}`;
-    const test = TEST_AD_UNITS[Capacitor.getPlatform()]?.[kind];
+    const test = TEST_AD_UNITS[shellPlatform()]?.[kind];
     const unit = test && !release ? test : (read(setting) ?? test);
     return [placement, unit ?? house];
   });

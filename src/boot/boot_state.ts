@@ -1,4 +1,5 @@
 // What the boot module hands the app: one instance each, shared by both entries' code.
+import { shellPlatform } from '../core/shell_platform';
 import { settings } from '../settings';
 import type { ListPlace } from '../widgets/virtual_list';
 import type { BootLayer } from './boot_layer';
@@ -14,24 +15,9 @@ const painted: { layer: BootLayer | null; handedOver: boolean } = {
 // The longest the app's start waits for the painted cards.
 const MOST_WAIT_MS = 1000;
 
-/**
- * Whether a native shell (or a custom Capacitor platform) runs the page, by the marks Capacitor's
- * core reads to name the platform, which the shells put into the page before any script; asked
- * without the core, whose code the first cards need not wait for.
- */
-function inNativeShell(): boolean {
-  const page = globalThis as {
-    CapacitorCustomPlatform?: { name?: string } | null;
-    androidBridge?: unknown;
-    webkit?: { messageHandlers?: { bridge?: unknown } };
-  };
-  if (page.CapacitorCustomPlatform) return page.CapacitorCustomPlatform.name !== 'web';
-  return page.androidBridge != null || page.webkit?.messageHandlers?.bridge != null;
-}
-
 /** Only the home screen of a browser start gets painted cards, and never on a rooted device. */
 export function paintsFirstCards(): boolean {
-  if (inNativeShell() || settings.reportRooted) return false;
+  if (shellPlatform() !== 'web' || settings.reportRooted) return false;
   const home = new URL(import.meta.env.BASE_URL, location.href);
   return location.pathname === home.pathname && location.search === '' && location.hash === '';
 }
