@@ -25,6 +25,17 @@ interface Window {
     longestGap: number;
     heapGrowth: number;
   }>;
+  /** Starts the extractor's kept workers, as the downloads screen does when it lists. */
+  prepareExtractor(): void;
+  /** Six workers write the same files, plainly or through hidden names. */
+  measureFloor(
+    topFolder: string,
+    files: { path: string; size: number }[],
+    staged: boolean,
+  ): Promise<{ seconds: number }>;
+  removeExtracted(topFolder: string): Promise<void>;
+  /** How many of the extractor's workers are running, or null when it cannot tell. */
+  extractWorkers(): number | null;
   /** The first-screen bench's binding: the first card found drawn, and the frame after. */
   __cardsPainted(times: { painted: number; found: number }): Promise<void>;
   __scroller(): HTMLElement;

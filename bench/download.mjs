@@ -1,11 +1,11 @@
 // Download: a 200 MB body from loopback into the download folder, beside the browser's own
 // ceiling (a worker with a BYOB reader and a synchronous access handle) and curl writing to disk.
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { fixed, listen, median, report, withProfilePage } from './support.mjs';
+import { fixed, listen, median, rendererMemory, report, withProfilePage } from './support.mjs';
 
 const BYTES = 200 * 1024 * 1024;
 const RUNS = 5;
@@ -104,63 +104,6 @@ async function workerHeaps(context, page) {
       const workers = watched.splice(0);
       await Promise.all(workers.map((w) => w.ended));
       return Math.max(0, ...workers.map((w) => w.growth));
-    },
-  };
-}
-
-/** The resident memory of the browser's renderer processes, sampled from /proc (Linux). */
-function rendererMemory() {
-  const parentOf = (pid) => {
-    try {
-      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-      return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-    } catch {
-      return 0;
-    }
-  };
-  const descendsFromUs = (pid) => {
-    for (let p = pid, depth = 0; p > 1 && depth < 10; p = parentOf(p), depth++) {
-      if (p === process.pid) return true;
-    }
-    return false;
-  };
-  const renderers = () =>
-    readdirSync('/proc')
-      .filter((name) => /^\d+$/.test(name))
-      .filter((pid) => {
-        try {
-          return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer');
-        } catch {
-          return false;
-        }
-      })
-      .filter((pid) => descendsFromUs(Number(pid)));
-  const resident = (pids) =>
-    pids.reduce((sum, pid) => {
-      try {
-        const kb = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-        return sum + Number(kb?.[1] ?? 0) * 1024;
-      } catch {
-        return sum;
-      }
-    }, 0);
-  return {
-    /** Runs `work` while sampling; resolves to its result and the largest growth seen. */
-    async during(work) {
-      let pids;
-      try {
-        pids = renderers();
-      } catch {
-        return { result: await work(), growth: null };
-      }
-      const baseline = resident(pids);
-      let peak = baseline;
-      const sampler = setInterval(() => (peak = Math.max(peak, resident(pids))), 20);
-      try {
-        return { result: await work(), growth: peak - baseline };
-      } finally {
-        clearInterval(sampler);
-      }
     },
   };
 }

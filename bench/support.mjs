@@ -184,3 +184,75 @@ export async function withProfilePage(url, ready, work) {
     rmSync(profile, { recursive: true, force: true });
   }
 }
+
+/** The renderer processes this process's browsers started (Linux /proc). */
+function rendererPids() {
+  const parentOf = (pid) => {
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    } catch {
+      return 0;
+    }
+  };
+  const descendsFromUs = (pid) => {
+    for (let p = pid, depth = 0; p > 1 && depth < 10; p = parentOf(p), depth++) {
+      if (p === process.pid) return true;
+    }
+    return false;
+  };
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .filter((pid) => {
+      try {
+        return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer');
+      } catch {
+        return false;
+      }
+    })
+    .filter((pid) => descendsFromUs(Number(pid)));
+}
+
+/**
+ * The memory of the browser's renderer processes (a page and its workers share one), sampled
+ * from /proc: resident (VmRSS) or proportional (Pss of smaps_rollup, shared pages split among
+ * their users), in bytes. Null where there is no /proc.
+ * @param {'resident' | 'proportional'} kind
+ */
+export function rendererMemory(kind = 'resident') {
+  const read = (pid) => {
+    try {
+      if (kind === 'resident') {
+        const kb = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+        return Number(kb?.[1] ?? 0) * 1024;
+      }
+      const kb = /^Pss:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
+      return Number(kb?.[1] ?? 0) * 1024;
+    } catch {
+      return 0;
+    }
+  };
+  const now = () => {
+    try {
+      return rendererPids().reduce((sum, pid) => sum + read(pid), 0);
+    } catch {
+      return null;
+    }
+  };
+  return {
+    /** The processes' memory now. */
+    now,
+    /** Runs `work` while sampling; resolves to its result, the largest growth seen and the peak. */
+    async during(work, everyMs = 20) {
+      const baseline = now();
+      if (baseline === null) return { result: await work(), growth: null, peak: null };
+      let peak = baseline;
+      const sampler = setInterval(() => (peak = Math.max(peak, now() ?? 0)), everyMs);
+      try {
+        return { result: await work(), growth: peak - baseline, peak };
+      } finally {
+        clearInterval(sampler);
+      }
+    },
+  };
+}

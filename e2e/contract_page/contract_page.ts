@@ -29,7 +29,8 @@ function subjectOf(implementation: Implementation): Omit<ContractSubject, 'toast
     return {
       fileSystem,
       newHttpClient: () => newWebHttpClient(fileSystem),
-      archiveExtractor: new WorkerArchiveExtractor(fileSystem, settings.extractionLimits),
+      // A few files a worker, so that the cases with many files also see workers renewed mid-run.
+      archiveExtractor: new WorkerArchiveExtractor(fileSystem, settings.extractionLimits, 5),
       ...urls,
     };
   }

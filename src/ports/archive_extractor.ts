@@ -4,7 +4,7 @@ import type { FileSystem } from './file_system';
 /** The file operations an extraction writes through. */
 export type ExtractionTarget = Pick<
   FileSystem,
-  'createFolder' | 'openWrite' | 'rename' | 'delete' | 'availableSpace'
+  'createFolder' | 'fileExists' | 'openWrite' | 'rename' | 'delete' | 'availableSpace'
 >;
 
 /** What one extraction wrote and what it left out. */

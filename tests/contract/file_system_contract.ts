@@ -615,6 +615,86 @@ export const fileSystemContract: readonly ContractCase[] = [
     },
   },
   {
+    name: 'a second extraction that fails keeps the earlier file of the entry it failed on whole',
+    async run(subject) {
+      const folder = await downloadFolder(subject.fileSystem);
+      const extract = async (archive: Uint8Array) => {
+        await subject.fileSystem.writeFile(`${folder}/Font.zip`, archive);
+        await downloadsOf(subject).extractFile(
+          { path: `${folder}/Font.zip`, kind: 'file' },
+          folder,
+        );
+      };
+      await extract(zipOf({ 'Font/a.ttf': 'first a', 'Font/b.ttf': 'first b' }));
+      const files = { 'Font/a.ttf': 'second a', 'Font/b.ttf': 'second b', 'Font/c.ttf': 'c' };
+      await extract(withDeclaredSize(zipOf(files), 'Font/b.ttf', 100));
+      expectEqual(subject.toasts(), ['Extracted!', 'This archive could not be read.'], 'toasts');
+      expectEqual(
+        await filesUnder(subject.fileSystem, folder),
+        ['Font.zip', 'Font/a.ttf', 'Font/b.ttf'],
+        'files',
+      );
+      expectEqual(
+        await subject.fileSystem.readFile(`${folder}/Font/a.ttf`),
+        encode('second a'),
+        'a',
+      );
+      expectEqual(
+        await subject.fileSystem.readFile(`${folder}/Font/b.ttf`),
+        encode('first b'),
+        'b',
+      );
+    },
+  },
+  {
+    name: "a file entry where a folder of the user's stands leaves the folder and what it holds",
+    async run(subject) {
+      const folder = await downloadFolder(subject.fileSystem);
+      await subject.fileSystem.writeFile(`${folder}/Font/a.ttf/mine.txt`, encode('mine'));
+      await subject.fileSystem.writeFile(
+        `${folder}/Font.zip`,
+        zipOf({ 'Font/a.ttf': 'a file', 'Font/b.ttf': 'b' }),
+      );
+      const downloads = downloadsOf(subject);
+      await downloads.extractFile({ path: `${folder}/Font.zip`, kind: 'file' }, folder);
+      await downloads.removeLeftovers();
+      expectEqual(subject.toasts(), [], 'toasts');
+      expectEqual(
+        await filesUnder(subject.fileSystem, folder),
+        ['Font.zip', 'Font/a.ttf/mine.txt'],
+        'files',
+      );
+    },
+  },
+  {
+    // A journal that outlived its extraction (a tab closed while another stays open, so no start
+    // follows) must not later remove the files a new extraction wrote under the same names.
+    name: 'a left-over journal is cleared before an extraction into its folder, not after',
+    async run(subject) {
+      const folder = await downloadFolder(subject.fileSystem);
+      await subject.fileSystem.writeFile(`${folder}/Font/Cut.ttf`, encode('cu'));
+      await subject.fileSystem.writeFile(
+        journalPathOf(folder, `${folder}/Other.zip`, 0),
+        encode(`+${folder}/Font/Cut.ttf\n`),
+      );
+      await subject.fileSystem.writeFile(`${folder}/Font.zip`, zipOf({ 'Font/Cut.ttf': 'whole' }));
+      const downloads = downloadsOf(subject);
+      await downloads.extractFile({ path: `${folder}/Font.zip`, kind: 'file' }, folder);
+      await downloads.removeLeftovers();
+      expectEqual(subject.toasts(), ['Extracted!'], 'toasts');
+      expectEqual(
+        await filesUnder(subject.fileSystem, folder),
+        ['Font.zip', 'Font/Cut.ttf'],
+        'files',
+      );
+      expectEqual(
+        await subject.fileSystem.readFile(`${folder}/Font/Cut.ttf`),
+        encode('whole'),
+        'file',
+      );
+    },
+  },
+  {
     // The native shells' extractor works through the file system alone, the browser's in a worker.
     name: 'an archive extracts beside itself',
     async run({ fileSystem, archiveExtractor }) {

@@ -121,3 +121,46 @@ describe('an archive extracted in parts side by side', () => {
     expect(await fileSystem.listFolder(`${folder}/.typenest/extracting`)).toEqual([]);
   });
 });
+
+describe('a part written in several calls, each by a worker started afresh', () => {
+  it('writes each file once, whole, in archive order, whatever the calls stop at', async () => {
+    fileSystem = await NodeFileSystem.create();
+    const folder = '/Download/Typenest';
+    const archivePath = `${folder}/Calls.zip`;
+    // Folder entries between the files, so that a call may stop just before or after one.
+    const entries: Record<string, string> = {};
+    for (let index = 0; index < 23; index++) {
+      if (index % 6 === 0) entries[`Calls/${index}/`] = '';
+      entries[`Calls/${Math.floor(index / 6) * 6}/${index}.ttf`] = `file ${index} `.repeat(50);
+    }
+    const archive = zipOf(entries);
+    await fileSystem.writeFile(archivePath, archive);
+    const rules = { archivePath, ...settings.extractionLimits };
+    for (const [parts, mostFiles] of [
+      [1, 1],
+      [1, 5],
+      [2, 4],
+    ] as const) {
+      await fileSystem.delete(`${folder}/Calls`);
+      const written: string[] = [];
+      for (let part = 0; part < parts; part++) {
+        let resumeAt: number | null = 0;
+        while (resumeAt !== null) {
+          const share = { part, parts, resumeAt, mostFiles };
+          const summary = await extractArchive(archive, folder, fileSystem, rules, share);
+          expect(summary.files.length).toBeLessThanOrEqual(mostFiles);
+          written.push(...summary.files);
+          resumeAt = summary.next;
+        }
+      }
+      const files = Object.keys(entries).filter((name) => !name.endsWith('/'));
+      expect(written, `${parts} parts, ${mostFiles} a call`).toEqual(files);
+      for (const name of files) {
+        expect(new TextDecoder().decode(await fileSystem.readFile(`${folder}/${name}`))).toBe(
+          entries[name],
+        );
+      }
+      expect(await fileSystem.listFolder(`${folder}/.typenest/extracting`)).toEqual([]);
+    }
+  });
+});

@@ -14,6 +14,8 @@ export interface HostileEntry {
   /** What the headers declare, when not the content's real size. */
   readonly declaredSize?: number;
   readonly encrypted?: boolean;
+  /** What the headers declare as the CRC-32, when not the content's own. */
+  readonly declaredCrc?: number;
   /** Points the central record at an earlier entry's local header instead of a new one. */
   readonly sharesDataOf?: number;
 }
@@ -87,7 +89,7 @@ export function hostileZip(entries: readonly HostileEntry[], options: { zip64?: 
     const content = bytesOf(entry.content ?? '');
     const method = entry.method ?? 8;
     const data = method === 8 ? deflateSync(content) : content;
-    const crc = crc32(content);
+    const crc = entry.declaredCrc ?? crc32(content);
     const size = entry.declaredSize ?? content.length;
     const version = zip64 ? 45 : 20;
     const shared = entry.sharesDataOf !== undefined;
@@ -149,6 +151,26 @@ export interface HostileCase {
 
 const UNREADABLE = 'This archive could not be read.';
 const font = (label: string) => `outlines of ${label} `.repeat(20);
+
+/** Letters that compress to about two thirds: a large entry that no size bound refuses. */
+function letters(size: number, seed: number): string {
+  const codes = new Uint8Array(size);
+  let state = seed;
+  for (let index = 0; index < size; index++) {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    codes[index] = 97 + ((state >>> 0) % 26);
+  }
+  return new TextDecoder().decode(codes);
+}
+
+// Past the size an entry is decoded at once in: such an entry streams through the decoder.
+const LARGE = 4 * 1024 * 1024 + 64 * 1024;
+const LARGE_LIES: readonly [string, Partial<HostileEntry>][] = [
+  ['holding less than it declares', { declaredSize: LARGE + 10 }],
+  ['failing its CRC-32', { declaredCrc: 1 }],
+];
 const zeros = (size: number) => new Uint8Array(size);
 
 const METHODS: readonly [string, number][] = [
@@ -217,6 +239,47 @@ export const hostileCases: readonly HostileCase[] = [
     toast: UNREADABLE,
     files: { 'Font/First.ttf': font('first') },
   },
+  {
+    name: 'an entry whose CRC-32 does not match, stored or deflated, stops the extraction there',
+    archive: () =>
+      hostileZip([
+        { name: 'Font/First.ttf', content: font('first') },
+        { name: 'Font/Stored.ttf', content: font('stored'), method: 0, declaredCrc: 1 },
+        { name: 'Font/Last.ttf', content: font('last') },
+      ]),
+    toast: UNREADABLE,
+    files: { 'Font/First.ttf': font('first') },
+  },
+  {
+    name: 'a deflated entry whose CRC-32 does not match stops the extraction there',
+    archive: () =>
+      hostileZip([
+        { name: 'Font/First.ttf', content: font('first') },
+        { name: 'Font/Deflated.ttf', content: font('deflated'), declaredCrc: 1 },
+      ]),
+    toast: UNREADABLE,
+    files: { 'Font/First.ttf': font('first') },
+  },
+  {
+    name: 'a large entry is written whole, and one holding more than it declares stops there',
+    archive: () =>
+      hostileZip([
+        { name: 'Font/Large.ttf', content: letters(LARGE, 1) },
+        { name: 'Font/Larger.ttf', content: letters(LARGE + 10, 2), declaredSize: LARGE },
+      ]),
+    toast: UNREADABLE,
+    files: { 'Font/Large.ttf': letters(LARGE, 1) },
+  },
+  ...LARGE_LIES.map(([label, lie]) => ({
+    name: `a large entry ${label} writes nothing of it`,
+    archive: () =>
+      hostileZip([
+        { name: 'Font/Small.ttf', content: font('small') },
+        { name: 'Font/Large.ttf', content: letters(LARGE, 3), ...lie },
+      ]),
+    toast: UNREADABLE,
+    files: { 'Font/Small.ttf': font('small') },
+  })),
   {
     name: 'zip64 records are read',
     archive: () =>

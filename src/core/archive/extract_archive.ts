@@ -1,21 +1,20 @@
-import {
-  Uint8ArrayReader,
-  ZipReader,
-  type Entry,
-  type FileEntry,
-} from '@zip.js/zip.js/lib/zip-core-native.js';
+import { BlobReader, Uint8ArrayReader, ZipReader } from '@zip.js/zip.js/lib/zip-core-native.js';
 import {
   OversizedArchiveError,
   UnreadableArchiveError,
   type ExtractionSummary,
   type ExtractionTarget,
 } from '../../ports/archive_extractor';
-import type { FileWriter } from '../../ports/file_system';
+import { ArchiveBytes, EntryDecoder, type EntryData } from './entry_data';
 import { ExtractionJournal, journalPathOf, stagedPathOf } from './extraction_journal';
-import { planExtraction, type ExtractionRules, type PlannedEntry } from './extraction_plan';
+import {
+  planExtraction,
+  type ArchiveEntry,
+  type ExtractionRules,
+  type PlannedEntry,
+} from './extraction_plan';
 import { writeInOrder, type WriteStep } from './ordered_writes';
-import { shareOf, windowOf } from './extraction_parts';
-import { WindowedBlobReader } from './windowed_reader';
+import { shareOf } from './extraction_parts';
 import { messageOf } from '../../ports/errors';
 import { warnOnFailure } from '../log';
 
@@ -25,27 +24,43 @@ export interface ExtractionShare {
   readonly parts: number;
   /** Stops this part at its next file, when another part has failed. */
   readonly signal?: AbortSignal;
+  /** Where in its run this call begins: the step an earlier call of the part stopped before. */
+  readonly resumeAt?: number;
+  /** The most files this call writes; the run goes on in another call from `next`. */
+  readonly mostFiles?: number;
+}
+
+/** What one call wrote, and where its part's run goes on (null: the run is over). */
+export interface PartSummary extends ExtractionSummary {
+  readonly next: number | null;
 }
 
 const WHOLE: ExtractionShare = { part: 0, parts: 1 };
-
-// A part's run of the archive is read into memory at once up to this size, by ranges beyond it.
-const READ_WHOLE_UP_TO = 256 * 1024 * 1024;
 
 const READER_OPTIONS = {
   // The names are judged here, entry by entry, so one bad name does not refuse the whole archive.
   filenameValidation: 'tolerant',
   // Already off the page where it matters; nested workers would only add start-up time.
   useWebWorkers: false,
-  checkCrc32: true,
 } as const;
+
+/** One step of this part's run, with what decoding its file needs. */
+type RunStep = WriteStep & { readonly data?: EntryData; readonly path: string };
+
+/** What this part writes, and what the whole archive leaves out. */
+interface Run {
+  readonly steps: readonly RunStep[];
+  readonly skipped: readonly string[];
+  readonly unreadable: readonly string[];
+}
 
 /**
  * Extracts a ZIP archive into `folder`. The whole list of entries is read first, so an archive
  * that is cut off or not one writes nothing, and one that is refused by its plan or whose declared
- * sizes do not fit writes nothing either. Each file goes to a hidden name in the app's own folder and
- * takes its own when complete, in archive order; a journal there names each hidden file, so that
- * what a cut-off extraction left can be removed at the next start.
+ * sizes do not fit writes nothing either. Files are written in archive order, each under its own
+ * name, or, when it replaces a file, under a hidden name in the app's own folder until whole; a
+ * journal there names each file before it is opened, so that what a cut-off extraction left can
+ * be removed before the next extraction into the folder and at the next start.
  * With a `share`, only that part's run of the entries is written (with a journal of its own);
  * the summary names that run's files and the whole archive's left-out entries.
  */
@@ -55,16 +70,77 @@ export async function extractArchive(
   target: ExtractionTarget,
   rules: ExtractionRules,
   share: ExtractionShare = WHOLE,
-): Promise<ExtractionSummary> {
-  const windowed = archive instanceof Uint8Array ? null : new WindowedBlobReader(archive);
-  const reader = new ZipReader(
-    windowed ?? new Uint8ArrayReader(archive as Uint8Array),
-    READER_OPTIONS,
-  );
+): Promise<PartSummary> {
+  const run = await runOf(archive, folder, target, rules, share);
+  const { skipped, unreadable } = run;
+  const start = share.resumeAt ?? 0;
+  const end = endOf(run.steps, start, share.mostFiles);
+  const steps = run.steps.slice(start, end);
+  const next = end < run.steps.length ? end : null;
+  if (steps.length === 0) return { files: [], skipped, unreadable, next };
+  const decoder = new EntryDecoder(new ArchiveBytes(archive));
+  const journalPath = journalPathOf(folder, rules.archivePath, `${share.part}.${start}`);
+  const journal = new ExtractionJournal(await target.openWrite(journalPath));
   try {
-    let entries: Entry[];
+    await writeInOrder(
+      steps,
+      target,
+      journal,
+      (index, writer) => decoder.fill(steps[index]!.data!, writer),
+      share.signal,
+    );
+  } finally {
+    // Kept only when its unfinished files could not be removed: the next start tries again.
+    await journal.close().catch(() => undefined);
+    if (journal.unfinished().length === 0) await target.delete(journalPath).catch(() => undefined);
+  }
+  const files = steps.filter((step) => step.kind === 'file').map((step) => step.path);
+  return { files, skipped, unreadable, next };
+}
+
+/** Where a call that begins at `start` and writes at most `mostFiles` files ends its steps. */
+function endOf(steps: readonly RunStep[], start: number, mostFiles = Infinity): number {
+  let files = 0;
+  for (let index = start; index < steps.length; index++) {
+    if (steps[index]!.kind !== 'file') continue;
+    if (files === mostFiles) return index;
+    files += 1;
+  }
+  return steps.length;
+}
+
+/**
+ * Reads the archive's entries, plans them and keeps only what this part's run needs: the
+ * decoder's list of every entry of a large archive is let go before anything is written.
+ */
+async function runOf(
+  archive: Blob | Uint8Array,
+  folder: string,
+  target: ExtractionTarget,
+  rules: ExtractionRules,
+  share: ExtractionShare,
+): Promise<Run> {
+  const source =
+    archive instanceof Uint8Array ? new Uint8ArrayReader(archive) : new BlobReader(archive);
+  const reader = new ZipReader(source, READER_OPTIONS);
+  try {
+    // One entry at a time, each kept as the few fields the plan needs: the decoder's own record
+    // of an entry takes kilobytes, and every worker reads the whole list.
+    const entries: ArchiveEntry[] = [];
     try {
-      entries = await reader.getEntries();
+      for await (const entry of reader.getEntriesGenerator()) {
+        entries.push({
+          filename: entry.filename,
+          rawNameLength: entry.rawFilename.length,
+          directory: entry.directory,
+          encrypted: entry.encrypted,
+          compressionMethod: entry.compressionMethod,
+          offset: entry.offset,
+          compressedSize: entry.compressedSize,
+          uncompressedSize: entry.uncompressedSize,
+          crc32: entry.crc32 ?? 0,
+        });
+      }
     } catch (error) {
       throw new UnreadableArchiveError(`Not a readable ZIP archive: ${messageOf(error)}`, {
         cause: error,
@@ -72,43 +148,29 @@ export async function extractArchive(
     }
     const size = archive instanceof Uint8Array ? archive.byteLength : archive.size;
     const plan = planExtraction(entries, folder, size, rules);
-    const { skipped, unreadable } = plan;
     await refuseWhatCannotFit(plan.planned, target);
-
     const { from, to } = shareOf(plan.planned, share.part, share.parts);
-    const planned = plan.planned.slice(from, to);
-    if (planned.length === 0) return { files: [], skipped, unreadable };
-    const window = windowOf(planned, plan.planned, size);
-    if (windowed && window.to - window.from <= READ_WHOLE_UP_TO) {
-      await windowed.preload(window.from, window.to);
-    }
-    const steps: WriteStep[] = planned.map(({ entry, target: entryTarget, output }, index) =>
-      entry.directory || entryTarget.isFolder
-        ? { kind: 'folder', output }
-        : { kind: 'file', output, partial: stagedPathOf(folder, rules.archivePath, from + index) },
-    );
-    const journalPath = journalPathOf(folder, rules.archivePath, share.part);
-    const journal = new ExtractionJournal(await target.openWrite(journalPath));
-    try {
-      await writeInOrder(
-        steps,
-        target,
-        journal,
-        (index, writer) => fillFile(planned[index]!.entry, writer),
-        share.signal,
+    const steps = plan.planned
+      .slice(from, to)
+      .map(({ entry, target: entryTarget, output }, index): RunStep =>
+        entry.directory || entryTarget.isFolder
+          ? { kind: 'folder', output, path: entryTarget.path }
+          : {
+              kind: 'file',
+              output,
+              path: entryTarget.path,
+              staged: stagedPathOf(folder, rules.archivePath, from + index),
+              data: {
+                name: entry.filename,
+                offset: entry.offset,
+                compressedSize: entry.compressedSize,
+                size: entry.uncompressedSize,
+                method: entry.compressionMethod,
+                crc32: entry.crc32,
+              },
+            },
       );
-    } finally {
-      // Kept only when its unfinished files could not be removed: the next start tries again.
-      await journal.close().catch(warnOnFailure('extraction', 'The journal could not be closed'));
-      if (journal.unfinished().length === 0)
-        await target
-          .delete(journalPath)
-          .catch(warnOnFailure('extraction', 'The journal could not be removed'));
-    }
-    const files = planned
-      .filter((_, index) => steps[index]!.kind === 'file')
-      .map(({ target: entryTarget }) => entryTarget.path);
-    return { files, skipped, unreadable };
+    return { steps, skipped: plan.skipped, unreadable: plan.unreadable };
   } finally {
     await reader.close().catch(warnOnFailure('extraction', 'The archive could not be closed'));
   }
@@ -128,46 +190,6 @@ async function refuseWhatCannotFit(
     throw new OversizedArchiveError(
       `The archive declares ${declared} bytes; ${available} bytes are free`,
       declared,
-    );
-  }
-}
-
-/** Decodes one entry into `writer`: exactly the size the entry declares, never more or less. */
-async function fillFile(entry: Entry, writer: FileWriter): Promise<void> {
-  const declared = entry.uncompressedSize;
-  let written = 0;
-  // A fault of the file system or of the size check, as opposed to one of the archive's data.
-  let ownFault: unknown;
-  const sink = new WritableStream<Uint8Array>({
-    async write(chunk) {
-      written += chunk.length;
-      if (written > declared) {
-        ownFault = new OversizedArchiveError(
-          `"${entry.filename}" holds more than its ${declared} bytes`,
-        );
-        throw ownFault;
-      }
-      try {
-        await writer.write(chunk);
-      } catch (error) {
-        ownFault = error;
-        throw error;
-      }
-    },
-  });
-  try {
-    await (entry as FileEntry).getData(sink);
-  } catch (error) {
-    throw (
-      ownFault ??
-      new UnreadableArchiveError(`"${entry.filename}" cannot be read: ${messageOf(error)}`, {
-        cause: error,
-      })
-    );
-  }
-  if (written !== declared) {
-    throw new UnreadableArchiveError(
-      `"${entry.filename}" holds ${written} bytes, not the ${declared} it declares`,
     );
   }
 }

@@ -2,11 +2,11 @@ import type { FileSystem, FileWriter } from '../../ports/file_system';
 import { appFolderOf } from '../partial_files';
 import { baseNameOf } from '../paths';
 
-// An extraction writes each file under a hidden name in the app's own folder and keeps a journal
-// there: "+path" before a hidden file is opened, "=path" once it has taken its name, "-path" once
-// an unfinished one is removed. A journal still there at start belongs to an extraction the end
-// of the process cut off; the files it names as unfinished are removed, in whatever folder they
-// lie.
+// An extraction writes each file under its own name, or under a hidden name in the app's own
+// folder when it replaces a file, and keeps a journal there: "+path" before a file is opened,
+// "=path" once it is whole (and has taken its name), "-path" once an unfinished one is removed.
+// A journal still there when no extraction runs belongs to one the end of the process cut off;
+// the files it names as unfinished are removed, in whatever folder below the target they lie.
 
 const JOURNAL_SUFFIX = '.journal';
 const PARTIAL_SUFFIX = '.part';
@@ -16,9 +16,9 @@ function extractingFolderOf(folder: string): string {
   return `${appFolderOf(folder)}/extracting`;
 }
 
-/** The journal of one extraction of `archive` into `folder` (one per worker, told apart by `part`). */
-export function journalPathOf(folder: string, archive: string, part: number): string {
-  return `${extractingFolderOf(folder)}/${baseNameOf(archive)}.${part}${JOURNAL_SUFFIX}`;
+/** The journal of one extraction of `archive` into `folder` (one per call, told apart by `tag`). */
+export function journalPathOf(folder: string, archive: string, tag: number | string): string {
+  return `${extractingFolderOf(folder)}/${baseNameOf(archive)}.${tag}${JOURNAL_SUFFIX}`;
 }
 
 /** The hidden file the entry planned at `index` is written in before it takes its name. */
@@ -88,7 +88,10 @@ export function unfinishedIn(journal: string): string[] {
  * whatever else lies in the extractions' own folder. Must not run while an extraction writes there.
  */
 export async function removeExtractionLeftovers(
-  fileSystem: Pick<FileSystem, 'folderExists' | 'listFolder' | 'readFile' | 'delete'>,
+  fileSystem: Pick<
+    FileSystem,
+    'folderExists' | 'listFolder' | 'fileExists' | 'readFile' | 'delete'
+  >,
   folder: string,
 ): Promise<void> {
   const extracting = extractingFolderOf(folder);
@@ -97,9 +100,11 @@ export async function removeExtractionLeftovers(
   for (const entry of entries) {
     if (entry.kind !== 'file' || !entry.path.endsWith(JOURNAL_SUFFIX)) continue;
     const journal = new TextDecoder().decode(await fileSystem.readFile(entry.path));
-    // Only what lies below the folder: a journal is never trusted to name anything else.
+    // Only files below the folder: a journal is never trusted to name anything else, and a name
+    // whose opening failed may be a folder of the user's.
     for (const path of unfinishedIn(journal)) {
-      if (isBelow(path, folder)) await fileSystem.delete(path);
+      if (isBelow(path, folder) && (await fileSystem.fileExists(path)))
+        await fileSystem.delete(path);
     }
   }
   // Journals last, so that one cut off again is read again at the next start.

@@ -54,35 +54,3 @@ export function shareOf(
   }
   return from === planned.length ? { from: 0, to: 0 } : { from, to };
 }
-
-/**
- * The bytes of the archive that the entries of a run lie in: from the first local header to where
- * the next entry (or the central directory) begins after the last.
- */
-export function windowOf(
-  run: readonly PlannedEntry[],
-  all: readonly PlannedEntry[],
-  archiveSize: number,
-): { readonly from: number; readonly to: number } {
-  const offsets = [...new Set(all.map(({ entry }) => entry.offset))].sort((a, b) => a - b);
-  let from = archiveSize;
-  let to = 0;
-  for (const { entry } of run) {
-    if (entry.directory) continue;
-    from = Math.min(from, entry.offset);
-    to = Math.max(to, firstAfter(offsets, entry.offset) ?? archiveSize);
-  }
-  return from >= to ? { from: 0, to: 0 } : { from, to };
-}
-
-/** The first of the sorted `values` above `value`, found by halving: archives may hold many. */
-function firstAfter(values: readonly number[], value: number): number | undefined {
-  let low = 0;
-  let high = values.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (values[middle]! <= value) low = middle + 1;
-    else high = middle;
-  }
-  return values[low];
-}

@@ -1,4 +1,3 @@
-import type { Entry } from '@zip.js/zip.js/lib/zip-core-native.js';
 import { OversizedArchiveError, UnreadableArchiveError } from '../../ports/archive_extractor';
 import { entryTargetOf, type EntryTarget } from './entry_path';
 import { isAppFolderName } from '../partial_files';
@@ -17,8 +16,24 @@ export interface ExtractionRules extends ExtractionLimits {
   readonly archivePath: string;
 }
 
+/** What the plan and the decoder need of one entry of the archive's central directory. */
+export interface ArchiveEntry {
+  /** The name as the decoder reads it. */
+  readonly filename: string;
+  /** The stored name's length in bytes. */
+  readonly rawNameLength: number;
+  readonly directory: boolean;
+  readonly encrypted: boolean;
+  readonly compressionMethod: number;
+  /** Where the entry's local header begins. */
+  readonly offset: number;
+  readonly compressedSize: number;
+  readonly uncompressedSize: number;
+  readonly crc32: number;
+}
+
 export interface PlannedEntry {
-  readonly entry: Entry;
+  readonly entry: ArchiveEntry;
   readonly target: EntryTarget;
   /** Full path of what the entry becomes. */
   readonly output: string;
@@ -51,7 +66,7 @@ const keyOf = (path: string) => path.normalize('NFC').toLowerCase();
  * folder, a second entry of a name, a file where another entry needs a folder, and files whose method cannot be decoded.
  */
 export function planExtraction(
-  entries: readonly Entry[],
+  entries: readonly ArchiveEntry[],
   folder: string,
   archiveSize: number,
   rules: ExtractionRules,
@@ -112,11 +127,11 @@ export function planExtraction(
 }
 
 /** Entries whose stored data overlap: one body read out many times, as a zip bomb does. */
-function refuseSharedData(entries: readonly Entry[]): void {
+function refuseSharedData(entries: readonly ArchiveEntry[]): void {
   const ranges = entries
     .map((entry) => ({
       start: entry.offset,
-      end: entry.offset + LOCAL_HEADER_BYTES + entry.rawFilename.length + entry.compressedSize,
+      end: entry.offset + LOCAL_HEADER_BYTES + entry.rawNameLength + entry.compressedSize,
     }))
     .sort((a, b) => a.start - b.start);
   for (let index = 1; index < ranges.length; index++) {

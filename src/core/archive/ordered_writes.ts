@@ -6,7 +6,12 @@ import { parentOf } from '../paths';
 /** One step of an extraction, in archive order. */
 export type WriteStep =
   | { readonly kind: 'folder'; readonly output: string }
-  | { readonly kind: 'file'; readonly output: string; readonly partial: string };
+  | {
+      readonly kind: 'file';
+      readonly output: string;
+      /** Where the file is written when a file of its name is there already. */
+      readonly staged: string;
+    };
 
 // Opening a file and giving it its name cost the file system a round trip each; with this many
 // files under way those trips overlap the decoding and one another instead of adding up.
@@ -14,14 +19,22 @@ const FILES_UNDER_WAY = 16;
 
 const ignore = () => undefined;
 
+interface OpenFile {
+  /** Where the file is written: its own name, or a hidden one when it replaces a file. */
+  readonly path: string;
+  readonly writer: FileWriter;
+}
+
 /**
- * Runs the steps in order: `fill` writes each file's content under its hidden name, one file at
- * a time, in archive order, while the files after it are opened ahead and the ones before it
- * take their names. The journal names each hidden file before it is opened and once it has its
- * name, so that what a cut leaves can be found in any folder. At a fault while a file is filled,
- * every earlier file has its name and no later one does; the hidden files are removed, and a
- * full store removes the named ones too, so that a failed extraction does not keep the space it
- * took.
+ * Runs the steps in order: `fill` writes each file's content, one file at a time, in archive
+ * order, while the files after it are opened ahead and the ones before it are closed. A file
+ * whose name is free is written under it; one that replaces a file (an earlier extraction's) is
+ * written under its hidden name and takes its own when whole, so the earlier file stays whole
+ * until then. The journal names each file before it is opened and once it is whole, so that
+ * what a cut leaves can be removed at the next start. At a fault while a file is filled, every
+ * earlier file is whole and no later one stands: the unfinished files are removed before the
+ * fault is reported, and a full store removes the whole ones too, so that a failed extraction
+ * does not keep the space it took.
  */
 export async function writeInOrder(
   steps: readonly WriteStep[],
@@ -31,28 +44,36 @@ export async function writeInOrder(
   /** Ends the run before its next file, with the signal's reason as the fault. */
   signal?: AbortSignal,
 ): Promise<void> {
-  const opened = new Map<number, Promise<FileWriter>>();
+  const opened = new Map<number, Promise<OpenFile>>();
+  // Files this run made: a name whose opening failed (a folder stands there) is not removed.
+  const made = new Set<string>();
   const wholeFiles: string[] = [];
-  const open = (index: number, partial: string) => {
-    let writer = opened.get(index);
-    if (!writer) {
-      writer = journal.opening(partial).then(() => target.openWrite(partial));
+  const open = (index: number, step: Extract<WriteStep, { kind: 'file' }>) => {
+    let file = opened.get(index);
+    if (!file) {
+      file = (async () => {
+        const path = (await target.fileExists(step.output)) ? step.staged : step.output;
+        await journal.opening(path);
+        const writer = await target.openWrite(path);
+        made.add(path);
+        return { path, writer };
+      })();
       // Surfaced when this file's turn comes; until then it must not count as unhandled.
-      writer.catch(ignore);
-      opened.set(index, writer);
+      file.catch(ignore);
+      opened.set(index, file);
     }
-    return writer;
+    return file;
   };
   // Each folder a file takes its name in is made once, the first time one does.
   const folders = new Map<string, Promise<void>>();
   const folderOf = (path: string) => {
     const folder = parentOf(path);
-    let made = folders.get(folder);
-    if (!made) {
-      made = target.createFolder(folder);
-      folders.set(folder, made);
+    let folderMade = folders.get(folder);
+    if (!folderMade) {
+      folderMade = target.createFolder(folder);
+      folders.set(folder, folderMade);
     }
-    return made;
+    return folderMade;
   };
   // Files filled and still closing or taking their names; each takes its name on its own, as
   // names of different files do not depend on one another.
@@ -70,7 +91,7 @@ export async function writeInOrder(
       for (let next = index; next < steps.length && ahead < FILES_UNDER_WAY; next++) {
         const later = steps[next]!;
         if (later.kind === 'file') {
-          void open(next, later.partial);
+          void open(next, later);
           ahead += 1;
         }
       }
@@ -79,16 +100,19 @@ export async function writeInOrder(
       if (namingFaults.length > 0) throw namingFaults[0];
       signal?.throwIfAborted();
 
-      const writer = await open(index, step.partial);
+      const { path, writer } = await open(index, step);
       await fill(index, writer);
-      const named = writer
-        .close()
-        .then(() => folderOf(step.output))
-        .then(() => target.rename(step.partial, step.output))
-        .then(() => {
-          wholeFiles.push(step.output);
-          return journal.whole(step.partial);
-        });
+      const named = (async () => {
+        await writer.close();
+        // Let go at once: an open file holds memory of the store's until it is collected.
+        opened.delete(index);
+        if (path !== step.output) {
+          await folderOf(step.output);
+          await target.rename(path, step.output);
+        }
+        wholeFiles.push(step.output);
+        await journal.whole(path);
+      })();
       naming.add(named);
       named.then(
         () => naming.delete(named),
@@ -102,13 +126,13 @@ export async function writeInOrder(
     if (namingFaults.length > 0) throw namingFaults[0];
   } catch (error) {
     await Promise.all([...naming].map((named) => named.catch(ignore)));
-    for (const writer of opened.values()) {
+    for (const file of opened.values()) {
       // A writer that never opened is part of the failure handled here; an abort that fails
-      // leaves a hidden file the journal still names, removed below or at the next start.
-      await (await writer.catch(() => null))?.abort().catch(ignore);
+      // leaves a file the journal still names, removed below or at the next start.
+      await (await file.catch(() => null))?.writer.abort().catch(ignore);
     }
     for (const path of journal.unfinished()) {
-      await target.delete(path);
+      if (made.has(path)) await target.delete(path);
       await journal.removed(path);
     }
     if (isStorageFullError(error)) {

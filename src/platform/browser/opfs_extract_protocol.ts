@@ -1,4 +1,4 @@
-import type { ExtractionSummary } from '../../ports/archive_extractor';
+import type { PartSummary } from '../../core/archive/extract_archive';
 import type { ExtractionLimits } from '../../core/archive/extraction_plan';
 import { AppError, isAppError } from '../../ports/errors';
 
@@ -21,6 +21,9 @@ export interface ExtractJob {
   /** Which of the `parts` workers writing this archive side by side this one is. */
   readonly part: number;
   readonly parts: number;
+  /** Where in its part's run this job begins, and the most files it writes before it answers. */
+  readonly resumeAt: number;
+  readonly mostFiles: number;
   /** The broadcast channel on which the page stops every part when one has failed. */
   readonly stopChannel: string;
 }
@@ -36,7 +39,7 @@ export interface ExtractStop {
 
 /** What the worker answers, once, when the job has ended. */
 export type ExtractOutcome =
-  | { readonly kind: 'done'; readonly summary: ExtractionSummary }
+  | { readonly kind: 'done'; readonly summary: PartSummary }
   | { readonly kind: 'unsupported' }
   | { readonly kind: 'oversized'; readonly message: string; readonly declaredBytes?: number }
   | {

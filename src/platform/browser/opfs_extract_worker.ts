@@ -49,7 +49,13 @@ async function extractIn(job: ExtractJob, signal: AbortSignal): Promise<ExtractO
   }
   try {
     const rules = { archivePath: job.archive, ...job.limits };
-    const share = { part: job.part, parts: job.parts, signal };
+    const share = {
+      part: job.part,
+      parts: job.parts,
+      signal,
+      resumeAt: job.resumeAt,
+      mostFiles: job.mostFiles,
+    };
     const summary = await extractArchive(source, job.folder, new OpfsSyncTarget(), rules, share);
     return { kind: 'done', summary };
   } catch (error) {

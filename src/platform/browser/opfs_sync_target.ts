@@ -6,6 +6,8 @@ import { checkWhole, writeWhole, type SyncFileHandle } from './opfs_sync_handle'
 
 type Directory = FileSystemDirectoryHandle;
 
+const ignore = () => undefined;
+
 /** Whether this worker can write through synchronous access handles and move files. */
 export function syncAccessSupported(): boolean {
   return (
@@ -19,13 +21,12 @@ export function syncAccessSupported(): boolean {
  * The extraction's file operations on the origin private file system, for a worker: writes go
  * through synchronous access handles, and folder handles are kept for the extraction's length,
  * since thousands of entries share a few folders. Each folder is listed once, the first time a
- * file takes its name there, instead of asking for every file whether its name is taken.
+ * file of it is asked about, instead of asking for every file whether its name is taken.
  */
 export class OpfsSyncTarget implements ExtractionTarget {
   private readonly _folders = new Map<string, Promise<Directory>>();
   /** The names of the files in each folder a file has been named in, kept up to date since. */
   private readonly _files = new Map<string, Promise<Set<string>>>();
-  private readonly _written = new Map<string, SyncFileHandle>();
 
   private _folder(names: readonly string[]): Promise<Directory> {
     const key = names.join('/');
@@ -44,6 +45,11 @@ export class OpfsSyncTarget implements ExtractionTarget {
 
   async createFolder(path: string): Promise<void> {
     await this._folder(pathParts(path));
+  }
+
+  async fileExists(path: string): Promise<boolean> {
+    const { folder, name } = splitPath(path);
+    return (await this._filesIn(folder, await this._folder(folder))).has(name);
   }
 
   async openWrite(path: string): Promise<FileWriter> {
@@ -65,7 +71,7 @@ export class OpfsSyncTarget implements ExtractionTarget {
       close();
       throw error;
     }
-    this._written.set(path, file);
+    void this._files.get(folder.join('/'))?.then((names) => names.add(name), ignore);
     let at = 0;
     return {
       write: async (chunk) => {
@@ -89,8 +95,12 @@ export class OpfsSyncTarget implements ExtractionTarget {
   }
 
   async rename(from: string, to: string): Promise<void> {
-    const source = this._written.get(from);
-    if (!source) throw new Error(`Not written in this extraction: "${from}"`);
+    // Asked for afresh, not kept from its writing: a handle holds memory of the browser's that
+    // only a collection gives back, and an extraction opens thousands.
+    const origin = splitPath(from);
+    const source = (await (
+      await this._folder(origin.folder)
+    ).getFileHandle(origin.name)) as SyncFileHandle;
     const { folder, name } = splitPath(to);
     const target = await this._folder(folder);
     const files = await this._filesIn(folder, target);
@@ -98,12 +108,10 @@ export class OpfsSyncTarget implements ExtractionTarget {
     if (files.has(name)) await target.removeEntry(name);
     await source.move(target, name);
     files.add(name);
-    this._written.delete(from);
   }
 
   async delete(path: string): Promise<void> {
     const { folder, name } = splitPath(path);
-    this._written.delete(path);
     (await this._files.get(folder.join('/')))?.delete(name);
     try {
       await (await this._folder(folder)).removeEntry(name);

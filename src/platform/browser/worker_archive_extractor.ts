@@ -5,15 +5,29 @@ import {
   type ExtractionSummary,
 } from '../../ports/archive_extractor';
 import { StorageFullError, type FileSystem } from '../../ports/file_system';
-import { removeExtractionLeftovers } from '../../core/archive/extraction_journal';
 import type { ExtractionLimits } from '../../core/archive/extraction_plan';
-import { withArchiveLock, withExtractionLock } from '../webview/extraction_lock';
+import { warnOnFailure } from '../../core/log';
+import { removeExtractionLeftovers } from '../../core/archive/extraction_journal';
+import {
+  withArchiveLock,
+  withExtractionLock,
+  withFolderExtraction,
+} from '../webview/extraction_lock';
 import { KeptWorker } from '../webview/worker_call';
 import type { ExtractJob, ExtractOutcome, ExtractStop } from './opfs_extract_protocol';
-import { warnOnFailure } from '../../core/log';
 
 /** The most workers one extraction uses: the store answers a few callers at once. */
 const MOST_PARTS = 6;
+
+/** Kept workers end after this long without an extraction, giving their memory back. */
+const IDLE_MS = 60_000;
+
+/**
+ * The most files a worker writes before it is ended and a new one goes on with its run: each file
+ * leaves the browser memory that only a collection gives back, and a busy worker's collector runs
+ * too seldom for thousands of them.
+ */
+const FILES_PER_WORKER = 1000;
 
 /** How many workers extract side by side on this device: one fewer than its cores, at most six. */
 function partsHere(): number {
@@ -26,9 +40,10 @@ type Failure = Extract<ExtractOutcome, { message: string }>;
 /**
  * Extraction in workers of its own, so the page stays responsive through a large archive. Each
  * worker writes a run of the entries, side by side; a failure of one stops the runs after it at
- * their next file (a full store stops all), so every file before the fault is written. The workers are kept between extractions and started ahead by `prepare`, so that
- * their start and the decoder's loading are paid once. Where a worker cannot write, the page
- * extracts instead.
+ * their next file (a full store stops all), so every file before the fault is written. The
+ * workers are kept between extractions and started ahead by `prepare`, so that their start and
+ * the decoder's loading are paid once, and end after a quiet minute. Where a worker cannot
+ * write, the page extracts instead.
  */
 export class WorkerArchiveExtractor implements ArchiveExtractor {
   private readonly _workers = Array.from(
@@ -37,12 +52,15 @@ export class WorkerArchiveExtractor implements ArchiveExtractor {
       new KeptWorker<ExtractJob, ExtractOutcome>(
         () => new Worker(new URL('./opfs_extract_worker.ts', import.meta.url), { type: 'module' }),
         'extraction',
+        IDLE_MS,
       ),
   );
 
   constructor(
     private readonly _fileSystem: FileSystem,
     private readonly _limits: ExtractionLimits,
+    /** The most files one worker writes before a new one goes on. */
+    private readonly _filesPerWorker = FILES_PER_WORKER,
   ) {}
 
   /** The extraction under way: the next one starts after it, as one worker's jobs would. */
@@ -50,7 +68,13 @@ export class WorkerArchiveExtractor implements ArchiveExtractor {
 
   extract(archive: string, folder: string): Promise<ExtractionSummary> {
     const extraction = this._last.then(() =>
-      withArchiveLock(archive, () => this._extract(archive, folder)),
+      withArchiveLock(archive, () =>
+        withFolderExtraction(folder, async () => {
+          // What a cut-off extraction into this folder left goes before anything is written there.
+          await this.removeLeftovers(folder);
+          return this._extract(archive, folder);
+        }),
+      ),
     );
     // Only keeps extractions one after another; each failure reaches its own caller.
     this._last = extraction.catch(() => undefined);
@@ -61,22 +85,44 @@ export class WorkerArchiveExtractor implements ArchiveExtractor {
     if (typeof Worker === 'undefined') return this._onPage(archive, folder);
     const stopChannel = `typenest-extraction-stop-${crypto.randomUUID()}`;
     const channel = new BroadcastChannel(stopChannel);
-    const stopOthers = (stop: ExtractStop) => channel.postMessage(stop);
+    const stops: ExtractStop[] = [];
+    const stopOthers = (stop: ExtractStop) => {
+      stops.push(stop);
+      channel.postMessage(stop);
+    };
     const parts = this._workers.length;
+    // Every file a finished job wrote: a full store met later removes them all.
+    const written: string[] = [];
     const settled = await Promise.allSettled(
-      this._workers.map(async (worker, part) => {
+      this._workers.map(async (worker, part): Promise<ExtractOutcome> => {
+        const files: string[] = [];
         try {
-          const outcome = await worker.call({
-            archive,
-            folder,
-            limits: this._limits,
-            part,
-            parts,
-            stopChannel,
-          });
-          if (outcome.kind !== 'done' && outcome.kind !== 'unsupported')
-            stopOthers({ part, storageFull: outcome.kind === 'full' });
-          return outcome;
+          for (let resumeAt = 0; ; worker.renew()) {
+            // A worker started afresh listens from its job on: a stop sent before is told here.
+            const stop = stops.find((each) => each.storageFull || each.part < part);
+            if (stop?.storageFull) return { kind: 'full', message: 'The store is full' };
+            if (stop) return { kind: 'stopped', message: 'Another part of the extraction failed' };
+            const outcome = await worker.call({
+              archive,
+              folder,
+              limits: this._limits,
+              part,
+              parts,
+              resumeAt,
+              mostFiles: this._filesPerWorker,
+              stopChannel,
+            });
+            if (outcome.kind === 'unsupported') return outcome;
+            if (outcome.kind !== 'done') {
+              stopOthers({ part, storageFull: outcome.kind === 'full' });
+              return outcome;
+            }
+            files.push(...outcome.summary.files);
+            written.push(...outcome.summary.files);
+            if (outcome.summary.next === null)
+              return { kind: 'done', summary: { ...outcome.summary, files } };
+            resumeAt = outcome.summary.next;
+          }
         } catch (error) {
           stopOthers({ part, storageFull: false });
           throw error;
@@ -101,9 +147,9 @@ export class WorkerArchiveExtractor implements ArchiveExtractor {
       };
     }
     if (failures.some((failure) => failure.kind === 'full')) {
-      // The parts that had ended before the store was found full remove nothing themselves.
+      // The jobs that had ended before the store was found full remove nothing themselves.
       const base = folder.replace(/\/+$/, '');
-      for (const path of done.flatMap((summary) => summary.files))
+      for (const path of written)
         await this._fileSystem
           .delete(`${base}/${path}`)
           .catch(warnOnFailure('extraction', `A file of a failed extraction stays: ${path}`));
@@ -120,6 +166,11 @@ export class WorkerArchiveExtractor implements ArchiveExtractor {
       default:
         throw new Error(failure.message);
     }
+  }
+
+  /** How many of the kept workers are running now. */
+  liveWorkers(): number {
+    return this._workers.filter((worker) => worker.running).length;
   }
 
   prepare(): void {

@@ -31,3 +31,17 @@ export function withArchiveLock<T>(archive: string, work: () => Promise<T>): Pro
   if (!locks) return work();
   return locks.request(`${ARCHIVE_LOCK_PREFIX}${archive}`, { mode: 'exclusive' }, work);
 }
+
+const FOLDER_LOCK_PREFIX = 'typenest-extraction-into ';
+
+/**
+ * Runs `work` as the only extraction into `folder` of the origin, in any tab: files are written
+ * under their own names, which two extractions into one folder must not share.
+ */
+export function withFolderExtraction<T>(folder: string, work: () => Promise<T>): Promise<T> {
+  const locks = lockManager();
+  if (!locks) return work();
+  // Stores on phones compare names without case: one folder, however it is spelled.
+  const key = folder.replace(/\/+$/, '').normalize('NFC').toLowerCase();
+  return locks.request(`${FOLDER_LOCK_PREFIX}${key}`, { mode: 'exclusive' }, work);
+}

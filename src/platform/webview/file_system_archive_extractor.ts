@@ -3,7 +3,7 @@ import type { FileSystem } from '../../ports/file_system';
 import { extractArchive } from '../../core/archive/extract_archive';
 import { removeExtractionLeftovers } from '../../core/archive/extraction_journal';
 import type { ExtractionLimits } from '../../core/archive/extraction_plan';
-import { withArchiveLock, withExtractionLock } from './extraction_lock';
+import { withArchiveLock, withExtractionLock, withFolderExtraction } from './extraction_lock';
 
 /** One extraction in the caller's thread, for a caller that holds the archive's lock. */
 export function extractOnThisThread(
@@ -27,7 +27,11 @@ export class FileSystemArchiveExtractor implements ArchiveExtractor {
 
   extract(archive: string, folder: string): Promise<ExtractionSummary> {
     return withArchiveLock(archive, () =>
-      extractOnThisThread(this._fileSystem, this._limits, archive, folder),
+      withFolderExtraction(folder, async () => {
+        // What a cut-off extraction into this folder left goes before anything is written there.
+        await this.removeLeftovers(folder);
+        return extractOnThisThread(this._fileSystem, this._limits, archive, folder);
+      }),
     );
   }
 

@@ -81,29 +81,62 @@ export function answerJobs<Job, Outcome>(
 
 /**
  * One worker kept for many jobs, so that its start and its modules are paid once: jobs run one
- * at a time in the order asked. A worker that fails is ended and the next job starts a new one.
+ * at a time in the order asked. A worker that fails is ended and the next job starts a new one;
+ * with `idleMs`, one that has had no job for that long is ended too, giving back its memory, and
+ * the next job or `start` makes a new one.
  */
 export class KeptWorker<Job, Outcome> {
   private _worker: Worker | null = null;
   private _queue: Promise<unknown> = Promise.resolve();
+  /** Jobs asked for and not yet answered. */
+  private _pending = 0;
+  private _idle: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     /** Makes the worker where its script is named, so the bundler finds and builds it. */
     private readonly _start: () => Worker,
     private readonly _what: string,
+    private readonly _idleMs?: number,
   ) {}
+
+  /** Whether a worker is running now. */
+  get running(): boolean {
+    return this._worker !== null;
+  }
 
   /** Starts the worker now, ahead of its first job. */
   start(): Worker {
     this._worker ??= this._start();
+    if (this._pending === 0) this._endWhenIdle();
     return this._worker;
   }
 
+  /** Ends the worker now, giving back all it holds; the next job starts a new one. */
+  renew(): void {
+    this._worker?.terminate();
+    this._worker = null;
+  }
+
   call(job: Job): Promise<Outcome> {
+    this._pending += 1;
+    clearTimeout(this._idle);
     const run = this._queue.then(() => this._run(job));
     // Only keeps the jobs one after another; each failure reaches its own caller.
     this._queue = run.catch(() => undefined);
-    return run;
+    return run.finally(() => {
+      this._pending -= 1;
+      if (this._pending === 0) this._endWhenIdle();
+    });
+  }
+
+  private _endWhenIdle(): void {
+    if (this._idleMs === undefined) return;
+    clearTimeout(this._idle);
+    this._idle = setTimeout(() => {
+      if (this._pending > 0) return;
+      this._worker?.terminate();
+      this._worker = null;
+    }, this._idleMs);
   }
 
   private _run(job: Job): Promise<Outcome> {
