@@ -9,6 +9,7 @@ import type { Platform } from './platform/platform';
 import { ArchiveDownloader } from './provider/archive_downloader';
 import { CheckUpdateProvider } from './provider/check_update_provider';
 import { FavouriteProvider } from './provider/favorite_provider';
+import { CompareProvider } from './provider/compare_provider';
 import { CustomTextProvider } from './provider/custom_text_provider';
 import { DownloadProvider } from './provider/download_provider';
 import { DownloadShowRequest } from './provider/download_show_request';
@@ -115,6 +116,11 @@ export async function init(platform: Platform, ads: AdManager): Promise<void> {
         // A font that takes longer to read and register is shown as unreadable.
         readDeadlineMs: settings.fontReadTimeoutMs,
       }),
+  );
+  sl.registerFactory(
+    CompareProvider,
+    () =>
+      new CompareProvider(platform.fileSystem, platform.fontDetailsReader, platform.fontRegistry),
   );
   sl.registerFactory(TypeTesterProvider, () => new TypeTesterProvider(sl.get(PreferencesStoreKey)));
   // One downloader, so its guard against two downloads into one file covers the whole app.

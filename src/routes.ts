@@ -92,6 +92,14 @@ export const routes = {
     drawer: { label: 'Custom Text', icon: text, order: 1 },
     banner: 'customText',
   }),
+  compare: screen({
+    path: '/compare/:opening',
+    load: { onDemand: () => import('./screens/compare_screen').then((m) => m.CompareScreen) },
+    prefetch: false,
+    query: {},
+    drawer: null,
+    banner: null,
+  }),
   fontDetails: screen<{ file: string }>({
     path: '/font-details/:opening',
     load: {

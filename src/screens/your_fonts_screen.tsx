@@ -3,7 +3,11 @@ import { useModel } from '../binding/use_model';
 import type { FontFamilyGroup, YourFontFile, YourFontsItem } from '../model/your_font';
 import { itemIdOf } from '../core/font/family_grouping';
 import { useOpenScreen } from '../navigation/use_screen';
+import { gitCompareOutline } from 'ionicons/icons';
+import { COMPARE_LIMIT, CompareProvider } from '../provider/compare_provider';
 import { CustomTextProvider } from '../provider/custom_text_provider';
+import { showToast } from '../utils';
+import { AppBarAction } from '../widgets/icon_button';
 import {
   DEFAULT_SAMPLE_TEXT,
   SAMPLE_SIZE_MAX,
@@ -34,6 +38,7 @@ interface FamilyRowProps {
   readonly onToggle: (family: FontFamilyGroup) => void;
   readonly onDetails: (file: YourFontFile) => void;
   readonly onTry: (file: YourFontFile) => void;
+  readonly onCompare: (file: YourFontFile, name: string) => void;
 }
 
 /** Whether two groupings of a family show the same: regrouping makes new records every time. */
@@ -51,8 +56,18 @@ function sameFamily(a: FontFamilyGroup, b: FontFamilyGroup): boolean {
 /** A card near the screen: its files are read, and the ones it draws registered. */
 const FamilyRow = memo(
   function FamilyRow(props: FamilyRowProps) {
-    const { family, text, size, expanded, variation, onVariation, onToggle, onDetails, onTry } =
-      props;
+    const {
+      family,
+      text,
+      size,
+      expanded,
+      variation,
+      onVariation,
+      onToggle,
+      onDetails,
+      onTry,
+      onCompare,
+    } = props;
     const yourFonts = useModel(YourFontsProvider, { listen: false });
     // A closed card reads and registers the one file it draws; an open one, every style.
     const drawn = (expanded ? family.styles : [family.regular]).map((file) => file.path);
@@ -73,6 +88,7 @@ const FamilyRow = memo(
         onToggle={() => onToggle(family)}
         onDetails={onDetails}
         onTry={onTry}
+        onCompare={onCompare}
       />
     );
   },
@@ -85,7 +101,8 @@ const FamilyRow = memo(
     before.onVariation === after.onVariation &&
     before.onToggle === after.onToggle &&
     before.onDetails === after.onDetails &&
-    before.onTry === after.onTry,
+    before.onTry === after.onTry &&
+    before.onCompare === after.onCompare,
 );
 
 /** Every font of the download folder, grouped by family, in one sample text and size. */
@@ -93,6 +110,7 @@ export function YourFontsScreen() {
   const yourFonts = useModel(YourFontsProvider);
   const tester = useModel(TypeTesterProvider);
   const customText = useModel(CustomTextProvider, { listen: false });
+  const compare = useModel(CompareProvider, { listen: false });
   const openScreen = useOpenScreen();
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const started = useRef(false);
@@ -133,6 +151,14 @@ export function YourFontsScreen() {
 
   const allItems = listed ? yourFonts.items : [];
   const items = listed ? yourFonts.shownItems : [];
+  const addToCompare = useCallback(
+    (file: YourFontFile, name: string) => {
+      const open = { text: 'Open', run: () => openScreen('compare') };
+      if (compare.add(file.path, name)) showToast('Added to Compare.', open);
+      else showToast(`Compare holds ${COMPARE_LIMIT} fonts: remove one first.`, open);
+    },
+    [compare, openScreen],
+  );
   const unread = yourFonts.unreadCount;
   const text = tester.sampleText;
   const renderRow = (_index: number, item: YourFontsItem) =>
@@ -147,13 +173,24 @@ export function YourFontsScreen() {
         onToggle={toggle}
         onDetails={showDetails}
         onTry={tryInCustomText}
+        onCompare={addToCompare}
       />
     ) : (
       <UnreadableFontRow file={item.file} />
     );
 
   return (
-    <TitledPage title="Your Fonts" scrollY={false}>
+    <TitledPage
+      title="Your Fonts"
+      scrollY={false}
+      actions={
+        <AppBarAction
+          label="Compare"
+          icon={gitCompareOutline}
+          onClick={() => openScreen('compare')}
+        />
+      }
+    >
       <div className="your-fonts">
         <TypeTester
           text={tester.text}

@@ -53,12 +53,24 @@ interface FontFamilyCardProps {
   readonly onToggle: () => void;
   readonly onDetails: (file: YourFontFile) => void;
   readonly onTry: (file: YourFontFile) => void;
+  /** Adds a style to the compare screen, under the name its heading will show. */
+  readonly onCompare: (file: YourFontFile, name: string) => void;
 }
 
 /** One family: the sample in its regular style, its name and styles; open, every style in itself. */
 export function FontFamilyCard(props: FontFamilyCardProps) {
-  const { family, text, size, expanded, variation, onVariation, onToggle, onDetails, onTry } =
-    props;
+  const {
+    family,
+    text,
+    size,
+    expanded,
+    variation,
+    onVariation,
+    onToggle,
+    onDetails,
+    onTry,
+    onCompare,
+  } = props;
   const axes = slidableAxes(axesOf(family.regular));
   const count = family.styles.length;
   const meta = [`${count} ${count === 1 ? 'style' : 'styles'}`];
@@ -114,6 +126,13 @@ export function FontFamilyCard(props: FontFamilyCardProps) {
                 </button>
                 <button type="button" className="text-button" onClick={() => onTry(file)}>
                   Try in Custom Text
+                </button>
+                <button
+                  type="button"
+                  className="text-button"
+                  onClick={() => onCompare(file, `${family.name} ${styleNameOf(file)}`)}
+                >
+                  Compare
                 </button>
               </div>
             </li>
