@@ -61,8 +61,8 @@ async function main() {
   const distDir = values.dist ?? join(workDir, 'app');
   // Each build in a process of its own, as `npm run build` runs.
   if (values.dist) assertProductionBuild(distDir);
-  if (values.against) assertProductionBuild(values.against);
   else if (['home', 'scroll', 'yourfonts', 'lighthouse'].some(wanted)) buildApp(distDir);
+  if (values.against) assertProductionBuild(values.against);
   const needsPages = wanted('reader') || wanted('download') || wanted('extract');
   const pagesDir = join(workDir, 'pages');
   if (needsPages) buildWith('bench/pages/vite.config.mjs', pagesDir);

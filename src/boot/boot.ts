@@ -76,10 +76,14 @@ async function paintFirstCards(firstPage: () => void): Promise<void> {
         isFavorite: hearts.isFavorite(font),
       })),
     );
-    // A first start's consent form comes over the first cards at once.
-    if (asksConsent) showConsentFormEarly();
-    // After the frame that shows them.
-    requestAnimationFrame(() => setTimeout(firstPage));
+    // After the frame that shows them; a first start's consent form comes over them then, not
+    // in that frame, which would then wait for the form's layout too.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        firstPage();
+        if (asksConsent) showConsentFormEarly();
+      }),
+    );
   }
 }
 
