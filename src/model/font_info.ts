@@ -80,7 +80,16 @@ export function oneLineTitle(title: string): string {
   return title.replace(/\s+/g, ' ').trim();
 }
 
-/** The file name a font's archive is stored under. */
+/**
+ * The file name a font's archive is stored under. A "/" in the title puts it in a folder, each
+ * part without the spaces around it; an empty part (a title ending or starting in "/", or "//")
+ * names none, so "Name/" is "Name.zip", not "Name/.zip". A title of no name at all is ".zip",
+ * which the downloader refuses.
+ */
 export function archiveNameOf(title: string): string {
-  return `${oneLineTitle(title)}.zip`;
+  const parts = oneLineTitle(title)
+    .split('/')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+  return `${parts.join('/')}.zip`;
 }

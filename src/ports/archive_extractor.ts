@@ -11,11 +11,13 @@ export type ExtractionTarget = Pick<
 export interface ExtractionSummary {
   /** Files written, in archive order, as paths below the target folder. */
   readonly files: readonly string[];
-  /**
-   * Names of entries not written for where they would land: outside the target folder, on the
-   * archive itself, on a name an earlier entry took, or where another entry needs a folder.
-   */
+  /** Names of entries not written for where they would land: outside the target folder, on the archive itself. */
   readonly skipped: readonly string[];
+  /**
+   * Names of entries not written because an earlier entry took their name (in any case or
+   * Unicode form, as phones' stores compare names), or another entry needs a folder there.
+   */
+  readonly clashing: readonly string[];
   /** Names of file entries not written because their compression method or encryption cannot be read. */
   readonly unreadable: readonly string[];
 }

@@ -151,6 +151,8 @@ function isStorableName(fileName: string): boolean {
   // The app's own folder is no place for an archive: its files there are cleared at start.
   return (
     fileName !== '' &&
+    // A name of nothing but the ending, as a title of nothing but "/" gives.
+    parts.at(-1) !== '.zip' &&
     !hasControlCharacter(fileName) &&
     !parts.includes('..') &&
     !parts.some(isAppFolderName)

@@ -6,7 +6,7 @@ import {
   type ArchiveExtractor,
 } from '../ports/archive_extractor';
 import type { FileExport, SaveOutcome } from '../ports/file_export';
-import type { FileSystem, FileSystemEntry } from '../ports/file_system';
+import { isStorageFullError, type FileSystem, type FileSystemEntry } from '../ports/file_system';
 import type { PickedFile } from '../ports/file_picker';
 import { showToast } from '../utils';
 import { downloadFolderOf } from './archive_downloader';
@@ -253,7 +253,8 @@ export class DownloadProvider extends ObservableModel {
     let unreadable: number;
     try {
       if (!(await this._fileSystem.folderExists(folder))) return;
-      unreadable = (await this._extractor.extract(entry.path, folder)).unreadable.length;
+      const summary = await this._extractor.extract(entry.path, folder);
+      unreadable = summary.unreadable.length + summary.clashing.length;
     } catch (error) {
       // A tap on an archive that changes nothing must not look like one that missed; any other
       // file (a font's row) was never meant to be one.
@@ -290,10 +291,15 @@ function refusalMessage(error: unknown): string | null {
   if (isUnreadableArchiveError(error) || isOversizedArchiveError(error)) {
     return 'This archive could not be read.';
   }
+  // What was written is removed again: the folder is as it was before the tap.
+  if (isStorageFullError(error)) return 'This archive was not extracted: the storage is full.';
   return null;
 }
 
-/** "Extracted!", and how many entries were left out because their data cannot be read. */
+/**
+ * "Extracted!", and how many entries were left out: their data cannot be read, or their name
+ * was taken by an earlier entry (in any case) or is a folder another entry needs.
+ */
 function extractedMessage(unreadable: number): string {
   if (unreadable === 0) return 'Extracted!';
   return `Extracted! ${unreadable} ${unreadable === 1 ? 'entry' : 'entries'} could not be read.`;

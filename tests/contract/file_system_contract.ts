@@ -63,6 +63,8 @@ function manyFiles(count: number, size: number): Record<string, Uint8Array> {
   return files;
 }
 
+const STORAGE_FULL = 'This archive was not extracted: the storage is full.';
+
 /** A body larger than the quota of the full-store cases. */
 export const LARGE_ARCHIVE: Uint8Array = sparseBytes(3 * 1024 * 1024, 11);
 
@@ -524,7 +526,7 @@ export const fileSystemContract: readonly ContractCase[] = [
     },
   },
   {
-    name: 'an extraction into a full store ends without "Extracted!", keeping none of its files',
+    name: 'an extraction into a full store says so, keeping none of its files',
     storageQuota: FULL_STORE_QUOTA,
     async run(subject) {
       const folder = await downloadFolder(subject.fileSystem);
@@ -535,7 +537,7 @@ export const fileSystemContract: readonly ContractCase[] = [
       });
       await subject.fileSystem.writeFile(`${folder}/Font.zip`, archive);
       await downloadsOf(subject).extractFile({ path: `${folder}/Font.zip`, kind: 'file' }, folder);
-      expectEqual(subject.toasts(), [], 'toasts');
+      expectEqual(subject.toasts(), [STORAGE_FULL], 'toasts');
       expectEqual(await filesUnder(subject.fileSystem, folder), ['Font.zip'], 'files left');
     },
   },
@@ -549,7 +551,7 @@ export const fileSystemContract: readonly ContractCase[] = [
       const archive = zipOf({ ...manyFiles(12, 50_000), 'Many/Large.ttf': LARGE_ARCHIVE });
       await subject.fileSystem.writeFile(`${folder}/Many.zip`, archive);
       await downloadsOf(subject).extractFile({ path: `${folder}/Many.zip`, kind: 'file' }, folder);
-      expectEqual(subject.toasts(), [], 'toasts');
+      expectEqual(subject.toasts(), [STORAGE_FULL], 'toasts');
       expectEqual(await filesUnder(subject.fileSystem, folder), ['Many.zip'], 'files left');
     },
   },

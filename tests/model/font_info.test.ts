@@ -89,6 +89,12 @@ describe('archive names', () => {
     ['Lobster', 'Lobster.zip'],
     // Not white space: left in, for the downloader to refuse.
     ['Bad\u0000Name', 'Bad\u0000Name.zip'],
+    // A "/" makes a folder; an empty part makes none, and a file is never named ".zip" in one.
+    ['Serif/Bold', 'Serif/Bold.zip'],
+    ['Name/', 'Name.zip'],
+    ['/Name', 'Name.zip'],
+    ['Serif// Bold /', 'Serif/Bold.zip'],
+    ['/ /', '.zip'],
   ])('names %j as %j', (title, name) => {
     expect(archiveNameOf(title)).toBe(name);
   });

@@ -367,7 +367,7 @@ describe('an extraction that meets a fault', () => {
     expect(toasts.messages).toEqual(['This archive was not extracted: it would take 1 MB.']);
   });
 
-  it('stops when the storage runs full, keeping none of the files it wrote', async () => {
+  it('stops when the storage runs full, keeping none of the files it wrote, and says so', async () => {
     const full = new FillingFileSystem(fileSystem.root, 5000);
     await full.createFolder(FOLDER);
     const archive = zipOf(goodEntries);
@@ -375,7 +375,7 @@ describe('an extraction that meets a fault', () => {
 
     await providerOn(full).extractFile({ path: `${FOLDER}/Font.zip`, kind: 'file' }, FOLDER);
 
-    expect(toasts.messages).toEqual([]);
+    expect(toasts.messages).toEqual(['This archive was not extracted: the storage is full.']);
     expect(await readdir(fileSystem.local(`${FOLDER}/Font`))).toEqual([]);
   });
 

@@ -295,18 +295,20 @@ export const hostileCases: readonly HostileCase[] = [
     files: { 'Font/Regular.ttf': font('regular'), 'OFL.txt': 'licence' },
   },
   {
-    name: 'a name taken by an earlier entry, in any case, keeps the earlier one',
+    name: 'a name taken by an earlier entry, in any case or Unicode form, keeps the earlier one and is counted',
     archive: () =>
       hostileZip([
         { name: 'Font/a.ttf', content: 'first' },
         { name: 'Font/a.ttf', content: 'second' },
         { name: 'font/A.TTF', content: 'third' },
+        { name: 'Font/caf\u00e9.ttf', content: 'composed' },
+        { name: 'Font/cafe\u0301.ttf', content: 'decomposed' },
       ]),
-    toast: 'Extracted!',
-    files: { 'Font/a.ttf': 'first' },
+    toast: 'Extracted! 3 entries could not be read.',
+    files: { 'Font/a.ttf': 'first', 'Font/caf\u00e9.ttf': 'composed' },
   },
   {
-    name: 'a file where another entry needs a folder is left out',
+    name: 'a file where another entry needs a folder is left out and counted',
     archive: () =>
       hostileZip([
         { name: 'Font', content: 'a file named like the folder' },
@@ -315,8 +317,22 @@ export const hostileCases: readonly HostileCase[] = [
         { name: 'Other', content: 'o' },
         { name: 'Other/b.ttf', content: 'b' },
       ]),
-    toast: 'Extracted!',
+    toast: 'Extracted! 2 entries could not be read.',
     files: { 'Font/a.ttf': 'a', 'Other/b.ttf': 'b' },
+  },
+  {
+    name: 'folders spelled in other cases are one folder, under the first spelling',
+    archive: () =>
+      hostileZip([
+        { name: 'Dir/', method: 0 },
+        { name: 'Dir/a.ttf', content: 'a' },
+        { name: 'dir/', method: 0 },
+        { name: 'dir/b.ttf', content: 'b' },
+        { name: 'DIR/Sub/c.ttf', content: 'c' },
+        { name: 'dir/sub/d.ttf', content: 'd' },
+      ]),
+    toast: 'Extracted!',
+    files: { 'Dir/a.ttf': 'a', 'Dir/b.ttf': 'b', 'Dir/Sub/c.ttf': 'c', 'Dir/Sub/d.ttf': 'd' },
   },
   {
     name: 'entries sharing one body are refused before anything is written',

@@ -51,6 +51,7 @@ type RunStep = WriteStep & { readonly data?: EntryData; readonly path: string };
 interface Run {
   readonly steps: readonly RunStep[];
   readonly skipped: readonly string[];
+  readonly clashing: readonly string[];
   readonly unreadable: readonly string[];
 }
 
@@ -72,12 +73,12 @@ export async function extractArchive(
   share: ExtractionShare = WHOLE,
 ): Promise<PartSummary> {
   const run = await runOf(archive, folder, target, rules, share);
-  const { skipped, unreadable } = run;
+  const { skipped, clashing, unreadable } = run;
   const start = share.resumeAt ?? 0;
   const end = endOf(run.steps, start, share.mostFiles);
   const steps = run.steps.slice(start, end);
   const next = end < run.steps.length ? end : null;
-  if (steps.length === 0) return { files: [], skipped, unreadable, next };
+  if (steps.length === 0) return { files: [], skipped, clashing, unreadable, next };
   const decoder = new EntryDecoder(new ArchiveBytes(archive));
   const journalPath = journalPathOf(folder, rules.archivePath, `${share.part}.${start}`);
   const journal = new ExtractionJournal(await target.openWrite(journalPath));
@@ -95,7 +96,7 @@ export async function extractArchive(
     if (journal.unfinished().length === 0) await target.delete(journalPath).catch(() => undefined);
   }
   const files = steps.filter((step) => step.kind === 'file').map((step) => step.path);
-  return { files, skipped, unreadable, next };
+  return { files, skipped, clashing, unreadable, next };
 }
 
 /** Where a call that begins at `start` and writes at most `mostFiles` files ends its steps. */
@@ -170,7 +171,7 @@ async function runOf(
               },
             },
       );
-    return { steps, skipped: plan.skipped, unreadable: plan.unreadable };
+    return { steps, skipped: plan.skipped, clashing: plan.clashing, unreadable: plan.unreadable };
   } finally {
     await reader.close().catch(warnOnFailure('extraction', 'The archive could not be closed'));
   }

@@ -44,6 +44,8 @@ export interface ExtractionPlan {
   readonly planned: readonly PlannedEntry[];
   /** Names of entries left out for where they would land. */
   readonly skipped: readonly string[];
+  /** Names of entries left out for a name taken before them, or a folder another entry needs. */
+  readonly clashing: readonly string[];
   /** Names of file entries left out because their data cannot be read. */
   readonly unreadable: readonly string[];
 }
@@ -76,23 +78,40 @@ export function planExtraction(
   const archiveKey = keyOf(rules.archivePath);
   const targets = entries.map((entry) => entryTargetOf(entry.filename));
 
-  const folders = new Set<string>();
+  // Each folder under the spelling it first has in the archive: "Dir/" and "dir/" are one
+  // folder, as they are on a phone's store, wherever the store tells case apart.
+  const folders = new Map<string, string>();
   for (const [index, target] of targets.entries()) {
     if (!target) continue;
     const parts = target.path.split('/');
     const isFolder = entries[index]!.directory || target.isFolder;
-    for (let depth = 1; depth < parts.length + (isFolder ? 1 : 0); depth++) {
-      folders.add(keyOf(parts.slice(0, depth).join('/')));
+    let spelled = '';
+    for (let depth = 0; depth < parts.length; depth++) {
+      const own = spelled === '' ? parts[depth]! : `${spelled}/${parts[depth]!}`;
+      if (depth === parts.length - 1 && !isFolder) break;
+      const key = keyOf(own);
+      const first = folders.get(key);
+      if (first === undefined) folders.set(key, own);
+      spelled = first ?? own;
     }
   }
+  const spelledAsFirst = (target: EntryTarget): EntryTarget => {
+    const slash = target.path.lastIndexOf('/');
+    const parent = target.isFolder ? target.path : target.path.slice(0, Math.max(0, slash));
+    const spelled = parent === '' ? undefined : folders.get(keyOf(parent));
+    if (spelled === undefined) return target;
+    return { ...target, path: target.isFolder ? spelled : `${spelled}${target.path.slice(slash)}` };
+  };
 
   const planned: PlannedEntry[] = [];
   const skipped: string[] = [];
+  const clashing: string[] = [];
   const unreadable: string[] = [];
   const files = new Set<string>();
   let declared = 0;
   for (const [index, entry] of entries.entries()) {
-    const target = targets[index];
+    const named = targets[index];
+    const target = named && spelledAsFirst(named);
     const output = target ? `${base}/${target.path}` : '';
     if (!target || keyOf(output) === archiveKey || target.path.split('/').some(isAppFolderName)) {
       skipped.push(entry.filename);
@@ -104,7 +123,7 @@ export function planExtraction(
     }
     const key = keyOf(target.path);
     if (files.has(key) || folders.has(key)) {
-      skipped.push(entry.filename);
+      clashing.push(entry.filename);
       continue;
     }
     files.add(key);
@@ -123,7 +142,7 @@ export function planExtraction(
       declared,
     );
   }
-  return { planned, skipped, unreadable };
+  return { planned, skipped, clashing, unreadable };
 }
 
 /** Entries whose stored data overlap: one body read out many times, as a zip bomb does. */

@@ -143,6 +143,7 @@ export class WorkerArchiveExtractor implements ArchiveExtractor {
       return {
         files: done.flatMap((summary) => summary.files),
         skipped: done[0]?.skipped ?? [],
+        clashing: done[0]?.clashing ?? [],
         unreadable: done[0]?.unreadable ?? [],
       };
     }

@@ -1,0 +1,24 @@
+import { chromium } from '@playwright/test';
+import { startServer } from './demo-catalogue/server.mjs';
+import { manyAxesFont } from './tests/fixtures/hostile_fonts.mjs';
+const dist = process.argv[2];
+const server = await startServer({ port: 0, distDir: dist });
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+await page.goto(server.url);
+const bytes = [...manyAxesFont(64, 1000)];
+await page.evaluate(async (bytes) => {
+  const root = await navigator.storage.getDirectory();
+  const folder = await (await root.getDirectoryHandle('Download', { create: true })).getDirectoryHandle('Typenest', { create: true });
+  const w = await (await folder.getFileHandle('ManyAxes.ttf', { create: true })).createWritable();
+  await w.write(new Uint8Array(bytes)); await w.close();
+}, bytes);
+await page.goto(`${server.url}/downloads/m`);
+await page.getByRole('button', { name: 'More actions for ManyAxes.ttf', exact: true }).click();
+await page.evaluate(() => { window.__tasks = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__tasks.push(e.duration); }).observe({ type: 'longtask', buffered: false }); });
+await page.getByRole('button', { name: 'Font details' }).click();
+await page.getByRole('list', { name: 'Named instances' }).getByRole('listitem').nth(999).waitFor({ state: 'attached', timeout: 60000 });
+await page.waitForTimeout(1000);
+const tasks = await page.evaluate(() => window.__tasks);
+console.log(dist, 'long tasks:', tasks.length, 'longest ms:', Math.round(Math.max(0, ...tasks)), 'all:', tasks.map(Math.round).join(' '));
+await browser.close(); await server.close();
