@@ -1,3 +1,4 @@
+import { MAX_FIELD_TEXT } from '../src/core/page/catalogue_page_reader';
 import { cards, expect, test, type Page, type RunningServer } from './support';
 
 /** A search page with one block per given title, served in place of the catalogue's. */
@@ -32,7 +33,8 @@ test('a very long title takes two lines of its card, and its preview survives a 
   await searchFor(page, app, [title]);
   const card = cards(page).first();
   expect((await card.boundingBox())!.height).toBeLessThan(300);
-  await expect(card).toHaveAccessibleName(title);
+  // A title is a line: the reader keeps its start.
+  await expect(card).toHaveAccessibleName(`${title.slice(0, MAX_FIELD_TEXT - 1)}\u2026`);
 
   await card.getByRole('button', { name: 'Preview' }).click();
   await expect(page.getByText('Character Map')).toBeVisible();

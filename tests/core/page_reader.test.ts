@@ -4,6 +4,8 @@ import { newCatalogue, newFontProvider } from '../support/font_providers';
 import { fixture, thirdUntitledPage } from '../support/fixtures';
 import {
   holdsFontList,
+  MAX_FIELD_ADDRESS,
+  MAX_FIELD_TEXT,
   readDetailPage,
   readListPage,
 } from '../../src/core/page/catalogue_page_reader';
@@ -233,5 +235,41 @@ describe("telling the catalogue's list from a page in its place", () => {
     ],
   ])('%s', (_case, html, holds) => {
     expect(holdsFontList(html)).toBe(holds);
+  });
+});
+
+describe('fields far longer than any catalogue writes', () => {
+  const long = (length: number, unit = 'x') => unit.repeat(Math.ceil(length / unit.length));
+
+  it('cuts texts to a line with an ellipsis and drops addresses too long to be one', () => {
+    const title = `Title ${long(5_000_000)}`;
+    const block = fontBlock(title, {
+      author: long(5_000_000, 'author '),
+      downloads: long(2_000, '9'),
+      logo: `https://cdn.example/${long(MAX_FIELD_ADDRESS)}.png`,
+      link: `https://fonts.example/${long(MAX_FIELD_ADDRESS - 100)}`,
+    });
+    const [record] = readListPage(listPage([block]), true);
+    expect(record!.title).toHaveLength(MAX_FIELD_TEXT);
+    expect(record!.title).toBe(`${title.slice(0, MAX_FIELD_TEXT - 1)}\u2026`);
+    expect(record!.author).toHaveLength(MAX_FIELD_TEXT);
+    expect(record!.downloads).toHaveLength(MAX_FIELD_TEXT);
+    expect(record!.logoUrl).toBe('');
+    expect(record!.previewLink).toHaveLength(
+      MAX_FIELD_ADDRESS - 100 + 'https://fonts.example/'.length,
+    );
+
+    const details = readDetailPage(
+      `<img class="character-map__img" src="${long(MAX_FIELD_ADDRESS + 1)}"><a class="table_mom_link" href="a.zip">`,
+    );
+    expect(details).toEqual({ characterMapUrl: '', downloadUrl: 'a.zip' });
+  });
+
+  it('keeps a text of exactly the most characters whole, and never cuts a character in two', () => {
+    const exact = long(MAX_FIELD_TEXT);
+    const emoji = `${'x'.repeat(MAX_FIELD_TEXT - 2)}\u{1F600}tail`;
+    const records = readListPage(listPage([fontBlock(exact), fontBlock(emoji)]), true);
+    expect(records[0]!.title).toBe(exact);
+    expect(records[1]!.title).toBe(`${'x'.repeat(MAX_FIELD_TEXT - 2)}\u2026`);
   });
 });

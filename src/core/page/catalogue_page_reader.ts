@@ -91,9 +91,31 @@ export function readDetailPage(html: string): DetailPageAddresses {
   const map = page.firstWith(MAP);
   const archive = page.firstWith(ARCHIVE);
   return {
-    characterMapUrl: (map && attribute(map, 'src')) ?? '',
-    downloadUrl: (archive && attribute(archive, 'href')) ?? '',
+    characterMapUrl: cappedAddress((map && attribute(map, 'src')) ?? ''),
+    downloadUrl: cappedAddress((archive && attribute(archive, 'href')) ?? ''),
   };
+}
+
+/**
+ * The most characters a text of a record keeps (a title is a line, not a document): a page may
+ * write megabytes into one, which would cost the screen that draws it a second. A longer text
+ * is cut there and ends in "…".
+ */
+export const MAX_FIELD_TEXT = 1000;
+/** The longest address kept; a longer one is no address to fetch and reads as none. */
+export const MAX_FIELD_ADDRESS = 65_536;
+
+function cappedText(text: string): string {
+  if (text.length <= MAX_FIELD_TEXT) return text;
+  let end = MAX_FIELD_TEXT - 1;
+  // Never half a surrogate pair.
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${text.slice(0, end)}\u2026`;
+}
+
+function cappedAddress(address: string): string {
+  return address.length <= MAX_FIELD_ADDRESS ? address : '';
 }
 
 /** A parsed page and the lookups the readers make in it, as CSS selectors would make them. */
@@ -176,11 +198,11 @@ class Page {
 
     if (title === null) return null;
     return {
-      title: textOf(title),
-      author: author ? textOf(author) : '',
-      logoUrl: (logo && attribute(logo, 'src')) ?? '',
-      previewLink: (link && attribute(link, 'href')) ?? '',
-      downloads: count ? textOf(count) : '',
+      title: cappedText(textOf(title)),
+      author: author ? cappedText(textOf(author)) : '',
+      logoUrl: cappedAddress((logo && attribute(logo, 'src')) ?? ''),
+      previewLink: cappedAddress((link && attribute(link, 'href')) ?? ''),
+      downloads: count ? cappedText(textOf(count)) : '',
     };
   }
 }
