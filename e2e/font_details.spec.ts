@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import opentype from 'opentype.js';
 import { unicodeReadableName } from 'unicode-name';
 import { readFontDetails } from '../src/core/font/read_font_details';
-import { hostileFonts } from '../tests/fixtures/hostile_fonts.mjs';
+import { hostileFonts, manyAxesFont } from '../tests/fixtures/hostile_fonts.mjs';
 import {
   DOWNLOADED,
   expect,
@@ -295,6 +295,21 @@ test('a tapped glyph opens a sheet with its code point, Unicode name and script,
   await expect(title(page, 'Lobster')).toBeVisible();
   await characters(page).getByRole('button', { name: 'U+0042', exact: true }).click();
   await expect(factOf('Name')).toHaveText('LATIN CAPITAL LETTER B');
+});
+
+test('a font of 64 axes and 1,000 named instances lists them all, the instances a batch a frame', async ({
+  page,
+}) => {
+  await storeInDownloads(page, 'ManyAxes.ttf', manyAxesFont(64, 1000));
+  await page.goto('/downloads/many-axes');
+  await openDetails(page, 'ManyAxes.ttf');
+  const axes = page.getByRole('region', { name: 'Variation axes' }).filter({ visible: true });
+  await expect(axes.getByRole('row')).toHaveCount(65);
+  await expect(axes.getByRole('row').nth(64)).toHaveText('X063Axis 63001000');
+  const instances = axes.getByRole('list', { name: 'Named instances' }).getByRole('listitem');
+  await expect(instances).toHaveCount(1000);
+  await expect(instances.nth(999)).toContainText('Instance 999');
+  await expect(instances.nth(999)).toContainText('X000 999, X001 0, X002 1');
 });
 
 test('a variable font lists its axes and instances, and custom text moves along them', async ({

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import type { NamedInstance, VariationAxis } from '../model/font_details';
 import { axisValueText } from './font_variation';
 import './font_axes_table.css';
@@ -12,8 +13,30 @@ const coordinatesOf = (instance: NamedInstance) =>
     .map(([tag, value]) => `${tag.trim()} ${axisValueText(value)}`)
     .join(', ');
 
+// Named instances drawn per frame: a font may name a thousand, each with dozens of values.
+const INSTANCES_PER_FRAME = 100;
+
+/** How many of `total` items to draw: a first batch, then one more after each frame drawn. */
+function useDrawnInBatches(total: number): number {
+  const [drawn, setDrawn] = useState(INSTANCES_PER_FRAME);
+  useEffect(() => {
+    if (drawn >= total) return;
+    let timer = 0;
+    // After the frame that shows the last batch, so each batch is a short task of its own.
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setDrawn((shown) => shown + INSTANCES_PER_FRAME));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn, total]);
+  return Math.min(drawn, total);
+}
+
 /** A variable font's axes (tag, name, minimum, default, maximum) and the instances it names. */
 export function FontAxesTable({ axes, instances }: FontAxesTableProps) {
+  const drawn = useDrawnInBatches(instances.length);
   return (
     <section className="font-axes" aria-labelledby="font-axes-title">
       <h2 id="font-axes-title" className="font-axes__title">
@@ -49,7 +72,7 @@ export function FontAxesTable({ axes, instances }: FontAxesTableProps) {
         <>
           <h2 className="font-axes__title">Named instances</h2>
           <ul className="font-axes__instances" aria-label="Named instances">
-            {instances.map((instance, i) => (
+            {instances.slice(0, drawn).map((instance, i) => (
               <li key={i}>
                 <bdi>{instance.name}</bdi>
                 <span className="font-axes__coordinates">{coordinatesOf(instance)}</span>
