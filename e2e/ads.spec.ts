@@ -6,6 +6,7 @@ import {
   openFirstResult,
   expect,
   test,
+  watchRequests,
   type Page,
 } from './support';
 
@@ -105,7 +106,7 @@ test('refusing consent: no ad is requested or shown in the run, nor behind the o
   await page.goto('/');
   await expect(consentForm(page)).toBeVisible();
   await expect(cards(page).first()).toBeVisible();
-  await page.waitForTimeout(500);
+  await watchRequests(page, 500);
   expect(adRequests).toEqual([]);
   await consentForm(page).getByRole('button', { name: 'Do not consent' }).click();
 
@@ -116,7 +117,7 @@ test('refusing consent: no ad is requested or shown in the run, nor behind the o
     await page.getByRole('button', { name: 'back' }).click();
     await expect(page.getByRole('region', { name: 'Fonts' })).toBeVisible();
   }
-  await page.waitForTimeout(300);
+  await watchRequests(page, 300);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(adFrames(page)).toHaveCount(0);
   const box = (await page.getByRole('region', { name: 'Fonts' }).boundingBox())!;
@@ -125,7 +126,7 @@ test('refusing consent: no ad is requested or shown in the run, nor behind the o
 
   await page.reload();
   await expect(cards(page).first()).toBeVisible();
-  await page.waitForTimeout(500);
+  await watchRequests(page, 500);
   await expect(consentForm(page)).toHaveCount(0);
   await expect(adFrames(page)).toHaveCount(0);
   expect(adRequests).toEqual([]);
@@ -154,7 +155,7 @@ test('"Privacy choices" shows the form again, and ads follow the new answer', as
   await page.getByRole('button', { name: 'Search' }).click();
   await page.getByPlaceholder('Enter Font Name').fill('mono');
   await expect(cards(page).first()).toBeVisible();
-  await page.waitForTimeout(300);
+  await watchRequests(page, 300);
   await expect(adFrames(page)).toHaveCount(0);
   expect(adRequests).toBe(afterRefusal);
 

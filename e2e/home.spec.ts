@@ -296,7 +296,8 @@ test.describe('the rooted build', () => {
 
     await page.goto('/');
     await expect(page.getByText('This device is rooted.', { exact: false })).toBeVisible();
-    await page.waitForTimeout(500);
+    // The notice shows where the first load would have started: every request made is seen.
+    await requestsSeen(page);
     expect(pageRequests).toEqual([]);
 
     await page.getByRole('button', { name: 'Search' }).click();

@@ -22,6 +22,15 @@ export async function nextFrames(page: Page, frames = 1): Promise<void> {
 let probes = 0;
 
 /**
+ * Watches for `ms` for something that must not happen, then makes sure the watch saw all that
+ * happened in it: every request the page made by the end has reached the test.
+ */
+export async function watchRequests(page: Page, ms: number): Promise<void> {
+  await page.waitForTimeout(ms);
+  await requestsSeen(page);
+}
+
+/**
  * Resolves once the test has seen every request the page made before this call: the page makes
  * one more, and requests are reported in the order they are made. What proves that a request
  * did not happen.

@@ -4,6 +4,7 @@ import {
   DOWNLOADED,
   cards,
   nextFrames,
+  requestsSeen,
   scrollerOf,
   expect,
   test,
@@ -356,6 +357,10 @@ test('a title written across lines is shown on one line and downloads under that
 test('the search bar has its own way back, says when nothing matches, and Clear starts over', async ({
   page,
 }) => {
+  let searches = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('/search?')) searches++;
+  });
   await openSearch(page);
   await search(page, 'zzzz');
   await expect(page.getByText('No fonts match "zzzz".')).toBeVisible();
@@ -363,8 +368,11 @@ test('the search bar has its own way back, says when nothing matches, and Clear 
   await page.getByRole('button', { name: 'Clear' }).click();
   await expect(page.getByPlaceholder('Enter Font Name')).toHaveValue('');
   await expect(page.getByText(/No fonts match/)).toHaveCount(0);
-  // As at a fresh opening: no cards until something is typed.
-  await page.waitForTimeout(500);
+  // As at a fresh opening: no cards until something is typed, and no search asked for.
+  const searchesBefore = searches;
+  await nextFrames(page, 2);
+  await requestsSeen(page);
+  expect(searches).toBe(searchesBefore);
   await expect(page.getByRole('region', { name: 'Results' }).getByRole('article')).toHaveCount(0);
 
   await page.getByRole('banner').getByRole('button', { name: 'back' }).click();
