@@ -162,6 +162,9 @@ for (const platform of ['android', 'ios'] as const) {
     page,
     app,
   }) => {
+    // What the web view itself fetched from the shell's server.
+    const served: string[] = [];
+    page.on('request', (request) => served.push(new URL(request.url()).pathname));
     await inShell(page, app, { platform }, async (shell) => {
       await downloadPacifico(page, shell);
       expect(shell.plugins.fileTransfer.downloads).toEqual([
@@ -179,6 +182,16 @@ for (const platform of ['android', 'ios'] as const) {
       expect(await shell.listDevice(`${DOWNLOAD_FOLDER[platform]}/Pacifico`)).toEqual(
         expect.arrayContaining(['OFL.txt']),
       );
+      // The archive reached the extraction as the web view's own read of the file, not as
+      // base64 over the bridge.
+      expect(served).toContain(`/_capacitor_file_${DOWNLOAD_FOLDER[platform]}/Pacifico.zip`);
+      const bridgeReads = shell.calls.filter(
+        (call) =>
+          call.plugin === 'Filesystem' &&
+          call.method === 'readFile' &&
+          String(call.options.path).endsWith('.zip'),
+      );
+      expect(bridgeReads).toEqual([]);
     });
   });
 }

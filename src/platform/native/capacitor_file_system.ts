@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import type { FileSystem, FileSystemEntry, FileWriter } from '../../ports/file_system';
 import { base64ToBytes, bytesToBase64 } from './base64';
@@ -114,6 +115,16 @@ export class CapacitorFileSystem implements FileSystem {
     // The web implementation hands back what was stored, a Blob for downloaded files.
     if (typeof data === 'string') return base64ToBytes(data);
     return new Uint8Array(await data.arrayBuffer());
+  }
+
+  /**
+   * The file as a Blob the web view reads from the shell's own server
+   * (`Capacitor.convertFileSrc`), in slices as it is read: no base64 copy over the bridge.
+   */
+  async blobOf(path: string): Promise<Blob> {
+    const response = await fetch(Capacitor.convertFileSrc(await this.uriOf(path)));
+    if (!response.ok) throw new Error(`"${path}" could not be read (${response.status})`);
+    return response.blob();
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {

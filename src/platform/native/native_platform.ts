@@ -48,9 +48,14 @@ export function nativePlatform(): Platform {
       { appId: settings.appStoreId, storeUrl: settings.storeUrl },
       webViewIosDevice(() => CapacitorPreferencesStore.open()),
     ),
-    // Archives are read and written through the plugin, on the page: they are small, and a
-    // worker cannot reach the plugins.
-    archiveExtractor: new FileSystemArchiveExtractor(fileSystem, settings.extractionLimits),
+    // Archives are extracted on the page (a worker cannot reach the plugins): the archive is a
+    // Blob the web view fetches from the shell's server and reads in slices, the files are
+    // written through the plugin.
+    archiveExtractor: new FileSystemArchiveExtractor(
+      fileSystem,
+      settings.extractionLimits,
+      (path) => fileSystem.blobOf(path),
+    ),
     fileExport: new ShareFileExport(fileSystem),
     filePicker: new CapawesomeFilePicker(),
     // The picked file's bytes, read natively, become a font of the web view.
