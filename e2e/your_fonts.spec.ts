@@ -227,6 +227,12 @@ test('at large sizes samples break between words, no line is cut at the edge, an
       });
     }
   }
+  // Text that fits shows no shade.
+  await page.getByRole('slider', { name: 'Size' }).fill('16');
+  await expect
+    .poll(() => textFitOf(samples.first()))
+    .toEqual({ brokenWords: [], cutLines: 0, scrolls: false, cue: false });
+  await page.getByRole('slider', { name: 'Size' }).fill('72');
   // Scrolled to its end, a sample shows there is more above, and a tap on it still opens the card.
   const first = samples.first();
   await first.evaluate((p) => p.scrollTo(0, p.scrollHeight));

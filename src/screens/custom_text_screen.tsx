@@ -8,7 +8,7 @@ import { cssFontFamily } from '../widgets/css_font_family';
 import { FeatureToggles, featureSettingsOf } from '../widgets/font_features';
 import { IconButton } from '../widgets/icon_button';
 import { ScreenBanner } from '../widgets/screen_banner';
-import { useScrollCue } from '../widgets/scroll_cue';
+import '../widgets/scroll_cue.css';
 import { TitledPage } from '../widgets/titled_page';
 import { VariationSliders, variationSettingsOf } from '../widgets/variation_sliders';
 import '../widgets/text_field.css';
@@ -19,7 +19,6 @@ export function CustomTextScreen() {
   const controller = customText.textController;
   const placement = useBannerPlacement('customText');
   const field = useRef<HTMLInputElement>(null);
-  const scrollCue = useScrollCue<HTMLElement>();
 
   // The field takes the selection back that it had when the screen was last left.
   useLayoutEffect(() => {
@@ -45,7 +44,6 @@ export function CustomTextScreen() {
       <div className="custom-text">
         {customText.fontFamily !== null && (
           <section
-            ref={scrollCue}
             className="custom-text__preview scroll-cue"
             aria-label="Preview"
             style={{

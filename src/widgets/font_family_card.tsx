@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { FontFamilyGroup, YourFontFile } from '../model/your_font';
 import { cssFontFamily } from './css_font_family';
-import { useScrollCue } from './scroll_cue';
+import './scroll_cue.css';
 import { slidableAxes, VariationSliders, variationSettingsOf } from './variation_sliders';
 import './font_family_card.css';
 
@@ -20,14 +20,12 @@ const axesOf = (file: YourFontFile) => (file.state.kind === 'read' ? file.state.
 
 /** The sample text in one file's font, once it is registered; until then in the app's type, faint. */
 function Sample({ file, text, size, className, variation, onTap }: SampleProps) {
-  const scrollCue = useScrollCue<HTMLParagraphElement>();
   const style: CSSProperties = { fontSize: `${size}px` };
   if (file.fontFamily !== null) style.fontFamily = `${cssFontFamily(file.fontFamily)}, sans-serif`;
   const settings = variationSettingsOf(axesOf(file), variation);
   if (settings) style.fontVariationSettings = settings;
   return (
     <p
-      ref={scrollCue}
       className={`${className} scroll-cue`}
       dir="auto"
       style={style}
