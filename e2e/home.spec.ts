@@ -1,3 +1,4 @@
+import type { Route } from '@playwright/test';
 import { ROOTED_BUILD } from './global_setup';
 import {
   cards,
@@ -117,25 +118,27 @@ test('past the last page the list says so and asks for nothing more, until pulle
 test('pull to refresh keeps the list under the refresher, and all of it when page 1 did not change', async ({
   page,
 }) => {
+  // Pages past 4 never answer, so the list holds pages 1 to 4 whatever the machine's pace.
+  const stalled: Route[] = [];
+  await page.route(/\/catalogue\/([5-9]|\d\d+)$/, (route) => void stalled.push(route));
   await page.goto('/');
   await expect(cards(page).first()).toBeVisible();
   const list = page.getByRole('region', { name: 'Fonts' });
   const scroller = scrollerOf(page, 'Fonts');
-  // Pages 3 and 4 as well, then back to the top, where a pull starts.
+  const fourPages = [1, 2, 3, 4].flatMap(titlesOfPage).length;
   await expect
     .poll(async () => {
       await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
       return Number(await list.getAttribute('data-entries'));
     })
-    .toBeGreaterThanOrEqual([1, 2, 3, 4].flatMap(titlesOfPage).length);
+    .toBe(fourPages);
+  // Back at the top, where a pull starts.
   await scroller.evaluate((element) => element.scrollTo(0, 0));
-  await expect(page.getByRole('progressbar', { name: 'Loading more' })).toHaveCount(0);
-  const loaded = Number(await list.getAttribute('data-entries'));
 
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   const requested: string[] = [];
-  await page.route(/\/catalogue\/\d+$/, async (route) => {
+  await page.route(/\/catalogue\/[1-4]$/, async (route) => {
     requested.push(new URL(route.request().url()).pathname);
     await held;
     await route.continue();
@@ -144,11 +147,12 @@ test('pull to refresh keeps the list under the refresher, and all of it when pag
   await expect.poll(() => requested).toEqual(['/catalogue/1']);
   // While page 1 is read again, the cards stay where they were; no loader takes their place.
   await expect(cards(page).first()).toHaveAccessibleName(titlesOfPage(1)[0]!);
-  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  await expect(page.getByRole('progressbar', { name: 'Loading', exact: true })).toHaveCount(0);
   release();
   await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
-  expect(Number(await list.getAttribute('data-entries'))).toBe(loaded);
+  expect(Number(await list.getAttribute('data-entries'))).toBe(fourPages);
   expect(requested).toEqual(['/catalogue/1']);
+  for (const route of stalled) await route.abort().catch(() => undefined);
 });
 
 test('a heart survives a reload', async ({ page }) => {
