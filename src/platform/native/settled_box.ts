@@ -1,5 +1,14 @@
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
+/**
+ * The page's animations that run in time. One driven by a scroll position (a box's scroll cue)
+ * moves only while that box scrolls, and is always "running".
+ */
+function timedAnimations(): Animation[] {
+  if (typeof document.getAnimations !== 'function') return [];
+  return document.getAnimations().filter((animation) => animation.timeline === document.timeline);
+}
+
 const isIdentity = (transform: string) =>
   transform === '' || transform === 'none' || new DOMMatrix(transform).isIdentity;
 
@@ -8,8 +17,7 @@ const isIdentity = (transform: string) =>
  * moved or faded by one about to start (a page waits offset and transparent to slide in).
  */
 function mayMove(element: Element): boolean {
-  const animations = typeof document.getAnimations === 'function' ? document.getAnimations() : [];
-  const moving = animations.some((animation) => {
+  const moving = timedAnimations().some((animation) => {
     const target = (animation.effect as KeyframeEffect | null)?.target;
     return (
       target instanceof Element && target.contains(element) && animation.playState === 'running'
@@ -46,8 +54,7 @@ export async function settledBox(element: Element, limitMs = 3_000): Promise<DOM
 
 /** Whether an animation of a set length (a menu or a sheet sliding) is under way on the page. */
 function transitionUnderWay(): boolean {
-  if (typeof document.getAnimations !== 'function') return false;
-  return document.getAnimations().some((animation) => {
+  return timedAnimations().some((animation) => {
     if (animation.playState !== 'running') return false;
     // A spinner runs for good: it is no transition.
     return animation.effect?.getComputedTiming().iterations !== Infinity;
