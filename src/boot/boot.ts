@@ -64,7 +64,11 @@ async function paintFirstCards(firstPage: () => void): Promise<void> {
   const hearts = new FavouriteProvider(stored);
   const asksConsent =
     !settings.consentNotRequired && storedConsentAnswer(stored.getStringList(CONSENT_KEY)) === null;
-  for (const reading of readFirstPages()) {
+  const readings = readFirstPages();
+  // A first start's consent form is its largest paint: up as soon as page 1 is asked for (while
+  // the page travels), so the first cards' own frame does not lay it out too.
+  if (asksConsent) showConsentFormEarly();
+  for (const reading of readings) {
     const records = await reading;
     // The app may have its own content by now; then it needs none of these.
     const layer = showPaintedCards(newLayer);
@@ -76,14 +80,8 @@ async function paintFirstCards(firstPage: () => void): Promise<void> {
         isFavorite: hearts.isFavorite(font),
       })),
     );
-    // After the frame that shows them; a first start's consent form comes over them then, not
-    // in that frame, which would then wait for the form's layout too.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        firstPage();
-        if (asksConsent) showConsentFormEarly();
-      }),
-    );
+    // After the frame that shows them.
+    requestAnimationFrame(() => setTimeout(firstPage));
   }
 }
 

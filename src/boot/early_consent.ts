@@ -1,6 +1,7 @@
-// The consent form of a first start, put up by the boot module with the first cards instead of
-// once the app has started: it is the largest thing a first start draws, so the first screen is
-// only complete once it is up. The app's consent service takes its answer instead of asking again.
+// The consent form of a first start, put up by the boot module as it asks for the first cards
+// instead of once the app has started: it is the largest thing a first start draws, so the first
+// screen is only complete once it is up. The app's consent service takes its answer instead of
+// asking again.
 import { showConsentDialog, type ConsentAnswer } from '../platform/browser/consent_dialog';
 
 let shown: Promise<ConsentAnswer | null> | null = null;
