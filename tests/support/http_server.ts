@@ -56,11 +56,13 @@ export async function startServer(handler: Handler): Promise<TestServer> {
   };
 }
 
-/** The address of a server that has stopped: connecting to it is refused. */
-export async function closedServerUrl(): Promise<string> {
-  const server = await startServer(() => undefined);
-  await server.close();
-  return server.url;
+/**
+ * An address where connecting is refused. Not a stopped server's port: in a full run another
+ * worker's server may be given that port at once and answer (a 404 instead of a refusal). Port 1
+ * is below the range port 0 hands out, and nothing here listens on it.
+ */
+export function closedServerUrl(): Promise<string> {
+  return Promise.resolve('http://127.0.0.1:1');
 }
 
 export function sendHtml(response: ServerResponse, html: string, status = 200): void {
