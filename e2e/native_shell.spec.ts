@@ -11,6 +11,7 @@ import {
   cards,
   expect,
   expectInFront,
+  menuOf,
   openFirstResult,
   openFromMenu,
   previewEachAndBack,
@@ -192,6 +193,40 @@ for (const platform of ['android', 'ios'] as const) {
           String(call.options.path).endsWith('.zip'),
       );
       expect(bridgeReads).toEqual([]);
+    });
+  });
+}
+
+for (const platform of ['android', 'ios'] as const) {
+  test(`${platform}: an extracted folder is deleted through the file system plugin, and Undo brings it back`, async ({
+    page,
+    app,
+  }) => {
+    await inShell(page, app, { platform }, async (shell) => {
+      const folder = DOWNLOAD_FOLDER[platform];
+      await downloadPacifico(page, shell);
+      await page.goBack();
+      await page.goBack();
+      await expectInFront(cards(page).first());
+      await openFromMenu(page, 'Downloads');
+      await expectInFront(page.getByRole('banner').getByText('Downloads'));
+      await row(page, 'Pacifico.zip').click();
+      await expect(row(page, 'Pacifico')).toBeVisible();
+      const extracted = await shell.listDevice(`${folder}/Pacifico`);
+      // The plugin tells no free space: the line says only what the folder takes.
+      await expect(page.getByText(/^\d+(\.\d)? kB used$/)).toBeVisible();
+
+      await menuOf(page, 'Pacifico').click();
+      await page.getByRole('button', { name: 'Delete', exact: true }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
+      await expect(row(page, 'Pacifico')).toHaveCount(0);
+      await expect.poll(async () => (await toasts(page)).at(-1)).toBe('Deleted.');
+      expect(await shell.listDevice(folder)).toEqual(['.typenest', 'Pacifico.zip']);
+
+      await page.getByRole('button', { name: 'Undo' }).click();
+      await expect(row(page, 'Pacifico')).toBeVisible();
+      expect(await shell.listDevice(`${folder}/Pacifico`)).toEqual(extracted);
+      expect(await shell.listDevice(`${folder}/.typenest/deleted`)).toEqual([]);
     });
   });
 }
