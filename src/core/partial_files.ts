@@ -18,6 +18,14 @@ export function appFolderOf(folder: string): string {
   return `${folder.replace(/\/+$/, '')}/${APP_FOLDER}`;
 }
 
+/**
+ * The mark the downloader leaves for an archive it stored at `path`: an empty file in the app's
+ * folder beside it. An extraction never replaces a marked file.
+ */
+export function downloadedMarkOf(path: string): string {
+  return `${appFolderOf(parentOf(path))}/downloaded/${baseNameOf(path)}`;
+}
+
 /** Where the downloads into `folder` arrive before they take their names. */
 export function downloadingFolderOf(folder: string): string {
   return `${appFolderOf(folder)}/${DOWNLOADING}`;

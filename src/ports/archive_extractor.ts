@@ -18,6 +18,11 @@ export interface ExtractionSummary {
    * Unicode form, as phones' stores compare names), or another entry needs a folder there.
    */
   readonly clashing: readonly string[];
+  /**
+   * Entries written under another name because theirs is an archive the downloader stored there:
+   * the entry's path and the path it was written to, below the target folder.
+   */
+  readonly renamed: readonly { readonly from: string; readonly to: string }[];
   /** Names of file entries not written because their compression method or encryption cannot be read. */
   readonly unreadable: readonly string[];
 }

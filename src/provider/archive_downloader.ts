@@ -5,6 +5,7 @@ import { showToast } from '../utils';
 import { isWebAddress } from '../core/web_address';
 import { parentOf } from '../core/paths';
 import {
+  downloadedMarkOf,
   downloadingFolderOf,
   isAppFolderName,
   partialPathOf,
@@ -142,6 +143,10 @@ export class ArchiveDownloader {
         .catch(warnOnFailure('downloads', `A partial download stays: ${partial}`));
       throw error;
     }
+    // An extraction that meets this name later writes its entry beside the archive instead.
+    await this._fileSystem
+      .writeFile(downloadedMarkOf(target), new Uint8Array())
+      .catch(warnOnFailure('downloads', `The archive ${target} could not be marked as downloaded`));
     return 'stored';
   }
 }

@@ -4,6 +4,7 @@ import {
   isOversizedArchiveError,
   isUnreadableArchiveError,
   type ArchiveExtractor,
+  type ExtractionSummary,
 } from '../ports/archive_extractor';
 import type { FileExport, SaveOutcome } from '../ports/file_export';
 import { isStorageFullError, type FileSystem, type FileSystemEntry } from '../ports/file_system';
@@ -251,10 +252,12 @@ export class DownloadProvider extends ObservableModel {
   private async _extract(entry: FileSystemEntry, folder: string): Promise<void> {
     if (entry.kind !== 'file') return;
     let unreadable: number;
+    let renamed: ExtractionSummary['renamed'];
     try {
       if (!(await this._fileSystem.folderExists(folder))) return;
       const summary = await this._extractor.extract(entry.path, folder);
       unreadable = summary.unreadable.length + summary.clashing.length;
+      renamed = summary.renamed;
     } catch (error) {
       // A tap on an archive that changes nothing must not look like one that missed; any other
       // file (a font's row) was never meant to be one.
@@ -265,7 +268,7 @@ export class DownloadProvider extends ObservableModel {
     }
     void this.getDownloadFolderContents();
     if (this._subfolders.has(folder)) void this.getSubfolderContents(folder);
-    showToast(extractedMessage(unreadable));
+    showToast(extractedMessage(unreadable, renamed));
   }
 
   /** Direct entries, less the app's own folder; null when unreadable. */
@@ -300,7 +303,18 @@ function refusalMessage(error: unknown): string | null {
  * "Extracted!", and how many entries were left out: their data cannot be read, or their name
  * was taken by an earlier entry (in any case) or is a folder another entry needs.
  */
-function extractedMessage(unreadable: number): string {
-  if (unreadable === 0) return 'Extracted!';
-  return `Extracted! ${unreadable} ${unreadable === 1 ? 'entry' : 'entries'} could not be read.`;
+function extractedMessage(unreadable: number, renamed: ExtractionSummary['renamed']): string {
+  const told = ['Extracted!'];
+  if (unreadable > 0)
+    told.push(`${unreadable} ${unreadable === 1 ? 'entry' : 'entries'} could not be read.`);
+  // A downloaded archive is never replaced by an entry of its name.
+  if (renamed.length === 1) {
+    const [{ from, to }] = renamed as [{ from: string; to: string }];
+    told.push(`"${baseNameOf(from)}" was saved as "${baseNameOf(to)}" beside the downloaded one.`);
+  } else if (renamed.length > 1) {
+    told.push(
+      `${renamed.length} archives in it were saved under new names beside the downloaded ones.`,
+    );
+  }
+  return told.join(' ');
 }

@@ -136,6 +136,8 @@ async function filesUnder(fileSystem: FileSystem, folder: string): Promise<strin
   const found: string[] = [];
   for (const entry of await fileSystem.listFolder(folder)) {
     const name = entry.path.slice(folder.length + 1);
+    // The downloader's marks of what it stored: its own bookkeeping, not a file of the user's.
+    if (entry.path.endsWith('/.typenest/downloaded')) continue;
     if (entry.kind === 'folder') {
       for (const inner of await filesUnder(fileSystem, entry.path)) found.push(`${name}/${inner}`);
     } else {

@@ -1,3 +1,4 @@
+import { downloadedMarkOf } from '../../src/core/partial_files';
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -152,11 +153,12 @@ const tapToastButtons = () =>
   });
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
-/** Every file below `path`, as paths below it, sorted: hidden ones too. */
+/** Every file below `path`, as paths below it, sorted: hidden ones too, but the marks of downloads. */
 const folderNames = async (path = FOLDER): Promise<string[]> => {
   const found: string[] = [];
   for (const entry of await fileSystem.listFolder(path)) {
     const name = entry.path.slice(path.length + 1);
+    if (entry.path.endsWith('/.typenest/downloaded')) continue;
     if (entry.kind === 'folder')
       found.push(...(await folderNames(entry.path)).map((inner) => `${name}/${inner}`));
     else found.push(name);
@@ -168,6 +170,8 @@ describe('ArchiveDownloader', () => {
   it('stores the archive in the Typenest folder, creating it', async () => {
     await downloader().download(`${server.url}/font.zip`, 'Lobster.zip');
     expect(toasts.messages).toEqual([STARTED, DONE]);
+    // Marked, so that no extraction replaces it.
+    expect(await fileSystem.fileExists(downloadedMarkOf(`${FOLDER}/Lobster.zip`))).toBe(true);
     expect(text(await fileSystem.readFile(`${FOLDER}/Lobster.zip`))).toBe('PK font');
     expect(await folderNames()).toEqual(['Lobster.zip']);
     // "Show" on the last toast shows the stored archive.

@@ -7,6 +7,7 @@ import type { ArchiveExtractor } from '../../src/ports/archive_extractor';
 import type { FileSystemEntry, FileWriter } from '../../src/ports/file_system';
 import type { SaveOutcome } from '../../src/ports/file_export';
 import { DownloadProvider } from '../../src/provider/download_provider';
+import { downloadedMarkOf } from '../../src/core/partial_files';
 import { countNotifications, deferred, whenNotified } from '../support/async';
 import { NodeFileSystem, type NodeFileSystemOptions } from '../support/node_file_system';
 import { recordToasts } from '../support/toasts';
@@ -187,6 +188,25 @@ describe('extracting an archive', () => {
     await downloads.extractFile(second, FOLDER);
     expect(await text(`${FOLDER}/Font/Regular.ttf`)).toBe('second');
     expect(toasts.messages).toEqual([EXTRACTED, EXTRACTED]);
+  });
+
+  it('writes an entry named like a downloaded archive beside it, says so, and overwrites that copy next time', async () => {
+    const victim = await storeArchive('victim.zip', { 'Victim/a.ttf': 'the download' });
+    const downloaded = new Uint8Array(await fileSystem.readFile(victim.path));
+    await fileSystem.writeFile(downloadedMarkOf(victim.path), new Uint8Array());
+    const evil = await storeArchive('Evil.zip', {
+      'victim.zip': 'an entry',
+      'Font/a.ttf': 'a',
+    });
+    const downloads = providerOn(fileSystem);
+    await downloads.extractFile(evil, FOLDER);
+    await downloads.extractFile(evil, FOLDER);
+
+    expect(new Uint8Array(await fileSystem.readFile(victim.path))).toEqual(downloaded);
+    expect(await text(`${FOLDER}/victim (1).zip`)).toBe('an entry');
+    expect(await fileSystem.fileExists(`${FOLDER}/victim (2).zip`)).toBe(false);
+    const said = 'Extracted! "victim.zip" was saved as "victim (1).zip" beside the downloaded one.';
+    expect(toasts.messages).toEqual([said, said]);
   });
 
   it('skips names that would land outside the folder and writes the others', async () => {

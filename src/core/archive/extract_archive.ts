@@ -16,6 +16,7 @@ import {
 import { writeInOrder, type WriteStep } from './ordered_writes';
 import { shareOf } from './extraction_parts';
 import { messageOf } from '../../ports/errors';
+import { downloadedMarkOf } from '../partial_files';
 import { warnOnFailure } from '../log';
 
 /** Which of the parts writing one archive side by side this call is; one alone writes it all. */
@@ -53,6 +54,7 @@ interface Run {
   readonly skipped: readonly string[];
   readonly clashing: readonly string[];
   readonly unreadable: readonly string[];
+  readonly renamed: readonly { readonly from: string; readonly to: string }[];
 }
 
 /**
@@ -77,8 +79,10 @@ export async function extractArchive(
   const start = share.resumeAt ?? 0;
   const end = endOf(run.steps, start, share.mostFiles);
   const steps = run.steps.slice(start, end);
+  // Told once, by the call that writes the entry.
+  const renamed = run.renamed.filter(({ to }) => steps.some((step) => step.path === to));
   const next = end < run.steps.length ? end : null;
-  if (steps.length === 0) return { files: [], skipped, clashing, unreadable, next };
+  if (steps.length === 0) return { files: [], skipped, clashing, unreadable, renamed, next };
   const decoder = new EntryDecoder(new ArchiveBytes(archive));
   const journalPath = journalPathOf(folder, rules.archivePath, `${share.part}.${start}`);
   const journal = new ExtractionJournal(await target.openWrite(journalPath));
@@ -96,7 +100,7 @@ export async function extractArchive(
     if (journal.unfinished().length === 0) await target.delete(journalPath).catch(() => undefined);
   }
   const files = steps.filter((step) => step.kind === 'file').map((step) => step.path);
-  return { files, skipped, clashing, unreadable, next };
+  return { files, skipped, clashing, unreadable, renamed, next };
 }
 
 /** Where a call that begins at `start` and writes at most `mostFiles` files ends its steps. */
@@ -151,30 +155,75 @@ async function runOf(
     const plan = planExtraction(entries, folder, size, rules);
     await refuseWhatCannotFit(plan.planned, target);
     const { from, to } = shareOf(plan.planned, share.part, share.parts);
-    const steps = plan.planned
-      .slice(from, to)
-      .map(({ entry, target: entryTarget, output }, index): RunStep =>
-        entry.directory || entryTarget.isFolder
-          ? { kind: 'folder', output, path: entryTarget.path }
-          : {
-              kind: 'file',
-              output,
-              path: entryTarget.path,
-              staged: stagedPathOf(folder, rules.archivePath, from + index),
-              data: {
-                name: entry.filename,
-                offset: entry.offset,
-                compressedSize: entry.compressedSize,
-                size: entry.uncompressedSize,
-                method: entry.compressionMethod,
-                crc32: entry.crc32,
-              },
+    const renamed: { from: string; to: string }[] = [];
+    const mine = await besideDownloads(plan.planned, from, to, folder, target, renamed);
+    const steps = mine.map(({ entry, target: entryTarget, output }, index): RunStep =>
+      entry.directory || entryTarget.isFolder
+        ? { kind: 'folder', output, path: entryTarget.path }
+        : {
+            kind: 'file',
+            output,
+            path: entryTarget.path,
+            staged: stagedPathOf(folder, rules.archivePath, from + index),
+            data: {
+              name: entry.filename,
+              offset: entry.offset,
+              compressedSize: entry.compressedSize,
+              size: entry.uncompressedSize,
+              method: entry.compressionMethod,
+              crc32: entry.crc32,
             },
-      );
-    return { steps, skipped: plan.skipped, clashing: plan.clashing, unreadable: plan.unreadable };
+          },
+    );
+    return {
+      steps,
+      skipped: plan.skipped,
+      clashing: plan.clashing,
+      unreadable: plan.unreadable,
+      renamed,
+    };
   } finally {
     await reader.close().catch(warnOnFailure('extraction', 'The archive could not be closed'));
   }
+}
+
+/**
+ * This run's planned entries, each archive entry whose name is an archive the downloader stored
+ * (and that is still there) moved beside it, to the first name "Name (n).zip" that no other
+ * entry plans and no download holds. A file an earlier extraction wrote is replaced as ever, so
+ * extracting again overwrites the earlier one's "Name (1).zip".
+ */
+async function besideDownloads(
+  planned: readonly PlannedEntry[],
+  from: number,
+  to: number,
+  folder: string,
+  target: ExtractionTarget,
+  renamed: { from: string; to: string }[],
+): Promise<PlannedEntry[]> {
+  const base = folder.replace(/\/+$/, '');
+  const keyOf = (path: string) => path.normalize('NFC').toLowerCase();
+  const plannedKeys = new Set(planned.map(({ target: own }) => keyOf(own.path)));
+  const downloaded = (output: string) => target.fileExists(downloadedMarkOf(output));
+  const mine: PlannedEntry[] = [];
+  for (const planning of planned.slice(from, to)) {
+    const { entry, target: own, output } = planning;
+    const archive = !entry.directory && !own.isFolder && /\.zip$/i.test(own.path);
+    if (!archive || !(await downloaded(output)) || !(await target.fileExists(output))) {
+      mine.push(planning);
+      continue;
+    }
+    const stem = own.path.slice(0, -'.zip'.length);
+    const ending = own.path.slice(-'.zip'.length);
+    for (let n = 1; ; n++) {
+      const path = `${stem} (${n})${ending}`;
+      if (plannedKeys.has(keyOf(path)) || (await downloaded(`${base}/${path}`))) continue;
+      renamed.push({ from: own.path, to: path });
+      mine.push({ entry, target: { ...own, path }, output: `${base}/${path}` });
+      break;
+    }
+  }
+  return mine;
 }
 
 async function refuseWhatCannotFit(

@@ -144,6 +144,7 @@ export class WorkerArchiveExtractor implements ArchiveExtractor {
         files: done.flatMap((summary) => summary.files),
         skipped: done[0]?.skipped ?? [],
         clashing: done[0]?.clashing ?? [],
+        renamed: done.flatMap((summary) => summary.renamed),
         unreadable: done[0]?.unreadable ?? [],
       };
     }
