@@ -295,7 +295,7 @@ function slugOf(title: string): string {
     .replace(/^-|-$/g, '');
 }
 
-/** Every file below the download folder, as paths below it, sorted. */
+/** Every file below the download folder, as paths below it, sorted, but the marks of downloads. */
 function storedFiles(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
@@ -303,6 +303,7 @@ function storedFiles(page: Page): Promise<string[]> {
     const files: string[] = [];
     const walk = async (at: FileSystemDirectoryHandle, prefix: string) => {
       for await (const [name, handle] of at.entries()) {
+        if (`${prefix}${name}` === '.typenest/downloaded') continue;
         if (handle.kind === 'directory')
           await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
         else files.push(`${prefix}${name}`);
