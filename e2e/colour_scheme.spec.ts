@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import {
+  animationsSettled,
   cards,
   expect,
   expectInFront,
@@ -34,7 +35,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await page.goto('/');
     await expect(cards(page).first()).toBeVisible();
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     expect(await contrastViolations(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'Search' }).click();
@@ -59,7 +60,7 @@ for (const scheme of ['light', 'dark'] as const) {
     const menu = page.getByRole('navigation', { name: 'Menu' });
     await page.getByRole('button', { name: 'Open menu' }).click();
     await expect(menu).toBeVisible();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     expect(await contrastViolations(page)).toEqual([]);
     for (const [entry, title] of [
       ['Custom Text', 'Custom Font'],

@@ -41,3 +41,29 @@ export async function requestsSeen(page: Page): Promise<void> {
   await page.evaluate((path) => void fetch(path).catch(() => undefined), marker);
   await seen;
 }
+
+/**
+ * Resolves once every transition and animation on the page's clock has run to its end, and a
+ * frame later none has started: what colours are measured after. Endless ones (a spinner) and
+ * those driven by scrolling never end, so they are not waited for.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = (): Promise<void> => new Promise((done) => requestAnimationFrame(() => done()));
+    const running = (): Animation[] =>
+      document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.timeline === document.timeline &&
+            animation.playState === 'running' &&
+            animation.effect?.getComputedTiming().endTime !== Infinity,
+        );
+    for (;;) {
+      await frame();
+      const left = running();
+      if (left.length === 0) return;
+      await Promise.all(left.map((animation) => animation.finished.catch(() => undefined)));
+    }
+  });
+}

@@ -1,6 +1,7 @@
 import type { Route } from '@playwright/test';
 import { loadCatalogue } from '../demo-catalogue/catalogue.mjs';
 import {
+  animationsSettled,
   DOWNLOADED,
   cards,
   nextFrames,
@@ -274,7 +275,10 @@ test('a new toast replaces the one on screen at once, without a fade-out', async
   await expect
     .poll(async () => (await toasts(page)).slice(-2))
     .toEqual(['Unsupported!', 'Unsupported!']);
-  await page.waitForTimeout(300);
+  // Past the second toast's arrival and the first one's leaving, with the count run after them.
+  await expect(page.locator('ion-toast').last()).toBeVisible();
+  await animationsSettled(page);
+  await nextFrames(page, 2);
   expect(
     await page.evaluate(() => (window as unknown as { __mostToasts: number }).__mostToasts),
   ).toBe(1);
@@ -388,7 +392,8 @@ test('a key pressed just after opening search does not open it a second time', a
   // While the search screen slides in, the focus must not stay on the Search action beneath.
   await page.keyboard.press('Enter');
   await expectInFront(page.getByPlaceholder('Enter Font Name'));
-  await page.waitForTimeout(800);
+  // A second opening would have been pushed by the key press itself; its slide ends before this.
+  await animationsSettled(page);
   await page.goBack();
   await expect(page.getByRole('region', { name: 'Fonts' })).toBeVisible();
   await expectInFront(page.getByRole('button', { name: 'Search' }));

@@ -3,10 +3,10 @@ import { loadCatalogue } from '../demo-catalogue/catalogue.mjs';
 import { startServer, type RunningServer } from '../demo-catalogue/server.mjs';
 import { startContractServer, type ContractServer } from './contract_server';
 import { CONTRACT_BUILD, TEST_BUILD } from './global_setup';
-import { nextFrames, requestsSeen, watchRequests } from './page_events';
+import { animationsSettled, nextFrames, requestsSeen, watchRequests } from './page_events';
 
 export type { Locator, Page, RunningServer };
-export { expect, nextFrames, requestsSeen, watchRequests };
+export { animationsSettled, expect, nextFrames, requestsSeen, watchRequests };
 
 /** Playwright's test, failing any test whose page reports a content security policy violation. */
 const guarded = base.extend<{ contentPolicyGuard: void }>({
