@@ -203,6 +203,39 @@ test('the tester sets every card in its text and size, and keeps both across a r
   await expect.poll(sizes).toEqual(Array(3).fill('72px'));
 });
 
+test('the line height and letter spacing sliders set every sample, and are kept across a restart', async ({
+  page,
+}) => {
+  await storeAllInDownloads(page, {
+    'Lobster-Regular.ttf': lobster,
+    'Montserrat-Regular.ttf': montserrat('400Regular'),
+  });
+  await openYourFonts(page);
+  await expect(familyCards(page)).toHaveCount(2);
+  const samples = samplesOf(familyCards(page));
+  const spacing = () =>
+    samples.evaluateAll((all) =>
+      all.map((p) => [getComputedStyle(p).lineHeight, getComputedStyle(p).letterSpacing]),
+    );
+  // Until a slider moves, each font keeps its own line height and no added spacing.
+  await expect.poll(spacing).toEqual(Array(2).fill(['normal', 'normal']));
+  await expect(page.getByText('Normal', { exact: true })).toBeVisible();
+
+  await page.getByRole('slider', { name: 'Size' }).fill('20');
+  await page.getByRole('slider', { name: 'Line height' }).fill('2');
+  await page.getByRole('slider', { name: 'Letter spacing' }).fill('0.1');
+  await expect(page.getByText('2.00', { exact: true })).toBeVisible();
+  await expect(page.getByText('0.10 em', { exact: true })).toBeVisible();
+  // 2 x 20 px and 0.1 em of 20 px.
+  await expect.poll(spacing).toEqual(Array(2).fill(['40px', '2px']));
+
+  await page.reload();
+  await openYourFonts(page);
+  await expect(page.getByRole('slider', { name: 'Line height' })).toHaveValue('2');
+  await expect(page.getByRole('slider', { name: 'Letter spacing' })).toHaveValue('0.1');
+  await expect.poll(spacing).toEqual(Array(2).fill(['40px', '2px']));
+});
+
 test('at large sizes samples break between words, no line is cut at the edge, and more text shows it scrolls', async ({
   page,
 }) => {

@@ -4,13 +4,12 @@ import type { FontFeature } from '../model/font_details';
 import type { FileSystem } from '../ports/file_system';
 import type { FontDetailsReader } from '../ports/font_details_reader';
 import type { FontRegistry, RegisteredFont } from '../ports/font_registry';
+import { LETTER_SPACING, LINE_HEIGHT, withinRange } from '../model/text_spacing';
 
 /** How many fonts the compare screen sets side by side. */
 export const COMPARE_LIMIT = 4;
 /** The sizes of each font's waterfall, in px. */
 export const WATERFALL_SIZES = [12, 16, 24, 36, 48, 72] as const;
-export const LINE_HEIGHT = { min: 0.8, max: 2.5, step: 0.05, default: 1.3 } as const;
-export const LETTER_SPACING = { min: -0.1, max: 0.5, step: 0.01, default: 0 } as const;
 
 /** One font on the compare screen. */
 export interface ComparedFont {
@@ -23,9 +22,6 @@ export interface ComparedFont {
   /** Features turned from their defaults, by tag. */
   readonly choices: Readonly<Record<string, boolean>>;
 }
-
-const clamp = (value: number, range: { min: number; max: number }) =>
-  Math.min(range.max, Math.max(range.min, value));
 
 /** The fonts chosen to compare (up to four), their line height, letter spacing and features. */
 export class CompareProvider extends ObservableModel {
@@ -79,12 +75,12 @@ export class CompareProvider extends ObservableModel {
   }
 
   setLineHeight(value: number): void {
-    this.lineHeight = clamp(value, LINE_HEIGHT);
+    this.lineHeight = withinRange(value, LINE_HEIGHT) ?? this.lineHeight;
     this.notify();
   }
 
   setLetterSpacing(value: number): void {
-    this.letterSpacing = clamp(value, LETTER_SPACING);
+    this.letterSpacing = withinRange(value, LETTER_SPACING) ?? this.letterSpacing;
     this.notify();
   }
 

@@ -1,10 +1,13 @@
 import { ObservableModel } from '../core/observable_model';
 import type { PreferencesStore } from '../ports/preferences_store';
 import { warnOnFailure } from '../core/log';
+import { LETTER_SPACING, LINE_HEIGHT, withinRange, type SpacingRange } from '../model/text_spacing';
 
 export const SAMPLE_TEXT_KEY = 'yourFontsSampleText';
 export const SAMPLE_SIZE_KEY = 'yourFontsSampleSize';
 export const AXIS_VALUES_KEY = 'yourFontsAxisValues';
+export const LINE_HEIGHT_KEY = 'yourFontsLineHeight';
+export const LETTER_SPACING_KEY = 'yourFontsLetterSpacing';
 export const DEFAULT_SAMPLE_TEXT = 'The quick brown fox jumps over the lazy dog';
 export const SAMPLE_SIZE_MIN = 8;
 export const SAMPLE_SIZE_MAX = 160;
@@ -21,13 +24,20 @@ const AT_DEFAULTS: AxisPositions = Object.freeze({});
 const AXIS_TAG = /^[\x20-\x7e]{4}$/;
 
 /**
- * The type tester of Your Fonts: one sample text and size for every card, and each family's axis
- * positions, kept across openings and restarts.
+ * The type tester of Your Fonts: one sample text, size, line height and letter spacing for every
+ * card, and each family's axis positions, kept across openings and restarts.
  */
 export class TypeTesterProvider extends ObservableModel {
   /** What the user typed; may be empty. */
   text = '';
   size = DEFAULT_SAMPLE_SIZE;
+  /**
+   * A multiple of the size; null until the slider moves: each font's own line height, which the
+   * samples' boxes are cut to without cutting a glyph.
+   */
+  lineHeight: number | null = null;
+  /** In em. */
+  letterSpacing: number = LETTER_SPACING.default;
 
   // By family key, the latest moved last.
   private _axes = new Map<string, AxisPositions>();
@@ -42,6 +52,9 @@ export class TypeTesterProvider extends ObservableModel {
     if (typeof text === 'string') this.text = text.slice(0, SAMPLE_TEXT_LIMIT);
     const [size] = this._preferences.getStringList(SAMPLE_SIZE_KEY) ?? [];
     if (size !== undefined && /^\d+$/.test(size)) this.size = clampSize(Number(size));
+    // Kept by later versions only: an older store has none, and starts at the defaults.
+    this.lineHeight = this._storedSpacing(LINE_HEIGHT_KEY, LINE_HEIGHT);
+    this.letterSpacing = this._storedSpacing(LETTER_SPACING_KEY, LETTER_SPACING) ?? 0;
     for (const entry of this._preferences.getStringList(AXIS_VALUES_KEY) ?? []) {
       const kept = axisEntryOf(entry);
       if (kept) this._axes.set(kept[0], kept[1]);
@@ -94,6 +107,30 @@ export class TypeTesterProvider extends ObservableModel {
     this.notify();
   }
 
+  setLineHeight(value: number): void {
+    const kept = withinRange(value, LINE_HEIGHT);
+    if (kept === null || kept === this.lineHeight) return;
+    this.lineHeight = kept;
+    this._save(LINE_HEIGHT_KEY);
+    this.notify();
+  }
+
+  setLetterSpacing(value: number): void {
+    const kept = withinRange(value, LETTER_SPACING);
+    if (kept === null || kept === this.letterSpacing) return;
+    this.letterSpacing = kept;
+    this._save(LETTER_SPACING_KEY);
+    this.notify();
+  }
+
+  /** A kept value inside its range, or null for none or one that is no number. */
+  private _storedSpacing(key: string, range: SpacingRange): number | null {
+    const [stored] = this._preferences.getStringList(key) ?? [];
+    // Number('') is 0: an empty entry is no value.
+    if (typeof stored !== 'string' || stored.trim() === '') return null;
+    return withinRange(Number(stored), range);
+  }
+
   private _save(key: string): void {
     this._dirty.add(key);
     if (!this._writing) void this._writeDirty();
@@ -117,6 +154,8 @@ export class TypeTesterProvider extends ObservableModel {
   private _stored(key: string): string[] {
     if (key === SAMPLE_TEXT_KEY) return [this.text];
     if (key === SAMPLE_SIZE_KEY) return [String(this.size)];
+    if (key === LINE_HEIGHT_KEY) return this.lineHeight === null ? [] : [String(this.lineHeight)];
+    if (key === LETTER_SPACING_KEY) return [String(this.letterSpacing)];
     return [...this._axes].map(([family, positions]) => JSON.stringify([family, positions]));
   }
 }

@@ -1,13 +1,7 @@
 import { closeOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useModel } from '../binding/use_model';
-import {
-  CompareProvider,
-  LETTER_SPACING,
-  LINE_HEIGHT,
-  WATERFALL_SIZES,
-  type ComparedFont,
-} from '../provider/compare_provider';
+import { CompareProvider, WATERFALL_SIZES, type ComparedFont } from '../provider/compare_provider';
 import {
   DEFAULT_SAMPLE_TEXT,
   SAMPLE_SIZE_MAX,
@@ -21,58 +15,7 @@ import { FeatureToggles, featureSettingsOf } from '../widgets/font_features';
 import { IconButton } from '../widgets/icon_button';
 import { TitledPage } from '../widgets/titled_page';
 import { TypeTester } from '../widgets/type_tester';
-import '../widgets/range_slider.css';
 import './compare_screen.css';
-
-interface SpacingProps {
-  readonly lineHeight: number;
-  readonly letterSpacing: number;
-  readonly onLineHeight: (value: number) => void;
-  readonly onLetterSpacing: (value: number) => void;
-}
-
-function SpacingSliders({
-  lineHeight,
-  letterSpacing,
-  onLineHeight,
-  onLetterSpacing,
-}: SpacingProps) {
-  const slider = (
-    label: string,
-    range: { min: number; max: number; step: number },
-    value: number,
-    shown: string,
-    onChange: (value: number) => void,
-  ) => (
-    <label className="compare-slider">
-      <span className="compare-slider__label">{label}</span>
-      <input
-        className="range-slider"
-        type="range"
-        min={range.min}
-        max={range.max}
-        step={range.step}
-        value={value}
-        aria-label={label}
-        aria-valuetext={shown}
-        onChange={(event) => onChange(Number(event.currentTarget.value))}
-      />
-      <output className="compare-slider__value">{shown}</output>
-    </label>
-  );
-  return (
-    <div className="compare-sliders">
-      {slider('Line height', LINE_HEIGHT, lineHeight, lineHeight.toFixed(2), onLineHeight)}
-      {slider(
-        'Letter spacing',
-        LETTER_SPACING,
-        letterSpacing,
-        `${letterSpacing.toFixed(2)} em`,
-        onLetterSpacing,
-      )}
-    </div>
-  );
-}
 
 interface ComparedProps {
   readonly font: ComparedFont;
@@ -174,12 +117,12 @@ export function CompareScreen() {
           placeholder={DEFAULT_SAMPLE_TEXT}
           onText={(value) => tester.setText(value)}
           onSize={(value) => tester.setSize(value)}
-        />
-        <SpacingSliders
-          lineHeight={compare.lineHeight}
-          letterSpacing={compare.letterSpacing}
-          onLineHeight={(value) => compare.setLineHeight(value)}
-          onLetterSpacing={(value) => compare.setLetterSpacing(value)}
+          spacing={{
+            lineHeight: compare.lineHeight,
+            letterSpacing: compare.letterSpacing,
+            onLineHeight: (value) => compare.setLineHeight(value),
+            onLetterSpacing: (value) => compare.setLetterSpacing(value),
+          }}
         />
         {compare.fonts.length === 0 ? (
           <p className="empty-notice compare__empty">

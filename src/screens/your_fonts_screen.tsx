@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useModel } from '../binding/use_model';
 import type { FontFamilyGroup, YourFontFile, YourFontsItem } from '../model/your_font';
 import { itemIdOf } from '../core/font/family_grouping';
@@ -105,6 +105,16 @@ const FamilyRow = memo(
     before.onCompare === after.onCompare,
 );
 
+/**
+ * The samples' spacing, as properties their style reads: a slider's move restyles the cards
+ * without drawing them again.
+ */
+const spacingStyle = (lineHeight: number | null, letterSpacing: number) =>
+  ({
+    ...(lineHeight !== null && { '--sample-line-height': String(lineHeight) }),
+    '--sample-letter-spacing': `${letterSpacing}em`,
+  }) as CSSProperties;
+
 /** Every font of the download folder, grouped by family, in one sample text and size. */
 export function YourFontsScreen() {
   const yourFonts = useModel(YourFontsProvider);
@@ -191,7 +201,7 @@ export function YourFontsScreen() {
         />
       }
     >
-      <div className="your-fonts">
+      <div className="your-fonts" style={spacingStyle(tester.lineHeight, tester.letterSpacing)}>
         <TypeTester
           text={tester.text}
           size={tester.size}
@@ -201,6 +211,12 @@ export function YourFontsScreen() {
           placeholder={DEFAULT_SAMPLE_TEXT}
           onText={(value) => tester.setText(value)}
           onSize={(value) => tester.setSize(value)}
+          spacing={{
+            lineHeight: tester.lineHeight,
+            letterSpacing: tester.letterSpacing,
+            onLineHeight: (value) => tester.setLineHeight(value),
+            onLetterSpacing: (value) => tester.setLetterSpacing(value),
+          }}
         />
         {listed && allItems.length > 0 && (
           <FontFilters

@@ -1,3 +1,4 @@
+import { SpacingSliders, type SpacingSlidersProps } from './spacing_sliders';
 import './range_slider.css';
 import './text_field.css';
 import './type_tester.css';
@@ -12,11 +13,13 @@ interface TypeTesterProps {
   readonly placeholder: string;
   readonly onText: (text: string) => void;
   readonly onSize: (size: number) => void;
+  /** Line height and letter spacing, where the screen applies them. */
+  readonly spacing?: SpacingSlidersProps;
 }
 
-/** One sample text and size for every font below it. */
+/** One sample text, size and, where given, spacing for every font below it. */
 export function TypeTester(props: TypeTesterProps) {
-  const { text, size, minSize, maxSize, maxLength, placeholder, onText, onSize } = props;
+  const { text, size, minSize, maxSize, maxLength, placeholder, onText, onSize, spacing } = props;
   return (
     <section className="type-tester" aria-label="Type tester">
       <label className="text-field type-tester__text">
@@ -48,6 +51,7 @@ export function TypeTester(props: TypeTesterProps) {
         />
         <output className="type-tester__size-value">{size} px</output>
       </label>
+      {spacing && <SpacingSliders {...spacing} />}
     </section>
   );
 }

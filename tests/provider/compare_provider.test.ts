@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FontRegistry, RegisteredFont } from '../../src/ports/font_registry';
-import { CompareProvider, LINE_HEIGHT } from '../../src/provider/compare_provider';
+import { CompareProvider } from '../../src/provider/compare_provider';
+import { LINE_HEIGHT } from '../../src/model/text_spacing';
 import { coreFontReader } from '../support/core_font_reader';
 import { NodeFileSystem } from '../support/node_file_system';
 

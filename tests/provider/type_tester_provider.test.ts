@@ -6,11 +6,14 @@ import {
   AXIS_VALUES_KEY,
   DEFAULT_SAMPLE_SIZE,
   DEFAULT_SAMPLE_TEXT,
+  LETTER_SPACING_KEY,
+  LINE_HEIGHT_KEY,
   SAMPLE_SIZE_KEY,
   SAMPLE_TEXT_KEY,
   SAMPLE_TEXT_LIMIT,
   TypeTesterProvider,
 } from '../../src/provider/type_tester_provider';
+import { LETTER_SPACING, LINE_HEIGHT } from '../../src/model/text_spacing';
 import { deferred } from '../support/async';
 
 /** A store whose writes wait until released, recording what reached it in order. */
@@ -63,6 +66,53 @@ describe('TypeTesterProvider', () => {
     const store = new MemoryPreferencesStore();
     for (const [key, value] of Object.entries(stored)) await store.setStringList(key, value);
     expect(new TypeTesterProvider(store).size).toBe(size);
+  });
+
+  it('keeps line height and letter spacing for the next run, held inside their ranges', async () => {
+    const store = new MemoryPreferencesStore();
+    const tester = new TypeTesterProvider(store);
+    // Each font's own line height until the slider moves.
+    expect([tester.lineHeight, tester.letterSpacing]).toEqual([null, LETTER_SPACING.default]);
+
+    tester.setLineHeight(1.75);
+    tester.setLetterSpacing(-0.05);
+    await settle();
+    const next = new TypeTesterProvider(store);
+    expect([next.lineHeight, next.letterSpacing]).toEqual([1.75, -0.05]);
+
+    next.setLineHeight(99);
+    next.setLetterSpacing(-5);
+    expect([next.lineHeight, next.letterSpacing]).toEqual([LINE_HEIGHT.max, LETTER_SPACING.min]);
+    next.setLineHeight(Number.NaN);
+    next.setLetterSpacing(Number.POSITIVE_INFINITY);
+    expect([next.lineHeight, next.letterSpacing]).toEqual([LINE_HEIGHT.max, LETTER_SPACING.min]);
+    await settle();
+    const last = new TypeTesterProvider(store);
+    expect([last.lineHeight, last.letterSpacing]).toEqual([LINE_HEIGHT.max, LETTER_SPACING.min]);
+  });
+
+  it.each([
+    ['a store from before the spacing sliders', {}, [null, LETTER_SPACING.default]],
+    [
+      'values that are no numbers',
+      { [LINE_HEIGHT_KEY]: ['tall'], [LETTER_SPACING_KEY]: [''] },
+      [null, LETTER_SPACING.default],
+    ],
+    [
+      'values out of range',
+      { [LINE_HEIGHT_KEY]: ['0.1'], [LETTER_SPACING_KEY]: ['1e400'] },
+      [LINE_HEIGHT.min, LETTER_SPACING.default],
+    ],
+    [
+      'empty lists',
+      { [LINE_HEIGHT_KEY]: [], [LETTER_SPACING_KEY]: [] },
+      [null, LETTER_SPACING.default],
+    ],
+  ])('starts from %s with valid spacing', async (_case, stored, spacing) => {
+    const store = new MemoryPreferencesStore();
+    for (const [key, value] of Object.entries(stored)) await store.setStringList(key, value);
+    const tester = new TypeTesterProvider(store);
+    expect([tester.lineHeight, tester.letterSpacing]).toEqual(spacing);
   });
 
   it('cuts a pasted text at its limit', () => {
