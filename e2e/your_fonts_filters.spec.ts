@@ -90,7 +90,8 @@ test('"Has characters" keeps the families whose files map every typed character,
   await field.fill('\u{1F600}\u{E000}');
   await expect(page.getByText('No fonts have these characters.')).toBeVisible();
   await field.fill('');
-  await expect(list(page).getByRole('article')).toHaveCount(FACTS.length);
+  // Read by scrolling: how many cards are made at once depends on the list's height.
+  await expect.poll(() => familyNames(page)).toEqual(familiesMapping(''));
 });
 
 test('the Variable and Monospace chips, the script filter and the sort narrow and order the list', async ({
