@@ -4,6 +4,10 @@ import { log, warnOnFailure } from '../../core/log';
 import { listOf, STORAGE_GROUP } from './stored_lists';
 
 const LOCK_PREFIX = 'typenest-preferences-';
+// Where a page that goes away with a change still unwritten leaves that change (browsers only).
+const UNWRITTEN_PREFIX = 'typenest-unwritten.';
+
+type ListEdit = (stored: string[] | null) => readonly string[];
 
 /**
  * A copy of each value written, kept where every tab reads what the last writer wrote. A browser
@@ -22,11 +26,19 @@ export interface SharedValueCopy {
 export class CapacitorPreferencesStore implements PreferencesStore {
   // This page's changes in order, where the runtime has no Web Locks.
   private _queue: Promise<unknown> = Promise.resolve();
+  // Changes asked for and not yet written, per key, in order.
+  private readonly _unwritten = new Map<string, ListEdit[]>();
 
   private constructor(
     private readonly _values: Map<string, string>,
     private readonly _copy: SharedValueCopy | null,
-  ) {}
+  ) {
+    // A change waits for the key's lock and the copy's transaction; a page closed or reloaded
+    // in that moment writes it where the next start finds it.
+    if (_copy && typeof window !== 'undefined') {
+      window.addEventListener('pagehide', () => this._leaveUnwritten());
+    }
+  }
 
   /** With a `copy`, values another tab writes are read from it (browsers; the shells have one web view). */
   static async open(copy?: SharedValueCopy): Promise<CapacitorPreferencesStore> {
@@ -36,7 +48,9 @@ export class CapacitorPreferencesStore implements PreferencesStore {
     );
     const values = new Map<string, string>();
     for (const [key, value] of entries) if (value !== null) values.set(key, value);
-    return new CapacitorPreferencesStore(values, copy ?? null);
+    const store = new CapacitorPreferencesStore(values, copy ?? null);
+    await store._finishUnwritten();
+    return store;
   }
 
   getStringList(key: string): string[] | null {
@@ -74,11 +88,58 @@ export class CapacitorPreferencesStore implements PreferencesStore {
    * other wrote. The shells run one web view; there and without Web Locks this page's changes
    * queue up.
    */
-  updateStringList(
-    key: string,
-    edit: (stored: string[] | null) => readonly string[],
-  ): Promise<readonly string[] | null> {
-    return this._locked(key, () => this._write(key, edit));
+  updateStringList(key: string, edit: ListEdit): Promise<readonly string[] | null> {
+    const waiting = this._unwritten.get(key) ?? [];
+    waiting.push(edit);
+    this._unwritten.set(key, waiting);
+    return this._locked(key, async () => {
+      try {
+        return await this._write(key, edit);
+      } finally {
+        waiting.splice(waiting.indexOf(edit), 1);
+        if (waiting.length === 0) {
+          this._unwritten.delete(key);
+          // Written after all (a page kept in the back-forward cache goes on).
+          if (this._copy) localStorage.removeItem(`${UNWRITTEN_PREFIX}${key}`);
+        }
+      }
+    });
+  }
+
+  /** Writes, at once and without the lock, what this page's unwritten changes make. */
+  private _leaveUnwritten(): void {
+    for (const [key, edits] of this._unwritten) {
+      const text = JSON.stringify(
+        edits.reduce<readonly string[] | null>(
+          (list, edit) => edit(list === null ? null : [...list]),
+          listOf(this._values.get(key)),
+        ),
+      );
+      try {
+        localStorage.setItem(`${STORAGE_GROUP}.${key}`, text);
+        localStorage.setItem(`${UNWRITTEN_PREFIX}${key}`, text);
+      } catch (error) {
+        log.warn('preferences', `${key} could not be kept as the page went away`, error);
+      }
+    }
+  }
+
+  /** Takes into the copy what a page that went away left unwritten; the newest change wins. */
+  private async _finishUnwritten(): Promise<void> {
+    if (!this._copy || typeof localStorage === 'undefined') return;
+    const left: string[] = [];
+    for (let at = 0; at < localStorage.length; at++) {
+      const name = localStorage.key(at);
+      if (name?.startsWith(UNWRITTEN_PREFIX)) left.push(name.slice(UNWRITTEN_PREFIX.length));
+    }
+    for (const key of left) {
+      const text = localStorage.getItem(`${UNWRITTEN_PREFIX}${key}`);
+      if (text === null) continue;
+      await this._locked(key, async () => {
+        const written = await this._write(key, () => listOf(text) ?? []);
+        if (written !== null) localStorage.removeItem(`${UNWRITTEN_PREFIX}${key}`);
+      });
+    }
   }
 
   /**
