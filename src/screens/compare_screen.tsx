@@ -2,13 +2,7 @@ import { closeOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useModel } from '../binding/use_model';
 import { CompareProvider, WATERFALL_SIZES, type ComparedFont } from '../provider/compare_provider';
-import {
-  DEFAULT_SAMPLE_TEXT,
-  SAMPLE_SIZE_MAX,
-  SAMPLE_SIZE_MIN,
-  SAMPLE_TEXT_LIMIT,
-  TypeTesterProvider,
-} from '../provider/type_tester_provider';
+import { TypeTesterProvider } from '../provider/type_tester_provider';
 import { UNREADABLE_FONT_TEXT } from '../provider/font_details_provider';
 import { cssFontFamily } from '../widgets/css_font_family';
 import { FeatureToggles, featureSettingsOf } from '../widgets/font_features';
@@ -111,10 +105,6 @@ export function CompareScreen() {
         <TypeTester
           text={tester.text}
           size={tester.size}
-          minSize={SAMPLE_SIZE_MIN}
-          maxSize={SAMPLE_SIZE_MAX}
-          maxLength={SAMPLE_TEXT_LIMIT}
-          placeholder={DEFAULT_SAMPLE_TEXT}
           onText={(value) => tester.setText(value)}
           onSize={(value) => tester.setSize(value)}
           spacing={{

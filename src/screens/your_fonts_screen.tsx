@@ -8,13 +8,7 @@ import { COMPARE_LIMIT, CompareProvider } from '../provider/compare_provider';
 import { CustomTextProvider } from '../provider/custom_text_provider';
 import { showToast } from '../utils';
 import { AppBarAction } from '../widgets/icon_button';
-import {
-  DEFAULT_SAMPLE_TEXT,
-  SAMPLE_SIZE_MAX,
-  SAMPLE_SIZE_MIN,
-  SAMPLE_TEXT_LIMIT,
-  TypeTesterProvider,
-} from '../provider/type_tester_provider';
+import { TypeTesterProvider } from '../provider/type_tester_provider';
 import { YourFontsProvider } from '../provider/your_fonts_provider';
 import { isFiltering, scriptsOf } from '../core/font/font_filter';
 import { FontFamilyCard, UnreadableFontRow } from '../widgets/font_family_card';
@@ -205,10 +199,6 @@ export function YourFontsScreen() {
         <TypeTester
           text={tester.text}
           size={tester.size}
-          minSize={SAMPLE_SIZE_MIN}
-          maxSize={SAMPLE_SIZE_MAX}
-          maxLength={SAMPLE_TEXT_LIMIT}
-          placeholder={DEFAULT_SAMPLE_TEXT}
           onText={(value) => tester.setText(value)}
           onSize={(value) => tester.setSize(value)}
           spacing={{

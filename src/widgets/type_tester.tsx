@@ -1,3 +1,9 @@
+import {
+  DEFAULT_SAMPLE_TEXT,
+  SAMPLE_SIZE_MAX,
+  SAMPLE_SIZE_MIN,
+  SAMPLE_TEXT_LIMIT,
+} from '../provider/type_tester_provider';
 import { SpacingSliders, type SpacingSlidersProps } from './spacing_sliders';
 import './range_slider.css';
 import './text_field.css';
@@ -6,20 +12,18 @@ import './type_tester.css';
 interface TypeTesterProps {
   readonly text: string;
   readonly size: number;
-  readonly minSize: number;
-  readonly maxSize: number;
-  readonly maxLength: number;
-  /** Shown in the empty field: what the cards show while it is empty. */
-  readonly placeholder: string;
   readonly onText: (text: string) => void;
   readonly onSize: (size: number) => void;
   /** Line height and letter spacing, where the screen applies them. */
   readonly spacing?: SpacingSlidersProps;
 }
 
-/** One sample text, size and, where given, spacing for every font below it. */
+/**
+ * One sample text, size and, where given, spacing for every font below it, within the tester
+ * model's bounds; the empty field shows what the cards show while it is empty.
+ */
 export function TypeTester(props: TypeTesterProps) {
-  const { text, size, minSize, maxSize, maxLength, placeholder, onText, onSize, spacing } = props;
+  const { text, size, onText, onSize, spacing } = props;
   return (
     <section className="type-tester" aria-label="Type tester">
       <label className="text-field type-tester__text">
@@ -30,8 +34,8 @@ export function TypeTester(props: TypeTesterProps) {
           dir="auto"
           autoComplete="off"
           spellCheck={false}
-          maxLength={maxLength}
-          placeholder={placeholder}
+          maxLength={SAMPLE_TEXT_LIMIT}
+          placeholder={DEFAULT_SAMPLE_TEXT}
           value={text}
           onChange={(event) => onText(event.currentTarget.value)}
         />
@@ -41,8 +45,8 @@ export function TypeTester(props: TypeTesterProps) {
         <input
           className="range-slider"
           type="range"
-          min={minSize}
-          max={maxSize}
+          min={SAMPLE_SIZE_MIN}
+          max={SAMPLE_SIZE_MAX}
           step={1}
           value={size}
           aria-label="Size"
