@@ -55,6 +55,22 @@ async function expectOpened(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * The drawer arrives just after the first cards, and its menu listens for the edge swipe only
+ * once the kit's gesture code has loaded after it (the element keeps the gesture it made).
+ */
+async function expectSwipeListens(page: Page): Promise<void> {
+  await expect(page.getByRole('navigation', { name: 'Menu', includeHidden: true })).toBeAttached();
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const menu = document.querySelector('ion-menu') as { gesture?: unknown } | null;
+        return menu?.gesture !== undefined;
+      }),
+    )
+    .toBe(true);
+}
+
 /** The screen in front: its title in the app bar, and drawn, not left transparent by the stack. */
 async function expectInFront(page: Page, title: string): Promise<void> {
   const heading = page.getByRole('banner').getByText(title, { exact: true });
@@ -96,8 +112,7 @@ test('a swipe from the start edge opens the drawer, and the back action closes i
   page,
 }) => {
   await openHome(page);
-  // The drawer arrives just after the first cards; the edge swipe is its own.
-  await expect(page.getByRole('navigation', { name: 'Menu', includeHidden: true })).toBeAttached();
+  await expectSwipeListens(page);
   const y = 400;
   await page.mouse.move(4, y);
   await page.mouse.down();
@@ -271,9 +286,7 @@ test.describe('a swipe from the left edge with a finger', () => {
     page,
   }) => {
     await openHome(page);
-    await expect(
-      page.getByRole('navigation', { name: 'Menu', includeHidden: true }),
-    ).toBeAttached();
+    await expectSwipeListens(page);
     const home = page.url();
     const touch = await page.context().newCDPSession(page);
     const y = 400;
