@@ -36,3 +36,35 @@ test('a fault while drawing shows "Something went wrong" over everything, logged
   expect(new URL(page.url()).search).toBe('');
   await expect(page.getByText('Something went wrong')).toHaveCount(0);
 });
+
+test('a start whose code cannot be fetched says so over the painted cards, and "Try again" starts the app', async ({
+  page,
+}) => {
+  let reachable = false;
+  await page.route(/\/assets\/app-[\w-]+\.js$/, async (route) => {
+    if (reachable) await route.continue();
+    else await route.abort('internetdisconnected');
+  });
+  await page.goto('/');
+  const fault = page.getByRole('alert');
+  await expect(fault.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
+  await expect(fault.getByText('The app could not start.', { exact: true })).toBeVisible();
+  const retry = fault.getByRole('button', { name: 'Try again' });
+  await expect(retry).toBeInViewport({ ratio: 1 });
+  const logged = await page.evaluate(() =>
+    (window as unknown as { typenestLog: () => Logged[] }).typenestLog(),
+  );
+  expect(logged).toContainEqual(
+    expect.objectContaining({
+      level: 'error',
+      message: expect.stringContaining('The app could not start'),
+    }),
+  );
+
+  reachable = true;
+  await retry.click();
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(page.getByRole('navigation', { name: 'Menu' })).toBeVisible();
+  await expect(page.getByText('Something went wrong')).toHaveCount(0);
+});

@@ -18,6 +18,7 @@ import './widgets/font_list_item.css';
 import './platform/browser/consent_dialog.css';
 import { firstCardsPainted } from './boot/boot_state';
 import { log } from './core/log';
+import { showStartFailure } from './widgets/start_failure';
 
 /**
  * The tab's icon, asked for once the first cards are up: Chromium draws an SVG icon on the page's
@@ -41,4 +42,5 @@ void firstCardsPainted()
   .catch((error: unknown) => {
     log.error('start', 'The app could not start', error);
     console.error('The app could not start', error);
+    showStartFailure();
   });
