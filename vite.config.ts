@@ -2,35 +2,46 @@ import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentPolicy } from './build/content_policy.mjs';
+import { firstPageScript, inlineScriptHashes } from './build/first_page_request.mjs';
 import { pageKeeperScript, runtimeCaching } from './build/service_worker_routes.mjs';
 import { SETTINGS, settingValue, type SettingEntry } from './src/settings_table';
 import { releaseRefusals } from './build/release_settings';
+import { ACCEPT_HEADER } from './src/core/network/network_client';
 
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
 
-/** Puts the content security policy into the page, so it holds wherever the files are served. */
+/**
+ * Puts the content security policy into the page, so it holds wherever the files are served;
+ * after every other rewrite of the page, as it allows the page's inline scripts by their hashes.
+ */
 function contentPolicyMeta(env: Record<string, string>): Plugin {
   return {
     name: 'typenest-content-policy',
     apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: {
-          'http-equiv': 'Content-Security-Policy',
-          content: contentPolicy({
-            catalogueUrl: settingValue(SETTINGS.catalogueUrl, env),
-            adServerUrl: settingValue(SETTINGS.adServerUrl, env),
-          }),
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => [
+        {
+          tag: 'meta',
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: contentPolicy({
+              catalogueUrl: settingValue(SETTINGS.catalogueUrl, env),
+              adServerUrl: settingValue(SETTINGS.adServerUrl, env),
+              scriptHashes: inlineScriptHashes(html),
+            }),
+          },
+          injectTo: 'head-prepend',
         },
-        injectTo: 'head-prepend',
-      },
-    ],
+      ],
+    },
   };
 }
 
 const BOOT_MODULE = 'src/boot/boot.ts';
+// The page reader worker's script as built (src/platform/webview/worker_page_reader.ts names it).
+const PAGE_READER_WORKER = /^assets\/page_reader_worker-[\w-]+\.js$/;
 
 /** The chunks `chunk` imports statically, and theirs, each once. */
 function staticImports(bundle: OutputBundle, chunk: OutputChunk): string[] {
@@ -66,11 +77,34 @@ function pageRewrite(
 }
 
 /**
- * The boot module, which paints the first cards, is an entry of its own, so it runs before the
- * app's entry has even been read; its script comes first, as a file (no inline script), and the
- * chunks it imports are asked for with it, not after it has arrived.
+ * Catalogue page 1 asked for as the page is parsed, where the boot module will paint the first
+ * cards: before the style sheet's link, which would hold an inline script until it has arrived.
+ * Not in a build whose start never paints them.
  */
-const bootModule = () =>
+function firstPageRequest(
+  env: Record<string, string>,
+  bundle: OutputBundle,
+  base: string,
+): string[] {
+  if (settingValue(SETTINGS.reportRooted, env)) return [];
+  const script = firstPageScript({
+    base,
+    catalogueUrl: settingValue(SETTINGS.catalogueUrl, env),
+    headers: { Accept: ACCEPT_HEADER },
+    readerWorker: Object.keys(bundle).find((file) => PAGE_READER_WORKER.test(file)),
+  });
+  return [`<script>${script}</script>`];
+}
+
+/**
+ * The boot module, which paints the first cards, is an entry of its own, so it runs before the
+ * app's entry has even been read; its script comes first, as a file, and the chunks it imports
+ * are asked for with it, not after it has arrived. The app's entry and the chunks only it
+ * imports are asked for at a low priority: a browser on HTTP/1.1 has six connections to the
+ * server, and page 1, the page reader worker, the style sheet and the boot's chunks need them
+ * first. The app's entry waits for the first cards anyway (src/boot/boot_state.ts).
+ */
+const bootModule = (env: Record<string, string>) =>
   pageRewrite('typenest-boot-module', (html, bundle, base) => {
     const chunk = Object.values(bundle ?? {}).find(
       (file): file is OutputChunk => file.type === 'chunk' && file.isEntry && file.name === 'boot',
@@ -79,16 +113,25 @@ const bootModule = () =>
       const tag = `<script type="module" crossorigin src="${base}${BOOT_MODULE}"></script>`;
       return html.replace(/<script type="module"/, `${tag}\n    $&`);
     }
-    const preloads = staticImports(bundle, chunk)
-      .filter((file) => !html.includes(`"${base}${file}"`))
-      .map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`);
+    const imports = staticImports(bundle, chunk);
+    // The app's own tags, after the boot's: its entry and the preloads of what only it imports.
+    const appTags = html
+      .replace(
+        /<link rel="modulepreload" crossorigin href="([^"]+)">\n?\s*/g,
+        (tag, href: string) => (imports.some((file) => href === `${base}${file}`) ? '' : tag),
+      )
+      .replace(
+        /<(script type="module"|link rel="modulepreload") crossorigin/g,
+        '<$1 fetchpriority="low" crossorigin',
+      );
     // Async: it runs as soon as its chunks are in, not after the style sheet has arrived and
     // been parsed and the page has been parsed and drawn once, so page 1 is asked for sooner.
     const tags = [
+      ...firstPageRequest(env, bundle, base),
       `<script type="module" async crossorigin src="${base}${chunk.fileName}"></script>`,
-      ...preloads,
+      ...imports.map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),
     ];
-    return html.replace(/<script type="module"/, `${tags.join('\n    ')}\n    $&`);
+    return appTags.replace(/<script type="module"/, `${tags.join('\n    ')}\n    $&`);
   });
 
 // The faces the first cards are drawn in: the body's and the titles' weights of Roboto's latin part.
@@ -96,7 +139,10 @@ const FIRST_FACES = /\/roboto-latin-(?:400|500)-normal-[\w-]+\.woff2$/;
 
 /**
  * Asks for the first cards' faces with the page, so the cards are drawn in them from their first
- * frame instead of being drawn again when a face asked for only by their layout arrives.
+ * frame instead of being drawn again when a face asked for only by their layout arrives. At a
+ * low priority: on a slow HTTP/1.1 network the connections go first to what the cards cannot be
+ * drawn without (page 1, its reader, the style sheet, the boot's code); the text waits for a
+ * face only briefly (font-display: swap).
  */
 const firstFaces = () =>
   pageRewrite('typenest-first-faces', (html, bundle, base) => {
@@ -105,7 +151,7 @@ const firstFaces = () =>
       .sort()
       .map(
         (file) =>
-          `<link rel="preload" as="font" type="font/woff2" crossorigin href="${base}${file}">`,
+          `<link rel="preload" as="font" type="font/woff2" fetchpriority="low" crossorigin href="${base}${file}">`,
       );
     return tags.length ? html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`) : html;
   });
@@ -182,9 +228,9 @@ export default defineConfig(({ mode }) => {
     plugins: [
       buildKind(env),
       react(),
-      contentPolicyMeta(env),
-      bootModule(),
+      bootModule(env),
       firstFaces(),
+      contentPolicyMeta(env),
       pageKeeper(),
       serviceWorker(env),
     ],

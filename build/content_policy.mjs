@@ -31,18 +31,19 @@ function siteSources(address) {
 }
 
 /**
- * @param {{ catalogueUrl?: string, adServerUrl?: string }} settings addresses from the build
- *   settings; unset ones are served beside the app
+ * @param {{ catalogueUrl?: string, adServerUrl?: string, scriptHashes?: string[] }} settings
+ *   addresses from the build settings (unset ones are served beside the app), and the hash
+ *   sources of the page's own inline scripts, the only inline code allowed to run
  * @returns {string}
  */
-export function contentPolicy({ catalogueUrl, adServerUrl } = {}) {
+export function contentPolicy({ catalogueUrl, adServerUrl, scriptHashes = [] } = {}) {
   const connections = new Set(["'self'"]);
   for (const source of [...siteSources(catalogueUrl), originOf(adServerUrl)]) {
     if (source) connections.add(source);
   }
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
     "worker-src 'self'",
     // The UI kit sets inline styles on its elements.
     "style-src 'self' 'unsafe-inline'",

@@ -80,6 +80,7 @@ test('paints the first cards before the app runs; the app takes them over where 
 test('reads page 1 once per launch: the app takes the records the painted cards came from', async ({
   page,
 }) => {
+  const requests = catalogueRequests(page);
   // Every list page handed to a page reader worker, as its markup.
   await page.addInitScript(() => {
     const jobs: string[] = [];
@@ -102,6 +103,8 @@ test('reads page 1 once per launch: the app takes the records the painted cards 
   const jobs = await page.evaluate(() => (window as unknown as { listJobs: string[] }).listJobs);
   expect(jobs.filter((html) => html === first)).toHaveLength(1);
   expect(jobs.filter((html) => html === second)).toHaveLength(1);
+  // Asked for once as well: the boot module took over the request the page made as it was parsed.
+  expect(requests).toEqual(['/catalogue/1', '/catalogue/2']);
 });
 
 // The heart's replay is shown above, with the swap. Both other buttons of a card open the

@@ -14,6 +14,7 @@ import { FavouriteProvider } from '../provider/favorite_provider';
 import { settings } from '../settings';
 import { BootLayer } from './boot_layer';
 import { showConsentFormEarly } from './early_consent';
+import { fetchTakingEarlyRequest, takeEarlyPageReader } from './early_request';
 import { earlyPages, paintingFirstCards, paintsFirstCards, showPaintedCards } from './boot_state';
 import { warnOnFailure } from '../core/log';
 
@@ -36,10 +37,11 @@ function readFirstPages(): Promise<readonly CatalogueRecord[]>[] {
     client: newPageClient(
       new FetchHttpClient({
         download: { save: () => Promise.reject(new Error('The boot cards download nothing')) },
+        send: fetchTakingEarlyRequest,
       }),
       new LoggingInterceptor(200),
     ),
-    pageReader: new WorkerPageReader(settings.pageReadTimeoutMs),
+    pageReader: new WorkerPageReader(settings.pageReadTimeoutMs, takeEarlyPageReader()),
     catalogueUrl: settings.catalogueUrl,
     pageCopies: new ServiceWorkerPageCopies(),
   };

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
 import { contentPolicy } from '../../build/content_policy.mjs';
+import { inlineScriptHashes } from '../../build/first_page_request.mjs';
 
 const connectSources = (settings: Parameters<typeof contentPolicy>[0]) =>
   /connect-src ([^;]*)/.exec(contentPolicy(settings))![1]!.split(' ');
@@ -56,5 +58,22 @@ describe('the content policy inside the native shells', () => {
     ['font-src', 'Roboto'],
   ])("%s lets in the app's own files (%s) in both shells", (name) => {
     expect(directives.get(name)).toContain("'self'");
+  });
+});
+
+describe('inline scripts under the content policy', () => {
+  const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+  it('allows exactly the inline scripts of the page, by their hashes', () => {
+    const page = [
+      '<script type="module" async crossorigin src="/assets/boot.js"></script>',
+      '<script>first()</script>',
+      '<script type="module" src="/assets/index.js"></script>',
+      '<script>\n  second();\n</script>',
+    ].join('\n');
+    const hashes = inlineScriptHashes(page);
+    expect(hashes).toEqual([sha256('first()'), sha256('\n  second();\n')]);
+    const scripts = /script-src ([^;]*)/.exec(contentPolicy({ scriptHashes: hashes }))![1];
+    expect(scripts).toBe(`'self' ${hashes.join(' ')}`);
   });
 });

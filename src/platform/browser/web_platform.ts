@@ -13,6 +13,7 @@ import { OpfsFileSystem } from './opfs_file_system';
 import { ServiceWorkerUpdateService } from './service_worker_update_service';
 import { WebConsentService } from './web_consent_service';
 import { takeEarlyConsentAnswer } from '../../boot/early_consent';
+import { takeEarlyPageReader } from '../../boot/early_request';
 import { WebFileExport } from './web_file_export';
 import { WebFilePicker } from './web_file_picker';
 import { newWebHttpClient } from './web_http_client';
@@ -76,7 +77,8 @@ export function webPlatform(): Platform {
     fontRegistry: new FontFaceRegistry(),
     fontDetailsReader: new WebViewFontDetailsReader(settings.fontReadTimeoutMs),
     fontLibraryReader: new WarmFontDetailsReader(settings.fontReadTimeoutMs),
-    pageReader: new WorkerPageReader(settings.pageReadTimeoutMs),
+    // The worker the page started for the boot module, where the boot module did not take it.
+    pageReader: new WorkerPageReader(settings.pageReadTimeoutMs, takeEarlyPageReader()),
     pageCopies: new ServiceWorkerPageCopies(),
     clipboard: new NavigatorClipboard(),
   };

@@ -22,6 +22,8 @@ export interface FetchHttpClientOptions {
    * that serves requests under an address of its own says here which one it answered.
    */
   readonly answeredAddress?: (reported: string) => string;
+  /** What sends a request; by default the page's `fetch`. */
+  readonly send?: (url: string, init: RequestInit) => Promise<Response>;
 }
 
 /** HTTP client on the standard fetch. */
@@ -33,10 +35,12 @@ export class FetchHttpClient implements HttpClient {
   readonly interceptors: HttpInterceptor[] = [];
   private readonly _download: DownloadStrategy;
   private readonly _answeredAddress: (reported: string) => string;
+  private readonly _fetch: (url: string, init: RequestInit) => Promise<Response>;
 
   constructor(options: FetchHttpClientOptions) {
     this._download = options.download;
     this._answeredAddress = options.answeredAddress ?? ((reported) => reported);
+    this._fetch = options.send ?? ((url, init) => fetch(url, init));
   }
 
   async get(url: string): Promise<HttpResponse> {
@@ -146,7 +150,7 @@ export class FetchHttpClient implements HttpClient {
   ): Promise<Response> {
     let response: Response;
     try {
-      response = await fetch(request.url, {
+      response = await this._fetch(request.url, {
         method: request.method,
         headers: request.headers,
         redirect: 'follow',

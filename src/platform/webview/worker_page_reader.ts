@@ -14,7 +14,13 @@ export class WorkerPageReader implements PageReader {
     'page reader',
   );
 
-  constructor(private readonly _deadlineMs: number) {}
+  /** `first`: a page reader worker already started (by the page), for the first read. */
+  constructor(
+    private readonly _deadlineMs: number,
+    first?: Worker,
+  ) {
+    if (first) this._workers.adopt(first);
+  }
 
   prepare(): void {
     this._workers.warm();

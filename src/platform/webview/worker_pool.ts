@@ -18,7 +18,23 @@ export class WorkerPool<Job, Outcome> {
 
   /** Starts a worker for a job about to come, unless one is waiting already. */
   warm(): void {
-    if (this._idle.length === 0) this._idle.push(this._start());
+    if (this._idle.length === 0) this._keepIdle(this._start());
+  }
+
+  /** Takes a worker started elsewhere for the next job (the page may start one before this code). */
+  adopt(worker: Worker): void {
+    this._keepIdle(worker);
+  }
+
+  private _keepIdle(worker: Worker): void {
+    // A script that cannot load fails while no job listens: the worker is dropped, so the next
+    // job starts another instead of waiting for its deadline.
+    worker.onerror = () => {
+      const at = this._idle.indexOf(worker);
+      if (at !== -1) this._idle.splice(at, 1);
+      worker.terminate();
+    };
+    this._idle.push(worker);
   }
 
   /** Resolves with the worker's answer to `job`; rejects with `expired()` past the deadline. */
@@ -29,7 +45,7 @@ export class WorkerPool<Job, Outcome> {
         clearTimeout(timer);
         worker.onmessage = null;
         worker.onerror = null;
-        if (keep && this._idle.length < this._kept) this._idle.push(worker);
+        if (keep && this._idle.length < this._kept) this._keepIdle(worker);
         else worker.terminate();
         done();
       };
