@@ -5,6 +5,7 @@ import {
   recordToasts,
   toasts,
   expect,
+  expectSwipeListens,
   test,
   type Locator,
   type Page,
@@ -52,22 +53,6 @@ async function expectOpened(page: Page): Promise<void> {
   await expect(drawer(page)).toBeInViewport({ ratio: 1 });
   await expect
     .poll(() => drawer(page).evaluate((menu) => menu.contains(document.activeElement)))
-    .toBe(true);
-}
-
-/**
- * The drawer arrives just after the first cards, and its menu listens for the edge swipe only
- * once the kit's gesture code has loaded after it (the element keeps the gesture it made).
- */
-async function expectSwipeListens(page: Page): Promise<void> {
-  await expect(page.getByRole('navigation', { name: 'Menu', includeHidden: true })).toBeAttached();
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const menu = document.querySelector('ion-menu') as { gesture?: unknown } | null;
-        return menu?.gesture !== undefined;
-      }),
-    )
     .toBe(true);
 }
 

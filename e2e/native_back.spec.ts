@@ -1,7 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { DOWNLOAD_FOLDER, inShell } from './native_shell/in_shell';
 import type { Shell } from './native_shell/shell';
-import { cards, expect, expectInFront, menuOf, openFromMenu, test, type Page } from './support';
+import {
+  cards,
+  expect,
+  expectInFront,
+  expectSwipeListens,
+  menuOf,
+  openFromMenu,
+  test,
+  type Page,
+} from './support';
 
 const lobster = readFileSync(
   'node_modules/@expo-google-fonts/lobster/400Regular/Lobster_400Regular.ttf',
@@ -113,9 +122,7 @@ test.describe('iOS, a swipe from the left edge', () => {
   }) => {
     await inShell(page, app, { platform: 'ios' }, async (shell) => {
       await expect(cards(page).first()).toBeVisible();
-      await expect(
-        page.getByRole('navigation', { name: 'Menu', includeHidden: true }),
-      ).toBeAttached();
+      await expectSwipeListens(page);
       await shell.swipeFromLeftEdge();
       await expect(menu(page)).toBeInViewport({ ratio: 1 });
       // Once it has slid in all the way, the drawer takes the focus.

@@ -8,8 +8,28 @@ import { animationsSettled, nextFrames, requestsSeen, watchRequests } from './pa
 export type { Locator, Page, RunningServer };
 export { animationsSettled, expect, nextFrames, requestsSeen, watchRequests };
 
+/**
+ * TYPENEST_E2E_CPU_SLOWDOWN=N runs every page's main thread N times slower (Chromium's own CPU
+ * throttling): what a slow, loaded machine does to the app, to bring out tests that race it.
+ */
+const cpuSlowdown = Number(process.env.TYPENEST_E2E_CPU_SLOWDOWN ?? '1');
+
 /** Playwright's test, failing any test whose page reports a content security policy violation. */
-const guarded = base.extend<{ contentPolicyGuard: void }>({
+const guarded = base.extend<{ contentPolicyGuard: void; slowPages: void }>({
+  slowPages: [
+    async ({ context }, use) => {
+      if (cpuSlowdown > 1) {
+        const slow = async (page: Page): Promise<void> => {
+          const session = await context.newCDPSession(page);
+          await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+        };
+        context.on('page', (page) => void slow(page).catch(() => undefined));
+        await Promise.all(context.pages().map(slow));
+      }
+      await use();
+    },
+    { auto: true },
+  ],
   contentPolicyGuard: [
     async ({ page }, use) => {
       const violations: string[] = [];
@@ -170,6 +190,15 @@ export async function collectListTitles(
 
 /** Drags a finger down from near the top of the given box, as a pull to refresh does. */
 export async function pullDown(page: Page, target: Locator): Promise<void> {
+  // The refresher follows a pull only once the kit's gesture code has loaded and it made its own.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const refresher = document.querySelector('ion-refresher') as { gesture?: unknown } | null;
+        return refresher?.gesture !== undefined;
+      }),
+    )
+    .toBe(true);
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   // Touch, since the refresher follows touch gestures; the page has no API for touch moves.
@@ -201,6 +230,22 @@ export async function expectInFront(target: Locator): Promise<void> {
         const box = element.getBoundingClientRect();
         const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
         return hit !== null && (element === hit || element.contains(hit));
+      }),
+    )
+    .toBe(true);
+}
+
+/**
+ * The drawer arrives just after the first cards, and its menu listens for the edge swipe only
+ * once the kit's gesture code has loaded after it (the element keeps the gesture it made).
+ */
+export async function expectSwipeListens(page: Page): Promise<void> {
+  await expect(page.getByRole('navigation', { name: 'Menu', includeHidden: true })).toBeAttached();
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const menu = document.querySelector('ion-menu') as { gesture?: unknown } | null;
+        return menu?.gesture !== undefined;
       }),
     )
     .toBe(true);
