@@ -425,12 +425,14 @@ test.describe('on a touch screen', () => {
 
       const map = page.getByRole('img', { name: /^Character map of / }).filter({ visible: true });
       await expect(map).toHaveCount(1);
-      await page.waitForTimeout(1000);
-      await expect(map).toHaveCount(1);
       const title = (await map.getAttribute('alt'))!.replace('Character map of ', '');
       expect(await map.getAttribute('src')).toContain(slugOf(title));
       await expect(page.getByRole('banner').getByText(title, { exact: true })).toBeVisible();
       expect(new URL(page.url()).searchParams.get('title')).toBe(title);
+      // The code's arrival ran every opening that waited for it: one step back is home again.
+      await page.goBack();
+      await expectInFront(previewOf(second!));
+      expect(new URL(page.url()).pathname).toBe('/');
     });
   }
 });

@@ -47,9 +47,31 @@ export function useScreenAddress(): ScreenAddress {
   );
 }
 
+// From a tap that opens a screen until that screen starts to enter, the screen below is still
+// in front: a second tap on it (another card, on a slow start) would push a second screen in the
+// same moment, and the stack would leave the first one drawn beneath.
+let openingUnderWay = false;
+
+// The kit's stack always starts a pushed page's transition; this only keeps a missing one from
+// holding every opening for good.
+const ENTERING_LIMIT_MS = 2000;
+
+/** Lets the next opening through once a page begins to enter (the kit's will-enter event). */
+function releaseWhenEntering(): void {
+  const release = () => {
+    // The kit fires the event on the page itself, without bubbling: seen on the way down.
+    document.removeEventListener('ionViewWillEnter', release, true);
+    clearTimeout(limit);
+    openingUnderWay = false;
+  };
+  const limit = setTimeout(release, ENTERING_LIMIT_MS);
+  document.addEventListener('ionViewWillEnter', release, true);
+}
+
 /**
  * Pushes a screen of the table onto the navigation stack, made anew for this opening, once its
- * code is here and a step back under way has landed.
+ * code is here and a step back under way has landed. Until it starts to enter, other openings
+ * are dropped: the first tap is the one the user sees take effect.
  */
 export function useOpenScreen(): OpenScreen {
   const table = useScreenTable();
@@ -57,11 +79,18 @@ export function useOpenScreen(): OpenScreen {
   const addressOf = useScreenAddress();
   return useCallback<OpenScreen>(
     (name, ...args) => {
+      if (openingUnderWay) return;
       const address = addressOf(name, ...args);
       // The control that opened the screen is about to be covered: left focused, a key press
       // (Enter, Space) would work it again from under the new screen.
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-      whenScreenFetched(table[name]!, () => whenHistorySettled(() => router.push(address)));
+      openingUnderWay = true;
+      whenScreenFetched(table[name]!, () =>
+        whenHistorySettled(() => {
+          releaseWhenEntering();
+          router.push(address);
+        }),
+      );
     },
     [router, table, addressOf],
   );
