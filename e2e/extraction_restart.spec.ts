@@ -93,9 +93,12 @@ test('a reload during an extraction leaves only whole files under their names', 
   await page.reload();
   await expect(page.getByRole('button', { name: 'Big.zip', exact: true })).toBeVisible();
 
-  // The start-up clean-up has run once no journal is left.
+  // The start-up clean-up has run once no journal is left. Names only: one look at every file's
+  // bytes can take longer on a slow machine than a poll gives a single try.
   await expect
-    .poll(async () => (await storedFiles(page)).filter((file) => file.path.endsWith('.journal')))
+    .poll(async () =>
+      (await storedFiles(page, true)).filter((file) => file.path.endsWith('.journal')),
+    )
     .toEqual([]);
   const after = (await storedFiles(page)).filter((file) => file.path !== 'Big.zip');
   expect(before.some((file) => file.path.endsWith('.journal'))).toBe(true);
