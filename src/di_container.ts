@@ -2,6 +2,7 @@ import { AdManager } from './ad_manager';
 import { LoggingInterceptor } from './core/network/logging_interceptor';
 import { NetworkClient } from './core/network/network_client';
 import { earlyPages } from './boot/boot_state';
+import { takeYourFontsModel } from './boot/your_fonts_start';
 import { newPageClient } from './page_client';
 import { MemoryPreferencesStore } from './platform/webview/memory_preferences_store';
 import { withExtractionLock } from './platform/webview/extraction_lock';
@@ -109,6 +110,8 @@ export async function init(platform: Platform, ads: AdManager): Promise<void> {
   sl.registerFactory(
     YourFontsProvider,
     () =>
+      // A start at Your Fonts goes on with the model that painted its first screenful.
+      takeYourFontsModel() ??
       new YourFontsProvider({
         fileSystem: platform.fileSystem,
         reader: platform.fontLibraryReader,

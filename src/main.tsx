@@ -17,6 +17,7 @@ import './widgets/font_list_item.css';
 // And the consent form a first start puts up with them.
 import './platform/browser/consent_dialog.css';
 import { firstCardsPainted } from './boot/boot_state';
+import { yourFontsPainted } from './boot/your_fonts_start';
 import { log } from './core/log';
 import { showStartFailure } from './widgets/start_failure';
 
@@ -33,7 +34,7 @@ function showTabIcon(): void {
   document.head.append(link);
 }
 
-void firstCardsPainted()
+void Promise.all([firstCardsPainted(), yourFontsPainted()])
   .then(() => {
     showTabIcon();
     return import('./app');

@@ -17,6 +17,7 @@ import { showConsentFormEarly } from './early_consent';
 import { fetchTakingEarlyRequest, takeEarlyPageReader } from './early_request';
 import { earlyPages, paintingFirstCards, paintsFirstCards, showPaintedCards } from './boot_state';
 import { warnOnFailure } from '../core/log';
+import { paintsYourFonts } from './your_fonts_start';
 
 function newLayer(): BootLayer {
   const element = document.createElement('div');
@@ -93,4 +94,11 @@ if (paintsFirstCards()) {
   const painting = paintFirstCards(firstPage);
   paintingFirstCards(Promise.race([painted, painting]));
   void painting.catch(warnOnFailure('boot', 'The first cards could not be painted'));
+}
+
+// A start at Your Fonts paints that screen instead, from a module of its own.
+if (paintsYourFonts()) {
+  void import('./your_fonts_painter').catch(
+    warnOnFailure('boot', 'The first fonts could not be painted'),
+  );
 }

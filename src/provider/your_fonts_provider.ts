@@ -321,6 +321,14 @@ export class YourFontsProvider extends ObservableModel {
     }, CHANGES_COALESCED_MS);
   }
 
+  /** Shows the reads finished so far at once, instead of with those that finish soon after. */
+  showReadsNow(): void {
+    if (this._changeTimer === null) return;
+    clearTimeout(this._changeTimer);
+    this._changeTimer = null;
+    this._changed();
+  }
+
   private _keepFace(path: string, face: RegisteredFont, round: number): void {
     // Asked for before the faces were let go, or registered twice: the face is not wanted.
     if (round !== this._faceRound || this._registered.has(path)) {

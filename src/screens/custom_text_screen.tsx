@@ -10,7 +10,8 @@ import { IconButton } from '../widgets/icon_button';
 import { ScreenBanner } from '../widgets/screen_banner';
 import '../widgets/scroll_cue.css';
 import { TitledPage } from '../widgets/titled_page';
-import { VariationSliders, variationSettingsOf } from '../widgets/variation_sliders';
+import { variationSettingsOf } from '../widgets/variation_axes';
+import { VariationSliders } from '../widgets/variation_sliders';
 import '../widgets/text_field.css';
 import './custom_text_screen.css';
 

@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
+import { handOverYourFonts, takePaintedRows } from '../boot/your_fonts_start';
 import { useModel } from '../binding/use_model';
 import type { FontFamilyGroup, YourFontFile, YourFontsItem } from '../model/your_font';
 import { itemIdOf } from '../core/font/family_grouping';
@@ -16,7 +25,7 @@ import { FontFilters } from '../widgets/font_filters';
 import { IsLoadingWidget } from '../widgets/loading_widget';
 import { TitledPage } from '../widgets/titled_page';
 import { TypeTester } from '../widgets/type_tester';
-import { VirtualList } from '../widgets/virtual_list';
+import { newListPlace, VirtualList } from '../widgets/virtual_list';
 import './your_fonts_screen.css';
 
 // About one collapsed card: a two-line sample at the default size, the name and the line below.
@@ -121,6 +130,19 @@ export function YourFontsScreen() {
   // What an earlier opening listed is shown only once this opening has listed again.
   const [listed, setListed] = useState(false);
 
+  // A start here may have its first screenful painted: the list starts with its rows' heights,
+  // and the picture goes once the list has drawn them.
+  const [place] = useState(() => {
+    const painted = newListPlace();
+    takePaintedRows(painted);
+    return painted;
+  });
+  const screen = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!listed) return;
+    handOverYourFonts(screen.current?.querySelector<HTMLElement>('[data-list-scroller]') ?? null);
+  }, [listed]);
+
   useEffect(() => {
     if (started.current) return;
     started.current = true;
@@ -195,7 +217,11 @@ export function YourFontsScreen() {
         />
       }
     >
-      <div className="your-fonts" style={spacingStyle(tester.lineHeight, tester.letterSpacing)}>
+      <div
+        ref={screen}
+        className="your-fonts"
+        style={spacingStyle(tester.lineHeight, tester.letterSpacing)}
+      >
         <TypeTester
           text={tester.text}
           size={tester.size}
@@ -242,6 +268,7 @@ export function YourFontsScreen() {
             items={items}
             rowKey={itemIdOf}
             estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
+            place={place}
             paddingY={4}
             renderRow={renderRow}
           />

@@ -2,7 +2,8 @@ import type { CSSProperties } from 'react';
 import type { FontFamilyGroup, YourFontFile } from '../model/your_font';
 import { cssFontFamily } from './css_font_family';
 import './scroll_cue.css';
-import { slidableAxes, VariationSliders, variationSettingsOf } from './variation_sliders';
+import { slidableAxes, variationSettingsOf } from './variation_axes';
+import { VariationSliders } from './variation_sliders';
 import './font_family_card.css';
 
 interface SampleProps {

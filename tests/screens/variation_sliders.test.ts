@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { VariationAxis } from '../../src/model/font_details';
-import { slidableAxes, variationSettingsOf } from '../../src/widgets/variation_sliders';
+import { slidableAxes, variationSettingsOf } from '../../src/widgets/variation_axes';
 
 const axis = (tag: string, minimum: number, value: number, maximum: number): VariationAxis => ({
   tag,

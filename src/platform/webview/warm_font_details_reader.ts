@@ -32,6 +32,14 @@ export class WarmFontDetailsReader implements FontDetailsReader {
     private readonly _idleMs = 10_000,
   ) {}
 
+  /** Starts the workers now, so that the first reads pay no worker start; idle, they end. */
+  prepare(): void {
+    while (this._slots.size < this._workers) {
+      if (!this._newSlot()) break;
+    }
+    this._next();
+  }
+
   read(bytes: Uint8Array, signal?: AbortSignal): Promise<FontDetails> {
     return new Promise((resolve, reject) => {
       if (signal?.aborted) return reject(signal.reason);
