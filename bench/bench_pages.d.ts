@@ -41,6 +41,13 @@ interface Window {
   __scroller(): HTMLElement;
   /** Your Fonts: when the first screenful of cards was drawn, each in its own font. */
   __firstScreen: Promise<{ ms: number; cards: number }>;
+  /** Your Fonts' new files: the first card drawn, every file read, the long tasks between. */
+  __arrivals: Promise<{ firstMs: number; doneMs: number; longTasks: number[]; heapBytes: number }>;
+}
+
+interface Performance {
+  /** Chromium's heap figures (precise with --enable-precise-memory-info). */
+  readonly memory?: { readonly usedJSHeapSize: number };
 }
 
 interface FileSystemFileHandle {

@@ -1,5 +1,5 @@
 // Benchmarks: every figure is printed beside its floor, both measured in the same run.
-//   npm run bench [-- reader|home|scroll|yourfonts|filter|download|extract|lighthouse] [--latency MS] [--dist DIR]
+//   npm run bench [-- reader|home|scroll|yourfonts|arrivals|filter|download|extract|lighthouse] [--latency MS] [--dist DIR]
 //     [--against DIR]
 // --dist measures an app built before (say, a variant to compare) instead of building one;
 // --against adds another build (say, main's) to the home figure, launched in turn with the rest.
@@ -11,6 +11,7 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium_path.mjs';
 import { benchDownload } from './download.mjs';
 import { benchExtract } from './extract.mjs';
+import { benchArrivals } from './font_arrivals.mjs';
 import { benchFirstScreen } from './first_screen.mjs';
 import { benchLighthouse } from './lighthouse.mjs';
 import { benchReader } from './reader.mjs';
@@ -24,6 +25,7 @@ const AREAS = [
   'home',
   'scroll',
   'yourfonts',
+  'arrivals',
   'filter',
   'download',
   'extract',
@@ -61,7 +63,7 @@ async function main() {
   const distDir = values.dist ?? join(workDir, 'app');
   // Each build in a process of its own, as `npm run build` runs.
   if (values.dist) assertProductionBuild(distDir);
-  else if (['home', 'scroll', 'yourfonts', 'lighthouse'].some(wanted)) buildApp(distDir);
+  else if (['home', 'scroll', 'yourfonts', 'arrivals', 'lighthouse'].some(wanted)) buildApp(distDir);
   if (values.against) assertProductionBuild(values.against);
   const needsPages = wanted('reader') || wanted('download') || wanted('extract');
   const pagesDir = join(workDir, 'pages');
@@ -85,6 +87,7 @@ async function main() {
       });
     if (wanted('scroll')) await benchScroll(browser, { distDir, workDir });
     if (wanted('yourfonts')) await benchYourFonts(browser, { distDir, workDir });
+    if (wanted('arrivals')) await benchArrivals(browser, { distDir, workDir });
     // Your Fonts' filters are plain code over read facts: Vitest runs them in Node, beside a floor.
     if (wanted('filter')) {
       execFileSync('npx', ['vitest', 'bench', '--run', 'bench/font_filter.bench.ts'], {

@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import opentype from 'opentype.js';
+import { changed, collectionOf } from '../tests/fixtures/font_collections.mjs';
+import { withNames } from '../tests/fixtures/hostile_fonts.mjs';
 import { zipOf } from '../tests/support/zip_archives';
 import {
   cards,
@@ -298,6 +300,51 @@ test('files that cannot be read get a row each, and the fonts beside them are st
   await expect
     .poll(() => drawnIn(samplesOf(family)))
     .toBe('/Download/Typenest/Pacifico-Regular.ttf');
+});
+
+test('each face of a font collection is listed in its family and drawn in itself; an unsound collection gets a row', async ({
+  page,
+}) => {
+  // Lobster's outlines under another name: its tables are stored once for both faces.
+  const shared = withNames(new Uint8Array(lobster), [
+    [1, 'Lobster Shared'],
+    [2, 'Regular'],
+    [4, 'Lobster Shared Regular'],
+    [6, 'LobsterShared-Regular'],
+  ]);
+  const trio = collectionOf([new Uint8Array(lobster), new Uint8Array(pacifico), shared]);
+  await storeAllInDownloads(page, {
+    'Fonts/Trio.ttc': trio,
+    'Million.otc': changed(trio, (view) => view.setUint32(8, 1_000_000)),
+  });
+  await openYourFonts(page);
+  await expect(familyCards(page).getByRole('heading')).toHaveText([
+    'Lobster',
+    'Lobster Shared',
+    'Million.otc',
+    'Pacifico',
+  ]);
+  await expect(familyCards(page).filter({ hasText: 'Million.otc' })).toContainText(
+    'This file could not be read as a font.',
+  );
+  for (const [name, face] of [
+    ['Lobster', 1],
+    ['Pacifico', 2],
+    ['Lobster Shared', 3],
+  ] as const) {
+    const card = familyCards(page).filter({ has: page.getByRole('button', { name, exact: true }) });
+    await expect
+      .poll(() => drawnIn(samplesOf(card).first()))
+      .toBe(`/Download/Typenest/Fonts/Trio.ttc#${face}`);
+  }
+  // A face's details are read from it alone.
+  const pacificoCard = familyCards(page).filter({ hasText: 'Pacifico' });
+  await pacificoCard.getByRole('button', { name: 'Pacifico' }).click();
+  await pacificoCard.getByRole('button', { name: 'Font details' }).click();
+  await expectInFront(page.getByRole('banner').getByText('Pacifico', { exact: true }));
+  await expect(page.locator('dt:text-is("Style") + dd').filter({ visible: true })).toHaveText(
+    'Regular',
+  );
 });
 
 // The browser refuses a font whose name runs to 10,000 characters (that file gets a row saying it

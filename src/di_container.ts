@@ -118,6 +118,8 @@ export async function init(platform: Platform, ads: AdManager): Promise<void> {
         fontRegistry: platform.fontRegistry,
         // A font that takes longer to read and register is shown as unreadable.
         readDeadlineMs: settings.fontReadTimeoutMs,
+        // One worker stays free for the card that comes near next.
+        idleReads: Math.max(1, platform.fontLibraryWorkers - 1),
       }),
   );
   sl.registerFactory(

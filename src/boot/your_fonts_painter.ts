@@ -17,7 +17,10 @@ import type { YourFontsItem } from '../model/your_font';
 import { OpfsFileSystem } from '../platform/browser/opfs_file_system';
 import { StoredPreferencesView } from '../platform/browser/stored_preferences_view';
 import { FontFaceRegistry } from '../platform/webview/font_face_registry';
-import { WarmFontDetailsReader } from '../platform/webview/warm_font_details_reader';
+import {
+  libraryWorkers,
+  WarmFontDetailsReader,
+} from '../platform/webview/warm_font_details_reader';
 import { TypeTesterProvider } from '../provider/type_tester_provider';
 import { YourFontsProvider } from '../provider/your_fonts_provider';
 import { settings } from '../settings';
@@ -193,7 +196,8 @@ function settledIn(model: YourFontsProvider, paths: ReadonlySet<string>): Promis
  * keeps what was read) rather than with the reads ending soon after.
  */
 function newModel(): YourFontsProvider {
-  const reader = new WarmFontDetailsReader(settings.fontReadTimeoutMs);
+  const workers = libraryWorkers();
+  const reader = new WarmFontDetailsReader(settings.fontReadTimeoutMs, workers);
   // Its workers start while the folder is listed.
   reader.prepare();
   const registry = new FontFaceRegistry();
@@ -207,6 +211,11 @@ function newModel(): YourFontsProvider {
         read.catch(showSoon);
         return read;
       },
+      readFaces: (bytes, signal) => {
+        const read = reader.readFaces(bytes, signal);
+        read.catch(showSoon);
+        return read;
+      },
     },
     fontRegistry: {
       register: (family, bytes) => {
@@ -216,6 +225,8 @@ function newModel(): YourFontsProvider {
       },
     },
     readDeadlineMs: settings.fontReadTimeoutMs,
+    // As the app's own: one worker stays free for the card that comes near next.
+    idleReads: Math.max(1, workers - 1),
   });
   return model;
 }

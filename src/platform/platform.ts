@@ -44,6 +44,8 @@ export interface Platform {
   readonly fontDetailsReader: FontDetailsReader;
   /** Reads the many fonts of a library one after another, without a worker start per font. */
   readonly fontLibraryReader: FontDetailsReader;
+  /** How many fonts `fontLibraryReader` reads at once. */
+  readonly fontLibraryWorkers: number;
   readonly pageReader: PageReader;
   /** The copies of catalogue pages kept for starts without network. */
   readonly pageCopies: PageCopies;

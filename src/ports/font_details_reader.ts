@@ -9,6 +9,12 @@ export interface FontDetailsReader {
    * reason when `signal` aborts first (the reading is then stopped).
    */
   read(bytes: Uint8Array, signal?: AbortSignal): Promise<FontDetails>;
+  /**
+   * Each font of the file: the one of a single font, or every face of a font collection (.ttc,
+   * .otc), null for a face that cannot be read. Rejects as `read` does, and for a collection
+   * whose header is unsound.
+   */
+  readFaces(bytes: Uint8Array, signal?: AbortSignal): Promise<readonly (FontDetails | null)[]>;
 }
 
 /** The bytes are not a font that can be read: another kind of file, cut off, or corrupt. */

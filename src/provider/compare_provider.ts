@@ -1,3 +1,4 @@
+import { readFontFile } from './font_file';
 import { ObservableModel } from '../core/observable_model';
 import { warnOnFailure } from '../core/log';
 import type { FontFeature } from '../model/font_details';
@@ -95,7 +96,7 @@ export class CompareProvider extends ObservableModel {
 
   private async _load(path: string): Promise<void> {
     try {
-      const bytes = await this._fileSystem.readFile(path);
+      const bytes = await readFontFile(this._fileSystem, path);
       const { features } = await this._reader.read(bytes);
       const face = await this._registry.register(path, bytes);
       if (!this.isCompared(path) || this._faces.has(path)) return face.release();

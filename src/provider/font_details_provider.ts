@@ -1,3 +1,5 @@
+import { faceOfRef } from '../core/font/font_collection';
+import { readFontFile } from './font_file';
 import { ObservableModel } from '../core/observable_model';
 import { showToast } from '../utils';
 import type { FontDetails } from '../model/font_details';
@@ -69,7 +71,7 @@ export class FontDetailsProvider extends ObservableModel {
   async loadDetails(path: string, signal?: AbortSignal): Promise<void> {
     this._set(path, { kind: 'reading' });
     try {
-      const bytes = await this._fileSystem.readFile(path);
+      const bytes = await readFontFile(this._fileSystem, path);
       signal?.throwIfAborted();
       const details = await this._reader.read(bytes, signal);
       // The browser's own check of the font can refuse what the parser took.
@@ -82,7 +84,9 @@ export class FontDetailsProvider extends ObservableModel {
       if (signal?.aborted) return;
       log.info('font details', `${path} could not be read`, error);
       // A file that cannot be looked up is taken as there: unreadable rather than missing.
-      const exists = await this._fileSystem.fileExists(path).catch(() => true);
+      const exists = await this._fileSystem
+        .fileExists(faceOfRef(path)?.path ?? path)
+        .catch(() => true);
       if (signal?.aborted) return;
       this._set(path, { kind: exists ? 'unreadable' : 'missing' });
     }

@@ -1,3 +1,4 @@
+import { isCollectionFileName } from '../core/font/font_collection';
 import { isAppFolderName } from '../core/partial_files';
 import type { FileSystem } from '../ports/file_system';
 import { isFontFileName } from './custom_text_provider';
@@ -13,10 +14,12 @@ export interface FontWalkLimits {
 
 const FOLDERS_AT_ONCE = 8;
 
+const isListedFont = (path: string) => isFontFileName(path) || isCollectionFileName(path);
+
 export const FONT_WALK_LIMITS: FontWalkLimits = { maxDepth: 12, maxFolders: 4000, maxFiles: 10000 };
 
 /**
- * Every .ttf and .otf file below `folder`, extracted folders included, in walk order. Links are
+ * Every .ttf, .otf, .ttc and .otc file below `folder`, extracted folders included, in walk order. Links are
  * not followed; the app's own folder, where files are still being written, is left out; a folder that cannot be listed is passed.
  */
 export async function fontFilesBelow(
@@ -45,7 +48,7 @@ export async function fontFilesBelow(
       for (const entry of listings.flat()) {
         if (isAppFolderName(entryNameOf(entry))) continue;
         if (entry.kind === 'folder') next.push(entry.path);
-        else if (entry.kind === 'file' && isFontFileName(entry.path)) files.push(entry.path);
+        else if (entry.kind === 'file' && isListedFont(entry.path)) files.push(entry.path);
         if (files.length >= limits.maxFiles) return files;
       }
       if (listed >= limits.maxFolders) return files;

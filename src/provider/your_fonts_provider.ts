@@ -1,5 +1,11 @@
 import { groupFontFiles } from '../core/font/family_grouping';
 import {
+  faceOfCollection,
+  faceOfRef,
+  faceRefOf,
+  isFontCollection,
+} from '../core/font/font_collection';
+import {
   coverageOf,
   filterFamilies,
   isFiltering,
@@ -13,10 +19,11 @@ import type { FontFileFacts, FontFileState, YourFontFile, YourFontsItem } from '
 import { AppError, isAppError } from '../ports/errors';
 import type { FileSystem } from '../ports/file_system';
 import type { PickedFile } from '../ports/file_picker';
-import type { FontDetailsReader } from '../ports/font_details_reader';
+import { UnreadableFontError, type FontDetailsReader } from '../ports/font_details_reader';
 import type { FontRegistry, RegisteredFont } from '../ports/font_registry';
 import { downloadFolderOf } from './archive_downloader';
 import { fontFilesBelow } from './font_files_below';
+import { readFontFile } from './font_file';
 import { baseNameOf } from '../core/paths';
 import { log } from '../core/log';
 
@@ -28,19 +35,36 @@ export interface YourFontsProviderServices {
   readDeadlineMs: number;
   /** Faces kept registered for cards that scrolled away, the latest ones; the rest are released. */
   facesKept?: number;
+  /**
+   * Files nobody asked for read at once while no card waits (the reader's workers but one, so
+   * a card coming near still finds one free); 0 reads only what is asked for.
+   */
+  idleReads: number;
 }
 
 /** The listing's progress: not asked yet, walking the folder, or walked. */
 export type YourFontsListing = 'idle' | 'listing' | 'listed';
 
-// Files read at once: enough to fill a screen quickly, few enough to leave the page responsive.
+// Files asked for by cards read at once: enough to fill a screen quickly, few enough to leave
+// the page responsive.
 const READS_AT_ONCE = 3;
+
+// The first screenful's asks come within a frame or two of the listing; only once they are done
+// is the rest of the folder read.
+const IDLE_AFTER_MS = 500;
+
+// A list scrolled within this time is moving: what nobody asked for waits until it rests, and
+// what was read meanwhile is shown in longer batches, so the frames keep their time.
+const LIST_RESTS_AFTER_MS = 500;
+const MOVING_CHANGES_COALESCED_MS = 1000;
 
 // About two screens of cards scrolled past: coming back to them needs no new read.
 const FACES_KEPT = 24;
 
-// Reads that end within this time of each other are shown together.
+// Reads that end within this time of each other are shown together; reads nobody waits for in
+// longer batches, so the list is not regrouped and drawn again for every file.
 const CHANGES_COALESCED_MS = 50;
+const IDLE_CHANGES_COALESCED_MS = 400;
 const UNREAD: FontFileState = { kind: 'unread' };
 
 interface Wanted {
@@ -84,8 +108,23 @@ export class YourFontsProvider extends ObservableModel {
   // What each read file's facts were read from, so a file replaced under its path is read again.
   private readonly _fingerprints = new Map<string, string>();
   private readonly _inFlight = new Set<string>();
+  // The collections read, by path, with how many faces each holds; each face is listed in its
+  // place, under the name `faceRefOf` gives it.
+  private readonly _faces = new Map<string, number>();
   // Asked for and not yet done, the latest ask last: what is on the screen now goes first.
   private _queue: Wanted[] = [];
+  private _askedInFlight = 0;
+  private _lastMoveMs = -Infinity;
+  private _restTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _idleReads: number;
+  // Reading what nobody asked for, in list order from `_idleFrom`, while no card waits: due once
+  // the listing has had its first asks, begun once they are done, ended with the screen.
+  private _idleDue = false;
+  private _idle = false;
+  private _idleFrom = 0;
+  private _idleTimer: ReturnType<typeof setTimeout> | null = null;
+  // From the screen's listing to its closing (the release of its faces).
+  private _screenOpen = false;
   private _items: YourFontsItem[] | null = null;
   // The grouping before the latest change: its families that did not change are taken over.
   private _earlierItems: readonly YourFontsItem[] = [];
@@ -94,6 +133,7 @@ export class YourFontsProvider extends ObservableModel {
   // A file's record is made anew only when its state changes, so cards can tell what changed.
   private readonly _files = new Map<string, YourFontFile>();
   private _changeTimer: ReturnType<typeof setTimeout> | null = null;
+  private _changeDueMs = 0;
 
   constructor(services: YourFontsProviderServices) {
     super();
@@ -102,6 +142,7 @@ export class YourFontsProvider extends ObservableModel {
     this._fonts = services.fontRegistry;
     this._deadlineMs = services.readDeadlineMs;
     this._facesKept = services.facesKept ?? FACES_KEPT;
+    this._idleReads = services.idleReads;
   }
 
   /** What the list is narrowed to ("Has characters", the chips, the script) and its order. */
@@ -138,25 +179,39 @@ export class YourFontsProvider extends ObservableModel {
 
   /** How many listed files are still to be read before the filter has seen them all. */
   get unreadCount(): number {
-    return this._paths.filter((path) => !this._states.has(path)).length;
+    return this._paths.filter((path) => !this._states.has(path) && !this._faces.has(path)).length;
   }
 
   /** Families A-Z and the rows of unreadable files, from what has been read so far. */
   get items(): readonly YourFontsItem[] {
     this._items ??= groupFontFiles(
-      this._paths.map((path) => this._fileAt(path)),
+      this._listedFiles().map((path) => this._fileAt(path)),
       this._earlierItems,
     );
     return this._items;
   }
 
-  /** Files left the download folder or came back: a listing made before is made again. */
-  folderChanged(): void {
-    if (this.listing !== 'idle') void this.listFonts();
+  /** The listed files, each collection read replaced by its faces. */
+  private _listedFiles(): string[] {
+    return this._paths.flatMap((path) => {
+      const faces = this._faces.get(path);
+      if (faces === undefined) return [path];
+      return Array.from({ length: faces }, (_, index) => faceRefOf(path, index));
+    });
   }
 
-  /** Walks the download folder afresh; what was read of a file still there is kept. */
-  async listFonts(): Promise<void> {
+  /** Files left the download folder or came back: a listing made before is made again. */
+  folderChanged(): void {
+    if (this.listing !== 'idle') void this._list();
+  }
+
+  /** Walks the download folder afresh for the screen; what was read of a file still there is kept. */
+  listFonts(): Promise<void> {
+    this._screenOpen = true;
+    return this._list();
+  }
+
+  private async _list(): Promise<void> {
     const listing = ++this._listings;
     this.listing = 'listing';
     this.notify();
@@ -167,7 +222,10 @@ export class YourFontsProvider extends ObservableModel {
     const paths = folder ? await fontFilesBelow(this._fileSystem, folder) : [];
     if (listing !== this._listings) return;
     this._paths = paths;
-    const present = new Set(paths);
+    const listed = new Set(paths);
+    for (const path of this._faces.keys()) if (!listed.has(path)) this._faces.delete(path);
+    const present = new Set(this._listedFiles());
+    for (const path of this._faces.keys()) present.add(path);
     for (const path of this._states.keys()) if (!present.has(path)) this._states.delete(path);
     for (const path of this._files.keys()) if (!present.has(path)) this._files.delete(path);
     for (const path of this._fingerprints.keys()) {
@@ -181,7 +239,9 @@ export class YourFontsProvider extends ObservableModel {
     }
     this._queue = this._queue.filter((wanted) => present.has(wanted.path));
     this.listing = 'listed';
+    this._idleFrom = 0;
     if (isFiltering(this.filter) || this.sort === 'recent') this._readEveryFile();
+    else this._readWhenIdle();
     this._changed();
   }
 
@@ -216,18 +276,46 @@ export class YourFontsProvider extends ObservableModel {
     };
   }
 
-  /** Queues every unread file behind what is asked already, so the cards on screen come first. */
+  /** Reads every unread file now, behind what the cards ask for, so the cards on screen come first. */
   private _readEveryFile(): void {
-    const queued = new Set(this._queue.map((wanted) => wanted.path));
-    const unread = this._paths.filter((path) => !this._states.has(path) && !queued.has(path));
-    if (unread.length === 0) return;
-    // The pump takes the latest asks first: these go below them, the list's first file last.
-    this._queue = [...unread.reverse().map((path) => ({ path, register: false })), ...this._queue];
+    this._stopIdle();
+    this._idle = true;
     this._pump();
+  }
+
+  /** Reads the files nobody asked for once the first screenful's asks are done. */
+  private _readWhenIdle(): void {
+    if (this._idleReads === 0 || this._idle || !this._screenOpen) return;
+    if (this._idleTimer !== null) clearTimeout(this._idleTimer);
+    this._idleDue = false;
+    this._idleTimer = setTimeout(() => {
+      this._idleTimer = null;
+      this._idleDue = true;
+      this._startIdleWhenAsksDone();
+    }, IDLE_AFTER_MS);
+  }
+
+  private _startIdleWhenAsksDone(): void {
+    if (!this._idleDue || this._askedInFlight > 0 || this._queue.length > 0) return;
+    this._idleDue = false;
+    this._idle = true;
+    this._pump();
+  }
+
+  private _stopIdle(): void {
+    if (this._idleTimer !== null) clearTimeout(this._idleTimer);
+    this._idleTimer = null;
+    if (this._restTimer !== null) clearTimeout(this._restTimer);
+    this._restTimer = null;
+    this._idleDue = false;
+    this._idle = false;
   }
 
   /** Releases every registered face (the screen has closed); what was read of the files stays. */
   releaseFaces(): void {
+    // Nothing is read for a screen that is gone.
+    this._screenOpen = false;
+    this._stopIdle();
     this._faceRound += 1;
     for (const face of this._registered.values()) face.release();
     this._registered.clear();
@@ -261,7 +349,7 @@ export class YourFontsProvider extends ObservableModel {
 
   /** A handle on a listed file, as the font loader takes one. */
   fileOf(path: string): PickedFile {
-    return { path, read: () => this._fileSystem.readFile(path) };
+    return { path, read: () => readFontFile(this._fileSystem, path) };
   }
 
   private _fileAt(path: string): YourFontFile {
@@ -275,29 +363,78 @@ export class YourFontsProvider extends ObservableModel {
   }
 
   private _isDone(path: string, register: boolean): boolean {
+    // A collection is read once, for its faces; each face is drawn on its own.
+    if (this._faces.has(path)) return true;
     const state = this._states.get(path);
     if (state?.kind === 'unreadable') return true;
     return state?.kind === 'read' && (!register || this._registered.has(path));
   }
 
   private _pump(): void {
-    while (this._inFlight.size < READS_AT_ONCE) {
+    while (this._askedInFlight < READS_AT_ONCE) {
       const index = this._queue.findLastIndex((wanted) => !this._inFlight.has(wanted.path));
-      if (index < 0) return;
+      if (index < 0) break;
       const [wanted] = this._queue.splice(index, 1);
       if (!wanted || this._isDone(wanted.path, wanted.register)) continue;
-      this._inFlight.add(wanted.path);
-      void this._read(wanted).finally(() => {
-        this._inFlight.delete(wanted.path);
-        this._pump();
-      });
+      this._askedInFlight += 1;
+      this._start(wanted, true);
+    }
+    // What nobody asked for waits while a card waits, and leaves a worker free for the next ask.
+    if (!this._idle || this._queue.length > 0) return;
+    if (this._moving()) return this._pumpWhenRested();
+    const atOnce = this._idleReads > 0 ? this._idleReads : READS_AT_ONCE;
+    while (this._inFlight.size < atOnce) {
+      const path = this._nextUnasked();
+      if (path === null) return;
+      this._start({ path, register: false }, false);
     }
   }
 
-  private async _read({ path, register }: Wanted): Promise<void> {
+  /** The list was scrolled: what nobody asked for waits until it rests. */
+  readonly listMoved = (): void => {
+    this._lastMoveMs = Date.now();
+  };
+
+  private _moving(): boolean {
+    return Date.now() - this._lastMoveMs < LIST_RESTS_AFTER_MS;
+  }
+
+  private _pumpWhenRested(): void {
+    if (this._restTimer !== null) return;
+    this._restTimer = setTimeout(
+      () => {
+        this._restTimer = null;
+        this._pump();
+      },
+      this._lastMoveMs + LIST_RESTS_AFTER_MS - Date.now(),
+    );
+  }
+
+  /** The first file of the list that is not read, being read, or asked for. */
+  private _nextUnasked(): string | null {
+    const asked = new Set(this._queue.map((wanted) => wanted.path));
+    for (; this._idleFrom < this._paths.length; this._idleFrom++) {
+      const path = this._paths[this._idleFrom]!;
+      if (this._states.has(path) || this._faces.has(path)) continue;
+      if (!this._inFlight.has(path) && !asked.has(path)) return path;
+    }
+    return null;
+  }
+
+  private _start(wanted: Wanted, asked: boolean): void {
+    this._inFlight.add(wanted.path);
+    void this._read(wanted, asked).finally(() => {
+      this._inFlight.delete(wanted.path);
+      if (asked) this._askedInFlight -= 1;
+      this._pump();
+      this._startIdleWhenAsksDone();
+    });
+  }
+
+  private async _read({ path, register }: Wanted, asked: boolean): Promise<void> {
     const listings = this._listings;
     const round = this._faceRound;
-    let state: FontFileState;
+    let state: FontFileState | null;
     let face: RegisteredFont | null = null;
     try {
       ({ state, face } = await this._withDeadline((signal) =>
@@ -308,17 +445,35 @@ export class YourFontsProvider extends ObservableModel {
       state = { kind: 'unreadable' };
     }
     // A file no longer listed keeps nothing of this read.
-    if (listings !== this._listings && !this._paths.includes(path)) {
+    if (listings !== this._listings && !this._paths.includes(faceOfRef(path)?.path ?? path)) {
       face?.release();
       return;
     }
-    this._states.set(path, state);
+    // A collection has set the states of its faces.
+    if (state) this._states.set(path, state);
     if (face) this._keepFace(path, face, round);
     // Reads finishing close together make one regrouping and one rebuild of the cards.
-    this._changeTimer ??= setTimeout(() => {
+    this._changeWithin(
+      asked
+        ? CHANGES_COALESCED_MS
+        : this._moving()
+          ? MOVING_CHANGES_COALESCED_MS
+          : IDLE_CHANGES_COALESCED_MS,
+    );
+  }
+
+  /** Shows what changed within `ms`, together with whatever else changes meanwhile. */
+  private _changeWithin(ms: number): void {
+    const dueMs = Date.now() + ms;
+    if (this._changeTimer !== null) {
+      if (this._changeDueMs <= dueMs) return;
+      clearTimeout(this._changeTimer);
+    }
+    this._changeDueMs = dueMs;
+    this._changeTimer = setTimeout(() => {
       this._changeTimer = null;
       this._changed();
-    }, CHANGES_COALESCED_MS);
+    }, ms);
   }
 
   /** Shows the reads finished so far at once, instead of with those that finish soon after. */
@@ -346,10 +501,18 @@ export class YourFontsProvider extends ObservableModel {
     path: string,
     register: boolean,
     signal: AbortSignal,
-  ): Promise<{ state: FontFileState; face: RegisteredFont | null }> {
-    const bytes = await this._fileSystem.readFile(path);
+  ): Promise<{ state: FontFileState | null; face: RegisteredFont | null }> {
+    const ref = faceOfRef(path);
+    const bytes = await this._fileSystem.readFile(ref?.path ?? path);
     const known = this._states.get(path);
     const fingerprint = fingerprintOf(bytes);
+    if (isFontCollection(bytes)) {
+      return this._readCollection(ref?.path ?? path, ref?.index ?? null, bytes, fingerprint, {
+        register,
+        signal,
+      });
+    }
+    if (ref) throw new UnreadableFontError('The file is no longer a font collection.');
     let facts: FontFileFacts;
     if (known?.kind === 'read' && this._fingerprints.get(path) === fingerprint) {
       facts = known.facts;
@@ -367,6 +530,46 @@ export class YourFontsProvider extends ObservableModel {
       throw signal.reason;
     }
     return { state: { kind: 'read', facts }, face };
+  }
+
+  /**
+   * A collection's faces: read all at once when the collection is new or changed, then the face
+   * `index` (if any) made a font of its own and registered. The collection itself has no state.
+   */
+  private async _readCollection(
+    path: string,
+    index: number | null,
+    bytes: Uint8Array,
+    fingerprint: string,
+    { register, signal }: { register: boolean; signal: AbortSignal },
+  ): Promise<{ state: FontFileState | null; face: RegisteredFont | null }> {
+    if (this._fingerprints.get(path) !== fingerprint || !this._faces.has(path)) {
+      const modifiedMs = await this._fileSystem.lastModified(path).catch(() => 0);
+      const faces = await this._reader.readFaces(bytes, signal);
+      signal.throwIfAborted();
+      const before = this._faces.get(path) ?? 0;
+      for (let gone = faces.length; gone < before; gone++)
+        this._states.delete(faceRefOf(path, gone));
+      faces.forEach((details, face) =>
+        this._states.set(
+          faceRefOf(path, face),
+          details ? { kind: 'read', facts: factsOf(details, modifiedMs) } : { kind: 'unreadable' },
+        ),
+      );
+      this._faces.set(path, faces.length);
+      this._fingerprints.set(path, fingerprint);
+    }
+    if (index === null) return { state: null, face: null };
+    const state = this._states.get(faceRefOf(path, index));
+    if (state?.kind !== 'read') throw new UnreadableFontError('The collection has no such font.');
+    const face = register
+      ? await this._fonts.register(faceRefOf(path, index), faceOfCollection(bytes, index))
+      : null;
+    if (signal.aborted) {
+      face?.release();
+      throw signal.reason;
+    }
+    return { state, face };
   }
 
   /** The work, failed at the deadline; the reader is told to give up then too. */

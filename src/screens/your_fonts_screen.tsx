@@ -271,6 +271,7 @@ export function YourFontsScreen() {
             place={place}
             paddingY={4}
             renderRow={renderRow}
+            onScroll={yourFonts.listMoved}
           />
         )}
       </div>

@@ -128,6 +128,7 @@ describe('init', () => {
       fontRegistry: { register: async () => ({ release: () => undefined }) },
       fontDetailsReader: new WebViewFontDetailsReader(15_000),
       fontLibraryReader: new WebViewFontDetailsReader(15_000),
+      fontLibraryWorkers: 2,
       pageReader: inProcessPageReader,
       clipboard: { writeText: async () => undefined },
       ...overrides,

@@ -204,11 +204,13 @@ describe('FontDetailsProvider', () => {
   it('stops reading when its screen is left, ending neither read nor unreadable', async () => {
     const path = '/Download/Typenest/Lobster.ttf';
     // A reader still at work until its caller gives up, as the worker is ended then.
+    const stall = (signal: AbortSignal | undefined) =>
+      new Promise<never>((_resolve, reject) =>
+        signal?.addEventListener('abort', () => reject(signal.reason)),
+      );
     const stalled: FontDetailsReader = {
-      read: (_bytes, signal) =>
-        new Promise((_resolve, reject) =>
-          signal?.addEventListener('abort', () => reject(signal.reason)),
-        ),
+      read: (_bytes, signal) => stall(signal),
+      readFaces: (_bytes, signal) => stall(signal),
     };
     const registry = new RecordingRegistry();
     const model = await providerWith({ [path]: lobster }, registry, stalled);

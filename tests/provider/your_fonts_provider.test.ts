@@ -10,11 +10,13 @@ import type { FontFamilyGroup, FontFileFacts, YourFontFile } from '../../src/mod
 import type { FontDetailsReader } from '../../src/ports/font_details_reader';
 import type { FontRegistry, RegisteredFont } from '../../src/ports/font_registry';
 import { YourFontsProvider } from '../../src/provider/your_fonts_provider';
-import { whenNotified } from '../support/async';
+import { deferred, whenNotified } from '../support/async';
 import { coreFontReader } from '../support/core_font_reader';
 import { NodeFileSystem } from '../support/node_file_system';
 import { zipOf } from '../support/zip_archives';
 import { withNames } from '../fixtures/hostile_fonts.mjs';
+import { changed, collectionOf } from '../fixtures/font_collections.mjs';
+import { readFontDetails } from '../../src/core/font/read_font_details';
 
 const FOLDER = '/Download/Typenest';
 const font = (path: string) =>
@@ -61,6 +63,23 @@ class CountingReader implements FontDetailsReader {
     if (bytes.byteLength === this._hangOn) return new Promise(() => undefined);
     return this._reader.read(bytes);
   }
+
+  readFaces(bytes: Uint8Array): Promise<readonly (FontDetails | null)[]> {
+    this.reads += 1;
+    return this._reader.readFaces(bytes);
+  }
+}
+
+/** The real reader, whose reads wait for `gate`; the sizes of the files it was given, in order. */
+class GatedReader extends CountingReader {
+  readonly started: number[] = [];
+  readonly gate = deferred();
+
+  override async read(bytes: Uint8Array): Promise<FontDetails> {
+    this.started.push(bytes.byteLength);
+    await this.gate.promise;
+    return super.read(bytes);
+  }
 }
 
 let fileSystem: NodeFileSystem | undefined;
@@ -76,6 +95,7 @@ async function libraryOf(
     registry = new RecordingRegistry(),
     deadlineMs = 10_000,
     facesKept = undefined as number | undefined,
+    idleReads = 0,
   } = {},
 ) {
   fileSystem = await NodeFileSystem.create();
@@ -89,6 +109,7 @@ async function libraryOf(
     fontRegistry: registry,
     readDeadlineMs: deadlineMs,
     facesKept,
+    idleReads,
   });
   await model.listFonts();
   return { model, reader, registry };
@@ -313,6 +334,86 @@ describe('YourFontsProvider', () => {
     expect(registry.families.filter((family) => family === a)).toHaveLength(1);
   });
 
+  it('reads the files nobody asked for while the screen is open, so a family their names suggest resolves', async () => {
+    // Every name suggests the family "Aaa"; the card of it asks for one file and no more.
+    const { model, reader } = await libraryOf(
+      {
+        'New/Aaa_1_Lobster.ttf': lobster,
+        'New/Aaa_2_Pacifico.ttf': pacifico,
+        'New/Aaa_3_Montserrat-Bold.ttf': montserrat.bold,
+        'New/Aaa_4_Montserrat-Regular.ttf': montserrat.regular,
+        'New/Aaa_5_Montserrat-Light.ttf': montserrat.light,
+      },
+      { idleReads: 2 },
+    );
+    expect(families(model).map((group) => [group.name, group.styles.length])).toEqual([['Aaa', 5]]);
+    const done = whenNotified(model, () => model.unreadCount === 0);
+    model.need([families(model)[0]!.regular.path], { register: true });
+    await done;
+    expect(families(model).map((group) => [group.name, group.styles.length])).toEqual([
+      ['Lobster', 1],
+      ['Montserrat', 3],
+      ['Pacifico', 1],
+    ]);
+    expect(reader.reads).toBe(5);
+  });
+
+  it('stops reading what nobody asked for when the screen closes', async () => {
+    const reader = new GatedReader();
+    const { model } = await libraryOf(
+      { 'A-Regular.ttf': lobster, 'B-Regular.ttf': pacifico, 'C-Regular.ttf': montserrat.bold },
+      { idleReads: 1, reader },
+    );
+    const firstRead = whenNotified(model, () => model.unreadCount === 2);
+    // The idle screen's first read is under way when the screen closes.
+    await expect.poll(() => reader.started.length, { timeout: 10_000 }).toBe(1);
+    model.releaseFaces();
+    reader.gate.resolve();
+    await firstRead;
+    expect(reader.started).toHaveLength(1);
+  });
+
+  it('lists each face of a collection in its family, draws it from a font of its own, and gives an unsound collection a row', async () => {
+    const renamed = withNames(lobster, [
+      [1, 'Lobster Shared'],
+      [2, 'Regular'],
+      [4, 'Lobster Shared Regular'],
+    ]);
+    const trio = collectionOf([lobster, pacifico, renamed]);
+    const { model, reader, registry } = await libraryOf({
+      'Fonts/Trio.ttc': trio,
+      'Fonts/Many.otc': changed(trio, (view) => view.setUint32(8, 1_000_000)),
+      'Montserrat-Bold.ttf': montserrat.bold,
+    });
+    await readAll(model);
+    // One read for the whole collection, one for each other file.
+    expect(reader.reads).toBe(3);
+    const ref = (face: number) => `${FOLDER}/Fonts/Trio.ttc#${face}`;
+    expect(
+      model.items.map((item) =>
+        item.kind === 'family'
+          ? [item.name, item.styles.map((file) => file.path)]
+          : ['unreadable', item.file.fileName],
+      ),
+    ).toEqual([
+      ['Lobster', [ref(1)]],
+      ['Lobster Shared', [ref(3)]],
+      ['unreadable', 'Many.otc'],
+      ['Montserrat', [`${FOLDER}/Montserrat-Bold.ttf`]],
+      ['Pacifico', [ref(2)]],
+    ]);
+    const drawn = whenNotified(model, () => registry.live.length === 4);
+    model.need([ref(1), ref(2), ref(3)], { register: true });
+    await drawn;
+    expect(registry.live).toEqual([ref(1), ref(2), ref(3), `${FOLDER}/Montserrat-Bold.ttf`]);
+    // Each face is registered as a single font (the browser takes no collection).
+    const single = (bytes: Uint8Array) => readFontDetails(bytes).family;
+    expect(single(await model.fileOf(ref(2)).read())).toBe('Pacifico');
+    expect(registry.sizes.every((size) => size < trio.byteLength)).toBe(true);
+    // The collection was not read again for its faces' facts.
+    expect(reader.reads).toBe(3);
+  });
+
   it('lists nothing and stays usable without a download folder', async () => {
     fileSystem = await NodeFileSystem.create({ downloadsDirectory: null });
     const model = new YourFontsProvider({
@@ -320,6 +421,7 @@ describe('YourFontsProvider', () => {
       reader: new CountingReader(),
       fontRegistry: new RecordingRegistry(),
       readDeadlineMs: 1000,
+      idleReads: 0,
     });
     await model.listFonts();
     expect(model.listing).toBe('listed');

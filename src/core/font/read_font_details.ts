@@ -12,6 +12,7 @@ import { UnreadableFontError } from '../../ports/font_details_reader';
 import { messageOf } from '../../ports/errors';
 import { checkCmap } from './cmap_check';
 import { isOnByDefault, registeredFeatureName } from './feature_names';
+import { collectionFaceCount, faceOfCollection, isFontCollection } from './font_collection';
 import { fontContainer, type FontContainer } from './font_container';
 import { layoutFeaturesOf } from './layout_features';
 import { scriptCoverage } from './script_coverage';
@@ -75,6 +76,25 @@ export function readFontDetails(bytes: Uint8Array): FontDetails {
     if (cause instanceof UnreadableFontError) throw cause;
     throw new UnreadableFontError(messageOf(cause), { cause });
   }
+}
+
+/**
+ * What each font of a file says about itself: one for a single font, one per face of a
+ * collection (null for a face that cannot be read). Throws an `UnreadableFontError` for a file
+ * that is neither, or a collection whose header is unsound.
+ */
+export function readFontFaces(bytes: Uint8Array): (FontDetails | null)[] {
+  if (!isFontCollection(bytes)) return [readFontDetails(bytes)];
+  const faces: (FontDetails | null)[] = [];
+  for (let index = 0; index < collectionFaceCount(bytes); index++) {
+    try {
+      faces.push(readFontDetails(faceOfCollection(bytes, index)));
+    } catch (error) {
+      if (!(error instanceof UnreadableFontError)) throw error;
+      faces.push(null);
+    }
+  }
+  return faces;
 }
 
 function detailsOf(font: Font & FontTables, container: FontContainer): FontDetails {

@@ -22,7 +22,7 @@ import { WebRootedDeviceQuery } from './web_rooted_device_query';
 import { WebUrlOpener } from './web_url_opener';
 import { WorkerArchiveExtractor } from './worker_archive_extractor';
 import { NavigatorClipboard } from '../webview/navigator_clipboard';
-import { WarmFontDetailsReader } from '../webview/warm_font_details_reader';
+import { libraryWorkers, WarmFontDetailsReader } from '../webview/warm_font_details_reader';
 import { WebViewFontDetailsReader } from '../webview/web_view_font_details_reader';
 import { WorkerPageReader } from '../webview/worker_page_reader';
 // The plugins' browser implementations, which they otherwise fetch at their first call: the
@@ -35,6 +35,7 @@ import { warnOnFailure } from '../../core/log';
 export function webPlatform(): Platform {
   const fileSystem = new OpfsFileSystem();
   const urlOpener = new WebUrlOpener();
+  const libraryReaders = libraryWorkers();
   return {
     newHttpClient: () => newWebHttpClient(fileSystem),
     openPreferences: () => CapacitorPreferencesStore.open(new IndexedDbValueCopy()),
@@ -76,7 +77,8 @@ export function webPlatform(): Platform {
     filePicker: new WebFilePicker(),
     fontRegistry: new FontFaceRegistry(),
     fontDetailsReader: new WebViewFontDetailsReader(settings.fontReadTimeoutMs),
-    fontLibraryReader: new WarmFontDetailsReader(settings.fontReadTimeoutMs),
+    fontLibraryReader: new WarmFontDetailsReader(settings.fontReadTimeoutMs, libraryReaders),
+    fontLibraryWorkers: libraryReaders,
     // The worker the page started for the boot module, where the boot module did not take it.
     pageReader: new WorkerPageReader(settings.pageReadTimeoutMs, takeEarlyPageReader()),
     pageCopies: new ServiceWorkerPageCopies(),

@@ -7,7 +7,7 @@ import { CapacitorScreenOrientation } from '../webview/capacitor_screen_orientat
 import { FontFaceRegistry } from '../webview/font_face_registry';
 import { IonicToastService } from '../webview/ionic_toast_service';
 import { NavigatorClipboard } from '../webview/navigator_clipboard';
-import { WarmFontDetailsReader } from '../webview/warm_font_details_reader';
+import { libraryWorkers, WarmFontDetailsReader } from '../webview/warm_font_details_reader';
 import { WebViewFontDetailsReader } from '../webview/web_view_font_details_reader';
 import { WorkerPageReader } from '../webview/worker_page_reader';
 import { AdMobAdsService } from './admob_ads_service';
@@ -27,6 +27,7 @@ import { storageRootOf } from './storage_root';
 export function nativePlatform(): Platform {
   const storage = storageRootOf(Capacitor.getPlatform());
   const fileSystem = new CapacitorFileSystem(storage);
+  const libraryReaders = libraryWorkers();
   return {
     newHttpClient: () => newNativeHttpClient(fileSystem),
     openPreferences: () => CapacitorPreferencesStore.open(),
@@ -62,7 +63,8 @@ export function nativePlatform(): Platform {
     fontRegistry: new FontFaceRegistry(),
     // The web view parses as a browser does; the font's bytes come through the file system.
     fontDetailsReader: new WebViewFontDetailsReader(settings.fontReadTimeoutMs),
-    fontLibraryReader: new WarmFontDetailsReader(settings.fontReadTimeoutMs),
+    fontLibraryReader: new WarmFontDetailsReader(settings.fontReadTimeoutMs, libraryReaders),
+    fontLibraryWorkers: libraryReaders,
     pageReader: new WorkerPageReader(settings.pageReadTimeoutMs),
     // The shells run no service worker: no page is kept for them.
     pageCopies: { keep: () => undefined },

@@ -1,11 +1,11 @@
 import type { FontDetails } from '../../model/font_details';
 import { UnreadableFontError, type FontDetailsReader } from '../../ports/font_details_reader';
-import { detailsOfOutcome, type FontDetailsOutcome } from './font_details_protocol';
+import { detailsOfOutcome, facesOfOutcome, type FontDetailsOutcome } from './font_details_protocol';
 
 interface Job {
   readonly bytes: Uint8Array;
   readonly signal: AbortSignal | undefined;
-  readonly resolve: (details: FontDetails) => void;
+  readonly resolve: (outcome: FontDetailsOutcome) => void;
   readonly reject: (reason: unknown) => void;
 }
 
@@ -13,6 +13,15 @@ interface Slot {
   readonly worker: Worker;
   job: Job | null;
   timer: ReturnType<typeof setTimeout> | undefined;
+}
+
+/**
+ * How many fonts a library is read with at once: the cores but one (the page's), at least two,
+ * at most four, since each worker holds a parser and its font in memory.
+ */
+export function libraryWorkers(): number {
+  const cores = globalThis.navigator?.hardwareConcurrency ?? 2;
+  return Math.min(4, Math.max(2, cores - 1));
 }
 
 /**
@@ -40,7 +49,18 @@ export class WarmFontDetailsReader implements FontDetailsReader {
     this._next();
   }
 
-  read(bytes: Uint8Array, signal?: AbortSignal): Promise<FontDetails> {
+  async read(bytes: Uint8Array, signal?: AbortSignal): Promise<FontDetails> {
+    return detailsOfOutcome(await this._outcome(bytes, signal));
+  }
+
+  async readFaces(
+    bytes: Uint8Array,
+    signal?: AbortSignal,
+  ): Promise<readonly (FontDetails | null)[]> {
+    return facesOfOutcome(await this._outcome(bytes, signal));
+  }
+
+  private _outcome(bytes: Uint8Array, signal?: AbortSignal): Promise<FontDetailsOutcome> {
     return new Promise((resolve, reject) => {
       if (signal?.aborted) return reject(signal.reason);
       const job: Job = { bytes, signal, resolve, reject };
@@ -76,11 +96,7 @@ export class WarmFontDetailsReader implements FontDetailsReader {
     worker.onmessage = (event: MessageEvent<FontDetailsOutcome>) => {
       const job = this._finish(slot);
       if (!job) return;
-      try {
-        job.resolve(detailsOfOutcome(event.data));
-      } catch (error) {
-        job.reject(error);
-      }
+      job.resolve(event.data);
       this._next();
     };
     worker.onerror = (event) => {

@@ -1,6 +1,6 @@
 import type { FontDetails } from '../../model/font_details';
 import { UnreadableFontError, type FontDetailsReader } from '../../ports/font_details_reader';
-import { detailsOfOutcome, type FontDetailsOutcome } from './font_details_protocol';
+import { detailsOfOutcome, facesOfOutcome, type FontDetailsOutcome } from './font_details_protocol';
 import { callWorker, isWorkerDeadlineError } from './worker_call';
 
 /**
@@ -12,16 +12,25 @@ export class WebViewFontDetailsReader implements FontDetailsReader {
   constructor(private readonly _deadlineMs: number) {}
 
   async read(bytes: Uint8Array, signal?: AbortSignal): Promise<FontDetails> {
-    let outcome: FontDetailsOutcome;
+    return detailsOfOutcome(await this._outcome(bytes, signal));
+  }
+
+  async readFaces(
+    bytes: Uint8Array,
+    signal?: AbortSignal,
+  ): Promise<readonly (FontDetails | null)[]> {
+    return facesOfOutcome(await this._outcome(bytes, signal));
+  }
+
+  private async _outcome(bytes: Uint8Array, signal?: AbortSignal): Promise<FontDetailsOutcome> {
     try {
-      outcome = await readInWorker(bytes, this._deadlineMs, signal);
+      return await readInWorker(bytes, this._deadlineMs, signal);
     } catch (error) {
       if (isWorkerDeadlineError(error)) {
         throw new UnreadableFontError('The font took too long to read.', { cause: error });
       }
       throw error;
     }
-    return detailsOfOutcome(outcome);
   }
 }
 
