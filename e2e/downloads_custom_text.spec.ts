@@ -293,9 +293,8 @@ test('the downloads list shows each kind with its own icon, folders first, names
   });
   await openAt(page, '/downloads/kinds');
   const list = page.getByRole('region', { name: 'Downloads' });
-  await expect(list.getByRole('button', { name: 'b10.zip', exact: true })).toBeVisible();
   const rows = list.locator('.download-row__open');
-  expect(await rows.allTextContents()).toEqual([
+  await expect(rows).toHaveText([
     'Alpha',
     'zeta',
     'b9.zip',

@@ -12,6 +12,7 @@ import {
   openFirstResult,
   recordToasts,
   row,
+  scrollUntilMade,
   storeInDownloads,
   toasts,
   test,
@@ -86,12 +87,8 @@ test('a font of a downloaded archive shows its details and its characters, drawn
   const grid = characters(page);
   const scroller = page.locator('.glyph-grid').filter({ visible: true });
   const letterA = grid.getByRole('listitem').filter({ hasText: 'U+0041' });
-  await expect
-    .poll(async () => {
-      await scroller.evaluate((element) => element.scrollBy(0, 150));
-      return letterA.count();
-    })
-    .toBe(1);
+  await scrollUntilMade(page, scroller, letterA);
+  await expect(letterA).toHaveCount(1);
   const drawnIn = await letterA
     .locator('span')
     .first()
@@ -272,12 +269,9 @@ test('a tapped glyph opens a sheet with its code point, Unicode name and script,
   await openDetails(page, 'Lobster.ttf');
   const scroller = page.locator('.glyph-grid').filter({ visible: true });
   const letterA = characters(page).getByRole('button', { name: 'U+0041', exact: true });
-  await expect
-    .poll(async () => {
-      await scroller.evaluate((element) => element.scrollBy(0, 150));
-      return letterA.count();
-    })
-    .toBe(1);
+  // The grid scrolls below the details, once they are read.
+  await expect(fact(page, 'Characters')).toBeVisible();
+  await scrollUntilMade(page, scroller, letterA);
   await letterA.click();
 
   const sheet = page.getByRole('dialog', { name: 'Glyph' });

@@ -91,7 +91,9 @@ test('a catalogue page built to stall the parser leaves the screen responsive an
       async () => {
         // The page answers at once while the pages are being read.
         expect(await page.evaluate(() => document.title)).toBe('Typenest');
-        await page.clock.fastForward(2000);
+        // A whole read deadline each try: a read under way is given up at the next one, however
+        // slowly the page runs beside the worker (whose parse of this page takes seconds).
+        await page.clock.fastForward(10_500);
         return failure.isVisible();
       },
       { intervals: [20], timeout: 30_000 },

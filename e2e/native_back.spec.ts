@@ -8,6 +8,7 @@ import {
   expectSwipeListens,
   menuOf,
   openFromMenu,
+  scrollUntilMade,
   test,
   type Page,
 } from './support';
@@ -32,12 +33,9 @@ async function openRowSheet(page: Page): Promise<void> {
 async function openGlyphSheet(page: Page): Promise<void> {
   const letterA = page.getByRole('button', { name: 'U+0041', exact: true });
   const scroller = page.locator('.glyph-grid').filter({ visible: true });
-  await expect
-    .poll(async () => {
-      await scroller.evaluate((element) => element.scrollBy(0, 150));
-      return letterA.count();
-    })
-    .toBe(1);
+  // The grid scrolls below the details, once they are read.
+  await expect(page.locator('dt:text-is("Characters")').filter({ visible: true })).toBeVisible();
+  await scrollUntilMade(page, scroller, letterA);
   await letterA.click();
   await expect(glyphSheet(page)).toBeVisible();
 }

@@ -46,15 +46,23 @@ async function expectBannerOverSlot(page: Page, shell: Shell, unit: string): Pro
       };
     })
     .toEqual(expect.objectContaining({ state: 'shown', unit, over: expect.anything() }) as unknown);
-  // The 320-wide view across the middle of the slot, at its height.
-  const box = rounded((await slot(page).boundingBox())!);
-  const rect = rounded(shell.banner().rect!);
-  expect(rect, 'the banner lies over its slot').toEqual({
-    x: box.x + Math.round((box.width - 320) / 2),
-    y: box.y,
-    width: 320,
-    height: box.height,
-  });
+  // The 320-wide view across the middle of the slot, at its height: the banner goes to the
+  // slot's settled place, which the slot reaches once its screen has ended its slide in.
+  await expect
+    .poll(
+      async () => {
+        const box = rounded((await slot(page).boundingBox())!);
+        const rect = rounded(shell.banner().rect!);
+        return {
+          fromCentre: rect.x - (box.x + Math.round((box.width - 320) / 2)),
+          fromTop: rect.y - box.y,
+          width: rect.width,
+          heightOver: rect.height - box.height,
+        };
+      },
+      { message: 'the banner lies over its slot' },
+    )
+    .toEqual({ fromCentre: 0, fromTop: 0, width: 320, heightOver: 0 });
 }
 
 /** No native banner shows (hidden or removed), and it stays so for a moment. */

@@ -188,6 +188,29 @@ export async function collectListTitles(
   return [...rows.entries()].sort((a, b) => a[0] - b[0]).map(([, title]) => normalised(title));
 }
 
+/**
+ * Scrolls `scroller` down a step at a time, two drawn frames after each, until `target` is made:
+ * counted in steps, not time, so a slow machine takes longer instead of giving up sooner. Fails
+ * once the scroller stops moving without it. What the scroller holds must be there already.
+ */
+export async function scrollUntilMade(
+  page: Page,
+  scroller: Locator,
+  target: Locator,
+  step = 150,
+): Promise<void> {
+  while ((await target.count()) === 0) {
+    const moved = await scroller.evaluate((element, by) => {
+      const before = element.scrollTop;
+      element.scrollBy(0, by);
+      return element.scrollTop !== before;
+    }, step);
+    await nextFrames(page, 2);
+    if (!moved && (await target.count()) === 0)
+      throw new Error(`scrolled to the end without ${target.toString()}`);
+  }
+}
+
 /** Drags a finger down from near the top of the given box, as a pull to refresh does. */
 export async function pullDown(page: Page, target: Locator): Promise<void> {
   // The refresher follows a pull only once the kit's gesture code has loaded and it made its own.
