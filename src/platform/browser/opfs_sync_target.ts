@@ -27,6 +27,8 @@ export class OpfsSyncTarget implements ExtractionTarget {
   private readonly _folders = new Map<string, Promise<Directory>>();
   /** The names of the files in each folder a file has been named in, kept up to date since. */
   private readonly _files = new Map<string, Promise<Set<string>>>();
+  /** The synchronous access handle last asked for: the next is asked for once it has settled. */
+  private _opening: Promise<unknown> = Promise.resolve();
 
   private _folder(names: readonly string[]): Promise<Directory> {
     const key = names.join('/');
@@ -59,7 +61,12 @@ export class OpfsSyncTarget implements ExtractionTarget {
     ).getFileHandle(name, {
       create: true,
     })) as SyncFileHandle;
-    const handle = await file.createSyncAccessHandle();
+    // One opening at a time: with several asked at once, a worker's openings were seen never
+    // to settle (Chromium, under load), stalling the extraction for good, while the same files
+    // opened at once from another worker. Names are still looked up ahead, side by side.
+    const opening = this._opening.then(() => file.createSyncAccessHandle());
+    this._opening = opening.catch(ignore);
+    const handle = await opening;
     let open = true;
     const close = () => {
       if (open) handle.close();

@@ -41,9 +41,9 @@ type Failure = Extract<ExtractOutcome, { message: string }>;
  * Extraction in workers of its own, so the page stays responsive through a large archive. Each
  * worker writes a run of the entries, side by side; a failure of one stops the runs after it at
  * their next file (a full store stops all), so every file before the fault is written. The
- * workers are kept between extractions and started ahead by `prepare`, so that their start and
- * the decoder's loading are paid once, and end after a quiet minute. Where a worker cannot
- * write, the page extracts instead.
+ * workers are started ahead by `prepare`, so that their start and the decoder's loading are not
+ * paid by the extraction; each is replaced by a fresh one once its part is done, and the fresh
+ * ones end after a quiet minute. Where a worker cannot write, the page extracts instead.
  */
 export class WorkerArchiveExtractor implements ArchiveExtractor {
   private readonly _workers = Array.from(
@@ -126,9 +126,17 @@ export class WorkerArchiveExtractor implements ArchiveExtractor {
         } catch (error) {
           stopOthers({ part, storageFull: false });
           throw error;
+        } finally {
+          // What a job leaves (its windows, buffers, the browser's memory behind each file) is
+          // garbage an idle worker may hold for minutes: the worker is ended at once.
+          worker.renew();
         }
       }),
-    ).finally(() => channel.close());
+    ).finally(() => {
+      channel.close();
+      // Fresh ones stand ready for the next extraction, and end after a quiet minute.
+      this.prepare();
+    });
 
     const outcomes: ExtractOutcome[] = [];
     for (const result of settled) {
