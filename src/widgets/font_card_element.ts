@@ -11,6 +11,7 @@ import {
 import type { FontInfoJson } from '../model/font_info';
 import { fontCardTexts } from './font_card_content';
 import { maskOf } from './icon_mask';
+import { element } from './dom_element';
 
 export interface FontCardFacts {
   readonly font: Readonly<FontInfoJson>;
@@ -19,19 +20,6 @@ export interface FontCardFacts {
   readonly isFavorite: boolean;
   /** The title's id, which names the card. */
   readonly titleId: string;
-}
-
-type Child = Node | string;
-
-function element(
-  tag: string,
-  attributes: Record<string, string>,
-  ...children: readonly Child[]
-): HTMLElement {
-  const node = document.createElement(tag);
-  for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, value);
-  node.append(...children);
-  return node;
 }
 
 const icon = (src: string) =>

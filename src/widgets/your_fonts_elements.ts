@@ -11,19 +11,7 @@ import {
 } from '../provider/type_tester_provider';
 import { cssFontFamily } from './css_font_family';
 import { positionOf, slidableAxes, stepOf, variationSettingsOf } from './variation_axes';
-
-type Child = Node | string;
-
-function element(
-  tag: string,
-  attributes: Record<string, string>,
-  ...children: readonly Child[]
-): HTMLElement {
-  const node = document.createElement(tag);
-  for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, value);
-  node.append(...children);
-  return node;
-}
+import { element } from './dom_element';
 
 const bdi = (text: string) => element('bdi', {}, text);
 
