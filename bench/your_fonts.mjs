@@ -14,6 +14,7 @@ const FRAMES = 400;
 const STEP_PX = 40;
 const TARGET_P95_MS = 33.4;
 const FONT_PACKAGES = 'node_modules/@expo-google-fonts';
+const APP_LIST = '[role="region"][aria-label="Your Fonts"]';
 
 /** The demo catalogue's font files, again and again under new family names, up to `count`. */
 function library(count) {
@@ -101,10 +102,11 @@ function firstScreenWithin(ms) {
 
 // In the page: scrolls the list `step` px per frame for `frames` frames; the gaps between frames.
 function scrollFrames([frames, step]) {
-  const scroller = /** @type {HTMLElement} */ (
+  const scroller = /** @type {HTMLElement | null} */ (
     document.querySelector('[data-bench-scroller]') ??
       document.querySelector('[role="region"][aria-label="Your Fonts"]')
   );
+  if (!scroller) return Promise.reject(new Error(`nothing to scroll at ${location.pathname}`));
   return new Promise((resolve) => {
     const gaps = [];
     let last = null;
@@ -183,6 +185,8 @@ export async function benchYourFonts(browser, { distDir, workDir }) {
     /** @type {number[]} */
     const floor = [];
     let appCards = 0;
+    /** @type {number[]} */
+    const ownList = [];
     for (let round = 0; round < ROUNDS; round++) {
       for (const { name, path, seen } of [
         { name: 'app', path: `/your-fonts/bench-${round}`, seen: app },
@@ -195,7 +199,20 @@ export async function benchYourFonts(browser, { distDir, workDir }) {
         await page.goto(new URL(path, server.url).href);
         const { ms, cards } = await page.evaluate(firstScreenWithin, 60_000);
         seen.push(ms);
-        if (name === 'app') appCards = cards;
+        if (name === 'app') {
+          appCards = cards;
+          // A start here paints the first screenful before the app runs; when its own list
+          // has replaced that picture, for information.
+          const own = await page.waitForFunction(
+            (list) =>
+              !document.querySelector('.boot-your-fonts') &&
+              document.querySelector(`${list} article [data-drawn]`) &&
+              performance.now(),
+            APP_LIST,
+            { timeout: 60_000 },
+          );
+          ownList.push(Number(await own.jsonValue()));
+        }
         await page.close();
       }
     }
@@ -205,6 +222,10 @@ export async function benchYourFonts(browser, { distDir, workDir }) {
       'yourfonts',
       `${FILES} font files (${fixed(megabytes, 0)} MB), first screenful (${appCards} cards, each in its own font) at ${CPU_SLOWDOWN}x CPU: ` +
         `app ${fixed(appMs, 0)} ms / plain page reading and drawing its first files ${fixed(floorMs, 0)} ms = ${fixed(appMs / floorMs)} (median of ${ROUNDS})`,
+    );
+    report(
+      'yourfonts',
+      `  the screen's own list in front of the painted screenful at ${fixed(median(ownList), 0)} ms (median)`,
     );
 
     // Scrolling: the app reads and registers files as their cards come near; the floor page
@@ -220,7 +241,8 @@ export async function benchYourFonts(browser, { distDir, workDir }) {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await page.goto(new URL(path, server.url).href);
-      if (name === 'app') await page.waitForSelector('article [data-drawn]');
+      // The app's own list, not the screenful painted before it started.
+      if (name === 'app') await page.waitForSelector(`${APP_LIST} article [data-drawn]`);
       else await page.waitForSelector('body[data-ready]', { timeout: 120_000 });
       await page.waitForTimeout(500);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
