@@ -233,7 +233,7 @@ function newModel(): YourFontsProvider {
 
 /** The first items' drawn files, about a screenful of them, the first last: the model reads the latest asked first. */
 function firstFiles(items: readonly YourFontsItem[], listHeight: number): string[] {
-  const count = Math.ceil(listHeight / ESTIMATED_CARD_HEIGHT) + 1;
+  const count = Math.ceil(listHeight / ESTIMATED_CARD_HEIGHT);
   return items.slice(0, count).map(drawnFile).filter(isPath).reverse();
 }
 
@@ -251,9 +251,11 @@ async function paintYourFonts(): Promise<void> {
     for (const path of wanted) asked.add(path);
     if (wanted.length > 0) released.push(model.need(wanted, { register: true }));
   };
-  // Asked for before the screenful is laid out, which takes a while of its own; the list has
-  // about half the screen below the tester.
-  ask(firstFiles(model.shownItems, innerHeight / 2));
+  // About a screenful's files (the list has about half the screen below the tester), read before
+  // anything is laid out: a layout meanwhile would hold the thread the reads go on in.
+  const first = firstFiles(model.shownItems, innerHeight / 2);
+  ask(first);
+  await settledIn(model, new Set(first));
   const screenful = new PaintedScreenful(tester);
   for (let layout = 0; ; layout++) {
     const shown = screenful.layOut(model.shownItems, tester);
