@@ -76,6 +76,31 @@ function pageRewrite(
   };
 }
 
+const YOUR_FONTS_PAINTER = 'src/boot/your_fonts_painter.ts';
+
+/**
+ * The chunks and style sheets of the painter of a start at Your Fonts, less the boot module's
+ * own (asked for by the page already); none where the build has no painter.
+ */
+function yourFontsPainterFiles(
+  bundle: OutputBundle,
+): { modules: string[]; styles: string[] } | undefined {
+  const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+  const painter = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(YOUR_FONTS_PAINTER));
+  const boot = chunks.find((chunk) => chunk.isEntry && chunk.name === 'boot');
+  if (!painter || !boot) return undefined;
+  const booted = new Set([boot.fileName, ...staticImports(bundle, boot)]);
+  const modules = [painter.fileName, ...staticImports(bundle, painter)].filter(
+    (file) => !booted.has(file),
+  );
+  const styles = new Set<string>();
+  for (const file of modules) {
+    const chunk = bundle[file];
+    if (chunk?.type === 'chunk') chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+  }
+  return { modules, styles: [...styles] };
+}
+
 /**
  * Catalogue page 1 asked for as the page is parsed, where the boot module will paint the first
  * cards: before the style sheet's link, which would hold an inline script until it has arrived.
@@ -92,6 +117,7 @@ function firstPageRequest(
     catalogueUrl: settingValue(SETTINGS.catalogueUrl, env),
     headers: { Accept: ACCEPT_HEADER },
     readerWorker: Object.keys(bundle).find((file) => PAGE_READER_WORKER.test(file)),
+    yourFonts: yourFontsPainterFiles(bundle),
   });
   return [`<script>${script}</script>`];
 }
