@@ -9,8 +9,9 @@ import { fixed, listen, median, rendererMemory, report, withProfilePage } from '
 
 const BYTES = 200 * 1024 * 1024;
 const RUNS = 5;
-// The ceiling's buffer: four times the app's, so that it is no floor the app's own choice sets.
+// The ceiling's buffer: no smaller than the app's, so that it is no floor the app's own choice sets.
 const CEILING_BUFFER_BYTES = 1024 * 1024;
+const TARGET = 0.95;
 const MB = 1024 * 1024;
 
 function serveBody() {
@@ -163,9 +164,9 @@ export async function benchDownload({ pagesUrl }) {
     );
     report(
       'download',
-      `  app / browser's ceiling: ${fixed(ceiling / app)} (target >= 0.9); app / curl ${fixed(curl / app)}, ` +
+      `  app / browser's ceiling: ${fixed(ceiling / app)} (target >= ${TARGET}); app / curl ${fixed(curl / app)}, ` +
         `ceiling / curl ${fixed(curl / ceiling)}`,
-      ceiling / app >= 0.9,
+      ceiling / app >= TARGET,
     );
     const workerGrowth = largest('app', 'workerHeapGrowth');
     report(

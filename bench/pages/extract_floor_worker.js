@@ -2,7 +2,9 @@
 // worker writes its run of them through synchronous access handles, with folder handles kept,
 // and nothing else (no decoding, no journal); with `staged`, each goes to a hidden name in its
 // folder first and is moved onto its own, as an extraction that renames does.
-onmessage = async ({ data: { root, files, staged } }) => {
+onmessage = async ({ data: { root, files, staged, ready } }) => {
+  // Answered at once: the worker has started and runs its script.
+  if (ready) return void postMessage({ ready });
   const folders = new Map();
   const folderOf = (names) => {
     const key = names.join('/');

@@ -467,6 +467,29 @@ export const fileSystemContract: readonly ContractCase[] = [
     },
   },
   {
+    name: 'downloads side by side and one after them each land whole under their own names',
+    async run(subject) {
+      const downloader = downloaderOf(subject);
+      // The second starts while the first runs, the last once both are done, after a failed one.
+      await Promise.all([
+        downloader.download(subject.archiveUrl, 'First.zip'),
+        downloader.download(subject.largeArchiveUrl, 'Second.zip'),
+      ]);
+      await downloader.download(subject.missingUrl, 'Gone.zip');
+      await downloader.download(subject.archiveUrl, 'Third.zip');
+      const folder = await downloadFolder(subject.fileSystem);
+      expectEqual(
+        await filesUnder(subject.fileSystem, folder),
+        ['First.zip', 'Second.zip', 'Third.zip'],
+        'files',
+      );
+      const { fileSystem } = subject;
+      expectEqual(await fileSystem.readFile(`${folder}/First.zip`), CONTRACT_ARCHIVE, 'first');
+      expectEqual(await fileSystem.readFile(`${folder}/Second.zip`), LARGE_ARCHIVE, 'second');
+      expectEqual(await fileSystem.readFile(`${folder}/Third.zip`), CONTRACT_ARCHIVE, 'third');
+    },
+  },
+  {
     name: 'a download answered outside 200-299 leaves no file',
     async run(subject) {
       await downloaderOf(subject).download(subject.missingUrl, 'Gone.zip');

@@ -1,6 +1,6 @@
 import { HttpRequestError, SocketError } from '../../ports/http_client';
 import type { DownloadStrategy, DownloadTransfer } from '../webview/download_strategy';
-import { callWorker } from '../webview/worker_call';
+import { callWorker, KeptWorker } from '../webview/worker_call';
 import type { DownloadJob, DownloadOutcome } from './opfs_download_protocol';
 
 /**
@@ -36,10 +36,24 @@ export class OpfsWorkerDownload implements DownloadStrategy {
   }
 }
 
+/** The kept download worker ends after this long without a download, giving back its memory. */
+const IDLE_MS = 60_000;
+
+const startWorker = () =>
+  new Worker(new URL('./opfs_download_worker.ts', import.meta.url), { type: 'module' });
+
+/**
+ * One worker kept between the page's downloads, so that a download after another does not wait
+ * for a worker to start and load its code before its request goes out; a download asked for
+ * while it is busy gets a worker of its own, ended with its answer.
+ */
+const kept = new KeptWorker<DownloadJob, DownloadOutcome>(startWorker, 'download', IDLE_MS);
+let keptBusy = false;
+
 function runInWorker(job: DownloadJob): Promise<DownloadOutcome> {
-  return callWorker(
-    () => new Worker(new URL('./opfs_download_worker.ts', import.meta.url), { type: 'module' }),
-    job,
-    'download',
-  );
+  if (keptBusy) return callWorker(startWorker, job, 'download');
+  keptBusy = true;
+  return kept.call(job).finally(() => {
+    keptBusy = false;
+  });
 }

@@ -99,8 +99,8 @@ async function transfer(
   }
 }
 
-/** Bytes gathered before each write: a few hundred kilobytes keep the writes few and large. */
-const BUFFER_BYTES = 256 * 1024;
+/** Bytes gathered before each write: a megabyte keeps the writes and the reads' turns few. */
+const BUFFER_BYTES = 1024 * 1024;
 
 /**
  * Reads the body into one reused buffer, filled in place where the stream can do so, and writes

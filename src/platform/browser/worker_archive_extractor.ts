@@ -23,6 +23,12 @@ const MOST_PARTS = 6;
 const IDLE_MS = 60_000;
 
 /**
+ * Workers that have extracted are replaced by fresh ones after this long without another
+ * extraction: extractions one after another keep their warm workers.
+ */
+const USED_IDLE_MS = 5_000;
+
+/**
  * The most files a worker writes before it is ended and a new one goes on with its run: each file
  * leaves the browser memory that only a collection gives back, and a busy worker's collector runs
  * too seldom for thousands of them.
@@ -41,9 +47,10 @@ type Failure = Extract<ExtractOutcome, { message: string }>;
  * Extraction in workers of its own, so the page stays responsive through a large archive. Each
  * worker writes a run of the entries, side by side; a failure of one stops the runs after it at
  * their next file (a full store stops all), so every file before the fault is written. The
- * workers are started ahead by `prepare`, so that their start and the decoder's loading are not
- * paid by the extraction; each is replaced by a fresh one once its part is done, and the fresh
- * ones end after a quiet minute. Where a worker cannot write, the page extracts instead.
+ * workers are kept between extractions and started ahead by `prepare`, so that their start and
+ * the decoder's loading are paid once; a few quiet seconds after extracting they are replaced by
+ * fresh ones, and all end after a quiet minute. Where a worker cannot write, the page extracts
+ * instead.
  */
 export class WorkerArchiveExtractor implements ArchiveExtractor {
   private readonly _workers = Array.from(
@@ -66,7 +73,13 @@ export class WorkerArchiveExtractor implements ArchiveExtractor {
   /** The extraction under way: the next one starts after it, as one worker's jobs would. */
   private _last: Promise<unknown> = Promise.resolve();
 
+  /** Extractions asked for and not yet ended, and the replacing of the workers they used. */
+  private _extracting = 0;
+  private _renewal: ReturnType<typeof setTimeout> | undefined;
+
   extract(archive: string, folder: string): Promise<ExtractionSummary> {
+    this._extracting += 1;
+    clearTimeout(this._renewal);
     const extraction = this._last.then(() =>
       withArchiveLock(archive, () =>
         withFolderExtraction(folder, async () => {
@@ -78,7 +91,25 @@ export class WorkerArchiveExtractor implements ArchiveExtractor {
     );
     // Only keeps extractions one after another; each failure reaches its own caller.
     this._last = extraction.catch(() => undefined);
-    return extraction;
+    return extraction.finally(() => {
+      this._extracting -= 1;
+      if (this._extracting === 0) this._renewal = setTimeout(() => this._renewUsed(), USED_IDLE_MS);
+    });
+  }
+
+  /**
+   * What the extractions left in the workers (windows, buffers, the browser's memory behind each
+   * file) is garbage an idle worker may hold for minutes: once no extraction has come for a few
+   * seconds, each worker is ended and a fresh one stands ready in its place, itself ended when
+   * the quiet minute is up.
+   */
+  private _renewUsed(): void {
+    if (this._extracting > 0) return;
+    for (const worker of this._workers) {
+      if (!worker.running) continue;
+      worker.renew();
+      worker.start(IDLE_MS - USED_IDLE_MS);
+    }
   }
 
   private async _extract(archive: string, folder: string): Promise<ExtractionSummary> {
@@ -126,17 +157,9 @@ export class WorkerArchiveExtractor implements ArchiveExtractor {
         } catch (error) {
           stopOthers({ part, storageFull: false });
           throw error;
-        } finally {
-          // What a job leaves (its windows, buffers, the browser's memory behind each file) is
-          // garbage an idle worker may hold for minutes: the worker is ended at once.
-          worker.renew();
         }
       }),
-    ).finally(() => {
-      channel.close();
-      // Fresh ones stand ready for the next extraction, and end after a quiet minute.
-      this.prepare();
-    });
+    ).finally(() => channel.close());
 
     const outcomes: ExtractOutcome[] = [];
     for (const result of settled) {

@@ -104,10 +104,10 @@ export class KeptWorker<Job, Outcome> {
     return this._worker !== null;
   }
 
-  /** Starts the worker now, ahead of its first job. */
-  start(): Worker {
+  /** Starts the worker now, ahead of its first job; without one, it ends after `idleMs`. */
+  start(idleMs = this._idleMs): Worker {
     this._worker ??= this._start();
-    if (this._pending === 0) this._endWhenIdle();
+    if (this._pending === 0) this._endWhenIdle(idleMs);
     return this._worker;
   }
 
@@ -129,14 +129,14 @@ export class KeptWorker<Job, Outcome> {
     });
   }
 
-  private _endWhenIdle(): void {
-    if (this._idleMs === undefined) return;
+  private _endWhenIdle(idleMs = this._idleMs): void {
+    if (idleMs === undefined) return;
     clearTimeout(this._idle);
     this._idle = setTimeout(() => {
       if (this._pending > 0) return;
       this._worker?.terminate();
       this._worker = null;
-    }, this._idleMs);
+    }, idleMs);
   }
 
   private _run(job: Job): Promise<Outcome> {
