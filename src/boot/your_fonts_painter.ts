@@ -193,15 +193,19 @@ function settledIn(model: YourFontsProvider, paths: ReadonlySet<string>): Promis
 
 /**
  * The screen's model, whose reads show as soon as each ends (after the turn in which the model
- * keeps what was read) rather than with the reads ending soon after.
+ * keeps what was read) rather than with the reads ending soon after, until `painted` is called:
+ * from then on (the library read while idle, the screen's own cards) they are shown together.
  */
-function newModel(): YourFontsProvider {
+function newModel(): { model: YourFontsProvider; painted: () => void } {
+  let painting = true;
   const workers = libraryWorkers();
   const reader = new WarmFontDetailsReader(settings.fontReadTimeoutMs, workers);
   // Its workers start while the folder is listed.
   reader.prepare();
   const registry = new FontFaceRegistry();
-  const showSoon = () => setTimeout(() => model.showReadsNow());
+  const showSoon = () => {
+    if (painting) setTimeout(() => model.showReadsNow());
+  };
   const model: YourFontsProvider = new YourFontsProvider({
     fileSystem: new OpfsFileSystem(),
     reader: {
@@ -228,7 +232,7 @@ function newModel(): YourFontsProvider {
     // As the app's own: one worker stays free for the card that comes near next.
     idleReads: Math.max(1, workers - 1),
   });
-  return model;
+  return { model, painted: () => (painting = false) };
 }
 
 /** The first items' drawn files, about a screenful of them, the first last: the model reads the latest asked first. */
@@ -238,7 +242,15 @@ function firstFiles(items: readonly YourFontsItem[], listHeight: number): string
 }
 
 async function paintYourFonts(): Promise<void> {
-  const model = newModel();
+  const { model, painted } = newModel();
+  try {
+    await paintWith(model);
+  } finally {
+    painted();
+  }
+}
+
+async function paintWith(model: YourFontsProvider): Promise<void> {
   // The app lists and reads through this model from now on, whether or not anything is painted.
   keepYourFontsModel(model);
   const tester = new TypeTesterProvider(new StoredPreferencesView());
