@@ -12,16 +12,10 @@ import {
   targetOfPartial,
 } from '../core/partial_files';
 import { log, warnOnFailure } from '../core/log';
+import { downloadFolderOf } from './download_folder';
 
 /** Used when the platform cannot name its Downloads directory. */
 export const FALLBACK_DOWNLOAD_FOLDER = '/storage/emulated/0/Download/Typenest';
-export const DOWNLOAD_FOLDER_NAME = 'Typenest';
-
-/** The download folder: the platform's Downloads directory followed by "/Typenest". */
-export async function downloadFolderOf(fileSystem: FileSystem): Promise<string | null> {
-  const downloads = await fileSystem.downloadsDirectory();
-  return downloads ? `${downloads.replace(/\/+$/, '')}/${DOWNLOAD_FOLDER_NAME}` : null;
-}
 
 /** What the toast of a stored archive tells and offers. */
 export interface StoredArchiveNotice {

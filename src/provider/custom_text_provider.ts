@@ -1,4 +1,5 @@
 import { defaultAxisValues, withAxisValue, type AxisValues } from '../core/font/axis_values';
+import { FONT_FILE_EXTENSIONS, isFontFileName } from '../core/font/font_file_name';
 import { ObservableModel } from '../core/observable_model';
 import { TextController } from '../core/text_controller';
 import type { FontFeature, VariationAxis } from '../model/font_details';
@@ -10,15 +11,7 @@ import { showToast } from '../utils';
 import { baseNameOf } from '../core/paths';
 import { log } from '../core/log';
 
-export const FONT_FILE_EXTENSIONS = ['ttf', 'otf'] as const;
 export const DEFAULT_FONT_SIZE = 30;
-
-/** Whether a path or name ends in one of the font extensions, in any case. */
-export function isFontFileName(path: string): boolean {
-  const dot = path.lastIndexOf('.');
-  const extension = dot < 0 ? '' : path.slice(dot + 1).toLowerCase();
-  return (FONT_FILE_EXTENSIONS as readonly string[]).includes(extension);
-}
 
 /** A font file of the user's own, registered at run time, with the text and size to show it at. */
 export class CustomTextProvider extends ObservableModel {

@@ -10,8 +10,8 @@ import type { FileExport, SaveOutcome } from '../ports/file_export';
 import { isStorageFullError, type FileSystem, type FileSystemEntry } from '../ports/file_system';
 import type { PickedFile } from '../ports/file_picker';
 import { showToast } from '../utils';
-import { downloadFolderOf } from './archive_downloader';
-import { isFontFileName } from './custom_text_provider';
+import { downloadFolderOf } from './download_folder';
+import { isFontFileName } from '../core/font/font_file_name';
 import { baseNameOf } from '../core/paths';
 import { log, warnOnFailure } from '../core/log';
 import {

@@ -1,8 +1,8 @@
 import { isCollectionFileName } from '../core/font/font_collection';
 import { isAppFolderName } from '../core/partial_files';
 import type { FileSystem } from '../ports/file_system';
-import { isFontFileName } from './custom_text_provider';
-import { entryNameOf } from './download_provider';
+import { isFontFileName } from '../core/font/font_file_name';
+import { baseNameOf } from '../core/paths';
 import { log } from '../core/log';
 
 /** Bounds of a walk through the download folder, so that no folder tree can make it endless. */
@@ -46,7 +46,7 @@ export async function fontFilesBelow(
         ),
       );
       for (const entry of listings.flat()) {
-        if (isAppFolderName(entryNameOf(entry))) continue;
+        if (isAppFolderName(baseNameOf(entry.path))) continue;
         if (entry.kind === 'folder') next.push(entry.path);
         else if (entry.kind === 'file' && isListedFont(entry.path)) files.push(entry.path);
         if (files.length >= limits.maxFiles) return files;

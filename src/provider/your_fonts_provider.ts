@@ -21,7 +21,7 @@ import type { FileSystem } from '../ports/file_system';
 import type { PickedFile } from '../ports/file_picker';
 import { UnreadableFontError, type FontDetailsReader } from '../ports/font_details_reader';
 import type { FontRegistry, RegisteredFont } from '../ports/font_registry';
-import { downloadFolderOf } from './archive_downloader';
+import { downloadFolderOf } from './download_folder';
 import { fontFilesBelow } from './font_files_below';
 import { readFontFile } from './font_file';
 import { baseNameOf } from '../core/paths';

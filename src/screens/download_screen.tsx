@@ -3,7 +3,8 @@ import { useEffect, useRef } from 'react';
 import { useModel } from '../binding/use_model';
 import { useBannerPlacement, useOpenScreen, useScreenArguments } from '../navigation/use_screen';
 import type { FileSystemEntry } from '../ports/file_system';
-import { CustomTextProvider, isFontFileName } from '../provider/custom_text_provider';
+import { isFontFileName } from '../core/font/font_file_name';
+import { CustomTextProvider } from '../provider/custom_text_provider';
 import {
   DownloadProvider,
   entryKindOf,
