@@ -36,8 +36,17 @@ function storedFiles(page: Page): Promise<Record<string, number>> {
     };
     const root = await navigator.storage.getDirectory();
     const downloads = await root.getDirectoryHandle('Download');
-    await walk(await downloads.getDirectoryHandle('Typenest'), '');
-    return files;
+    const folder = await downloads.getDirectoryHandle('Typenest');
+    for (;;) {
+      try {
+        await walk(folder, '');
+        return files;
+      } catch (error) {
+        // Removed while it was walked: the start's purge is at work; walk again.
+        if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+        for (const path of Object.keys(files)) delete files[path];
+      }
+    }
   });
 }
 

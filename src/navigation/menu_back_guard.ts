@@ -1,5 +1,5 @@
 import { overlayOpened } from './open_overlays';
-import { traverseBack } from './pending_traversal';
+import { traverseBack, whenHistorySettled } from './pending_traversal';
 
 const MARK = 'typenestMenuOpen';
 
@@ -14,6 +14,10 @@ function isMarked(state: unknown): boolean {
  */
 export class MenuBackGuard {
   private _held = false;
+  // Pushed once a step back under way (the entry of an overlay just closed) has landed: the
+  // browser goes back from where that step was asked for and drops an entry pushed meanwhile,
+  // and its late pop would read as the back action on this one.
+  private _entry: 'none' | 'waiting' | 'pushed' = 'none';
   private _overlayClosed: (() => void) | null = null;
 
   /**
@@ -31,16 +35,23 @@ export class MenuBackGuard {
   /** The menu is opening. */
   opened(): void {
     if (this._held) return;
-    this._pushEntry();
     this._held = true;
     this._overlayClosed = overlayOpened();
+    this._entry = 'waiting';
+    whenHistorySettled(() => {
+      // Closed before its turn came: nothing to push, nothing to take back.
+      if (this._entry !== 'waiting') return;
+      this._pushEntry();
+      this._entry = 'pushed';
+    });
   }
 
   /** The menu is closing by other means than the back action: its entry goes. */
   closing(): void {
     if (!this._held) return;
+    const pushed = this._entry === 'pushed';
     this._release();
-    traverseBack();
+    if (pushed) traverseBack();
   }
 
   dispose(): void {
@@ -50,6 +61,7 @@ export class MenuBackGuard {
 
   private _release(): void {
     this._held = false;
+    this._entry = 'none';
     this._overlayClosed?.();
     this._overlayClosed = null;
   }
@@ -58,8 +70,10 @@ export class MenuBackGuard {
     window.history.pushState({ ...(window.history.state as object), [MARK]: true }, '');
   }
 
-  private readonly _onPop = (event: PopStateEvent) => {
-    if (!this._held || isMarked(event.state)) return;
+  private readonly _onPop = () => {
+    // The entry in place now, not the event's: the pop that lands a step this guard waited for
+    // lets the push run before the pop reaches this listener.
+    if (!this._held || this._entry !== 'pushed' || isMarked(window.history.state)) return;
     if (this._keepsEntry()) return this._pushEntry();
     this._release();
     this._closeMenu();

@@ -42,10 +42,6 @@ export class TypeTesterProvider extends ObservableModel {
   // By family key, the latest moved last.
   private _axes = new Map<string, AxisPositions>();
 
-  // One write at a time; a change made during a write is written after it, the latest only.
-  private _writing = false;
-  private readonly _dirty = new Set<string>();
-
   constructor(private readonly _preferences: PreferencesStore) {
     super();
     const [text] = this._preferences.getStringList(SAMPLE_TEXT_KEY) ?? [];
@@ -131,24 +127,12 @@ export class TypeTesterProvider extends ObservableModel {
     return withinRange(Number(stored), range);
   }
 
+  // Handed to the store as made: the store writes a key's latest value after the write under
+  // way, and keeps what the page had no time to write (a reload just after a slider moved).
   private _save(key: string): void {
-    this._dirty.add(key);
-    if (!this._writing) void this._writeDirty();
-  }
-
-  private async _writeDirty(): Promise<void> {
-    this._writing = true;
-    try {
-      while (this._dirty.size > 0) {
-        const [key] = this._dirty;
-        this._dirty.delete(key!);
-        await this._preferences
-          .setStringList(key!, this._stored(key!))
-          .catch(warnOnFailure('type tester', `${key} could not be kept`));
-      }
-    } finally {
-      this._writing = false;
-    }
+    this._preferences
+      .setStringList(key, this._stored(key))
+      .catch(warnOnFailure('type tester', `${key} could not be kept`));
   }
 
   private _stored(key: string): string[] {

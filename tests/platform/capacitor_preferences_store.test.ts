@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   CapacitorPreferencesStore,
   type SharedValueCopy,
@@ -63,5 +63,47 @@ describe('a change the page could not write before it went away', () => {
     expect((await CapacitorPreferencesStore.open(new CopyOnDisk(disk))).getStringList(key)).toEqual([
       'Lobster',
     ]);
+  });
+
+  it('keeps values set just before the page went away, the latest of each key', async () => {
+    const disk = new Map<string, string>();
+    const leaving = await CapacitorPreferencesStore.open(new CopyOnDisk(disk, true));
+    void leaving.setStringList('sampleSize', ['20']);
+    void leaving.setStringList('letterSpacing', ['0.05']);
+    void leaving.setStringList('letterSpacing', ['0.1']);
+    window.dispatchEvent(new Event('pagehide'));
+
+    const next = await CapacitorPreferencesStore.open(new CopyOnDisk(disk));
+    expect([next.getStringList('sampleSize'), next.getStringList('letterSpacing')]).toEqual([
+      ['20'],
+      ['0.1'],
+    ]);
+    expect(disk.get('letterSpacing')).toBe(JSON.stringify(['0.1']));
+  });
+});
+
+describe('values set one after another', () => {
+  it('are written once per key with the latest, while a write of the key waits its turn', async () => {
+    const copy = new CopyOnDisk();
+    const writes: string[] = [];
+    const update = copy.update.bind(copy);
+    copy.update = (key, edit) => update(key, (value) => {
+      const next = edit(value);
+      writes.push(`${key} ${next}`);
+      return next;
+    });
+    const store = await CapacitorPreferencesStore.open(copy);
+    const sets = ['H', 'He', 'Hello'].map((text) => store.setStringList('sampleText', [text]));
+    expect(store.getStringList('sampleText')).toEqual(['Hello']);
+    expect(await Promise.all(sets)).toEqual([true, true, true]);
+    expect(writes).toEqual(['sampleText ["Hello"]']);
+
+    // A value set once a write has begun is written after it.
+    const first = store.setStringList('sampleText', ['One']);
+    await vi.waitFor(() => expect(writes).toHaveLength(2));
+    const second = store.setStringList('sampleText', ['Two']);
+    await Promise.all([first, second]);
+    expect(writes).toEqual(['sampleText ["Hello"]', 'sampleText ["One"]', 'sampleText ["Two"]']);
+    expect(copy.values.get('sampleText')).toBe(JSON.stringify(['Two']));
   });
 });

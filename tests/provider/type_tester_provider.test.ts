@@ -16,14 +16,14 @@ import {
 import { LETTER_SPACING, LINE_HEIGHT } from '../../src/model/text_spacing';
 import { deferred } from '../support/async';
 
-/** A store whose writes wait until released, recording what reached it in order. */
+/** A store whose writes wait until released, recording what it was asked to write, in order. */
 class SlowStore extends MemoryPreferencesStore {
-  readonly writes: [string, string][] = [];
+  readonly asked: [string, string][] = [];
   release = deferred();
 
   override async setStringList(key: string, value: readonly string[]): Promise<boolean> {
+    this.asked.push([key, value[0]!]);
     await this.release.promise;
-    this.writes.push([key, value[0]!]);
     return super.setStringList(key, value);
   }
 }
@@ -121,18 +121,23 @@ describe('TypeTesterProvider', () => {
     expect(tester.text).toHaveLength(SAMPLE_TEXT_LIMIT);
   });
 
-  it('writes one change at a time and ends with the latest', async () => {
+  it('hands every change to the store as it is made, one key not waiting for the write of another', async () => {
+    // The store orders the writes and keeps what the page had no time to write; a change the
+    // model held back would be lost to a reload in that moment.
     const store = new SlowStore();
     const tester = new TypeTesterProvider(store);
-    for (const text of ['H', 'He', 'Hel', 'Hello']) tester.setText(text);
+    for (const text of ['H', 'He', 'Hello']) tester.setText(text);
+    tester.setLetterSpacing(0.1);
+    expect(store.asked).toEqual([
+      [SAMPLE_TEXT_KEY, 'H'],
+      [SAMPLE_TEXT_KEY, 'He'],
+      [SAMPLE_TEXT_KEY, 'Hello'],
+      [LETTER_SPACING_KEY, '0.1'],
+    ]);
     store.release.resolve();
     await settle();
-    await settle();
-    expect(store.writes).toEqual([
-      [SAMPLE_TEXT_KEY, 'H'],
-      [SAMPLE_TEXT_KEY, 'Hello'],
-    ]);
     expect(store.getStringList(SAMPLE_TEXT_KEY)).toEqual(['Hello']);
+    expect(store.getStringList(LETTER_SPACING_KEY)).toEqual(['0.1']);
   });
 
   it('keeps working when the store fails', async () => {

@@ -9,6 +9,11 @@ const UNWRITTEN_PREFIX = 'typenest-unwritten.';
 
 type ListEdit = (stored: string[] | null) => readonly string[];
 
+interface WaitingSet {
+  value: readonly string[];
+  written: Promise<boolean>;
+}
+
 /**
  * A copy of each value written, kept where every tab reads what the last writer wrote. A browser
  * hands another tab's localStorage write on later than the lock that ordered it, so a tab that
@@ -28,6 +33,8 @@ export class CapacitorPreferencesStore implements PreferencesStore {
   private _queue: Promise<unknown> = Promise.resolve();
   // Changes asked for and not yet written, per key, in order.
   private readonly _unwritten = new Map<string, ListEdit[]>();
+  // Per key, the value set that waits for its turn; a value set meanwhile takes its place.
+  private readonly _waitingSets = new Map<string, WaitingSet>();
 
   private constructor(
     private readonly _values: Map<string, string>,
@@ -75,12 +82,27 @@ export class CapacitorPreferencesStore implements PreferencesStore {
     return () => window.removeEventListener('storage', onStorage);
   }
 
+  /**
+   * A slider sets a value many times a second: one write of a key is under way at a time, the
+   * next writes the latest value set meanwhile. Each is a change like any other, so one the page
+   * had no time to write is kept as it goes away.
+   */
   setStringList(key: string, value: readonly string[]): Promise<boolean> {
     // Read back at once, as the written value.
     this._values.set(key, JSON.stringify(value));
-    return this._locked(key, () => this._write(key, () => value)).then(
-      (written) => written !== null,
-    );
+    const waiting = this._waitingSets.get(key);
+    if (waiting) {
+      waiting.value = value;
+      return waiting.written;
+    }
+    const set: WaitingSet = { value, written: Promise.resolve(false) };
+    this._waitingSets.set(key, set);
+    set.written = this.updateStringList(key, () => {
+      // Its turn has come: a value set from here on is written after this one.
+      if (this._waitingSets.get(key) === set) this._waitingSets.delete(key);
+      return set.value;
+    }).then((written) => written !== null);
+    return set.written;
   }
 
   /**
