@@ -14,11 +14,27 @@ export function splitPath(path: string): { folder: string[]; name: string } {
   return { folder: names, name };
 }
 
+// The origin's private root, asked for once: every path is resolved from it, and each ask is a
+// round trip to the browser (a walk of the download folder made one per folder).
+let root: Promise<FileSystemDirectoryHandle> | null = null;
+
+function rootFolder(): Promise<FileSystemDirectoryHandle> {
+  if (root === null) {
+    const asked = navigator.storage.getDirectory();
+    root = asked;
+    // One that could not be had is asked for again the next time.
+    asked.catch(() => {
+      if (root === asked) root = null;
+    });
+  }
+  return root;
+}
+
 export async function folderHandle(
   names: string[],
   create: boolean,
 ): Promise<FileSystemDirectoryHandle> {
-  let folder = await navigator.storage.getDirectory();
+  let folder = await rootFolder();
   for (const name of names) folder = await folder.getDirectoryHandle(name, { create });
   return folder;
 }
