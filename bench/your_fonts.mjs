@@ -13,6 +13,7 @@ const CPU_SLOWDOWN = 4;
 const FRAMES = 400;
 const STEP_PX = 40;
 const TARGET_P95_MS = 33.4;
+const TARGET_RATIO = 1.5;
 const FONT_PACKAGES = 'node_modules/@expo-google-fonts';
 const APP_LIST = '[role="region"][aria-label="Your Fonts"]';
 
@@ -221,7 +222,8 @@ export async function benchYourFonts(browser, { distDir, workDir }) {
     report(
       'yourfonts',
       `${FILES} font files (${fixed(megabytes, 0)} MB), first screenful (${appCards} cards, each in its own font) at ${CPU_SLOWDOWN}x CPU: ` +
-        `app ${fixed(appMs, 0)} ms / plain page reading and drawing its first files ${fixed(floorMs, 0)} ms = ${fixed(appMs / floorMs)} (median of ${ROUNDS})`,
+        `app ${fixed(appMs, 0)} ms / plain page reading and drawing its first files ${fixed(floorMs, 0)} ms = ${fixed(appMs / floorMs)} (median of ${ROUNDS}; target <= ${TARGET_RATIO})`,
+      appMs / floorMs <= TARGET_RATIO,
     );
     report(
       'yourfonts',
