@@ -73,12 +73,12 @@ async function workerHeaps(context, page) {
         })
         .catch(() => resolve(undefined));
     });
-  const watched = [];
+  /** @type {{ url: string, growth: number, alive: boolean }[]} */
+  let watched = [];
   cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
     if (targetInfo.type !== 'worker') return;
-    /** @type {{ growth: number, ended: Promise<void> | null }} */
-    const worker = { growth: 0, ended: null };
-    worker.ended = (async () => {
+    const worker = { url: targetInfo.url, growth: 0, alive: true };
+    void (async () => {
       const baseline = (await ask(sessionId, 'Runtime.getHeapUsage'))?.usedSize ?? 0;
       void ask(sessionId, 'Runtime.runIfWaitingForDebugger');
       for (;;) {
@@ -86,10 +86,11 @@ async function workerHeaps(context, page) {
           ask(sessionId, 'Runtime.getHeapUsage'),
           new Promise((resolve) => setTimeout(resolve, 1000)),
         ]);
-        if (!usage) return;
+        if (!usage) break;
         worker.growth = Math.max(worker.growth, usage.usedSize - baseline);
         await new Promise((resolve) => setTimeout(resolve, 10));
       }
+      worker.alive = false;
     })();
     watched.push(worker);
   });
@@ -100,11 +101,16 @@ async function workerHeaps(context, page) {
     flatten: false,
   });
   return {
-    /** The largest growth of the workers started since the last call, once they have ended. */
-    async take() {
-      const workers = watched.splice(0);
-      await Promise.all(workers.map((w) => w.ended));
-      return Math.max(0, ...workers.map((w) => w.growth));
+    /**
+     * The largest growth above its start of each worker whose script's address holds `script`,
+     * seen since the last call (the app keeps its download worker between downloads).
+     */
+    take(script) {
+      const workers = watched.filter((w) => w.url.includes(script));
+      const growth = Math.max(0, ...workers.map((w) => w.growth));
+      for (const worker of workers) worker.growth = 0;
+      watched = watched.filter((w) => w.alive);
+      return growth;
     },
   };
 }
@@ -123,7 +129,7 @@ async function measureInBrowser(pagesUrl, bodyUrl) {
         if (result.size !== BYTES) throw new Error(`the ${kind} stored ${result.size} bytes`);
         runs[kind].push({
           ...result,
-          workerHeapGrowth: await heaps.take(),
+          workerHeapGrowth: heaps.take(kind === 'app' ? 'opfs_download_worker' : 'ceiling_worker'),
           rendererGrowth: growth,
         });
       };
