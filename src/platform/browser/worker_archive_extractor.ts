@@ -29,9 +29,9 @@ const IDLE_MS = 60_000;
 const USED_IDLE_MS = 5_000;
 
 /**
- * The most files a worker writes before it is ended and a new one goes on with its run: each file
- * leaves the browser memory that only a collection gives back, and a busy worker's collector runs
- * too seldom for thousands of them.
+ * The most files a worker writes, in one extraction or several, before it is ended and a new one
+ * goes on: each file leaves the browser memory that only a collection gives back, and a busy
+ * worker's collector runs too seldom for thousands of them.
  */
 const FILES_PER_WORKER = 1000;
 
@@ -73,6 +73,9 @@ export class WorkerArchiveExtractor implements ArchiveExtractor {
   /** The extraction under way: the next one starts after it, as one worker's jobs would. */
   private _last: Promise<unknown> = Promise.resolve();
 
+  /** The files each worker has written since it started: it is renewed once they reach the most. */
+  private readonly _filesWritten = this._workers.map(() => 0);
+
   /** Extractions asked for and not yet ended, and the replacing of the workers they used. */
   private _extracting = 0;
   private _renewal: ReturnType<typeof setTimeout> | undefined;
@@ -110,6 +113,7 @@ export class WorkerArchiveExtractor implements ArchiveExtractor {
       worker.renew();
       worker.start(IDLE_MS - USED_IDLE_MS);
     }
+    this._filesWritten.fill(0);
   }
 
   private async _extract(archive: string, folder: string): Promise<ExtractionSummary> {
@@ -128,7 +132,12 @@ export class WorkerArchiveExtractor implements ArchiveExtractor {
       this._workers.map(async (worker, part): Promise<ExtractOutcome> => {
         const files: string[] = [];
         try {
-          for (let resumeAt = 0; ; worker.renew()) {
+          for (let resumeAt = 0; ;) {
+            // Counted across extractions: a warm worker keeps what each of them left.
+            if (this._filesWritten[part]! >= this._filesPerWorker) {
+              worker.renew();
+              this._filesWritten[part] = 0;
+            }
             // A worker started afresh listens from its job on: a stop sent before is told here.
             const stop = stops.find((each) => each.storageFull || each.part < part);
             if (stop?.storageFull) return { kind: 'full', message: 'The store is full' };
@@ -140,7 +149,7 @@ export class WorkerArchiveExtractor implements ArchiveExtractor {
               part,
               parts,
               resumeAt,
-              mostFiles: this._filesPerWorker,
+              mostFiles: this._filesPerWorker - this._filesWritten[part]!,
               stopChannel,
             });
             if (outcome.kind === 'unsupported') return outcome;
@@ -150,6 +159,7 @@ export class WorkerArchiveExtractor implements ArchiveExtractor {
             }
             files.push(...outcome.summary.files);
             written.push(...outcome.summary.files);
+            this._filesWritten[part]! += outcome.summary.files.length;
             if (outcome.summary.next === null)
               return { kind: 'done', summary: { ...outcome.summary, files } };
             resumeAt = outcome.summary.next;
