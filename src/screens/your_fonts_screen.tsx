@@ -142,6 +142,8 @@ export function YourFontsScreen() {
     if (!listed) return;
     handOverYourFonts(screen.current?.querySelector<HTMLElement>('[data-list-scroller]') ?? null);
   }, [listed]);
+  // Left before it has listed (back at once): the picture goes with it, not over the next screen.
+  useEffect(() => () => handOverYourFonts(null), []);
 
   useEffect(() => {
     if (started.current) return;
