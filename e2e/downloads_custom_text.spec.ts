@@ -294,14 +294,7 @@ test('the downloads list shows each kind with its own icon, folders first, names
   await openAt(page, '/downloads/kinds');
   const list = page.getByRole('region', { name: 'Downloads' });
   const rows = list.locator('.download-row__open');
-  await expect(rows).toHaveText([
-    'Alpha',
-    'zeta',
-    'b9.zip',
-    'b10.zip',
-    'Font.ttf',
-    'notes.txt',
-  ]);
+  await expect(rows).toHaveText(['Alpha', 'zeta', 'b9.zip', 'b10.zip', 'Font.ttf', 'notes.txt']);
   for (const [name, kind] of [
     ['Alpha', 'Folder'],
     ['b9.zip', 'Archive'],

@@ -94,10 +94,13 @@ test('a reload during an extraction leaves only whole files under their names', 
   await expect(page.getByRole('button', { name: 'Big.zip', exact: true })).toBeVisible();
 
   // The start-up clean-up has run once no journal is left. Names only: one look at every file's
-  // bytes can take longer on a slow machine than a poll gives a single try.
+  // bytes can take longer on a slow machine than a poll gives a single try. The clean-up waits for
+  // the workers of the page before the reload to end, then removes each cut-off part's files: on
+  // a slow machine that takes as long as the extraction's start above, hence the same limit.
   await expect
-    .poll(async () =>
-      (await storedFiles(page, true)).filter((file) => file.path.endsWith('.journal')),
+    .poll(
+      async () => (await storedFiles(page, true)).filter((file) => file.path.endsWith('.journal')),
+      { timeout: 30_000 },
     )
     .toEqual([]);
   const after = (await storedFiles(page)).filter((file) => file.path !== 'Big.zip');

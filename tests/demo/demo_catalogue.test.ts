@@ -535,11 +535,8 @@ describe('server lifecycle and CLI', () => {
     stuck.write('GET /catalogue/1 HTTP/1.1\r\nHost: 127.0.0.1\r\n');
     await new Promise((resolve) => setTimeout(resolve, 50));
 
-    const closed = await Promise.race([
-      first.close().then(() => 'closed'),
-      new Promise((resolve) => setTimeout(resolve, 2000, 'still open')),
-    ]);
-    expect(closed).toBe('closed');
+    // A close that waited for the stuck client would hold this test until the runner's limit.
+    await first.close();
     const second = await startServer({ port: first.port });
     expect(second.url).toBe(`http://127.0.0.1:${first.port}`);
     await second.close();

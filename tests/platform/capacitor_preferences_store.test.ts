@@ -60,9 +60,9 @@ describe('a change the page could not write before it went away', () => {
     await store.updateStringList(key, () => ['Lobster']);
     window.dispatchEvent(new Event('pagehide'));
     expect(localStorage.getItem(`typenest-unwritten.${key}`)).toBeNull();
-    expect((await CapacitorPreferencesStore.open(new CopyOnDisk(disk))).getStringList(key)).toEqual([
-      'Lobster',
-    ]);
+    expect((await CapacitorPreferencesStore.open(new CopyOnDisk(disk))).getStringList(key)).toEqual(
+      ['Lobster'],
+    );
   });
 
   it('keeps values set just before the page went away, the latest of each key', async () => {
@@ -87,11 +87,12 @@ describe('values set one after another', () => {
     const copy = new CopyOnDisk();
     const writes: string[] = [];
     const update = copy.update.bind(copy);
-    copy.update = (key, edit) => update(key, (value) => {
-      const next = edit(value);
-      writes.push(`${key} ${next}`);
-      return next;
-    });
+    copy.update = (key, edit) =>
+      update(key, (value) => {
+        const next = edit(value);
+        writes.push(`${key} ${next}`);
+        return next;
+      });
     const store = await CapacitorPreferencesStore.open(copy);
     const sets = ['H', 'He', 'Hello'].map((text) => store.setStringList('sampleText', [text]));
     expect(store.getStringList('sampleText')).toEqual(['Hello']);
