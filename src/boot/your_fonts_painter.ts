@@ -83,7 +83,19 @@ class PaintedScreenful {
     this._list.append(this._rows);
     screen.append(typeTesterElement(tester), foldedFiltersElement(), filterStatusElement());
     screen.append(this._list);
-    this.element.append(screen);
+    // The app bar is part of the picture: the app's first render takes the page's own bar away
+    // while the screen's header is still on its way.
+    const bar = document.createElement('div');
+    bar.className = 'boot-bar';
+    bar.textContent = 'Your Fonts';
+    Object.assign(bar.style, {
+      position: 'absolute',
+      bottom: '100%',
+      left: '0',
+      right: '0',
+      background: 'var(--ion-background-color, #fdf7ff)',
+    });
+    this.element.append(bar, screen);
     document.body.append(this.element);
   }
 
