@@ -116,7 +116,10 @@ export async function benchArrivals(browser, { distDir, workDir }) {
     const page = await context.newPage();
     await page.addInitScript(watchArrivals, SUGGESTED);
     await page.goto(new URL('/your-fonts/arrivals', server.url).href);
-    const { firstMs, doneMs, longTasks, heapBytes } = await page.evaluate(arrivalsWithin, WITHIN_MS);
+    const { firstMs, doneMs, longTasks, heapBytes } = await page.evaluate(
+      arrivalsWithin,
+      WITHIN_MS,
+    );
     const seconds = (doneMs - firstMs) / 1000;
     const longest = longTasks.length > 0 ? Math.max(...longTasks) : 0;
     await page.close();

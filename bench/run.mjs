@@ -63,7 +63,8 @@ async function main() {
   const distDir = values.dist ?? join(workDir, 'app');
   // Each build in a process of its own, as `npm run build` runs.
   if (values.dist) assertProductionBuild(distDir);
-  else if (['home', 'scroll', 'yourfonts', 'arrivals', 'lighthouse'].some(wanted)) buildApp(distDir);
+  else if (['home', 'scroll', 'yourfonts', 'arrivals', 'lighthouse'].some(wanted))
+    buildApp(distDir);
   if (values.against) assertProductionBuild(values.against);
   const needsPages = wanted('reader') || wanted('download') || wanted('extract');
   const pagesDir = join(workDir, 'pages');
