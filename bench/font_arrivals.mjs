@@ -2,64 +2,16 @@
 // (the first card of the list) until each is read under its own. How fast the idle screen reads
 // them: from the first card drawn to the last file read (the suggested family gone), with the
 // page's long tasks meanwhile and its JavaScript heap at the end.
-import { cpSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync } from 'node:fs';
 import { join } from 'node:path';
 import { startServer } from '../demo-catalogue/server.mjs';
-import { renamedFont } from './renamed_font.mjs';
+import { fontCopies, serveFonts, storeFonts } from './font_library.mjs';
 import { fixed, report, VIEWPORT } from './support.mjs';
 
 const FILES = 300;
 // The name up to its first "_" is the family a file suggests before it is read.
 const SUGGESTED = 'Aaa';
-const FONT_PACKAGES = 'node_modules/@expo-google-fonts';
 const WITHIN_MS = 300_000;
-
-/** The demo catalogue's static fonts, again under new family names, up to `count`. */
-function arrivals(count) {
-  const originals = [];
-  for (const pkg of readdirSync(FONT_PACKAGES).sort()) {
-    for (const style of readdirSync(join(FONT_PACKAGES, pkg)).sort()) {
-      if (!/^\d/.test(style)) continue;
-      const folder = join(FONT_PACKAGES, pkg, style);
-      for (const name of readdirSync(folder).filter((n) => n.endsWith('.ttf'))) {
-        originals.push({ name, bytes: new Uint8Array(readFileSync(join(folder, name))) });
-      }
-    }
-  }
-  const files = [];
-  for (let copy = 1; files.length < count; copy++) {
-    for (const { name, bytes } of originals) {
-      if (files.length === count) break;
-      files.push({
-        path: `Arrivals/${SUGGESTED}_${files.length}_${name}`,
-        bytes: copy === 1 ? bytes : renamedFont(bytes, ` ${copy}`),
-      });
-    }
-  }
-  return files;
-}
-
-// In the page: writes the files, served beside the app, into the download folder.
-async function storeFiles(paths) {
-  const root = await navigator.storage.getDirectory();
-  await root.removeEntry('Download', { recursive: true }).catch(() => undefined);
-  const downloads = await root.getDirectoryHandle('Download', { create: true });
-  const top = await downloads.getDirectoryHandle('Typenest', { create: true });
-  for (const path of paths) {
-    const parts = path.split('/');
-    let folder = top;
-    for (const part of parts.slice(0, -1))
-      folder = await folder.getDirectoryHandle(part, { create: true });
-    const body = await (
-      await fetch(`/bench-fonts/${parts.map(encodeURIComponent).join('/')}`)
-    ).arrayBuffer();
-    const writable = await (
-      await folder.getFileHandle(parts.at(-1), { create: true })
-    ).createWritable();
-    await writable.write(body);
-    await writable.close();
-  }
-}
 
 // In the page, from its start: when the first card is drawn in its font, when the suggested
 // family's card is gone (every file read), and the page's long tasks between.
@@ -97,18 +49,15 @@ function arrivalsWithin(ms) {
 export async function benchArrivals(browser, { distDir, workDir }) {
   const site = join(workDir, 'arrivals-site');
   cpSync(distDir, site, { recursive: true });
-  const files = arrivals(FILES);
-  for (const { path, bytes } of files) {
-    mkdirSync(join(site, 'bench-fonts', path, '..'), { recursive: true });
-    writeFileSync(join(site, 'bench-fonts', path), bytes);
-  }
+  const files = fontCopies(FILES, ({ name, index }) => `Arrivals/${SUGGESTED}_${index}_${name}`);
+  serveFonts(site, files);
   const server = await startServer({ port: 0, distDir: site });
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   try {
     const setup = await context.newPage();
     await setup.goto(server.url);
     await setup.evaluate(
-      storeFiles,
+      storeFonts,
       files.map((f) => f.path),
     );
     await setup.close();

@@ -1,10 +1,10 @@
 // Your Fonts with a library of 500 font files: the first screenful of cards drawn, each in its
 // own font, and scrolling through the list at four times CPU; beside a plain page that reads,
 // registers and draws the same first files, and scrolls cards whose fonts were all loaded before.
-import { cpSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startServer } from '../demo-catalogue/server.mjs';
-import { renamedFont } from './renamed_font.mjs';
+import { fontCopies, serveFonts, storeFonts } from './font_library.mjs';
 import { fixed, mainThreadBusy, median, percentile, report, VIEWPORT } from './support.mjs';
 
 const FILES = 500;
@@ -14,56 +14,7 @@ const FRAMES = 400;
 const STEP_PX = 40;
 const TARGET_P95_MS = 33.4;
 const TARGET_RATIO = 1.5;
-const FONT_PACKAGES = 'node_modules/@expo-google-fonts';
 const APP_LIST = '[role="region"][aria-label="Your Fonts"]';
-
-/** The demo catalogue's font files, again and again under new family names, up to `count`. */
-function library(count) {
-  const originals = [];
-  for (const pkg of readdirSync(FONT_PACKAGES).sort()) {
-    for (const style of readdirSync(join(FONT_PACKAGES, pkg)).sort()) {
-      const folder = join(FONT_PACKAGES, pkg, style);
-      if (!/^\d/.test(style)) continue;
-      for (const name of readdirSync(folder).filter((n) => n.endsWith('.ttf'))) {
-        originals.push({ pkg, name, bytes: new Uint8Array(readFileSync(join(folder, name))) });
-      }
-    }
-  }
-  const files = [];
-  for (let copy = 1; files.length < count; copy++) {
-    for (const { pkg, name, bytes } of originals) {
-      if (files.length === count) break;
-      const suffix = ` ${copy}`;
-      files.push({
-        path: `Set ${copy}/${pkg}/${name}`,
-        bytes: copy === 1 ? bytes : renamedFont(bytes, suffix),
-      });
-    }
-  }
-  return files;
-}
-
-// In the page: writes the library, served beside the app, into the download folder.
-async function storeLibrary(index) {
-  const root = await navigator.storage.getDirectory();
-  await root.removeEntry('Download', { recursive: true }).catch(() => undefined);
-  const downloads = await root.getDirectoryHandle('Download', { create: true });
-  const top = await downloads.getDirectoryHandle('Typenest', { create: true });
-  for (const path of index) {
-    const parts = path.split('/');
-    let folder = top;
-    for (const part of parts.slice(0, -1))
-      folder = await folder.getDirectoryHandle(part, { create: true });
-    const body = await (
-      await fetch(`/bench-fonts/${path.split('/').map(encodeURIComponent).join('/')}`)
-    ).arrayBuffer();
-    const writable = await (
-      await folder.getFileHandle(parts.at(-1), { create: true })
-    ).createWritable();
-    await writable.write(body);
-    await writable.close();
-  }
-}
 
 // In the page, from its start: the time at which every card inside the screen is drawn in its
 // own font (the app marks a drawn sample with data-drawn), and then painted.
@@ -161,11 +112,8 @@ document.body.dataset.ready = '';
 export async function benchYourFonts(browser, { distDir, workDir }) {
   const site = join(workDir, 'your-fonts-site');
   cpSync(distDir, site, { recursive: true });
-  const files = library(FILES);
-  for (const { path, bytes } of files) {
-    mkdirSync(join(site, 'bench-fonts', path, '..'), { recursive: true });
-    writeFileSync(join(site, 'bench-fonts', path), bytes);
-  }
+  const files = fontCopies(FILES, ({ pkg, name, copy }) => `Set ${copy}/${pkg}/${name}`);
+  serveFonts(site, files);
   writeFileSync(join(site, 'floor.html'), floorPage());
   const megabytes = files.reduce((sum, f) => sum + f.bytes.length, 0) / 1e6;
   const server = await startServer({ port: 0, distDir: site });
@@ -176,7 +124,7 @@ export async function benchYourFonts(browser, { distDir, workDir }) {
     const setup = await context.newPage();
     await setup.goto(server.url);
     await setup.evaluate(
-      storeLibrary,
+      storeFonts,
       files.map((f) => f.path),
     );
     await setup.close();

@@ -1,8 +1,18 @@
-import { cards, expect, test } from './support';
+import { cards, expect, test, type Page } from './support';
 
 interface Logged {
   readonly level: string;
   readonly message: string;
+}
+
+/** The app's log holds an error whose message says `text`. */
+async function expectErrorLogged(page: Page, text: string): Promise<void> {
+  const logged = await page.evaluate(() =>
+    (window as unknown as { typenestLog: () => Logged[] }).typenestLog(),
+  );
+  expect(logged).toContainEqual(
+    expect.objectContaining({ level: 'error', message: expect.stringContaining(text) }),
+  );
 }
 
 test('a fault while drawing shows "Something went wrong" over everything, logged, with a way home', async ({
@@ -21,15 +31,7 @@ test('a fault while drawing shows "Something went wrong" over everything, logged
       Boolean(document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('.app-fault')),
     ),
   ).toBe(true);
-  const logged = await page.evaluate(() =>
-    (window as unknown as { typenestLog: () => Logged[] }).typenestLog(),
-  );
-  expect(logged).toContainEqual(
-    expect.objectContaining({
-      level: 'error',
-      message: expect.stringContaining('A screen could not be drawn'),
-    }),
-  );
+  await expectErrorLogged(page, 'A screen could not be drawn');
 
   await home.click();
   await expect(cards(page).first()).toBeVisible();
@@ -51,15 +53,7 @@ test('a start whose code cannot be fetched says so over the painted cards, and "
   await expect(fault.getByText('The app could not start.', { exact: true })).toBeVisible();
   const retry = fault.getByRole('button', { name: 'Try again' });
   await expect(retry).toBeInViewport({ ratio: 1 });
-  const logged = await page.evaluate(() =>
-    (window as unknown as { typenestLog: () => Logged[] }).typenestLog(),
-  );
-  expect(logged).toContainEqual(
-    expect.objectContaining({
-      level: 'error',
-      message: expect.stringContaining('The app could not start'),
-    }),
-  );
+  await expectErrorLogged(page, 'The app could not start');
 
   reachable = true;
   await retry.click();

@@ -4,6 +4,7 @@ import {
   expect,
   expectInFront,
   openFromMenu,
+  packagedFont,
   recordToasts,
   storeInDownloads,
   test,
@@ -15,14 +16,13 @@ test.beforeEach(async ({ page }) => {
   await recordToasts(page);
 });
 
-const font = (path: string) => readFileSync(`node_modules/@expo-google-fonts/${path}`);
-const montserrat = (style: string) => font(`montserrat/${style}/Montserrat_${style}.ttf`);
+const montserrat = (style: string) => packagedFont(`montserrat/${style}/Montserrat_${style}.ttf`);
 const FILES = {
   'Montserrat/Montserrat_300Light.ttf': montserrat('300Light'),
   'Montserrat/Montserrat_400Regular.ttf': montserrat('400Regular'),
   'Montserrat/Montserrat_700Bold.ttf': montserrat('700Bold'),
-  'Lobster.ttf': font('lobster/400Regular/Lobster_400Regular.ttf'),
-  'Pacifico.ttf': font('pacifico/400Regular/Pacifico_400Regular.ttf'),
+  'Lobster.ttf': packagedFont('lobster/400Regular/Lobster_400Regular.ttf'),
+  'Pacifico.ttf': packagedFont('pacifico/400Regular/Pacifico_400Regular.ttf'),
   'SourceSans3-VF.ttf': readFileSync('node_modules/source-sans/VF/SourceSans3VF-Upright.ttf'),
 };
 

@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs';
 import {
   expect,
   menuOf,
+  packagedFont,
   recordToasts,
   row,
   storeInDownloads,
@@ -14,12 +14,8 @@ test.beforeEach(async ({ page }) => {
   await recordToasts(page);
 });
 
-const lobster = readFileSync(
-  'node_modules/@expo-google-fonts/lobster/400Regular/Lobster_400Regular.ttf',
-);
-const pacifico = readFileSync(
-  'node_modules/@expo-google-fonts/pacifico/400Regular/Pacifico_400Regular.ttf',
-);
+const lobster = packagedFont('lobster/400Regular/Lobster_400Regular.ttf');
+const pacifico = packagedFont('pacifico/400Regular/Pacifico_400Regular.ttf');
 
 /** Every file below the download folder with its length, the app's own folder included. */
 function storedFiles(page: Page): Promise<Record<string, number>> {

@@ -7,6 +7,7 @@ import {
   menuOf,
   openFirstResult,
   openFromMenu,
+  packagedFont,
   recordToasts,
   row,
   storeInDownloads,
@@ -20,9 +21,7 @@ test.beforeEach(async ({ page }) => {
   await recordToasts(page);
 });
 
-const lobster = readFileSync(
-  'node_modules/@expo-google-fonts/lobster/400Regular/Lobster_400Regular.ttf',
-);
+const lobster = packagedFont('lobster/400Regular/Lobster_400Regular.ttf');
 
 /** Opens a screen by its address, as a link into the app would. */
 async function openAt(page: Page, path: string): Promise<void> {

@@ -10,12 +10,13 @@ import {
   expectInFront,
   menuOf,
   openFirstResult,
+  packagedFont,
   recordToasts,
   row,
   scrollUntilMade,
   storeInDownloads,
-  toasts,
   test,
+  toasts,
   type Page,
 } from './support';
 
@@ -23,9 +24,7 @@ test.beforeEach(async ({ page }) => {
   await recordToasts(page);
 });
 
-const lobster = readFileSync(
-  'node_modules/@expo-google-fonts/lobster/400Regular/Lobster_400Regular.ttf',
-);
+const lobster = packagedFont('lobster/400Regular/Lobster_400Regular.ttf');
 
 /** The glyph count as the font's own tables give it. */
 function glyphCountOf(bytes: Uint8Array): number {
@@ -156,9 +155,7 @@ test('the licence address opens in a new browsing context', async ({ page }) => 
 test('every font is read in a worker, small or large, and so is a large file that is not one', async ({
   page,
 }) => {
-  const merriweather = readFileSync(
-    'node_modules/@expo-google-fonts/merriweather/700Bold/Merriweather_700Bold.ttf',
-  );
+  const merriweather = packagedFont('merriweather/700Bold/Merriweather_700Bold.ttf');
   expect(merriweather.byteLength).toBeGreaterThan(1024 * 1024);
   await storeInDownloads(page, 'Merriweather-Bold.ttf', merriweather);
   await storeInDownloads(page, 'Lobster.ttf', lobster);

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { DOWNLOAD_FOLDER, inShell } from './native_shell/in_shell';
 import type { Shell } from './native_shell/shell';
 import {
@@ -8,14 +7,13 @@ import {
   expectSwipeListens,
   menuOf,
   openFromMenu,
+  packagedFont,
   scrollUntilMade,
   test,
   type Page,
 } from './support';
 
-const lobster = readFileSync(
-  'node_modules/@expo-google-fonts/lobster/400Regular/Lobster_400Regular.ttf',
-);
+const lobster = packagedFont('lobster/400Regular/Lobster_400Regular.ttf');
 
 const menu = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
 const glyphSheet = (page: Page) => page.getByRole('dialog', { name: 'Glyph' });

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { NATIVE_AD_UNITS } from './global_setup';
 import { DOWNLOAD_FOLDER, inShell } from './native_shell/in_shell';
 import type { Shell } from './native_shell/shell';
@@ -9,13 +8,12 @@ import {
   menuOf,
   openFirstResult,
   openFromMenu,
+  packagedFont,
   test,
   type Page,
 } from './support';
 
-const lobster = readFileSync(
-  'node_modules/@expo-google-fonts/lobster/400Regular/Lobster_400Regular.ttf',
-);
+const lobster = packagedFont('lobster/400Regular/Lobster_400Regular.ttf');
 
 /** The banner's slot on the screen in front. */
 const slot = (page: Page) =>

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import {
   NATIVE_AD_UNITS,
   NATIVE_HTTP_BUILD,
@@ -14,6 +13,7 @@ import {
   menuOf,
   openFirstResult,
   openFromMenu,
+  packagedFont,
   previewEachAndBack,
   row,
   test,
@@ -273,9 +273,7 @@ for (const platform of ['android', 'ios'] as const) {
   });
 }
 
-const lobster = readFileSync(
-  'node_modules/@expo-google-fonts/lobster/400Regular/Lobster_400Regular.ttf',
-);
+const lobster = packagedFont('lobster/400Regular/Lobster_400Regular.ttf');
 
 for (const platform of ['android', 'ios'] as const) {
   test(`${platform}: a font picked through the system's file picker renders the custom text`, async ({

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 import { loadCatalogue } from '../demo-catalogue/catalogue.mjs';
 import { startServer, type RunningServer } from '../demo-catalogue/server.mjs';
@@ -392,4 +393,9 @@ export function tapAt(button: Locator, at: number): Promise<void> {
       }),
     at,
   );
+}
+
+/** A font file of the packages the demo catalogue is built from, by its path inside them. */
+export function packagedFont(path: string): Buffer {
+  return readFileSync(`node_modules/@expo-google-fonts/${path}`);
 }

@@ -8,6 +8,7 @@ import {
   expect,
   expectInFront,
   openFromMenu,
+  packagedFont,
   storeInDownloads,
   test,
   textFitOf,
@@ -15,10 +16,9 @@ import {
   type Page,
 } from './support';
 
-const font = (path: string) => readFileSync(`node_modules/@expo-google-fonts/${path}`);
-const lobster = font('lobster/400Regular/Lobster_400Regular.ttf');
-const pacifico = font('pacifico/400Regular/Pacifico_400Regular.ttf');
-const montserrat = (style: string) => font(`montserrat/${style}/Montserrat_${style}.ttf`);
+const lobster = packagedFont('lobster/400Regular/Lobster_400Regular.ttf');
+const pacifico = packagedFont('pacifico/400Regular/Pacifico_400Regular.ttf');
+const montserrat = (style: string) => packagedFont(`montserrat/${style}/Montserrat_${style}.ttf`);
 
 /** A small real font whose name table says what it is given to say. */
 function fontNamed(familyName: string, postScriptName: string): Uint8Array {

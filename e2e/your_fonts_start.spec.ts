@@ -1,14 +1,14 @@
-import { readFileSync } from 'node:fs';
-import { expect, storeInDownloads, test, type Page } from './support';
+import { expect, packagedFont, storeInDownloads, test, type Page } from './support';
 
-const font = (path: string) => readFileSync(`node_modules/@expo-google-fonts/${path}`);
 const LIBRARY: Record<string, Uint8Array> = {
-  'lobster/Lobster_400Regular.ttf': font('lobster/400Regular/Lobster_400Regular.ttf'),
-  'pacifico/Pacifico_400Regular.ttf': font('pacifico/400Regular/Pacifico_400Regular.ttf'),
-  'caveat/Caveat_400Regular.ttf': font('caveat/400Regular/Caveat_400Regular.ttf'),
-  'anton/Anton_400Regular.ttf': font('anton/400Regular/Anton_400Regular.ttf'),
-  'montserrat/Montserrat_400Regular.ttf': font('montserrat/400Regular/Montserrat_400Regular.ttf'),
-  'montserrat/Montserrat_700Bold.ttf': font('montserrat/700Bold/Montserrat_700Bold.ttf'),
+  'lobster/Lobster_400Regular.ttf': packagedFont('lobster/400Regular/Lobster_400Regular.ttf'),
+  'pacifico/Pacifico_400Regular.ttf': packagedFont('pacifico/400Regular/Pacifico_400Regular.ttf'),
+  'caveat/Caveat_400Regular.ttf': packagedFont('caveat/400Regular/Caveat_400Regular.ttf'),
+  'anton/Anton_400Regular.ttf': packagedFont('anton/400Regular/Anton_400Regular.ttf'),
+  'montserrat/Montserrat_400Regular.ttf': packagedFont(
+    'montserrat/400Regular/Montserrat_400Regular.ttf',
+  ),
+  'montserrat/Montserrat_700Bold.ttf': packagedFont('montserrat/700Bold/Montserrat_700Bold.ttf'),
 };
 
 /** Holds the app's start chunk back until the returned function is called. */
